@@ -1,0 +1,73 @@
+import { createRoot } from 'react-dom/client';
+import { engineChannelName, type EngineChannel } from '../../../../protocol/channels/engine.ts';
+import { SystemUi } from '../../device/system-ui.ts';
+import { registerPlayerFactory, PlayerStateError } from '../../player/player-factory.ts';
+import { RootApp } from '../../shell/root-app.tsx';
+import { loadThemeMode } from '../../shell/theme-mode.ts';
+import { ScreenScale } from '../../ui/scale/screen-scale.ts';
+import { RootScope } from '../../ui/state/root-scope.tsx';
+import { host, HostClient, setHost } from '../bridge/host-client.ts';
+import { log } from '../log/log.ts';
+import { SettingsStore } from '../settings/settings-store.ts';
+
+/** Raised when the media engine cannot be loaded: start-up stops before any view. */
+export class EngineMissingError extends Error {
+  override name = 'EngineMissingError';
+}
+
+let engineReady = false;
+
+/** Initialises the media engine once per process and stores the player factory. */
+export async function initMediaAndRegisterPlayerFactory(): Promise<void> {
+  if (engineReady) return;
+  const status = await host().channel<EngineChannel>(engineChannelName()).call('init');
+  if (!status.loaded) {
+    const hint =
+      '媒体引擎不可用：未能加载 ' +
+      status.library +
+      '（' +
+      (status.error ?? '') +
+      '）。请安装 libmpv：sudo apt-get install libmpv2 libmpv-dev';
+    log(hint);
+    throw new EngineMissingError(hint);
+  }
+  engineReady = true;
+  registerPlayerFactory(() => {
+    throw new PlayerStateError('播放器尚未就绪');
+  });
+}
+
+export function applyTransparentSystemBars(): void {
+  void SystemUi.setSystemBarsStyle({
+    statusBarColor: 0x00000000,
+    navigationBarColor: 0x00000000,
+    systemNavigationBarContrastEnforced: false,
+  }).catch(() => {});
+}
+
+/** The entry: from a fresh page to the root view, step by step. */
+export async function main(container: HTMLElement): Promise<void> {
+  // 1. The binding: the one socket to the host.
+  const client = HostClient.fromPage();
+  setHost(client);
+  await client.whenReady();
+  // 2. Yield once.
+  await Promise.resolve();
+  // 3. Media engine and player factory.
+  await initMediaAndRegisterPlayerFactory();
+  // 4. Immersive-sticky, not awaited.
+  SystemUi.setImmersiveSticky().catch(() => {});
+  // 5. Transparent system bars.
+  applyTransparentSystemBars();
+  // 6. The settings handle.
+  await SettingsStore.open();
+  loadThemeMode();
+  // 7. Every scale factor follows the live metrics from now on.
+  ScreenScale.instance.disableCaching();
+  // 8. The root scope around the root view.
+  createRoot(container).render(
+    <RootScope>
+      <RootApp />
+    </RootScope>,
+  );
+}

@@ -1,0 +1,173 @@
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { Orientation, SystemUiState } from '../../../protocol/channels/system.ts';
+import type { MediaData } from '../ui/scale/screen-scale.ts';
+import { css } from '../ui/theme/app-colors.ts';
+import { phoneEvents } from './phone-events.ts';
+import './phone-frame.css';
+
+const STATUS_HEIGHT = 28;
+const NAVIGATION_HEIGHT = 20;
+const PHONE = { width: 402, height: 874 };
+
+export const MediaDataContext = createContext<MediaData | null>(null);
+
+/** The platform's current view metrics, as the phone frame measures them. */
+export function useMediaData(): MediaData {
+  const data = useContext(MediaDataContext);
+  if (!data) throw new Error('useMediaData outside the phone frame');
+  return data;
+}
+
+interface PhoneFrameProps {
+  system: SystemUiState;
+  children: ReactNode;
+}
+
+function usePhoneSizedViewport(): { width: number; height: number; phoneSized: boolean } {
+  const read = () => ({
+    width: window.innerWidth,
+    height: window.innerHeight,
+    phoneSized: Math.min(window.innerWidth, window.innerHeight) < 500 || matchMedia('(pointer: coarse)').matches,
+  });
+  const [viewport, setViewport] = useState(read);
+  useEffect(() => {
+    const update = () => setViewport(read());
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return viewport;
+}
+
+function usePlatformBrightness(): ['light' | 'dark', (next: 'light' | 'dark') => void] {
+  const query = useMemo(() => matchMedia('(prefers-color-scheme: dark)'), []);
+  const [brightness, setBrightness] = useState<'light' | 'dark'>(query.matches ? 'dark' : 'light');
+  useEffect(() => {
+    const update = () => setBrightness(query.matches ? 'dark' : 'light');
+    query.addEventListener('change', update);
+    return () => query.removeEventListener('change', update);
+  }, [query]);
+  return [brightness, setBrightness];
+}
+
+function effectiveOrientation(
+  device: 'portrait' | 'landscape',
+  allowed: readonly Orientation[],
+): 'portrait' | 'landscape' {
+  if (allowed.length === 0) return device;
+  const portrait = allowed.some((o) => o.startsWith('portrait'));
+  const landscape = allowed.some((o) => o.startsWith('landscape'));
+  if (device === 'landscape' && landscape) return 'landscape';
+  if (device === 'portrait' && portrait) return 'portrait';
+  return landscape ? 'landscape' : 'portrait';
+}
+
+/**
+ * The phone: a 402 × 874 screen (874 × 402 turned) with a status strip and a navigation strip that the
+ * system-interface calls act on. On a phone-sized browser the screen is the whole viewport.
+ */
+export function PhoneFrame({ system, children }: PhoneFrameProps) {
+  const viewport = usePhoneSizedViewport();
+  const [brightness, setBrightness] = usePlatformBrightness();
+  const [device, setDevice] = useState<'portrait' | 'landscape'>('portrait');
+  const orientation = viewport.phoneSized
+    ? viewport.width > viewport.height
+      ? 'landscape'
+      : 'portrait'
+    : effectiveOrientation(device, system.orientations);
+  const size = viewport.phoneSized
+    ? { width: viewport.width, height: viewport.height }
+    : orientation === 'portrait'
+      ? { ...PHONE }
+      : { width: PHONE.height, height: PHONE.width };
+  const immersive = system.mode === 'immersiveSticky';
+  const showStatus = !immersive && system.overlays.includes('top');
+  const showNavigation = !immersive && system.overlays.includes('bottom');
+  const landscape = orientation === 'landscape';
+
+  const media: MediaData = useMemo(
+    () => ({
+      size,
+      padding: {
+        top: showStatus ? STATUS_HEIGHT : 0,
+        bottom: showNavigation && !landscape ? NAVIGATION_HEIGHT : 0,
+        left: 0,
+        right: showNavigation && landscape ? NAVIGATION_HEIGHT : 0,
+      },
+      viewInsets: { top: 0, right: 0, bottom: 0, left: 0 },
+      devicePixelRatio: window.devicePixelRatio || 1,
+      platformBrightness: brightness,
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [size.width, size.height, showStatus, showNavigation, landscape, brightness],
+  );
+
+  // A desktop window smaller than the phone shows it shrunk; its metrics stay the phone's.
+  const fit = viewport.phoneSized
+    ? 1
+    : Math.min(1, (viewport.width - 24) / size.width, (viewport.height - 72) / size.height);
+  const iconColor =
+    system.style.statusBarIconBrightness === 'light' || (!system.style.statusBarIconBrightness && brightness === 'dark')
+      ? '#ffffff'
+      : '#111111';
+  const barColor = css(system.style.statusBarColor ?? 0x00000000);
+  const navColor = css(system.style.navigationBarColor ?? 0x00000000);
+
+  return (
+    <div className={viewport.phoneSized ? 'phone-host phone-host--fill' : 'phone-host'}>
+      <div
+        className="phone"
+        data-testid="phone-screen"
+        data-orientation={orientation}
+        data-mode={system.mode}
+        style={{ width: size.width, height: size.height, transform: fit < 1 ? `scale(${fit})` : undefined }}
+      >
+        <MediaDataContext.Provider value={media}>{children}</MediaDataContext.Provider>
+        {showStatus && (
+          <div
+            className="phone-status"
+            style={{ height: STATUS_HEIGHT, color: iconColor, background: barColor }}
+            aria-hidden
+          >
+            <Clock />
+            <span className="phone-status__icons">▂▄▆ ▮</span>
+          </div>
+        )}
+        {showNavigation && (
+          <div
+            className={landscape ? 'phone-navigation phone-navigation--side' : 'phone-navigation'}
+            style={{ [landscape ? 'width' : 'height']: NAVIGATION_HEIGHT, background: navColor }}
+          >
+            <button type="button" aria-label="返回" onClick={() => phoneEvents.back()} style={{ color: iconColor }}>
+              ◁
+            </button>
+            <button type="button" aria-label="主屏幕" style={{ color: iconColor }} onClick={() => phoneEvents.home()}>
+              ○
+            </button>
+          </div>
+        )}
+      </div>
+      {!viewport.phoneSized && (
+        <div className="phone-controls" role="toolbar" aria-label="手机">
+          <button type="button" onClick={() => setDevice(device === 'portrait' ? 'landscape' : 'portrait')}>
+            旋转
+          </button>
+          <button type="button" onClick={() => setBrightness(brightness === 'dark' ? 'light' : 'dark')}>
+            {brightness === 'dark' ? '浅色系统' : '深色系统'}
+          </button>
+          <button type="button" onClick={() => phoneEvents.back()}>
+            返回键
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Clock() {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), 30_000);
+    return () => clearInterval(timer);
+  }, []);
+  return <span>{`${now.getHours()}:${String(now.getMinutes()).padStart(2, '0')}`}</span>;
+}

@@ -1,0 +1,22 @@
+import { engineChannelName, type EngineChannel } from '../../protocol/channels/engine.ts';
+import type { Logger } from '../log/log.ts';
+import { bindChannel } from '../server/channel.ts';
+import { loadEngine } from './engine-loader.ts';
+
+export function engineBinding(log: Logger) {
+  let reported = false;
+  return bindChannel<EngineChannel>(
+    engineChannelName(),
+    {
+      init: () => {
+        const status = loadEngine();
+        if (!status.loaded && !reported) {
+          reported = true;
+          log.error(`media engine: could not load ${status.library}: ${status.error ?? ''}`);
+        }
+        return status;
+      },
+    },
+    {},
+  );
+}

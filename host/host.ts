@@ -1,0 +1,42 @@
+import { join } from 'node:path';
+import { appInfoBinding } from './appinfo/appinfo.channel.ts';
+import { repositoryRoot, type HostConfig } from './config.ts';
+import { engineBinding } from './engine/engine.channel.ts';
+import { KvStore } from './kv/kv-store.ts';
+import { kvBinding } from './kv/kv.channel.ts';
+import type { Logger } from './log/log.ts';
+import { preparePaths } from './paths/paths.ts';
+import { pathsBinding } from './paths/paths.channel.ts';
+import type { ChannelBinding } from './server/channel.ts';
+import { startHostServer, type HostServer } from './server/http-server.ts';
+import { ChannelHub } from './server/hub.ts';
+import { systemBinding } from './system/system.channel.ts';
+
+export interface RunningHost extends HostServer {
+  readonly hub: ChannelHub;
+}
+
+/** Builds every capability and serves the app; one line per capability in the list below. */
+export async function startHost(config: HostConfig, log: Logger, token?: string): Promise<RunningHost> {
+  const paths = await preparePaths(config.dataDir);
+  const kv = await KvStore.open(join(paths.application, 'settings.json'), log);
+
+  const bindings: ChannelBinding[] = [
+    kvBinding(kv),
+    pathsBinding(paths),
+    systemBinding(),
+    await appInfoBinding(join(repositoryRoot, 'package.json'), paths.application),
+    engineBinding(log),
+  ];
+
+  const hub = new ChannelHub(bindings, log);
+  const server = await startHostServer({
+    appDir: config.appDir,
+    hub,
+    log,
+    host: config.host,
+    port: config.port,
+    token,
+  });
+  return Object.assign(server, { hub });
+}

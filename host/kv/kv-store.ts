@@ -1,0 +1,105 @@
+import { readFile, rename } from 'node:fs/promises';
+import type { KvEntry } from '../../protocol/channels/kv.ts';
+import { writeFileAtomic } from '../fs/atomic-file.ts';
+import type { Logger } from '../log/log.ts';
+
+const KINDS = new Set(['string', 'int', 'double', 'bool']);
+
+/** The phone's key-value store: all of it in memory, persisted whole and atomically on each change. */
+export class KvStore {
+  private entries = new Map<string, KvEntry>();
+  private writing: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly path: string,
+    private readonly log: Logger,
+  ) {}
+
+  /** Opens the store; a corrupt file is kept beside it under a new name and the store starts empty. */
+  static async open(path: string, log: Logger): Promise<KvStore> {
+    const store = new KvStore(path, log);
+    let raw: string | null = null;
+    try {
+      raw = await readFile(path, 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+    if (raw !== null) {
+      const parsed = parseStore(raw);
+      if (parsed) {
+        store.entries = parsed;
+      } else {
+        const kept = `${path}.corrupt-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+        await rename(path, kept);
+        log.warn(`key-value file was corrupt; starting with defaults, the old file is kept as ${kept}`);
+      }
+    }
+    return store;
+  }
+
+  all(): Record<string, KvEntry> {
+    return Object.fromEntries(this.entries);
+  }
+
+  get(key: string): KvEntry | undefined {
+    return this.entries.get(key);
+  }
+
+  set(key: string, entry: KvEntry): Promise<void> {
+    this.entries.set(key, entry);
+    return this.persist();
+  }
+
+  remove(key: string): Promise<void> {
+    if (!this.entries.delete(key)) return this.writing;
+    return this.persist();
+  }
+
+  clear(): Promise<void> {
+    this.entries.clear();
+    return this.persist();
+  }
+
+  /** Writes run one after another; each writes the latest whole map. */
+  private persist(): Promise<void> {
+    const snapshot = JSON.stringify({ version: 1, entries: Object.fromEntries(this.entries) });
+    const next = this.writing.catch(() => {}).then(() => writeFileAtomic(this.path, snapshot));
+    this.writing = next;
+    next.catch((error: unknown) => this.log.error(`key-value write failed: ${String(error)}`));
+    return next;
+  }
+}
+
+function parseStore(raw: string): Map<string, KvEntry> | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const entries = (value as { entries?: unknown }).entries;
+  if (typeof entries !== 'object' || entries === null || Array.isArray(entries)) return null;
+  const result = new Map<string, KvEntry>();
+  for (const [key, entry] of Object.entries(entries)) {
+    if (!isEntry(entry)) return null;
+    result.set(key, entry);
+  }
+  return result;
+}
+
+export function isEntry(value: unknown): value is KvEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const { kind, value: v } = value as KvEntry;
+  if (!KINDS.has(kind)) return false;
+  switch (kind) {
+    case 'string':
+      return typeof v === 'string';
+    case 'bool':
+      return typeof v === 'boolean';
+    case 'int':
+      return typeof v === 'number' && Number.isSafeInteger(v);
+    case 'double':
+      return typeof v === 'number' && Number.isFinite(v);
+  }
+}

@@ -1,0 +1,63 @@
+import type {
+  ArgsOf,
+  ChannelContract,
+  EventArgsOf,
+  EventName,
+  MethodName,
+  PayloadOf,
+  ResultOf,
+} from '../../protocol/envelope.ts';
+
+/** Who is calling: one per WebSocket connection. */
+export interface ConnectionInfo {
+  readonly id: number;
+}
+
+export interface CallContext {
+  readonly connection: ConnectionInfo;
+  /** Aborted when the app cancels the request or the connection closes. */
+  readonly signal: AbortSignal;
+}
+
+/** Where a subscription's events go. `binary` answers false when the frame was dropped. */
+export interface EventSink<P> {
+  readonly connection: ConnectionInfo;
+  readonly subscriptionId: number;
+  emit(payload: P): void;
+  binary(data: Uint8Array): boolean;
+  /** Bytes queued on the socket and not yet sent. */
+  backlog(): number;
+  end(): void;
+}
+
+export type MethodHandlers<C extends ChannelContract> = {
+  [M in MethodName<C>]: (args: ArgsOf<C, M>, ctx: CallContext) => ResultOf<C, M> | Promise<ResultOf<C, M>>;
+};
+
+/** A subscription handler answers with its teardown. */
+export type EventHandlers<C extends ChannelContract> = {
+  [E in EventName<C>]: (args: EventArgsOf<C, E>, sink: EventSink<PayloadOf<C, E>>) => (() => void) | void;
+};
+
+/** One host capability's face on the socket. */
+export interface ChannelBinding {
+  readonly name: string;
+  readonly methods: Record<string, (args: unknown, ctx: CallContext) => unknown>;
+  readonly events: Record<string, (args: unknown, sink: EventSink<unknown>) => (() => void) | void>;
+  /** Called when a connection closes, so per-connection resources are released. */
+  readonly disconnect?: (connection: ConnectionInfo) => void;
+}
+
+export function bindChannel<C extends ChannelContract>(
+  name: string,
+  methods: MethodHandlers<C>,
+  events: EventHandlers<C>,
+  disconnect?: (connection: ConnectionInfo) => void,
+): ChannelBinding {
+  return {
+    name,
+    methods: methods as ChannelBinding['methods'],
+    events: events as unknown as ChannelBinding['events'],
+    disconnect,
+  };
+}

@@ -1,0 +1,28 @@
+import { once } from '../text.ts';
+
+/** The installed package as the platform reports it. */
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+/** Device strings the native side knows and the page cannot read itself. */
+export interface DeviceInfo {
+  model: string;
+  brand: string;
+  osVersion: string;
+  sdkInt: number;
+  deviceId: string;
+}
+
+export interface AppInfoChannel {
+  methods: {
+    package: { args: void; result: PackageInfo };
+    device: { args: void; result: DeviceInfo };
+  };
+  events: Record<string, never>;
+}
+
+export const appInfoChannelName = once`appinfo`;
