@@ -1,18 +1,13 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startDevService } from './server.ts';
 
-// The local video service. Its protocol answers are built on top of this skeleton.
-const port = Number(process.env.DEVSERVICE_PORT ?? 8081);
-const server = createServer((req, res) => {
-  if (req.url === '/health') {
-    res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ ok: true }));
-    return;
-  }
-  res.writeHead(404).end();
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const service = await startDevService({
+  port: Number(process.env.DEVSERVICE_PORT ?? 8081),
+  dataDir: resolve(process.env.DEVSERVICE_DATA_DIR ?? resolve(root, '.devservice')),
 });
-server.listen(port, '127.0.0.1', () => {
-  process.stdout.write(`Video service: http://127.0.0.1:${(server.address() as AddressInfo).port}/\n`);
-});
-const stop = () => server.close(() => process.exit(0));
+process.stdout.write(`Video service: ${service.url}\n`);
+const stop = () => void service.close().then(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -9,6 +9,8 @@ export interface HostConfig {
   port: number;
   dataDir: string;
   appDir: string;
+  /** The video service the app talks to by default (the local devservice unless moved). */
+  serviceUrl: string;
 }
 
 export function readHostConfig(argv: readonly string[], env: NodeJS.ProcessEnv): HostConfig {
@@ -24,5 +26,9 @@ export function readHostConfig(argv: readonly string[], env: NodeJS.ProcessEnv):
     port,
     dataDir: resolve(flag('data-dir') ?? env.DATA_DIR ?? resolve(repositoryRoot, 'data')),
     appDir: resolve(flag('app-dir') ?? env.APP_DIR ?? resolve(repositoryRoot, 'app/dist')),
+    serviceUrl:
+      flag('service-url') ??
+      env.VOD_SERVICE_URL ??
+      `http://127.0.0.1:${env.DEVSERVICE_PORT ?? (port === 0 ? 8081 : port + 1)}/`,
   };
 }

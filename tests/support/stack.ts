@@ -1,0 +1,33 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { startDevService, type DevService } from '../../devservice/server.ts';
+import { readHostConfig, repositoryRoot } from '../../host/config.ts';
+import { startHost, type RunningHost } from '../../host/host.ts';
+import { silentLogger } from '../../host/log/log.ts';
+
+export interface Stack {
+  host: RunningHost;
+  service: DevService;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** Host and devservice on loopback, over a fresh data folder (or a given one, for second starts). */
+export async function startStack(options: { dataDir?: string; env?: NodeJS.ProcessEnv } = {}): Promise<Stack> {
+  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'vod-stack-')));
+  // The media cache is shared between tests so that ffmpeg runs once per machine.
+  const service = await startDevService({ dataDir: resolve(repositoryRoot, '.devservice') });
+  const config = readHostConfig([], { ...options.env, PORT: '0', DATA_DIR: dataDir });
+  const host = await startHost({ ...config, serviceUrl: service.url }, silentLogger);
+  return {
+    host,
+    service,
+    dataDir,
+    async close() {
+      await host.close();
+      await service.close();
+      if (!options.dataDir) await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
