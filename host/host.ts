@@ -26,7 +26,7 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
     pathsBinding(paths),
     systemBinding(),
     await appInfoBinding(join(repositoryRoot, 'package.json'), paths.application),
-    engineBinding(log),
+    engineBinding(log, config.engineLibrary),
   ];
 
   const hub = new ChannelHub(bindings, log);
