@@ -6,6 +6,7 @@ import { KvStore } from './kv/kv-store.ts';
 import { kvBinding } from './kv/kv.channel.ts';
 import type { Logger } from './log/log.ts';
 import { preparePaths } from './paths/paths.ts';
+import { picturesBinding } from './pictures/pictures.channel.ts';
 import { pathsBinding } from './paths/paths.channel.ts';
 import type { ChannelBinding } from './server/channel.ts';
 import { startHostServer, type HostServer } from './server/http-server.ts';
@@ -27,6 +28,7 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
     systemBinding(),
     await appInfoBinding(join(repositoryRoot, 'package.json'), paths.application),
     engineBinding(log),
+    picturesBinding(paths.temporary, log),
   ];
 
   const hub = new ChannelHub(bindings, log);
@@ -37,6 +39,7 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
     host: config.host,
     port: config.port,
     token,
+    routes: bindings.flatMap((binding) => (binding.http ? [binding.http] : [])),
   });
   return Object.assign(server, { hub });
 }
