@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { appInfoBinding } from './appinfo/appinfo.channel.ts';
 import { repositoryRoot, type HostConfig } from './config.ts';
 import { engineBinding } from './engine/engine.channel.ts';
+import { httpBinding } from './http/http.channel.ts';
 import { KvStore } from './kv/kv-store.ts';
 import { kvBinding } from './kv/kv.channel.ts';
 import type { Logger } from './log/log.ts';
@@ -27,7 +28,8 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
     pathsBinding(paths),
     systemBinding(),
     await appInfoBinding(join(repositoryRoot, 'package.json'), paths.application),
-    engineBinding(log),
+    engineBinding(log, config.engineLibrary),
+    httpBinding(config.serviceUrl),
     picturesBinding(paths.temporary, log),
   ];
 
