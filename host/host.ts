@@ -5,6 +5,8 @@ import { engineBinding } from './engine/engine.channel.ts';
 import { KvStore } from './kv/kv-store.ts';
 import { kvBinding } from './kv/kv.channel.ts';
 import type { Logger } from './log/log.ts';
+import { mediaBinding } from './media/media.channel.ts';
+import { MediaService } from './media/media-service.ts';
 import { preparePaths } from './paths/paths.ts';
 import { pathsBinding } from './paths/paths.channel.ts';
 import type { ChannelBinding } from './server/channel.ts';
@@ -27,6 +29,9 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
     systemBinding(),
     await appInfoBinding(join(repositoryRoot, 'package.json'), paths.application),
     engineBinding(log),
+    mediaBinding(
+      new MediaService({ cacheDir: join(paths.temporary, 'engine'), mediaRoots: Object.values(paths), log }),
+    ),
   ];
 
   const hub = new ChannelHub(bindings, log);
