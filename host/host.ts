@@ -2,12 +2,15 @@ import { join } from 'node:path';
 import { appInfoBinding } from './appinfo/appinfo.channel.ts';
 import { repositoryRoot, type HostConfig } from './config.ts';
 import { engineBinding } from './engine/engine.channel.ts';
+import { httpBinding } from './http/http.channel.ts';
 import { KvStore } from './kv/kv-store.ts';
 import { kvBinding } from './kv/kv.channel.ts';
 import type { Logger } from './log/log.ts';
 import { mediaBinding } from './media/media.channel.ts';
 import { MediaService } from './media/media-service.ts';
 import { preparePaths } from './paths/paths.ts';
+import { nativeInfoBinding } from './nativeinfo/nativeinfo.channel.ts';
+import { picturesBinding } from './pictures/pictures.channel.ts';
 import { pathsBinding } from './paths/paths.channel.ts';
 import type { ChannelBinding } from './server/channel.ts';
 import { startHostServer, type HostServer } from './server/http-server.ts';
@@ -28,7 +31,10 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
     pathsBinding(paths),
     systemBinding(),
     await appInfoBinding(join(repositoryRoot, 'package.json'), paths.application),
-    engineBinding(log),
+    engineBinding(log, config.engineLibrary),
+    httpBinding(config.serviceUrl),
+    picturesBinding(paths.temporary, log),
+    nativeInfoBinding(),
     mediaBinding(
       new MediaService({ cacheDir: join(paths.temporary, 'engine'), mediaRoots: Object.values(paths), log }),
     ),
@@ -42,6 +48,7 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
     host: config.host,
     port: config.port,
     token,
+    routes: bindings.flatMap((binding) => (binding.http ? [binding.http] : [])),
   });
   return Object.assign(server, { hub });
 }
