@@ -4,6 +4,7 @@ import { repositoryRoot, type HostConfig } from './config.ts';
 import { engineBinding } from './engine/engine.channel.ts';
 import { httpBinding } from './http/http.channel.ts';
 import { KvStore } from './kv/kv-store.ts';
+import { nativeInfoBinding } from './nativeinfo/nativeinfo.channel.ts';
 import { kvBinding } from './kv/kv.channel.ts';
 import type { Logger } from './log/log.ts';
 import { preparePaths } from './paths/paths.ts';
@@ -29,6 +30,7 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
     await appInfoBinding(join(repositoryRoot, 'package.json'), paths.application),
     engineBinding(log, config.engineLibrary),
     httpBinding(config.serviceUrl),
+    nativeInfoBinding(log),
   ];
 
   const hub = new ChannelHub(bindings, log);
