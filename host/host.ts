@@ -4,10 +4,11 @@ import { repositoryRoot, type HostConfig } from './config.ts';
 import { engineBinding } from './engine/engine.channel.ts';
 import { httpBinding } from './http/http.channel.ts';
 import { KvStore } from './kv/kv-store.ts';
-import { nativeInfoBinding } from './nativeinfo/nativeinfo.channel.ts';
 import { kvBinding } from './kv/kv.channel.ts';
 import type { Logger } from './log/log.ts';
 import { preparePaths } from './paths/paths.ts';
+import { nativeInfoBinding } from './nativeinfo/nativeinfo.channel.ts';
+import { picturesBinding } from './pictures/pictures.channel.ts';
 import { pathsBinding } from './paths/paths.channel.ts';
 import type { ChannelBinding } from './server/channel.ts';
 import { startHostServer, type HostServer } from './server/http-server.ts';
@@ -30,7 +31,8 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
     await appInfoBinding(join(repositoryRoot, 'package.json'), paths.application),
     engineBinding(log, config.engineLibrary),
     httpBinding(config.serviceUrl),
-    nativeInfoBinding(log),
+    picturesBinding(paths.temporary, log),
+    nativeInfoBinding(),
   ];
 
   const hub = new ChannelHub(bindings, log);
@@ -41,6 +43,7 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
     host: config.host,
     port: config.port,
     token,
+    routes: bindings.flatMap((binding) => (binding.http ? [binding.http] : [])),
   });
   return Object.assign(server, { hub });
 }

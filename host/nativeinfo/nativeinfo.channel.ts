@@ -1,22 +1,20 @@
-import { nativeInfoChannelName, type NativeInfo, type NativeInfoChannel } from '../../protocol/channels/nativeinfo.ts';
-import type { Logger } from '../log/log.ts';
+import { nativeInfoChannelName, type NativeInfo, type NativeInfoChannel } from '../../protocol/channels/native-info.ts';
 import { bindChannel } from '../server/channel.ts';
 import { record, text } from '../server/validate.ts';
 
-/** Keeps the application texts the app sends at start-up; `latest` answers the last pair. */
-export function nativeInfoBinding(log: Logger) {
-  let latest: NativeInfo | null = null;
-  const binding = bindChannel<NativeInfoChannel>(
+/** Keeps what the app reported of itself for this run; nothing is stored or logged. */
+export function nativeInfoBinding() {
+  let current: NativeInfo | null = null;
+  return bindChannel<NativeInfoChannel>(
     nativeInfoChannelName(),
     {
-      send: (args) => {
+      report: (args) => {
         const a = record(args);
-        latest = { appChannel: text(a.appChannel, 'appChannel', 256), appFlavor: text(a.appFlavor, 'appFlavor', 256) };
-        log.info('native info: channel ' + JSON.stringify(latest.appChannel));
+        current = { channelCode: text(a.channelCode, 'channelCode', 256), appCode: text(a.appCode, 'appCode', 256) };
         return true;
       },
+      current: () => current,
     },
     {},
   );
-  return Object.assign(binding, { latest: () => latest });
 }

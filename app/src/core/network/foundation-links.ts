@@ -3,8 +3,8 @@
  * remote-configuration readers. Each is one function here, so that moving to the real one is one line.
  */
 import { appInfoChannelName, type AppInfoChannel } from '../../../../protocol/channels/appinfo.ts';
-import { once } from '../../../../protocol/text.ts';
 import { host } from '../bridge/host-client.ts';
+import { AppInfo } from '../info/app-info.ts';
 import { storeSectionA, storeSectionB } from './section-store.ts';
 
 /** What the request headers and the body key read of the app's identity. */
@@ -16,20 +16,25 @@ export interface ApiIdentity {
   osVersion: string;
 }
 
-const appVersionConstant = once`vod-client#1`;
-
 let identity: ApiIdentity = { identityA: '', identityB: '', packageName: null, osVersion: '' };
 
 /** The identity as loaded so far. */
 export const currentIdentity = (): ApiIdentity => identity;
 
-/** Reads the package and device information once from the host. */
+/** Fills the app's identity record and reads the device's system version once. */
 export async function loadApiIdentity(): Promise<ApiIdentity> {
   if (identity.packageName !== null) return identity;
-  const channel = host().channel<AppInfoChannel>(appInfoChannelName());
-  const [pkg, device] = await Promise.all([channel.call('package'), channel.call('device')]);
-  const [a = '', b = ''] = appVersionConstant().split('#');
-  identity = { identityA: a, identityB: b, packageName: pkg.packageName, osVersion: device.osVersion };
+  const record = new AppInfo();
+  const [device] = await Promise.all([
+    host().channel<AppInfoChannel>(appInfoChannelName()).call('device'),
+    AppInfo.load(record),
+  ]);
+  identity = {
+    identityA: record.identityText1,
+    identityB: record.identityText2,
+    packageName: record.packageName,
+    osVersion: device.osVersion,
+  };
   return identity;
 }
 

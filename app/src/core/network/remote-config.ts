@@ -1,6 +1,3 @@
-import { nativeInfoChannelName, type NativeInfoChannel } from '../../../../protocol/channels/nativeinfo.ts';
-import { once } from '../../../../protocol/text.ts';
-import { host } from '../bridge/host-client.ts';
 import { log } from '../log/log.ts';
 import { envelopeKeys, type ResponseEnvelope } from './envelope.ts';
 import { remoteConfigReaders, type RemoteConfigReaders } from './foundation-links.ts';
@@ -46,16 +43,4 @@ export async function fetchAndApplyRemoteConfig(
   const config =
     typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
   await applyRemoteConfig(config, readers);
-}
-
-/** The two application texts for the native side. */
-export const nativeInfoValueA = once`official`;
-export const nativeInfoValueB = once`vod-client`;
-
-/** Hands the native side the two application texts (nothing when the first is empty). */
-export async function sendNativeInfo(first: string, second: string): Promise<void> {
-  if (first === '') return;
-  await host()
-    .channel<NativeInfoChannel>(nativeInfoChannelName())
-    .call('send', { appChannel: first, appFlavor: second });
 }

@@ -2,7 +2,9 @@ import { SettingsStore } from '../settings/settings-store.ts';
 import { SessionNotifier } from '../session/session.ts';
 import { ApiService } from './api-service.ts';
 import { loadApiIdentity } from './foundation-links.ts';
-import { fetchAndApplyRemoteConfig, nativeInfoValueA, nativeInfoValueB, sendNativeInfo } from './remote-config.ts';
+import { fetchAndApplyRemoteConfig } from './remote-config.ts';
+import { AppConstants } from '../info/app-constants.ts';
+import { sendNativeInfo } from '../info/native-info.ts';
 import { resolveApiBaseUrl } from './service-address.ts';
 
 let api: ApiService | null = null;
@@ -29,7 +31,7 @@ export function sessionNotifier(): SessionNotifier {
  */
 export async function startServiceRoad(): Promise<void> {
   await loadApiIdentity();
-  await sendNativeInfo(nativeInfoValueA(), nativeInfoValueB()).catch(() => {});
+  await sendNativeInfo(AppConstants.nativeInfoValueA(), AppConstants.nativeInfoValueB()).catch(() => {});
   await resolveApiBaseUrl(apiClient());
   sessionNotifier().restoreSession();
   await fetchAndApplyRemoteConfig(apiClient());
