@@ -1,8 +1,12 @@
 import { defineConfig } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
+import { textCipher } from './app/build/text-cipher-plugin.ts';
 
 export default defineConfig({
+  // App modules run enciphered under test too, as they do in the built page.
+  plugins: [textCipher({ root: fileURLToPath(new URL('.', import.meta.url)) })],
   test: {
-    include: ['{app/src,host,devservice,protocol,tests}/**/*.test.{ts,tsx}'],
+    include: ['{app/src,host,devservice,protocol,tests,app/build}/**/*.test.{ts,tsx}'],
     environment: 'node',
     testTimeout: 30_000,
     hookTimeout: 60_000,

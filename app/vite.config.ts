@@ -1,13 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { textCipher } from './build/text-cipher-plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
   root,
   base: '/',
-  plugins: [react()],
+  plugins: [react(), textCipher({ root: fileURLToPath(new URL('..', import.meta.url)) })],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -11,6 +11,8 @@ export interface HostConfig {
   appDir: string;
   /** The video service the app talks to by default (the local devservice unless moved). */
   serviceUrl: string;
+  /** The media engine's shared library. */
+  engineLibrary: string;
 }
 
 export function readHostConfig(argv: readonly string[], env: NodeJS.ProcessEnv): HostConfig {
@@ -26,6 +28,7 @@ export function readHostConfig(argv: readonly string[], env: NodeJS.ProcessEnv):
     port,
     dataDir: resolve(flag('data-dir') ?? env.DATA_DIR ?? resolve(repositoryRoot, 'data')),
     appDir: resolve(flag('app-dir') ?? env.APP_DIR ?? resolve(repositoryRoot, 'app/dist')),
+    engineLibrary: flag('engine-library') ?? env.VOD_ENGINE_LIBRARY ?? 'libmpv.so.2',
     serviceUrl:
       flag('service-url') ??
       env.VOD_SERVICE_URL ??

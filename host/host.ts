@@ -2,10 +2,12 @@ import { join } from 'node:path';
 import { appInfoBinding } from './appinfo/appinfo.channel.ts';
 import { repositoryRoot, type HostConfig } from './config.ts';
 import { engineBinding } from './engine/engine.channel.ts';
+import { httpBinding } from './http/http.channel.ts';
 import { KvStore } from './kv/kv-store.ts';
 import { kvBinding } from './kv/kv.channel.ts';
 import type { Logger } from './log/log.ts';
 import { preparePaths } from './paths/paths.ts';
+import { picturesBinding } from './pictures/pictures.channel.ts';
 import { pathsBinding } from './paths/paths.channel.ts';
 import type { ChannelBinding } from './server/channel.ts';
 import { startHostServer, type HostServer } from './server/http-server.ts';
@@ -26,7 +28,9 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
     pathsBinding(paths),
     systemBinding(),
     await appInfoBinding(join(repositoryRoot, 'package.json'), paths.application),
-    engineBinding(log),
+    engineBinding(log, config.engineLibrary),
+    httpBinding(config.serviceUrl),
+    picturesBinding(paths.temporary, log),
   ];
 
   const hub = new ChannelHub(bindings, log);
@@ -37,6 +41,7 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
     host: config.host,
     port: config.port,
     token,
+    routes: bindings.flatMap((binding) => (binding.http ? [binding.http] : [])),
   });
   return Object.assign(server, { hub });
 }

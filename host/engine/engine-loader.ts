@@ -8,7 +8,7 @@ let loaded: { library: LibraryHandle; status: EngineStatus } | null = null;
 let lastFailure: EngineStatus | null = null;
 
 /** Loads libmpv at most once per process; later calls answer the same status. */
-export function loadEngine(libraryName = process.env.VOD_ENGINE_LIBRARY || DEFAULT_ENGINE_LIBRARY): EngineStatus {
+export function loadEngine(libraryName = DEFAULT_ENGINE_LIBRARY): EngineStatus {
   if (loaded) return loaded.status;
   try {
     const library = koffi.load(libraryName);

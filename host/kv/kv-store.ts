@@ -1,4 +1,5 @@
-import { readFile, rename } from 'node:fs/promises';
+import { readdir, readFile, rename, unlink } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
 import type { KvEntry } from '../../protocol/channels/kv.ts';
 import { writeFileAtomic } from '../fs/atomic-file.ts';
 import type { Logger } from '../log/log.ts';
@@ -18,6 +19,7 @@ export class KvStore {
   /** Opens the store; a corrupt file is kept beside it under a new name and the store starts empty. */
   static async open(path: string, log: Logger): Promise<KvStore> {
     const store = new KvStore(path, log);
+    await removeStaleTemporaries(path);
     let raw: string | null = null;
     try {
       raw = await readFile(path, 'utf8');
@@ -67,6 +69,15 @@ export class KvStore {
     this.writing = next;
     next.catch((error: unknown) => this.log.error(`key-value write failed: ${String(error)}`));
     return next;
+  }
+}
+
+/** A write cut short by a crash leaves its temporary file behind; the real file is intact. */
+async function removeStaleTemporaries(path: string): Promise<void> {
+  const prefix = `.${basename(path)}.`;
+  const names = await readdir(dirname(path)).catch(() => [] as string[]);
+  for (const name of names) {
+    if (name.startsWith(prefix) && name.endsWith('.tmp')) await unlink(join(dirname(path), name)).catch(() => {});
   }
 }
 

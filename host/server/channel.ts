@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type {
   ArgsOf,
   ChannelContract,
@@ -39,6 +40,12 @@ export type EventHandlers<C extends ChannelContract> = {
   [E in EventName<C>]: (args: EventArgsOf<C, E>, sink: EventSink<PayloadOf<C, E>>) => (() => void) | void;
 };
 
+/** An HTTP path a capability serves to the page; the server checks the run token before calling it. */
+export interface HttpRoute {
+  readonly prefix: string;
+  handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void>;
+}
+
 /** One host capability's face on the socket. */
 export interface ChannelBinding {
   readonly name: string;
@@ -46,6 +53,8 @@ export interface ChannelBinding {
   readonly events: Record<string, (args: unknown, sink: EventSink<unknown>) => (() => void) | void>;
   /** Called when a connection closes, so per-connection resources are released. */
   readonly disconnect?: (connection: ConnectionInfo) => void;
+  /** Bytes too big for the socket's text messages travel over this token-guarded path. */
+  readonly http?: HttpRoute;
 }
 
 export function bindChannel<C extends ChannelContract>(

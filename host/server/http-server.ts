@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { MAX_MESSAGE_BYTES, SOCKET_PATH, TOKEN_META } from '../../protocol/envelope.ts';
 import type { Logger } from '../log/log.ts';
+import type { HttpRoute } from './channel.ts';
 import type { ChannelHub, Transport } from './hub.ts';
 
 export interface HostServerOptions {
@@ -17,6 +18,8 @@ export interface HostServerOptions {
   port?: number;
   /** Fixed token for tests; a fresh random one otherwise. */
   token?: string;
+  /** Capability paths, each answered only with the run token in the `token` query parameter. */
+  routes?: readonly HttpRoute[];
 }
 
 export interface HostServer {
@@ -50,8 +53,16 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const { log, hub } = options;
   let allowedOrigins = new Set<string>();
 
+  const routes = options.routes ?? [];
   const server = createServer((req, res) => {
-    serveStatic(appDir, token, req, res).catch((error: unknown) => {
+    const url = new URL(req.url ?? '/', 'http://host');
+    const route = routes.find((r) => url.pathname.startsWith(r.prefix));
+    const answer = route
+      ? hasToken(url, token)
+        ? route.handle(req, res, url)
+        : Promise.resolve(void res.writeHead(403).end())
+      : serveStatic(appDir, token, req, res);
+    answer.catch((error: unknown) => {
       log.error(`serving ${req.url ?? ''} failed: ${String(error)}`);
       if (!res.headersSent) res.writeHead(500).end();
     });
@@ -101,14 +112,18 @@ function originsFor(host: string, port: number): Set<string> {
   return new Set([...names].map((name) => `http://${name}:${port}`));
 }
 
+function hasToken(url: URL, token: string): boolean {
+  const given = Buffer.from(url.searchParams.get('token') ?? '');
+  const expected = Buffer.from(token);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
 function refuseReason(req: IncomingMessage, token: string, origins: ReadonlySet<string>): string | null {
   const url = new URL(req.url ?? '/', 'http://host');
   if (url.pathname !== SOCKET_PATH) return 'unknown socket path';
   const origin = req.headers.origin;
   if (!origin || !origins.has(origin)) return `origin ${origin ?? '(none)'} is not allowed`;
-  const given = Buffer.from(url.searchParams.get('token') ?? '');
-  const expected = Buffer.from(token);
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return 'wrong or missing token';
+  if (!hasToken(url, token)) return 'wrong or missing token';
   return null;
 }
 

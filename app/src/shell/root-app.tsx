@@ -8,7 +8,9 @@ import { useNotifier } from '../ui/state/value-notifier.ts';
 import { css } from '../ui/theme/app-colors.ts';
 import { AnimatedTheme, darkTheme, lightTheme, useAppColors } from '../ui/theme/theme.tsx';
 import { applyThemeModeToDarkFlag, wideLayoutFlag } from './signals.ts';
-import { SplashPage } from './splash/splash-page.tsx';
+import { LoadingLayer } from '../ui/dialogs/loading.tsx';
+import { ToastLayer } from '../ui/dialogs/toast.tsx';
+import { RouterView } from './router/app-router.tsx';
 import { themeMode } from './theme-mode.ts';
 
 const SUPPORTED_LOCALES = ['zh-CN', 'en-US'];
@@ -35,7 +37,11 @@ export function RootApp({ children }: { children?: ReactNode }) {
   }, []);
   return (
     <PhoneFrame system={system}>
-      <ThemedRoot>{children ?? <SplashPage />}</ThemedRoot>
+      <ThemedRoot>
+        {children ?? <RouterView />}
+        <ToastLayer />
+        <LoadingLayer />
+      </ThemedRoot>
     </PhoneFrame>
   );
 }

@@ -1,0 +1,80 @@
+import { existsSync } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import ts from 'typescript';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const root = resolve(import.meta.dirname, '../..');
+const dist = resolve(root, 'app/dist');
+let scratch: string | undefined;
+let bundle = '';
+
+/** The built app: app/dist as `npm run build` left it, or a fresh build when there is none. */
+async function builtScripts(): Promise<string> {
+  let folder = dist;
+  if (!existsSync(join(dist, 'index.html'))) {
+    scratch = await mkdtemp(join(tmpdir(), 'vod-dist-'));
+    await build({
+      configFile: resolve(root, 'app/vite.config.ts'),
+      logLevel: 'silent',
+      build: { outDir: scratch, emptyOutDir: true },
+    });
+    folder = scratch;
+  }
+  const assets = join(folder, 'assets');
+  const files = (await readdir(assets)).filter((name) => name.endsWith('.js'));
+  return (await Promise.all(files.map((name) => readFile(join(assets, name), 'utf8')))).join('\n');
+}
+
+/** Every text of the app's sources that holds Chinese (or other CJK) characters. */
+async function chineseTexts(): Promise<string[]> {
+  const found = new Set<string>();
+  const walk = async (dir: string): Promise<void> => {
+    for (const entry of await readdir(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) await walk(path);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && !path.includes('core/text')) {
+        const source = ts.createSourceFile(path, await readFile(path, 'utf8'), ts.ScriptTarget.Latest, true);
+        const visit = (node: ts.Node) => {
+          if ((ts.isStringLiteralLike(node) || ts.isJsxText(node)) && /[\u2e80-\u9fff\uff00-\uffef]/.test(node.text)) {
+            found.add(node.text.trim());
+          }
+          ts.forEachChild(node, visit);
+        };
+        visit(source);
+      }
+    }
+  };
+  await walk(resolve(root, 'app/src'));
+  await walk(resolve(root, 'protocol'));
+  return [...found].filter((text) => text.length > 0);
+}
+
+beforeAll(async () => {
+  bundle = await builtScripts();
+}, 120_000);
+
+afterAll(async () => {
+  if (scratch) await rm(scratch, { recursive: true, force: true });
+});
+
+describe('the built bundle', () => {
+  it('holds the de-scrambler and enciphered constants', () => {
+    expect(bundle).toMatch(/[`"']([0-9a-f]{2}){6,}[`"']/);
+  });
+
+  it.each(['appinfo', 'getAll', 'setOrientations', 'immersiveSticky', 'data-startup-error'])(
+    'does not hold the app text %j in plain form',
+    (text) => {
+      expect(bundle).not.toContain(text);
+    },
+  );
+
+  it('holds none of the Chinese texts of the sources in plain form', async () => {
+    const texts = await chineseTexts();
+    expect(texts.length).toBeGreaterThan(3);
+    expect(texts.filter((text) => bundle.includes(text))).toEqual([]);
+  });
+});

@@ -1,0 +1,140 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { encipherModule, findRefusedTexts, isCipheredSource, RefusedTextError } from './text-cipher-plugin.ts';
+
+const root = resolve(import.meta.dirname, '../..');
+const options = {
+  fileName: '/virtual/sample.js',
+  seedName: 'sample.js',
+  descramblerPath: resolve(root, 'app/src/core/text/descramble.ts'),
+  onceOfPath: resolve(root, 'protocol/text.ts'),
+};
+
+let folder: string | undefined;
+afterAll(async () => {
+  if (folder) await rm(folder, { recursive: true, force: true });
+});
+
+/** Enciphers a module, checks that none of its texts is left plain, then runs it. */
+async function run(code: string, plainTexts: string[]): Promise<Record<string, unknown>> {
+  const result = encipherModule(code, options);
+  expect(result).not.toBeNull();
+  const body = result!.code.slice(result!.code.indexOf('\n') + 1);
+  for (const text of plainTexts) expect(body).not.toContain(text);
+  folder ??= await mkdtemp(join(tmpdir(), 'text-cipher-'));
+  const file = join(folder, `m${Math.random().toString(36).slice(2)}.mjs`);
+  await writeFile(file, result!.code);
+  return import(/* @vite-ignore */ pathToFileURL(file).href);
+}
+
+describe('encipherModule', () => {
+  it('enciphers literals, template texts and quoted keys, and keeps the module working', async () => {
+    const mod = await run(
+      [
+        "'use strict';",
+        `import { once } from ${JSON.stringify(options.onceOfPath)};`,
+        'export const lazyName = once`settings.key`;',
+        "export const greeting = '出错了，点击重试';",
+        "export const keys = { plain: 1, 'quoted-key': 2, ['computed-key']: 3, '__proto__': null };",
+        'export function describe(n) { return `共 ${n} 集，$ 与 \\\\ 与\\n换行`; }',
+        'export const nested = (a) => `外${`内${a}层`}尾`;',
+        "export class Named { 'quoted-method'() { return 'method-result'; } }",
+        "export function pick({ 'dash-name': value }) { return value; }",
+        "export function kind(v) { switch (typeof v) { case 'string': return 'text-kind'; default: return 'other-kind'; } }",
+      ].join('\n'),
+      [
+        '出错了',
+        'settings.key',
+        'quoted-key',
+        'computed-key',
+        '换行',
+        '内',
+        'quoted-method',
+        'method-result',
+        'dash-name',
+        'text-kind',
+      ],
+    );
+    expect(mod.greeting).toBe('出错了，点击重试');
+    expect((mod.lazyName as () => string)()).toBe('settings.key');
+    expect(mod.keys).toEqual({ plain: 1, 'quoted-key': 2, 'computed-key': 3 });
+    expect(Object.getPrototypeOf(mod.keys)).toBeNull();
+    expect((mod.describe as (n: number) => string)(12)).toBe('共 12 集，$ 与 \\ 与\n换行');
+    expect((mod.nested as (a: string) => string)('x')).toBe('外内x层尾');
+    expect(new (mod.Named as new () => Record<string, () => string>)()['quoted-method']!()).toBe('method-result');
+    expect((mod.pick as (o: object) => string)({ 'dash-name': 'v' })).toBe('v');
+    expect((mod.kind as (v: unknown) => string)('s')).toBe('text-kind');
+  });
+
+  it('turns a once text into a kept lazy text', async () => {
+    const result = encipherModule("import { once } from 'x';\nexport const name = once`settings.key`;", options)!;
+    expect(result.code).toContain('__vodOnceOf(() => __vodText())');
+    expect(result.code).not.toContain('settings.key');
+  });
+
+  it('uses the one-constant form when a module holds one text', async () => {
+    const mod = await run("export const only = () => 'sole-text';", ['sole-text']);
+    expect((mod.only as () => string)()).toBe('sole-text');
+  });
+
+  it('leaves specifiers, directives and bundler-read arguments plain', () => {
+    const code = [
+      "'use strict';",
+      "import a from './a.ts';",
+      "export * from './b.ts';",
+      "export { c } from './c.ts';",
+      "const lazy = () => import('./lazy.ts');",
+      "const poster = new URL('./poster.svg', import.meta.url);",
+    ].join('\n');
+    expect(encipherModule(code, options)).toBeNull();
+  });
+
+  it('refuses a text that the unescape step would change, naming its line', () => {
+    const code = "const a = 1;\nconst b = 'C:\\\\new';";
+    expect(() => encipherModule(code, options)).toThrow(RefusedTextError);
+    expect(() => encipherModule(code, options)).toThrow(/line 2/);
+  });
+
+  it('enciphers a text statement that is not a directive', () => {
+    const result = encipherModule(
+      "'use strict';\nlet a = 1;\n'not-a-directive';\nfunction f() { 'use strict'; }",
+      options,
+    )!;
+    expect(result.code).toContain("'use strict';\nlet a");
+    expect(result.code).toContain("function f() { 'use strict'; }");
+    expect(result.code).not.toContain('not-a-directive');
+  });
+
+  it('refuses a once text with substitutions', () => {
+    expect(() => encipherModule('const k = once`a${b}`;', options)).toThrow(RefusedTextError);
+  });
+});
+
+describe('findRefusedTexts', () => {
+  it('names each line of the source whose text cannot be held', () => {
+    const source = [
+      'const ok = "a\\\\b";',
+      "const bad = 'C:\\\\new';",
+      'export const View = () => <p title="x">\\n</p>;',
+      'const t = `${1}\\\\n`;',
+    ].join('\n');
+    expect(findRefusedTexts('/v/view.tsx', source).map((r) => r.line)).toEqual([2, 3, 4]);
+  });
+});
+
+describe('isCipheredSource', () => {
+  it.each([
+    ['app/src/shell/root-app.tsx', true],
+    ['protocol/channels/kv.ts', true],
+    ['app/src/core/text/descramble.ts', false],
+    ['app/src/core/settings/settings-store.test.ts', false],
+    ['host/kv/kv-store.ts', false],
+    ['node_modules/react/index.js', false],
+    ['app/src/device/phone-frame.css', false],
+  ])('%s → %s', (rel, expected) => {
+    expect(isCipheredSource(root, resolve(root, rel))).toBe(expected);
+  });
+});

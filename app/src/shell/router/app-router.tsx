@@ -1,0 +1,187 @@
+import { useEffect } from 'react';
+import { phoneEvents } from '../../device/phone-events.ts';
+import { log } from '../../core/log/log.ts';
+import { toastRouteObserver } from '../../ui/dialogs/toast-observer.ts';
+import { pageRouteObserver } from '../signals.ts';
+import {
+  contentIdOf,
+  isLiveContentId,
+  isShortVideoContentId,
+  VideoInfoKind,
+  videoInfoKindOf,
+} from './content-kinds.ts';
+import { AppNavigator, type HistoryLike, type NavEntry } from './navigator.ts';
+import { NavigatorView } from './navigator-view.tsx';
+import { RouteErrorPage } from './placeholder-page.tsx';
+import { RouteKeys, RouteNames } from './route-names.ts';
+import { buildLocation, parseStrictInt } from './route-path.ts';
+import { RouteStateContext, type RouteState } from './route-state.ts';
+import { routeTable, type RouteEntry } from './routes.tsx';
+import { fadeTransition, platformPageTransition } from './transitions.ts';
+import { once } from '../../../../protocol/text.ts';
+
+/** Options of a navigation by name. */
+export interface NamedNavigation {
+  params?: Record<string, string>;
+  query?: Record<string, unknown>;
+  extra?: unknown;
+}
+
+/** The process-wide router: named routes over the root navigator. */
+export class AppRouter {
+  readonly navigator: AppNavigator;
+  private readonly byName = new Map<string, RouteEntry>();
+
+  constructor(routes: RouteEntry[], history: HistoryLike | null) {
+    for (const route of routes) this.byName.set(route.name, route);
+    this.navigator = new AppNavigator([toastRouteObserver, pageRouteObserver], history);
+    this.navigator.replace(this.entryFor(RouteNames.splash(), {}));
+  }
+
+  /** The route names in table order. */
+  get routeNames(): string[] {
+    return [...this.byName.keys()];
+  }
+
+  /** Pushes a route by name; resolves with the value the page pops with. */
+  pushNamed<T = unknown>(name: string, options: NamedNavigation = {}): Promise<T | undefined> {
+    return this.navigator.push(this.entryFor(name, options)).result as Promise<T | undefined>;
+  }
+
+  /** Replaces the top route by a named one. */
+  replaceNamed(name: string, options: NamedNavigation = {}): void {
+    this.navigator.replace(this.entryFor(name, options));
+  }
+
+  /** Goes to a named location, replacing every route. */
+  goNamed(name: string, options: NamedNavigation = {}): void {
+    this.navigator.replace(this.entryFor(name, options), true);
+  }
+
+  pop(value?: unknown): boolean {
+    return this.navigator.pop(value);
+  }
+
+  canPop(): boolean {
+    return this.navigator.canPop();
+  }
+
+  get location(): string | null {
+    return this.navigator.currentLocation;
+  }
+
+  private entryFor(
+    name: string,
+    options: NamedNavigation,
+  ): Omit<NavEntry, 'key' | 'phase' | 'backHandler' | 'result' | 'replaced'> {
+    const route = this.byName.get(name);
+    if (!route) throw new Error('没有名为 ' + name + ' 的路由');
+    const params = options.params ?? {};
+    const query = options.query ?? {};
+    const location = buildLocation(route.path, params, query);
+    const state: RouteState = { name, location, params, query, extra: options.extra };
+    return {
+      popup: false,
+      typeName: route.kind === 'transition' ? 'FadeTransitionPage' : 'PlatformPage',
+      location,
+      transition: route.kind === 'transition' ? fadeTransition : platformPageTransition,
+      opaque: true,
+      barrier: null,
+      backCloses: true,
+      ownAnimation: false,
+      render: () => <RoutePage route={route} state={state} />,
+    };
+  }
+}
+
+function RoutePage({ route, state }: { route: RouteEntry; state: RouteState }) {
+  let page;
+  try {
+    page = route.build(state);
+  } catch (error) {
+    log('路由 ' + state.location + ' 无法打开：' + String(error));
+    page = <RouteErrorPage location={state.location} error={error} />;
+  }
+  return <RouteStateContext.Provider value={state}>{page}</RouteStateContext.Provider>;
+}
+
+let router: AppRouter | null = null;
+
+/** Builds the router once, on first use. */
+export function buildAppRouter(): AppRouter {
+  router ??= new AppRouter(routeTable(), typeof window !== 'undefined' ? window.history : null);
+  return router;
+}
+
+/** The process-wide router. */
+export const appRouter = buildAppRouter;
+
+/** The root navigator when its view is on screen, else null (dialogs then show nothing). */
+export function navigatorContext(): AppNavigator | null {
+  const navigator = router?.navigator;
+  return navigator && navigator.mounted ? navigator : null;
+}
+
+/** The kit's close step: pops the top route when the app navigator can pop. */
+export function closeTopRoute(): void {
+  const navigator = navigatorContext();
+  if (navigator?.canPop()) navigator.pop();
+}
+
+/** Draws the router's stack and wires the back key, Escape and the browser's back to it. */
+export function RouterView() {
+  const instance = buildAppRouter();
+  useEffect(() => {
+    const navigator = instance.navigator;
+    const offBack = phoneEvents.onBack(() => navigator.maybePop());
+    const onPopState = () => navigator.onHistoryBack();
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      offBack();
+      window.removeEventListener('popstate', onPopState);
+    };
+  }, [instance]);
+  return <NavigatorView navigator={instance.navigator} />;
+}
+
+const idParam = (id: number) => ({ [RouteKeys.id()]: String(id) });
+
+/** Opens a video by id: short-video, live or the detail page by the id sets. */
+export function openDetailById(id: number): void {
+  const name = isShortVideoContentId(id)
+    ? RouteNames.shortPlayer()
+    : isLiveContentId(id)
+      ? RouteNames.livePlayer()
+      : RouteNames.videoDetail();
+  void appRouter().pushNamed(name, { params: idParam(id) });
+}
+
+/** Opens a content item by its kind; an item without a readable id does nothing. */
+export function openVideoByKind(item: Readonly<Record<string, unknown>>, first?: unknown, second?: unknown): void {
+  const id = contentIdOf(item);
+  if (id === null) return;
+  const kind = videoInfoKindOf(item);
+  const query: Record<string, unknown> = {};
+  if (first !== undefined && first !== null) query[RouteKeys.queryFrom()] = first;
+  if (second !== undefined && second !== null) query[RouteKeys.queryStart()] = String(second);
+  const name =
+    kind === VideoInfoKind.liveInfo
+      ? RouteNames.livePlayer()
+      : kind === VideoInfoKind.shortInfo
+        ? RouteNames.shortPlayer()
+        : RouteNames.videoDetail();
+  void appRouter().pushNamed(name, { params: idParam(id), query });
+}
+
+/** The prefix of the app's own detail links. */
+export const detailLinkPrefix = once`vodapp://detail/`;
+
+/** Opens a detail from an app link; never raises. */
+export function openDetailFromLink(link: string): void {
+  try {
+    if (!link.startsWith(detailLinkPrefix())) return;
+    openDetailById(parseStrictInt(link.slice(detailLinkPrefix().length)));
+  } catch {
+    // Not one of our links, or nothing to open: ignored.
+  }
+}

@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import { MainShell } from '../main/main-shell.tsx';
+import { SplashPage } from '../splash/splash-page.tsx';
+import { PlaceholderPage } from './placeholder-page.tsx';
+import { RouteKeys, RouteNames } from './route-names.ts';
+import { routeIntParam, routeLenientIntParam } from './route-path.ts';
+import type { RouteState } from './route-state.ts';
+
+/** One entry of the route table: its name, its path and the page it builds. */
+export interface RouteEntry {
+  name: string;
+  path: string;
+  kind: 'plain' | 'transition';
+  /** Reads the parameters (throwing on a bad one) and returns the page. */
+  build(state: RouteState): ReactNode;
+}
+
+const id = (state: RouteState) => routeIntParam(state.params, RouteKeys.id(), RouteKeys.idDefault());
+const text = (state: RouteState, key: string) => state.params[key] ?? '';
+
+// Pages that later work builds show the placeholder; each is one line here to swap.
+const placeholder = () => <PlaceholderPage />;
+
+/** A placeholder that still reads its parameters, so a bad one fails the build as the page would. */
+const reading =
+  (...readers: Array<(state: RouteState) => unknown>) =>
+  (state: RouteState) => {
+    for (const read of readers) read(state);
+    return placeholder();
+  };
+const idText = (key: string) => (state: RouteState) => text(state, key);
+
+function plain(name: () => string, path: string, build: (state: RouteState) => ReactNode): RouteEntry {
+  return { name: name(), path, kind: 'plain', build };
+}
+
+function transition(name: () => string, path: string, build: (state: RouteState) => ReactNode): RouteEntry {
+  return { name: name(), path, kind: 'transition', build };
+}
+
+/** The 24 routes, in table order. */
+export function routeTable(): RouteEntry[] {
+  const n = RouteNames;
+  const k = RouteKeys;
+  return [
+    transition(n.splash, '/', () => <SplashPage />),
+    transition(n.splashAdvert, `/splash-advert/:${k.advertId()}?`, reading(idText(k.advertId()))),
+    transition(n.index, '/index', () => <MainShell />),
+    plain(n.rankings, '/rankings', placeholder),
+    plain(n.typeVideoList, `/type/:${k.id()}`, reading(id)),
+    plain(n.videoDetail, `/video/:${k.id()}`, reading(id)),
+    plain(n.localList, '/local-list', placeholder),
+    plain(n.downloadedEpisodes, `/downloaded/:${k.id()}/:${k.title()}?`, reading(id, idText(k.title()))),
+    plain(n.downloads, '/downloads', placeholder),
+    plain(
+      n.castPicker,
+      `/cast/:${k.id()}?`,
+      reading((s) => routeLenientIntParam(s.params, k.id())),
+    ),
+    plain(n.watchHistory, '/history', placeholder),
+    plain(n.favourites, '/favourites', placeholder),
+    plain(n.videoList, '/videos', placeholder),
+    plain(n.noticePage, `/notice/:${k.id()}`, reading(id)),
+    plain(n.webPage, '/web', placeholder),
+    plain(n.advertWebPage, `/advert-web/:${k.id()}`, reading(id)),
+    plain(n.feedback, '/feedback', placeholder),
+    plain(n.profileEdit, '/profile', placeholder),
+    plain(n.singleChoice, '/choice', placeholder),
+    plain(n.settings, '/settings', placeholder),
+    plain(n.accountForm, '/account', placeholder),
+    plain(n.appearance, '/appearance', placeholder),
+    plain(n.livePlayer, `/live/:${k.id()}`, reading(id)),
+    plain(n.shortPlayer, `/short/:${k.id()}`, reading(id)),
+  ];
+}

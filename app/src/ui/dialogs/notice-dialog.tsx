@@ -1,0 +1,110 @@
+import { closeTopRoute } from '../../shell/router/app-router.tsx';
+import { isDarkModeNotifier } from '../../shell/signals.ts';
+import { scaleLength, scaleToDesign } from '../scale/screen-scale.ts';
+import { useNotifier } from '../state/value-notifier.ts';
+import { css } from '../theme/app-colors.ts';
+import { useAppColors } from '../theme/theme.tsx';
+import { AssetPicture } from './asset-picture.tsx';
+import { DialogPill } from './pill.tsx';
+
+/** The one-button message box: illustration, optional title and body, "我知道了". */
+export function NoticeDialog({
+  title,
+  body,
+  centerBody = false,
+}: {
+  title: string;
+  body?: string;
+  centerBody?: boolean;
+}) {
+  const colors = useAppColors();
+  const dark = useNotifier(isDarkModeNotifier);
+  const S = scaleToDesign;
+  const hasTitle = title.trim() !== '';
+  const hasBody = !!body && body.trim() !== '';
+  return (
+    <div
+      data-testid="notice-dialog"
+      style={{
+        position: 'relative',
+        maxWidth: S(322),
+        maxHeight: S(418),
+        borderRadius: S(24),
+        overflow: 'hidden',
+        background: css(colors.secondSurface),
+        border: dark ? '1px solid rgba(255, 255, 255, 0.1)' : undefined,
+        boxSizing: 'border-box',
+      }}
+    >
+      {!dark && (
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: S(64),
+            pointerEvents: 'none',
+            background:
+              'linear-gradient(to top, rgba(10, 132, 255, 0.2) 0%, rgba(10, 132, 255, 0.1) 50%, rgba(10, 132, 255, 0) 100%)',
+          }}
+        />
+      )}
+      <div
+        style={{
+          position: 'relative',
+          padding: S(32),
+          paddingBottom: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <AssetPicture name="img_notice.png" width={S(120)} height={S(104)} />
+        {hasTitle && (
+          <>
+            <div style={{ height: S(16) }} />
+            <div
+              style={{
+                textAlign: 'center',
+                fontSize: scaleLength(16),
+                fontWeight: 600,
+                color: css(colors.textPrimary),
+              }}
+            >
+              {title}
+            </div>
+          </>
+        )}
+        {hasBody && (
+          <>
+            <div style={{ height: S(16) }} />
+            <div
+              data-testid="notice-dialog-body"
+              style={{
+                maxHeight: S(210),
+                overflowY: 'auto',
+                alignSelf: centerBody ? 'center' : 'stretch',
+                textAlign: centerBody ? 'center' : 'start',
+                fontSize: scaleLength(14),
+                color: css(colors.textSecondary),
+                whiteSpace: 'pre-wrap',
+              }}
+            >
+              {body}
+            </div>
+          </>
+        )}
+        <div style={{ height: S(24) }} />
+        <DialogPill
+          testId="notice-dialog-confirm"
+          label="我知道了"
+          color={colors.confirmAccent}
+          width={S(258)}
+          onTap={closeTopRoute}
+        />
+        <div style={{ height: S(16) }} />
+      </div>
+    </div>
+  );
+}

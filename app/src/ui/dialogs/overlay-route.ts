@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import type { AppNavigator, RouteRenderContext } from '../../shell/router/navigator.ts';
+import type { RouteTransition } from '../../shell/router/transitions.ts';
+
+/** A modal route's set-up: what `showTimedOverlay` pushes on the root navigator. */
+export interface TimedOverlay {
+  builder: (context: RouteRenderContext) => ReactNode;
+  transition: RouteTransition;
+  barrierColor?: string;
+  dismissible: boolean;
+  barrierLabel: string;
+  /** Whether the system back action closes it (the queue's prompts refuse it). */
+  backCloses?: boolean;
+  /** Dialogs carry "Dialog" in their type name, which the route observer counts. */
+  typeName?: string;
+}
+
+/** Pushes a modal pop-up route; resolves with the value it is closed with. */
+export function showTimedOverlay<T>(navigator: AppNavigator, overlay: TimedOverlay): Promise<T | undefined> {
+  const entry = navigator.push({
+    popup: true,
+    typeName: overlay.typeName ?? 'DialogRoute',
+    location: null,
+    transition: overlay.transition,
+    opaque: false,
+    barrier: {
+      color: overlay.barrierColor ?? 'rgba(0, 0, 0, 0.502)',
+      dismissible: overlay.dismissible,
+      label: overlay.barrierLabel,
+    },
+    backCloses: overlay.backCloses ?? true,
+    ownAnimation: true,
+    render: overlay.builder,
+  });
+  return entry.result as Promise<T | undefined>;
+}

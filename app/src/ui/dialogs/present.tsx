@@ -1,0 +1,306 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { once } from '../../../../protocol/text.ts';
+import { closeTopRoute, navigatorContext } from '../../shell/router/app-router.tsx';
+import type { RouteRenderContext } from '../../shell/router/navigator.ts';
+import {
+  bottomSheetTransition,
+  bottomToCenterTransition,
+  centerScaleTransition,
+  sidePanelTransition,
+} from '../../shell/router/transitions.ts';
+import { sheetAnchorKey } from '../../shell/signals.ts';
+import { scaleToDesign, ScreenScale } from '../scale/screen-scale.ts';
+import { css, type Argb } from '../theme/app-colors.ts';
+import { ConfirmDialogView, type ConfirmDialogProps } from './confirm-dialog.tsx';
+import { showTimedOverlay } from './overlay-route.ts';
+import { useAppColors } from '../theme/theme.tsx';
+
+/** Entrance styles of the centred dialog. */
+export enum CenterDialogTransition {
+  centerScale = 'centerScale',
+  bottomToCenter = 'bottomToCenter',
+}
+
+export interface DialogOptions {
+  maxWidth?: number;
+  transition?: CenterDialogTransition;
+}
+
+const barrierLabel = once`关闭对话框`;
+const DIALOG_BARRIER = 'rgba(0, 0, 0, 0.541)';
+const pass: CSSProperties = { pointerEvents: 'auto' };
+
+/** A centred dialog; resolves with its close value, or at once with none when no navigator is shown. */
+export function presentDialog<T>(
+  dismissible: boolean,
+  builder: (context: RouteRenderContext) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  const navigator = navigatorContext();
+  if (!navigator) return Promise.resolve(undefined);
+  return showTimedOverlay<T>(navigator, {
+    transition:
+      options.transition === CenterDialogTransition.bottomToCenter ? bottomToCenterTransition : centerScaleTransition,
+    barrierColor: DIALOG_BARRIER,
+    dismissible,
+    barrierLabel: barrierLabel(),
+    typeName: 'DialogRoute',
+    builder: (context) => (
+      <div className="dialog-safe-area" style={safeArea}>
+        <div
+          ref={context.animationRef}
+          role="dialog"
+          aria-modal="true"
+          style={{
+            ...pass,
+            maxWidth: options.maxWidth,
+            maxHeight: '90%',
+            overflowY: 'auto',
+            overflowX: 'hidden',
+            paddingBottom: 'var(--keyboard-inset, 0px)',
+          }}
+        >
+          {builder(context)}
+        </div>
+      </div>
+    ),
+  });
+}
+
+const safeArea: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  paddingTop: 'var(--safe-top, 0px)',
+  paddingBottom: 'var(--safe-bottom, 0px)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+};
+
+/** The ready-made confirm dialog: two buttons (or one), callbacks given the close step. */
+export function showScaledDialog(
+  cancelLabel: string,
+  content: string,
+  onCancel: ConfirmDialogProps['onCancel'],
+  onConfirm: ConfirmDialogProps['onConfirm'],
+  confirmLabel: string,
+  title: string,
+  named: { twoButtons?: boolean; confirmColor?: Argb; contentAlignment?: { x: number; y: number } } = {},
+): Promise<void> {
+  return presentDialog<void>(
+    true,
+    () => (
+      <ConfirmDialogView
+        title={title}
+        content={content}
+        cancelLabel={cancelLabel}
+        confirmLabel={confirmLabel}
+        onCancel={onCancel}
+        onConfirm={onConfirm}
+        twoButtons={named.twoButtons ?? true}
+        confirmColor={named.confirmColor}
+        contentAlignment={named.contentAlignment ?? { x: -1, y: 0 }}
+      />
+    ),
+    { maxWidth: scaleToDesign(320) },
+  ).then(() => undefined);
+}
+
+/** The landscape player's right-side panel, `width` wide plus the side inset. */
+export function showAppDialog<T>(width: number, child: ReactNode): Promise<T | undefined> {
+  const navigator = navigatorContext();
+  if (!navigator) return Promise.resolve(undefined);
+  const inset = Math.max(scaleToDesign(24), sideInset() - scaleToDesign(24));
+  return showTimedOverlay<T>(navigator, {
+    transition: sidePanelTransition,
+    barrierColor: 'rgba(0, 0, 0, 0)',
+    dismissible: true,
+    barrierLabel: barrierLabel(),
+    typeName: 'DialogRoute',
+    builder: (context) => (
+      <div
+        ref={context.animationRef}
+        className="side-panel"
+        style={{
+          ...pass,
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          right: 0,
+          width: width + inset,
+          paddingRight: inset,
+          boxSizing: 'border-box',
+          background: 'rgba(0, 0, 0, 0.9)',
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <div style={{ width }}>{child}</div>
+      </div>
+    ),
+  });
+}
+
+function padding(): { left: number; right: number; bottom: number } {
+  try {
+    return ScreenScale.instance.mediaData.padding;
+  } catch {
+    return { left: 0, right: 0, bottom: 0 };
+  }
+}
+
+function sideInset(): number {
+  const p = padding();
+  return Math.max(p.left, p.right);
+}
+
+/** The bottom-bar inset: the larger of the bottom safe padding and 32 design units. */
+export function bottomBarHeight(): number {
+  return Math.max(padding().bottom, scaleToDesign(32));
+}
+
+/** Options of `showAppBottomSheet`. */
+export interface SheetOptions {
+  scrollControlled?: boolean;
+  backgroundColor?: Argb;
+  barrierColor?: Argb;
+  bottomInset?: boolean;
+}
+
+function SheetBody({
+  child,
+  background,
+  height,
+  bottomInset,
+  animationRef,
+}: {
+  child: ReactNode;
+  background: Argb | undefined;
+  height: number | null;
+  bottomInset: boolean;
+  animationRef: RouteRenderContext['animationRef'];
+}) {
+  const colors = useAppColors();
+  return (
+    <div
+      ref={animationRef}
+      className="bottom-sheet"
+      role="dialog"
+      aria-modal="true"
+      style={{
+        ...pass,
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        maxHeight: height === null ? '60%' : undefined,
+        height: height ?? undefined,
+        overflow: 'auto',
+        boxSizing: 'border-box',
+        background: css(background ?? (height === null ? colors.cardBackground : colors.secondSurface)),
+        paddingBottom: bottomInset ? bottomBarHeight() : 0,
+      }}
+    >
+      {child}
+    </div>
+  );
+}
+
+/** A modal bottom sheet at most 0.6 of the screen high. */
+export function showAppBottomSheet<T>(
+  child: ReactNode,
+  _context?: unknown,
+  options: SheetOptions = {},
+): Promise<T | undefined> {
+  const navigator = navigatorContext();
+  if (!navigator) return Promise.resolve(undefined);
+  return showTimedOverlay<T>(navigator, {
+    transition: bottomSheetTransition,
+    barrierColor: css(options.barrierColor ?? 0x8a000000),
+    dismissible: true,
+    barrierLabel: barrierLabel(),
+    typeName: 'ModalBottomSheetRoute',
+    builder: (context) => (
+      <SheetBody
+        child={child}
+        background={options.backgroundColor}
+        height={null}
+        bottomInset={options.bottomInset ?? true}
+        animationRef={context.animationRef}
+      />
+    ),
+  });
+}
+
+/** A bottom sheet exactly as tall as the anchor; none (resolved at once) when the anchor has no size. */
+export function showHeightMatchedBottomSheet<T>(
+  child: ReactNode,
+  _context: unknown,
+  anchorKey: { current: HTMLElement | null } = sheetAnchorKey,
+  named: { backgroundColor?: Argb; bottomInset?: boolean } = {},
+): Promise<T | undefined> {
+  const navigator = navigatorContext();
+  const height = anchorKey.current?.getBoundingClientRect().height ?? 0;
+  if (!navigator || !(height > 0)) return Promise.resolve(undefined);
+  return showTimedOverlay<T>(navigator, {
+    transition: bottomSheetTransition,
+    barrierColor: 'rgba(0, 0, 0, 0)',
+    dismissible: true,
+    barrierLabel: barrierLabel(),
+    typeName: 'ModalBottomSheetRoute',
+    builder: (context) => (
+      <SheetBody
+        child={child}
+        background={named.backgroundColor}
+        height={height}
+        bottomInset={named.bottomInset ?? true}
+        animationRef={context.animationRef}
+      />
+    ),
+  });
+}
+
+type SheetView = (props: { close: (value?: unknown) => void }) => ReactNode;
+const sheetViews: { login: SheetView | null; accountForm: SheetView | null } = { login: null, accountForm: null };
+
+/** The account pages hand their two sheet views in here. */
+export function registerLoginSheetViews(views: { login?: SheetView; accountForm?: SheetView }): void {
+  if (views.login) sheetViews.login = views.login;
+  if (views.accountForm) sheetViews.accountForm = views.accountForm;
+}
+
+function loginFrame<T>(view: SheetView | null, label: string): Promise<T | undefined> {
+  return presentDialog<T>(
+    false,
+    (context) => (view ? view({ close: context.close }) : <PendingSheet label={label} close={context.close} />),
+    { maxWidth: scaleToDesign(322), transition: CenterDialogTransition.bottomToCenter },
+  );
+}
+
+/** The sign-in sheet: not closed by a tap outside; back and its own actions close it. */
+export const showLoginSheet = <T,>() => loginFrame<T>(sheetViews.login, '登录');
+export const showAccountFormSheet = <T,>() => loginFrame<T>(sheetViews.accountForm, '账号');
+
+function PendingSheet({ label, close }: { label: string; close: () => void }) {
+  const colors = useAppColors();
+  return (
+    <div
+      data-testid="login-sheet"
+      style={{
+        width: scaleToDesign(322),
+        padding: 24,
+        borderRadius: 24,
+        background: css(colors.secondSurface),
+        boxSizing: 'border-box',
+      }}
+    >
+      <p style={{ color: css(colors.textPrimary) }}>{label}</p>
+      <button type="button" onClick={() => close()}>
+        关闭
+      </button>
+    </div>
+  );
+}
+
+export { closeTopRoute, navigatorContext };

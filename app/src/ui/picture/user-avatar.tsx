@@ -1,0 +1,18 @@
+import { AssetIcon } from './asset-icon.tsx';
+import { NetworkImage } from './network-image.tsx';
+
+/** Addresses with this prefix are downloadable; anything else shows the default avatar. */
+const DOWNLOADABLE_PREFIX = 'http';
+const DEFAULT_AVATAR = 'img_avatar_default.png';
+
+/** A user's picture clipped to a circle, size × size logical pixels. */
+export function UserAvatar({ address, size }: { address: string | null | undefined; size: number }) {
+  const picture = address?.startsWith(DOWNLOADABLE_PREFIX) ? (
+    <NetworkImage address={address} width={size} height={size} />
+  ) : (
+    <AssetIcon name={DEFAULT_AVATAR} width={size} height={size} fit="cover" />
+  );
+  return (
+    <div style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>{picture}</div>
+  );
+}

@@ -1,0 +1,153 @@
+import http from 'node:http';
+import https from 'node:https';
+import type { Socket } from 'node:net';
+import type { HttpFailureKind, HttpResponseType, HttpResult } from '../../protocol/channels/http.ts';
+import { defaultHttpTimeoutMs } from '../../protocol/channels/http.ts';
+
+/** A request after its checks: a parsed http(s) URL and whole-number time-outs. */
+export interface OutgoingRequest {
+  method: string;
+  url: URL;
+  headers: Record<string, string>;
+  body?: string;
+  responseType: HttpResponseType;
+  connectMs: number;
+  sendMs: number;
+  receiveMs: number;
+}
+
+/** Limits of the client; the body limit keeps an answer within one channel message. */
+export interface HttpClientOptions {
+  maxBodyBytes?: number;
+  maxRedirects?: number;
+}
+
+const redirectCodes = new Set([301, 302, 303, 307, 308]);
+
+/** Outbound HTTP for the page: keep-alive agents, three time-outs, certificates always verified. */
+export class HostHttpClient {
+  private readonly httpAgent = new http.Agent({ keepAlive: true, maxSockets: 32 });
+  // Certificate checks stay on: no option here turns them off.
+  private readonly httpsAgent = new https.Agent({ keepAlive: true, maxSockets: 32, rejectUnauthorized: true });
+  private readonly maxBodyBytes: number;
+  private readonly maxRedirects: number;
+
+  constructor(options: HttpClientOptions = {}) {
+    this.maxBodyBytes = options.maxBodyBytes ?? 6 * 1024 * 1024;
+    this.maxRedirects = options.maxRedirects ?? 5;
+  }
+
+  async request(request: OutgoingRequest, signal: AbortSignal): Promise<HttpResult> {
+    let current = request;
+    for (let hop = 0; ; hop++) {
+      const result = await this.once(current, signal);
+      const location = result.ok ? result.headers['location'] : undefined;
+      const follow =
+        result.ok &&
+        redirectCodes.has(result.status) &&
+        location &&
+        hop < this.maxRedirects &&
+        (current.method === 'GET' || current.method === 'HEAD');
+      if (!follow) return result;
+      let next: URL;
+      try {
+        next = new URL(location, current.url);
+      } catch {
+        return result;
+      }
+      if (next.protocol !== 'http:' && next.protocol !== 'https:') return result;
+      current = { ...current, url: next };
+    }
+  }
+
+  close(): void {
+    this.httpAgent.destroy();
+    this.httpsAgent.destroy();
+  }
+
+  private once(request: OutgoingRequest, signal: AbortSignal): Promise<HttpResult> {
+    return new Promise((resolve) => {
+      const secure = request.url.protocol === 'https:';
+      const body = request.body === undefined ? undefined : Buffer.from(request.body, 'utf8');
+      const headers: Record<string, string> = { ...request.headers };
+      if (body) headers['content-length'] = String(body.length);
+      let timer: NodeJS.Timeout | undefined;
+      let settled = false;
+      const finish = (result: HttpResult) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        signal.removeEventListener('abort', onAbort);
+        resolve(result);
+      };
+      const fail = (kind: HttpFailureKind, message: string) => {
+        finish({ ok: false, kind, message });
+        req.destroy();
+      };
+      const arm = (ms: number, kind: HttpFailureKind) => {
+        clearTimeout(timer);
+        timer = setTimeout(() => fail(kind, kind + ' after ' + ms + ' ms'), ms);
+      };
+      const onAbort = () => fail('connection', 'cancelled');
+
+      const req = (secure ? https : http).request(request.url, {
+        method: request.method,
+        headers,
+        agent: secure ? this.httpsAgent : this.httpAgent,
+      });
+      arm(request.connectMs, 'connect-timeout');
+      signal.addEventListener('abort', onAbort, { once: true });
+
+      const send = () => {
+        arm(request.sendMs, 'send-timeout');
+        req.end(body);
+      };
+      req.on('socket', (socket: Socket) => {
+        if (!socket.connecting) return send();
+        socket.once(secure ? 'secureConnect' : 'connect', send);
+      });
+      req.on('finish', () => arm(request.receiveMs, 'receive-timeout'));
+      req.on('error', (error: NodeJS.ErrnoException) => {
+        const tls = /CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_VERIFY|HOSTNAME/i.test(error.code ?? error.message);
+        fail(tls ? 'certificate' : 'connection', error.code ?? error.message);
+      });
+      req.on('response', (res) => {
+        arm(request.receiveMs, 'receive-timeout');
+        const chunks: Buffer[] = [];
+        let size = 0;
+        res.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > this.maxBodyBytes) return fail('too-large', 'body over ' + this.maxBodyBytes + ' bytes');
+          chunks.push(chunk);
+          arm(request.receiveMs, 'receive-timeout');
+        });
+        res.on('aborted', () => fail('connection', 'closed mid-answer'));
+        res.on('error', (error) => fail('connection', error.message));
+        res.on('end', () => {
+          if (!res.complete) return fail('connection', 'closed mid-answer');
+          const bytes = Buffer.concat(chunks);
+          const responseHeaders: Record<string, string> = {};
+          for (const [name, value] of Object.entries(res.headers)) {
+            if (value !== undefined) responseHeaders[name] = Array.isArray(value) ? value.join(', ') : value;
+          }
+          let decoded: unknown;
+          if (request.responseType === 'bytes') decoded = bytes.toString('base64');
+          else if (request.responseType === 'json') {
+            try {
+              decoded = bytes.length === 0 ? null : JSON.parse(bytes.toString('utf8'));
+            } catch {
+              return fail('bad-body', 'body is not JSON');
+            }
+          } else decoded = bytes.toString('utf8');
+          finish({ ok: true, status: res.statusCode ?? 0, headers: responseHeaders, body: decoded });
+        });
+      });
+    });
+  }
+}
+
+export const defaultTimeouts = {
+  connectMs: defaultHttpTimeoutMs,
+  sendMs: defaultHttpTimeoutMs,
+  receiveMs: defaultHttpTimeoutMs,
+};

@@ -1,0 +1,157 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { httpChannelName } from '../../protocol/channels/http.ts';
+import { silentLogger } from '../log/log.ts';
+import { ChannelHub } from '../server/hub.ts';
+import { pipe } from '../testing/pipe.ts';
+import { HostHttpClient } from './http-client.ts';
+import { checkRequest, httpBinding } from './http.channel.ts';
+
+type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
+const routes: Record<string, Handler> = {
+  '/echo': (req, res, body) =>
+    res
+      .writeHead(201, { 'content-type': 'application/json', 'x-reply': 'yes' })
+      .end(JSON.stringify({ method: req.method, headers: req.headers, body })),
+  '/status': (_req, res) => res.writeHead(503).end('busy'),
+  '/bytes': (_req, res) => res.writeHead(200).end(Buffer.from(Array.from({ length: 256 }, (_, i) => i))),
+  '/not-json': (_req, res) => res.writeHead(200).end('{oops'),
+  '/hang': () => {},
+  '/half': (_req, res) => {
+    res.writeHead(200, { 'content-length': '100' });
+    res.write('only part');
+    setTimeout(() => res.socket?.destroy(), 20);
+  },
+  '/big': (_req, res) => res.writeHead(200).end(Buffer.alloc(4096, 65)),
+  '/redirect': (_req, res) => res.writeHead(302, { location: '/echo' }).end(),
+  '/redirect-out': (_req, res) => res.writeHead(302, { location: 'file:///etc/passwd' }).end(),
+};
+
+function listen(server: Server): Promise<string> {
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => done(`127.0.0.1:${(server.address() as AddressInfo).port}`)),
+  );
+}
+
+const handle = (req: IncomingMessage, res: ServerResponse) => {
+  let body = '';
+  req.setEncoding('utf8');
+  req.on('data', (c: string) => (body += c));
+  req.on('end', () => (routes[req.url ?? ''] ?? ((_q, r) => r.writeHead(404).end()))(req, res, body));
+};
+
+let server: Server;
+let tls: Server;
+let base = '';
+let tlsBase = '';
+let certDir = '';
+const client = new HostHttpClient({ maxBodyBytes: 1024 });
+const never = new AbortController().signal;
+const run = (args: unknown, signal = never) => client.request(checkRequest(args), signal);
+
+beforeAll(async () => {
+  server = createServer(handle);
+  base = 'http://' + (await listen(server));
+  certDir = mkdtempSync(join(tmpdir(), 'http-cert-'));
+  execFileSync('openssl', [
+    'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=localhost',
+    '-keyout', join(certDir, 'key.pem'), '-out', join(certDir, 'cert.pem'),
+  ], { stdio: 'ignore' }); // prettier-ignore
+  tls = createTlsServer(
+    { key: readFileSync(join(certDir, 'key.pem')), cert: readFileSync(join(certDir, 'cert.pem')) },
+    handle,
+  );
+  tlsBase = 'https://' + (await listen(tls));
+});
+
+afterAll(() => {
+  client.close();
+  server.closeAllConnections();
+  server.close();
+  tls.close();
+  rmSync(certDir, { recursive: true, force: true });
+});
+
+describe('host http', () => {
+  it('carries method, headers and body, and hands back status, headers and parsed JSON', async () => {
+    const result = await run({
+      method: 'post',
+      url: base + '/echo',
+      headers: { 'User-Agent': 'vod/1', Referer: 'https://example.test/', 'Content-Type': 'text/plain' },
+      body: '中文 body',
+      responseType: 'json',
+    });
+    expect(result).toMatchObject({ ok: true, status: 201, headers: { 'x-reply': 'yes' } });
+    const echoed = (result as { body: { method: string; headers: Record<string, string>; body: string } }).body;
+    expect(echoed.method).toBe('POST');
+    expect(echoed.body).toBe('中文 body');
+    expect(echoed.headers).toMatchObject({
+      'user-agent': 'vod/1',
+      referer: 'https://example.test/',
+      'content-type': 'text/plain',
+      'content-length': String(Buffer.byteLength('中文 body')),
+    });
+  });
+
+  it.each([
+    ['text', '/status', { ok: true, status: 503, body: 'busy' }],
+    ['bytes', '/bytes', { ok: true, status: 200, body: Buffer.from(Array.from({ length: 256 }, (_, i) => i)).toString('base64') }],
+    ['json', '/not-json', { ok: false, kind: 'bad-body' }],
+    ['text', '/big', { ok: false, kind: 'too-large' }],
+    ['text', '/half', { ok: false, kind: 'connection' }],
+    ['json', '/redirect', { ok: true, status: 201 }],
+    ['text', '/redirect-out', { ok: true, status: 302 }],
+  ] as const)('%s %s', async (responseType, path, expected) => {
+    expect(await run({ method: 'GET', url: base + path, responseType })).toMatchObject(expected);
+  }); // prettier-ignore
+
+  it('times out a service that never answers', async () => {
+    const result = await run({ method: 'GET', url: base + '/hang', timeouts: { receiveMs: 150 } });
+    expect(result).toMatchObject({ ok: false, kind: 'receive-timeout' });
+  });
+
+  it('refuses a certificate that does not verify', async () => {
+    expect(await run({ method: 'GET', url: tlsBase + '/echo' })).toMatchObject({ ok: false, kind: 'certificate' });
+  });
+
+  it('reports a refused connection', async () => {
+    const closed = createServer();
+    const address = await listen(closed);
+    await new Promise((done) => closed.close(done));
+    expect(await run({ method: 'GET', url: 'http://' + address + '/' })).toMatchObject({
+      ok: false,
+      kind: 'connection',
+    });
+  });
+
+  it.each([
+    [{ method: 'GET', url: 'file:///etc/passwd' }],
+    [{ method: 'GET', url: 'javascript:alert(1)' }],
+    [{ method: 'GET', url: 'not a url' }],
+    [{ method: 'TRACE', url: 'http://127.0.0.1/' }],
+    [{ method: 'GET', url: 'http://127.0.0.1/', headers: { 'x-a': 'one\r\nx-b: two' } }],
+    [{ method: 'GET', url: 'http://127.0.0.1/', headers: { 'bad name': 'v' } }],
+    [{ method: 'GET', url: 'http://127.0.0.1/', timeouts: { receiveMs: -1 } }],
+    [{ method: 'GET', url: 'http://127.0.0.1/', responseType: 'stream' }],
+    [null],
+  ])('refuses %j', (args) => {
+    expect(() => checkRequest(args)).toThrow(expect.objectContaining({ code: 'bad-argument' }));
+  });
+
+  it('cancels through the channel and answers the service address', async () => {
+    const hub = new ChannelHub([httpBinding('http://127.0.0.1:9/', client)], silentLogger);
+    const p = pipe(hub);
+    p.hello();
+    p.send({ t: 'req', id: 1, ch: httpChannelName(), m: 'request', a: { method: 'GET', url: base + '/hang' } });
+    p.send({ t: 'cancel', id: 1 });
+    expect(await p.reply(1)).toMatchObject({ t: 'err', code: 'cancelled' });
+    p.send({ t: 'req', id: 2, ch: httpChannelName(), m: 'serviceAddress' });
+    expect(await p.reply(2)).toMatchObject({ t: 'res', r: { serviceUrl: 'http://127.0.0.1:9/' } });
+  });
+});

@@ -1,0 +1,124 @@
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+import type { Readable } from 'node:stream';
+import type { Logger } from '../log/log.ts';
+
+/** How the picture downloads behave; the defaults are the app's. */
+export interface PictureFetchOptions {
+  /** Pauses before the second and third attempts; the fourth follows the third at once. */
+  pausesMs: readonly number[];
+  attempts: number;
+  /** A connection that stalls this long counts as a failed attempt. */
+  timeoutMs: number;
+  /** Larger bodies are refused rather than held in memory. */
+  maxBytes: number;
+}
+
+export const defaultPictureFetchOptions: PictureFetchOptions = {
+  pausesMs: [100, 100],
+  attempts: 4,
+  timeoutMs: 15_000,
+  maxBytes: 32 * 1024 * 1024,
+};
+
+/** The two headers every picture request carries: the picture user agent and the address's origin. */
+export function pictureHeaders(address: URL, userAgent: string): Record<string, string> {
+  return { 'User-Agent': userAgent, Referer: `${address.origin}/` };
+}
+
+/** Only http and https addresses with a host are pictures the host fetches. */
+export function parsePictureAddress(address: string): URL | null {
+  try {
+    const url = new URL(address);
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !url.hostname) return null;
+    return url;
+  } catch {
+    return null;
+  }
+}
+
+function openRequest(url: URL, headers: Record<string, string>, timeoutMs: number): Promise<IncomingMessage> {
+  const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+  return new Promise((resolve, reject) => {
+    // No agent defaults beyond these headers; TLS verification stays on.
+    const req = send(url, { method: 'GET', headers, timeout: timeoutMs }, resolve);
+    req.on('timeout', () => req.destroy(new Error(`no answer from ${url.host} within ${timeoutMs} ms`)));
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Four attempts with two pauses; only a missing answer is retried, never a status. */
+export async function retryOpenRequest<T>(
+  open: () => Promise<T>,
+  options: Pick<PictureFetchOptions, 'attempts' | 'pausesMs'>,
+): Promise<T | null> {
+  for (let attempt = 0; attempt < options.attempts; attempt++) {
+    try {
+      return await open();
+    } catch {
+      const pause = options.pausesMs[attempt] ?? 0;
+      if (pause > 0 && attempt + 1 < options.attempts) await new Promise((r) => setTimeout(r, pause));
+    }
+  }
+  return null;
+}
+
+function decoded(response: IncomingMessage): Readable {
+  // The client never asks for compression, but a server may send it anyway.
+  switch ((response.headers['content-encoding'] ?? '').toLowerCase()) {
+    case 'gzip':
+    case 'x-gzip':
+      return response.pipe(createGunzip());
+    case 'deflate':
+      return response.pipe(createInflate());
+    case 'br':
+      return response.pipe(createBrotliDecompress());
+    default:
+      return response;
+  }
+}
+
+async function readBody(stream: Readable, maxBytes: number): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let total = 0;
+  for await (const chunk of stream as AsyncIterable<Buffer>) {
+    total += chunk.length;
+    if (total > maxBytes) {
+      stream.destroy();
+      throw new Error(`picture larger than ${maxBytes} bytes`);
+    }
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks);
+}
+
+/** One download round: the bytes of a 200 answer, or null (logged) for anything else. */
+export async function fetchPicture(
+  url: URL,
+  userAgent: string,
+  log: Logger,
+  options: PictureFetchOptions = defaultPictureFetchOptions,
+): Promise<Buffer | null> {
+  const headers = pictureHeaders(url, userAgent);
+  const response = await retryOpenRequest(() => openRequest(url, headers, options.timeoutMs), options);
+  if (!response) {
+    log.warn(`picture ${url.host}${url.pathname}: no answer after ${options.attempts} attempts`);
+    return null;
+  }
+  try {
+    if (response.statusCode !== 200) {
+      response.resume();
+      log.warn(`picture ${url.host}${url.pathname}: status ${response.statusCode ?? '?'}`);
+      return null;
+    }
+    const body = await readBody(decoded(response), options.maxBytes);
+    if (body.length === 0) throw new Error(`NetworkImage is an empty file: ${url.href}`);
+    return body;
+  } catch (error) {
+    log.warn(`picture ${url.host}${url.pathname}: ${(error as Error).message}`);
+    response.destroy();
+    return null;
+  }
+}

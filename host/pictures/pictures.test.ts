@@ -1,0 +1,127 @@
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startPictureServer, type PictureServer } from '../../tests/support/picture-server.ts';
+import { silentLogger } from '../log/log.ts';
+import { startHostServer, type HostServer } from '../server/http-server.ts';
+import { ChannelHub } from '../server/hub.ts';
+import { hashToHex, PictureCache } from './picture-cache.ts';
+import { parsePictureAddress, retryOpenRequest } from './picture-fetch.ts';
+import { picturesBinding, sniffPictureType } from './pictures.channel.ts';
+import { PictureService } from './picture-service.ts';
+
+const AGENT = 'Mozilla/5.0 (Linux; Android 14; test) Mobile';
+
+let server: PictureServer;
+let temporary: string;
+let service: PictureService;
+
+beforeAll(async () => {
+  server = await startPictureServer();
+  temporary = await mkdtemp(join(tmpdir(), 'pictures-'));
+  service = new PictureService(new PictureCache(temporary), silentLogger);
+});
+afterAll(async () => {
+  await server.close();
+  await rm(temporary, { recursive: true, force: true });
+});
+
+describe('picture downloads', () => {
+  it('sends the picture user agent and the origin, and caches the body under the address digest', async () => {
+    const address = `${server.url}/pic/1.png`;
+    const handle = await service.load(address, AGENT);
+    expect(handle).toEqual({ key: hashToHex(address), origin: 'network', path: `/pictures/${hashToHex(address)}` });
+    const request = server.seen.find((r) => r.path === '/pic/1.png')!;
+    expect(request.headers['user-agent']).toBe(AGENT);
+    expect(request.headers.referer).toBe(`${server.url}/`);
+    const cached = await readFile(join(temporary, 'network_pictures', hashToHex(address)));
+    expect(sniffPictureType(cached)).toBe('image/png');
+    // No temporary names are left behind.
+    expect((await readdir(join(temporary, 'network_pictures'))).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+
+    expect(await service.load(address, AGENT)).toMatchObject({ origin: 'cache' });
+    expect(server.count('/pic/1.png')).toBe(1);
+  });
+
+  it.each([
+    ['three dropped connections, then an answer', '/flaky/1', '?fails=3', 'network', 4],
+    ['four dropped connections', '/flaky/2', '?fails=4', null, 4],
+    ['a 404, which is not retried', '/missing/1', '', null, 1],
+  ])('%s', async (_name, path, query, origin, requests) => {
+    const handle = await service.load(`${server.url}${path}${query}`, AGENT);
+    expect(handle?.origin ?? null).toBe(origin);
+    expect(server.count(path)).toBe(requests);
+  });
+
+  it('a fresh load drops a cached copy that did not decode, and refetches it', async () => {
+    const address = `${server.url}/pic/2.png`;
+    const cache = new PictureCache(temporary);
+    await cache.write(hashToHex(address), Buffer.from('torn'));
+    expect(await service.load(address, AGENT)).toMatchObject({ origin: 'cache' });
+    expect(await service.load(address, AGENT, true)).toMatchObject({ origin: 'network' });
+    expect(sniffPictureType(await readFile(cache.fileOf(hashToHex(address))))).toBe('image/png');
+    // Even when the fresh download fails, the bad copy is gone.
+    const dead = `${server.url}/dead/1`;
+    await writeFile(cache.fileOf(hashToHex(dead)), 'torn');
+    expect(await service.load(dead, AGENT, true)).toBeNull();
+    expect(await cache.has(hashToHex(dead))).toBe(false);
+  });
+
+  it('shares one download between views of one address', async () => {
+    const address = `${server.url}/pic/3.png`;
+    const [a, b] = await Promise.all([service.load(address, AGENT), service.load(address, AGENT)]);
+    expect(a).toEqual(b);
+    expect(server.count('/pic/3.png')).toBe(1);
+  });
+
+  it.each(['img_loading.png', 'file:///etc/passwd', 'ftp://127.0.0.1/x', 'http://', ''])(
+    'does not fetch %j',
+    (address) => expect(parsePictureAddress(address)).toBeNull(),
+  );
+
+  it('tries four times with two pauses', async () => {
+    const times: number[] = [];
+    const result = await retryOpenRequest(
+      async () => {
+        times.push(times.length);
+        throw new Error('down');
+      },
+      { attempts: 4, pausesMs: [1, 1] },
+    );
+    expect(result).toBeNull();
+    expect(times).toHaveLength(4);
+  });
+});
+
+describe('the cached picture path', () => {
+  let host: HostServer;
+  beforeAll(async () => {
+    const binding = picturesBinding(temporary, silentLogger, service);
+    host = await startHostServer({
+      appDir: temporary,
+      hub: new ChannelHub([binding], silentLogger),
+      log: silentLogger,
+      token: 'run-token',
+      routes: [binding.http!],
+    });
+  });
+  afterAll(() => host.close());
+
+  it('serves cached bytes only with the run token and only by digest', async () => {
+    const address = `${server.url}/pic/1.png`;
+    const path = `/pictures/${hashToHex(address)}`;
+    const ok = await fetch(new URL(`${path}?token=run-token`, host.url));
+    expect(ok.status).toBe(200);
+    expect(ok.headers.get('content-type')).toBe('image/png');
+    expect(sniffPictureType(new Uint8Array(await ok.arrayBuffer()))).toBe('image/png');
+    for (const [target, status] of [
+      [`${path}?token=wrong`, 403],
+      [path, 403],
+      ['/pictures/..%2F..%2Fetc%2Fpasswd?token=run-token', 404],
+      [`/pictures/${'0'.repeat(32)}?token=run-token`, 404],
+    ] as const) {
+      expect((await fetch(new URL(target, host.url))).status, target).toBe(status);
+    }
+  });
+});
