@@ -102,4 +102,13 @@ const feedback: Handler = (call) => {
   return ok(null, '感谢您的反馈');
 };
 
-export const accountHandlers = { login, register, changePassword, userInfo, updateProfile, mineInfo, avatars, feedback };
+export const accountHandlers = {
+  login,
+  register,
+  changePassword,
+  userInfo,
+  updateProfile,
+  mineInfo,
+  avatars,
+  feedback,
+};

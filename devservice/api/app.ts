@@ -28,8 +28,16 @@ export function remoteConfig(ctx: ServiceContext): RemoteConfigData {
     shell: { find_tab: switchOn, feedback: switchOn },
     web: { title: '发现', url: links.page('discover'), find_label: '发现' },
     link: { url: links.page('share'), share_text: '我在看好剧，快来一起看：{link}' },
-    about: { copy: 'dev-service@example.invalid', text: '联系邮箱：dev-service@example.invalid', url: links.page('about') },
-    player_notice: { picture: links.picture('icon', 'notice'), title: '观影提示', body: '本服务为本地演示服务，所有内容均为测试画面。' },
+    about: {
+      copy: 'dev-service@example.invalid',
+      text: '联系邮箱：dev-service@example.invalid',
+      url: links.page('about'),
+    },
+    player_notice: {
+      picture: links.picture('icon', 'notice'),
+      title: '观影提示',
+      body: '本服务为本地演示服务，所有内容均为测试画面。',
+    },
     short_ids: { type_ids: catalogue.shortTypeIds.join(sep), vod_ids: catalogue.shortVideoIds.join(sep) },
     live_ids: { type_ids: catalogue.liveTypeIds.join(sep), vod_ids: catalogue.liveVideoIds.join(sep) },
     download: { notice: '下载内容仅供离线观看', danmaku_notice: '请文明发送弹幕，理性交流' },
@@ -44,7 +52,13 @@ function advertConfig(ctx: ServiceContext, on: boolean): AdvertConfigData {
   const settings = { ads_on: on ? switchOn : '0', video_start_daily_limit: '3', video_start_interval: '10' };
   if (!on) return { settings };
   const { links } = ctx;
-  const image = (id: number, title: string, jumpType: number, target: string, picture = links.picture('advert', id)) => ({
+  const image = (
+    id: number,
+    title: string,
+    jumpType: number,
+    target: string,
+    picture = links.picture('advert', id),
+  ) => ({
     id,
     title,
     image: picture,
@@ -55,7 +69,14 @@ function advertConfig(ctx: ServiceContext, on: boolean): AdvertConfigData {
   return {
     settings,
     app_id: { id: 1, title: '', image: '', type: 0, target: 'dev-app-0001', extra: 'dev-app-key' },
-    start: { id: 2, title: '开屏广告', image: links.picture('advert', 'splash'), type: 5, target: 'dev-splash-01', extra: '' },
+    start: {
+      id: 2,
+      title: '开屏广告',
+      image: links.picture('advert', 'splash'),
+      type: 5,
+      target: 'dev-splash-01',
+      extra: '',
+    },
     index_alert: image(3, '首页弹窗', 1, '1005', links.picture('banner', 'alert')),
     search_info: image(4, '搜索推荐', 2, links.page('welcome'), links.picture('banner', 'search')),
     mine_info: image(5, '我的页推广', 4, '5', links.picture('banner', 'mine')),

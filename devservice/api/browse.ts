@@ -33,10 +33,24 @@ const home: Handler = ({ ctx }) => {
   const topic = (id: number) => catalogue.topics.find((t) => t.id === id)!;
   const banners: BannerItem[] = [
     { id: 1, title: byId(1003).name, pic: links.picture('banner', 1), jump_type: 1, target: '1003', remark: '' },
-    { id: 2, title: '新用户福利', pic: links.picture('banner', 2), jump_type: 2, target: links.page('welcome'), remark: '' },
+    {
+      id: 2,
+      title: '新用户福利',
+      pic: links.picture('banner', 2),
+      jump_type: 2,
+      target: links.page('welcome'),
+      remark: '',
+    },
     { id: 3, title: byId(1020).name, pic: links.picture('banner', 3), jump_type: 1, target: '1020', remark: '' },
     { id: 4, title: '合作推广', pic: links.picture('banner', 4), jump_type: 4, target: '', remark: '' },
-    { id: 5, title: '官方网站', pic: links.picture('banner', 5), jump_type: 3, target: links.page('about'), remark: '' },
+    {
+      id: 5,
+      title: '官方网站',
+      pic: links.picture('banner', 5),
+      jump_type: 3,
+      target: links.page('about'),
+      remark: '',
+    },
   ];
   const topicSection = (id: number, title: string): HomeSection => ({
     title,
@@ -49,22 +63,23 @@ const home: Handler = ({ ctx }) => {
   });
   const typeSections = catalogue.types
     .filter((t) => t.kind !== 'live')
-    .map(
-      (t): HomeSection => ({
-        title: `${t.name}推荐`,
-        more_text: '更多',
-        show_more: true,
-        list: items(ctx, catalogue.videos.filter((v) => v.typeId === t.id).slice(0, 8)),
-        jump: 1,
-        type_id: t.id,
-        list_id: 0,
-      }),
-    );
+    .map((t): HomeSection => ({
+      title: `${t.name}推荐`,
+      more_text: '更多',
+      show_more: true,
+      list: items(ctx, catalogue.videos.filter((v) => v.typeId === t.id).slice(0, 8)),
+      jump: 1,
+      type_id: t.id,
+      list_id: 0,
+    }));
   const live: HomeSection = {
     title: '正在直播',
     more_text: '',
     show_more: false,
-    list: items(ctx, catalogue.videos.filter((v) => v.kind === 'live')),
+    list: items(
+      ctx,
+      catalogue.videos.filter((v) => v.kind === 'live'),
+    ),
     jump: 0,
     type_id: 0,
     list_id: 0,
@@ -77,7 +92,12 @@ const typeCatalogue: Handler = ({ ctx }) => {
   const list: TypeEntry[] = ctx.catalogue.types.map((t) => ({
     type_id: t.id,
     type_name: t.name,
-    type_extend: { class: t.classes.join(sep), area: t.areas.join(sep), lang: t.langs.join(sep), year: t.years.join(sep) },
+    type_extend: {
+      class: t.classes.join(sep),
+      area: t.areas.join(sep),
+      lang: t.langs.join(sep),
+      year: t.years.join(sep),
+    },
   }));
   return ok({ list });
 };
@@ -85,13 +105,23 @@ const typeCatalogue: Handler = ({ ctx }) => {
 const rankTabs: Handler = ({ ctx }) => ok({ list: ctx.catalogue.rankTabs });
 
 const rankList: Handler = ({ ctx, params }) => {
-  const list = rankVideos(ctx.catalogue, intParam(params, 'id')).map((v, i) => ({ ...videoItem(ctx.catalogue, ctx.links, v), rank: i + 1 }));
+  const list = rankVideos(ctx.catalogue, intParam(params, 'id')).map((v, i) => ({
+    ...videoItem(ctx.catalogue, ctx.links, v),
+    rank: i + 1,
+  }));
   return ok({ list });
 };
 
 const topicList: Handler = ({ ctx, params }) => {
   const topic = ctx.catalogue.topics.find((t) => t.id === intParam(params, 'id'));
-  return ok({ list: topic ? items(ctx, topic.videoIds.map((id) => ctx.catalogue.byId.get(id)!)) : [] });
+  return ok({
+    list: topic
+      ? items(
+          ctx,
+          topic.videoIds.map((id) => ctx.catalogue.byId.get(id)!),
+        )
+      : [],
+  });
 };
 
 function sorter(by: string): (a: Video, b: Video) => number {

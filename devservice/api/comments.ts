@@ -50,13 +50,27 @@ function content(params: Record<string, unknown>): string | undefined {
 const commentList: Handler = ({ ctx, params }) => {
   const { page, size } = pageParams(params, 10);
   const { rows, total } = ctx.store.comments(intParam(params, 'vod_id'), (page - 1) * size, size);
-  return ok(pageData(rows.map((r) => commentItem(ctx, r)), page, size, total));
+  return ok(
+    pageData(
+      rows.map((r) => commentItem(ctx, r)),
+      page,
+      size,
+      total,
+    ),
+  );
 };
 
 const replyList: Handler = ({ ctx, params }) => {
   const { page, size } = pageParams(params, 10);
   const { rows, total } = ctx.store.replies(intParam(params, 'comment_id'), (page - 1) * size, size);
-  return ok(pageData(rows.map((r) => replyItem(ctx, r)), page, size, total));
+  return ok(
+    pageData(
+      rows.map((r) => replyItem(ctx, r)),
+      page,
+      size,
+      total,
+    ),
+  );
 };
 
 const postComment: Handler = (call) => {

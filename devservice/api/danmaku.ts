@@ -70,7 +70,9 @@ const danmakuList: Handler = ({ ctx, params, user }) => {
     highlight: false,
     type: 'normal',
   }));
-  const list = [...seeded(ctx, room.vodId, room.episode, viewer), ...sent].sort((a, b) => +a.time - +b.time || a.id - b.id);
+  const list = [...seeded(ctx, room.vodId, room.episode, viewer), ...sent].sort(
+    (a, b) => +a.time - +b.time || a.id - b.id,
+  );
   return ok({ list });
 };
 

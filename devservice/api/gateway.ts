@@ -19,7 +19,18 @@ export interface BodyCodec {
 export type SealVariant = 'good' | 'reframe' | 'wrongkey' | 'badpadding';
 
 /** What a broken service does instead of answering well; tests pick one by address. */
-export const faults = ['status500', 'hang', 'close', 'truncate', 'reframe', 'wrongkey', 'badpadding', 'nonjson', 'empty', 'plain'] as const;
+export const faults = [
+  'status500',
+  'hang',
+  'close',
+  'truncate',
+  'reframe',
+  'wrongkey',
+  'badpadding',
+  'nonjson',
+  'empty',
+  'plain',
+] as const;
 export type Fault = (typeof faults)[number];
 
 const maxBodyBytes = 1024 * 1024;
@@ -90,13 +101,17 @@ export class Gateway {
     this.send(res, reply, sealed && fault !== 'plain', packageName, fault);
   }
 
-  private open(body: string, packageName: string): { kind: 'bad' } | { kind: 'ok'; path: string; params: Record<string, unknown> } {
+  private open(
+    body: string,
+    packageName: string,
+  ): { kind: 'bad' } | { kind: 'ok'; path: string; params: Record<string, unknown> } {
     try {
       const parsed: unknown = JSON.parse(this.codec.open(body, packageName));
       if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return { kind: 'bad' };
       const { path, params } = parsed as { path?: unknown; params?: unknown };
       if (typeof path !== 'string') return { kind: 'bad' };
-      const map = params && typeof params === 'object' && !Array.isArray(params) ? (params as Record<string, unknown>) : {};
+      const map =
+        params && typeof params === 'object' && !Array.isArray(params) ? (params as Record<string, unknown>) : {};
       return { kind: 'ok', path, params: map };
     } catch {
       return { kind: 'bad' };
@@ -126,7 +141,10 @@ export class Gateway {
         res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end(text);
         return;
       case 'close':
-        res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': String(Buffer.byteLength(text)) });
+        res.writeHead(200, {
+          'Content-Type': 'text/plain; charset=utf-8',
+          'Content-Length': String(Buffer.byteLength(text)),
+        });
         res.write(text.slice(0, Math.floor(text.length / 2)), () => res.destroy());
         return;
       case 'truncate':

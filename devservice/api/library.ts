@@ -34,7 +34,9 @@ const collectList: Handler = (call) => {
   const { rows, total } = ctx.store.favourites(user.id, intParam(params, 'type_id', 0), (page - 1) * size, size);
   const list: FavouriteItem[] = rows.flatMap((row) => {
     const video = ctx.catalogue.byId.get(row.vod_id);
-    return video ? [{ ...videoItem(ctx.catalogue, ctx.links, video), id: row.id, collect_time: formatTime(row.created_at) }] : [];
+    return video
+      ? [{ ...videoItem(ctx.catalogue, ctx.links, video), id: row.id, collect_time: formatTime(row.created_at) }]
+      : [];
   });
   return ok(pageData(list, page, size, total));
 };

@@ -31,7 +31,12 @@ export function intParam(params: Params, key: string, fallback?: number): number
     if (fallback === undefined) throw new BadParameter(key);
     return fallback;
   }
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim()) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())
+        ? Number(value)
+        : NaN;
   if (!Number.isSafeInteger(n)) throw new BadParameter(key);
   return n;
 }
@@ -59,7 +64,15 @@ export function pageParams(params: Params, defaultSize: number): { page: number;
 export function pageData<T>(list: T[], page: number, size: number, total: number): PageData<T> {
   const lastPage = Math.max(1, Math.ceil(total / size));
   const hasMore = page < lastPage;
-  return { list, page, page_size: size, total, last_page: lastPage, next_page: hasMore ? page + 1 : page, has_more: hasMore };
+  return {
+    list,
+    page,
+    page_size: size,
+    total,
+    last_page: lastPage,
+    next_page: hasMore ? page + 1 : page,
+    has_more: hasMore,
+  };
 }
 
 /** One page of an in-memory list. */

@@ -186,7 +186,14 @@ export function buildCatalogue(seed = 20260101): Catalogue {
     liveVideoIds: ofType(6),
     topics: [
       { id: 1, name: '编辑精选', videoIds: random.some(videos, 12).map((v) => v.id) },
-      { id: 2, name: '高分佳作', videoIds: [...videos].sort((a, b) => +b.score - +a.score).slice(0, 15).map((v) => v.id) },
+      {
+        id: 2,
+        name: '高分佳作',
+        videoIds: [...videos]
+          .sort((a, b) => +b.score - +a.score)
+          .slice(0, 15)
+          .map((v) => v.id),
+      },
       { id: 3, name: '追剧必看', videoIds: ofType(2).slice(0, 10) },
       { id: 4, name: '动画乐园', videoIds: ofType(4) },
     ],

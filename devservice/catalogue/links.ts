@@ -9,9 +9,9 @@ export function clipOf(video: Video, episode: number): string {
   return plainClips[(video.id + episode) % plainClips.length]!;
 }
 
-/** Addresses of the service's own files and pages, all under its base address. */
+/** Addresses of the service's own files and pages, all under its base address (set once listening). */
 export class Links {
-  constructor(readonly base: string) {}
+  constructor(public base: string) {}
 
   picture(kind: string, name: string | number): string {
     return `${this.base}pictures/${kind}/${name}.jpg`;

@@ -43,11 +43,23 @@ export class ClipLibrary {
   mp4(clip: ClipSpec): Promise<string> {
     return makeOnce(join(this.folder, 'mp4', `${clip.name}.mp4`), (temporary) =>
       runFfmpeg([
-        ...['-f', 'lavfi', '-i', `${clip.source}=size=${clip.width}x${clip.height}:rate=${clip.fps}:duration=${clip.seconds}`],
+        ...[
+          '-f',
+          'lavfi',
+          '-i',
+          `${clip.source}=size=${clip.width}x${clip.height}:rate=${clip.fps}:duration=${clip.seconds}`,
+        ],
         ...['-f', 'lavfi', '-i', `sine=frequency=${clip.tone}:sample_rate=48000:duration=${clip.seconds}`],
         ...['-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '30', '-pix_fmt', 'yuv420p'],
         // A key frame at every segment start, so HLS segments cut cleanly.
-        ...['-g', String(clip.fps * clip.segment), '-keyint_min', String(clip.fps * clip.segment), '-sc_threshold', '0'],
+        ...[
+          '-g',
+          String(clip.fps * clip.segment),
+          '-keyint_min',
+          String(clip.fps * clip.segment),
+          '-sc_threshold',
+          '0',
+        ],
         ...['-c:a', 'aac', '-b:a', '96k', '-movflags', '+faststart', '-shortest', '-f', 'mp4', temporary],
       ]),
     );
@@ -60,7 +72,13 @@ export class ClipLibrary {
       await mkdir(temporary, { recursive: true });
       await runFfmpeg([
         ...['-i', source, '-c', 'copy', '-f', 'hls', '-hls_time', String(clip.segment), '-hls_list_size', '0'],
-        ...['-hls_playlist_type', 'vod', '-hls_segment_filename', join(temporary, 'seg%d.ts'), join(temporary, 'index.m3u8')],
+        ...[
+          '-hls_playlist_type',
+          'vod',
+          '-hls_segment_filename',
+          join(temporary, 'seg%d.ts'),
+          join(temporary, 'index.m3u8'),
+        ],
       ]);
     });
   }

@@ -17,7 +17,22 @@ export type PictureKind = keyof typeof pictureKinds;
 
 const namePattern = /^[a-z0-9_-]{1,40}$/;
 
-const palette = ['0x1e3c72', '0x2a5298', '0xee0979', '0xff6a00', '0x00b09b', '0x96c93d', '0x8e2de2', '0x4a00e0', '0xf7971e', '0xffd200', '0x373b44', '0x4286f4', '0xc31432', '0x240b36'];
+const palette = [
+  '0x1e3c72',
+  '0x2a5298',
+  '0xee0979',
+  '0xff6a00',
+  '0x00b09b',
+  '0x96c93d',
+  '0x8e2de2',
+  '0x4a00e0',
+  '0xf7971e',
+  '0xffd200',
+  '0x373b44',
+  '0x4286f4',
+  '0xc31432',
+  '0x240b36',
+];
 
 /** Whether a picture request names a known kind and a harmless name (no paths). */
 export function isPictureName(kind: string, name: string): kind is PictureKind {
@@ -53,7 +68,12 @@ export class PictureLibrary {
       }
       try {
         await runFfmpeg([
-          ...['-f', 'lavfi', '-i', `gradients=s=${width}x${height}:c0=${c0}:c1=${c1}:x0=0:y0=0:x1=${width}:y1=${height}:nb_colors=2:seed=${seed % 1000}`],
+          ...[
+            '-f',
+            'lavfi',
+            '-i',
+            `gradients=s=${width}x${height}:c0=${c0}:c1=${c1}:x0=0:y0=0:x1=${width}:y1=${height}:nb_colors=2:seed=${seed % 1000}`,
+          ],
           ...(filters.length ? ['-vf', filters.join(',')] : []),
           ...['-frames:v', '1', '-q:v', '4', '-f', 'image2', '-c:v', 'mjpeg', temporary],
         ]);

@@ -16,7 +16,9 @@ export function seedStore(store: Store, catalogue: Catalogue, seed = 7): void {
     for (let i = 1; i <= seedUserCount; i++) {
       const nickname = random.pick(T.surnames) + random.pick(T.givenNames);
       store.db
-        .prepare('insert or ignore into users (id, account, password_hash, nickname, avatar_value, created_at) values (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'insert or ignore into users (id, account, password_hash, nickname, avatar_value, created_at) values (?, ?, ?, ?, ?, ?)',
+        )
         .run(i, `demo${String(i).padStart(2, '0')}`, '', nickname, `a${1 + (i % 8)}`, seedEpoch);
     }
     for (const video of catalogue.videos) {
@@ -27,7 +29,13 @@ export function seedStore(store: Store, catalogue: Catalogue, seed = 7): void {
         const comment = store.addComment(video.id, random.int(1, seedUserCount), random.pick(T.commentTexts), at);
         const replies = c === 0 && count === 45 ? 23 : random.chance(0.4) ? random.int(1, 6) : 0;
         for (let r = 0; r < replies; r++) {
-          store.addComment(video.id, random.int(1, seedUserCount), random.pick(T.replyTexts), at + (r + 1) * 600_000, comment.id);
+          store.addComment(
+            video.id,
+            random.int(1, seedUserCount),
+            random.pick(T.replyTexts),
+            at + (r + 1) * 600_000,
+            comment.id,
+          );
         }
       }
     }

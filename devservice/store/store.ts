@@ -119,7 +119,9 @@ export class Store {
   }
 
   setMeta(key: string, value: string): void {
-    this.db.prepare('insert into meta (key, value) values (?, ?) on conflict(key) do update set value = excluded.value').run(key, value);
+    this.db
+      .prepare('insert into meta (key, value) values (?, ?) on conflict(key) do update set value = excluded.value')
+      .run(key, value);
   }
 
   /** Runs `work` in one immediate transaction. */
@@ -167,14 +169,15 @@ export class Store {
   /** A new session token; only its digest is kept. */
   openSession(userId: number, now: number): string {
     const token = randomBytes(24).toString('hex');
-    this.db.prepare('insert into sessions (token_hash, user_id, created_at) values (?, ?, ?)').run(tokenHash(token), userId, now);
+    this.db
+      .prepare('insert into sessions (token_hash, user_id, created_at) values (?, ?, ?)')
+      .run(tokenHash(token), userId, now);
     return token;
   }
 
   sessionUser(token: string): UserRow | undefined {
     const row = this.db.prepare('select user_id from sessions where token_hash = ?').get(tokenHash(token)) as
-      | { user_id: number }
-      | undefined;
+      { user_id: number } | undefined;
     return row ? this.user(row.user_id) : undefined;
   }
 
@@ -193,7 +196,8 @@ export class Store {
 
   /** A comment or a reply that is not deleted. */
   comment(id: number): CommentRow | undefined {
-    return this.db.prepare(`select ${commentColumns} from comments where id = ? and deleted = 0`).get(id) as CommentRow | undefined;
+    return this.db.prepare(`select ${commentColumns} from comments where id = ? and deleted = 0`).get(id) as
+      CommentRow | undefined;
   }
 
   /** A video's comments, newest first. */
@@ -208,17 +212,23 @@ export class Store {
 
   commentCount(vodId: number): number {
     return (
-      this.db.prepare('select count(*) as n from comments where vod_id = ? and parent_id = 0 and deleted = 0').get(vodId) as { n: number }
+      this.db
+        .prepare('select count(*) as n from comments where vod_id = ? and parent_id = 0 and deleted = 0')
+        .get(vodId) as { n: number }
     ).n;
   }
 
   /** A comment's replies, oldest first. */
   replies(commentId: number, offset: number, limit: number): RowPage<CommentRow> {
     const rows = this.db
-      .prepare(`select ${commentColumns} from comments where parent_id = ? and deleted = 0 order by created_at, id limit ? offset ?`)
+      .prepare(
+        `select ${commentColumns} from comments where parent_id = ? and deleted = 0 order by created_at, id limit ? offset ?`,
+      )
       .all(commentId, limit, offset) as CommentRow[];
     const total = (
-      this.db.prepare('select count(*) as n from comments where parent_id = ? and deleted = 0').get(commentId) as { n: number }
+      this.db.prepare('select count(*) as n from comments where parent_id = ? and deleted = 0').get(commentId) as {
+        n: number;
+      }
     ).n;
     return { rows, total };
   }
@@ -229,12 +239,16 @@ export class Store {
   }
 
   addReport(kind: string, targetId: number, userId: number, now: number): void {
-    this.db.prepare('insert into reports (kind, target_id, user_id, created_at) values (?, ?, ?, ?)').run(kind, targetId, userId, now);
+    this.db
+      .prepare('insert into reports (kind, target_id, user_id, created_at) values (?, ?, ?, ?)')
+      .run(kind, targetId, userId, now);
   }
 
   reportCount(kind: string, targetId: number): number {
     return (
-      this.db.prepare('select count(*) as n from reports where kind = ? and target_id = ?').get(kind, targetId) as { n: number }
+      this.db.prepare('select count(*) as n from reports where kind = ? and target_id = ?').get(kind, targetId) as {
+        n: number;
+      }
     ).n;
   }
 
@@ -251,7 +265,9 @@ export class Store {
 
   danmaku(roomKey: string): DanmakuRow[] {
     return this.db
-      .prepare('select id, room_key, vod_id, episode, user_id, text, color, time_ms from danmaku where room_key = ? order by time_ms, id')
+      .prepare(
+        'select id, room_key, vod_id, episode, user_id, text, color, time_ms from danmaku where room_key = ? order by time_ms, id',
+      )
       .all(roomKey) as DanmakuRow[];
   }
 
@@ -259,7 +275,9 @@ export class Store {
 
   addFavourite(userId: number, vodId: number, typeId: number, now: number): void {
     this.db
-      .prepare('insert into favourites (user_id, vod_id, type_id, created_at) values (?, ?, ?, ?) on conflict(user_id, vod_id) do nothing')
+      .prepare(
+        'insert into favourites (user_id, vod_id, type_id, created_at) values (?, ?, ?, ?) on conflict(user_id, vod_id) do nothing',
+      )
       .run(userId, vodId, typeId, now);
   }
 
@@ -277,7 +295,9 @@ export class Store {
   }
 
   isFavourite(userId: number, vodId: number): boolean {
-    return this.db.prepare('select 1 from favourites where user_id = ? and vod_id = ?').get(userId, vodId) !== undefined;
+    return (
+      this.db.prepare('select 1 from favourites where user_id = ? and vod_id = ?').get(userId, vodId) !== undefined
+    );
   }
 
   /** Newest first; type 0 is every type. */
@@ -287,7 +307,8 @@ export class Store {
     const rows = this.db
       .prepare(`select * from favourites where ${where} order by created_at desc, id desc limit ? offset ?`)
       .all(...args, limit, offset) as FavouriteRow[];
-    const total = (this.db.prepare(`select count(*) as n from favourites where ${where}`).get(...args) as { n: number }).n;
+    const total = (this.db.prepare(`select count(*) as n from favourites where ${where}`).get(...args) as { n: number })
+      .n;
     return { rows, total };
   }
 
@@ -308,7 +329,8 @@ export class Store {
   }
 
   historyOf(userId: number, vodId: number): HistoryRow | undefined {
-    return this.db.prepare('select * from history where user_id = ? and vod_id = ?').get(userId, vodId) as HistoryRow | undefined;
+    return this.db.prepare('select * from history where user_id = ? and vod_id = ?').get(userId, vodId) as
+      HistoryRow | undefined;
   }
 
   /** Most recent first. */
@@ -316,7 +338,8 @@ export class Store {
     const rows = this.db
       .prepare('select * from history where user_id = ? order by updated_at desc, id desc limit ? offset ?')
       .all(userId, limit, offset) as HistoryRow[];
-    const total = (this.db.prepare('select count(*) as n from history where user_id = ?').get(userId) as { n: number }).n;
+    const total = (this.db.prepare('select count(*) as n from history where user_id = ?').get(userId) as { n: number })
+      .n;
     return { rows, total };
   }
 

@@ -24,8 +24,16 @@ const paragraphs = (texts: string[]) => texts.map((t) => `<p>${escape(t)}</p>`).
 export function namedPage(links: Links, name: string): string | undefined {
   const pages: Record<string, () => string> = {
     welcome: () =>
-      document('新用户福利', `<img src="${links.picture('banner', 2)}" alt="">` + paragraphs(['注册即可同步收藏与观看记录。', '本页面由本地演示服务提供。'])),
-    about: () => document('关于我们', paragraphs(['这是一个本地演示视频服务，用于开发与测试。', '所有视频均为测试画面，不含任何真实内容。'])),
+      document(
+        '新用户福利',
+        `<img src="${links.picture('banner', 2)}" alt="">` +
+          paragraphs(['注册即可同步收藏与观看记录。', '本页面由本地演示服务提供。']),
+      ),
+    about: () =>
+      document(
+        '关于我们',
+        paragraphs(['这是一个本地演示视频服务，用于开发与测试。', '所有视频均为测试画面，不含任何真实内容。']),
+      ),
     discover: () =>
       document(
         '发现',
