@@ -6,7 +6,10 @@ import { httpBinding } from './http/http.channel.ts';
 import { KvStore } from './kv/kv-store.ts';
 import { kvBinding } from './kv/kv.channel.ts';
 import type { Logger } from './log/log.ts';
+import { mediaBinding } from './media/media.channel.ts';
+import { MediaService } from './media/media-service.ts';
 import { preparePaths } from './paths/paths.ts';
+import { nativeInfoBinding } from './nativeinfo/nativeinfo.channel.ts';
 import { picturesBinding } from './pictures/pictures.channel.ts';
 import { pathsBinding } from './paths/paths.channel.ts';
 import type { ChannelBinding } from './server/channel.ts';
@@ -31,6 +34,10 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
     engineBinding(log, config.engineLibrary),
     httpBinding(config.serviceUrl),
     picturesBinding(paths.temporary, log),
+    nativeInfoBinding(),
+    mediaBinding(
+      new MediaService({ cacheDir: join(paths.temporary, 'engine'), mediaRoots: Object.values(paths), log }),
+    ),
   ];
 
   const hub = new ChannelHub(bindings, log);
