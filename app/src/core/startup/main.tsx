@@ -6,6 +6,7 @@ import { PlayerWrapper } from '../../player/player-wrapper.ts';
 import { RootApp } from '../../shell/root-app.tsx';
 import { loadThemeMode } from '../../shell/theme-mode.ts';
 import { ScreenScale } from '../../ui/scale/screen-scale.ts';
+import { installAssetPictures } from '../../ui/picture/install.ts';
 import { RootScope } from '../../ui/state/root-scope.tsx';
 import { host, HostClient, setHost } from '../bridge/host-client.ts';
 import { log } from '../log/log.ts';
@@ -64,6 +65,7 @@ export async function main(container: HTMLElement): Promise<void> {
   loadThemeMode();
   // 7. Every scale factor follows the live metrics from now on.
   ScreenScale.instance.disableCaching();
+  installAssetPictures();
   // 8. The root scope around the root view.
   createRoot(container).render(
     <RootScope>
