@@ -1,7 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { engineChannelName, type EngineChannel } from '../../../../protocol/channels/engine.ts';
 import { SystemUi } from '../../device/system-ui.ts';
-import { registerPlayerFactory, PlayerStateError } from '../../player/player-factory.ts';
+import { registerPlayerFactory } from '../../player/player-factory.ts';
+import { PlayerWrapper } from '../../player/player-wrapper.ts';
 import { RootApp } from '../../shell/root-app.tsx';
 import { loadThemeMode } from '../../shell/theme-mode.ts';
 import { ScreenScale } from '../../ui/scale/screen-scale.ts';
@@ -33,9 +34,8 @@ export async function initMediaAndRegisterPlayerFactory(): Promise<void> {
     throw new EngineMissingError(hint);
   }
   engineReady = true;
-  registerPlayerFactory(() => {
-    throw new PlayerStateError('播放器尚未就绪');
-  });
+  // The player id is not needed: every call makes a new player object.
+  registerPlayerFactory(() => new PlayerWrapper());
 }
 
 export function applyTransparentSystemBars(): void {
