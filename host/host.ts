@@ -7,6 +7,7 @@ import { KvStore } from './kv/kv-store.ts';
 import { kvBinding } from './kv/kv.channel.ts';
 import type { Logger } from './log/log.ts';
 import { preparePaths } from './paths/paths.ts';
+import { nativeInfoBinding } from './nativeinfo/nativeinfo.channel.ts';
 import { picturesBinding } from './pictures/pictures.channel.ts';
 import { pathsBinding } from './paths/paths.channel.ts';
 import type { ChannelBinding } from './server/channel.ts';
@@ -39,6 +40,7 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
     picturesBinding(paths.temporary, log),
     connectivityBinding(connectivity, log),
     storageBinding(paths, config.appDir, log),
+    nativeInfoBinding(),
   ];
 
   const hub = new ChannelHub(bindings, log);

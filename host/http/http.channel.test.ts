@@ -101,7 +101,11 @@ describe('host http', () => {
 
   it.each([
     ['text', '/status', { ok: true, status: 503, body: 'busy' }],
-    ['bytes', '/bytes', { ok: true, status: 200, body: Buffer.from(Array.from({ length: 256 }, (_, i) => i)).toString('base64') }],
+    [
+      'bytes',
+      '/bytes',
+      { ok: true, status: 200, body: Buffer.from(Array.from({ length: 256 }, (_, i) => i)).toString('base64') },
+    ],
     ['json', '/not-json', { ok: false, kind: 'bad-body' }],
     ['text', '/big', { ok: false, kind: 'too-large' }],
     ['text', '/half', { ok: false, kind: 'connection' }],
@@ -109,7 +113,7 @@ describe('host http', () => {
     ['text', '/redirect-out', { ok: true, status: 302 }],
   ] as const)('%s %s', async (responseType, path, expected) => {
     expect(await run({ method: 'GET', url: base + path, responseType })).toMatchObject(expected);
-  }); // prettier-ignore
+  });
 
   it('times out a service that never answers', async () => {
     const result = await run({ method: 'GET', url: base + '/hang', timeouts: { receiveMs: 150 } });

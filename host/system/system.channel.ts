@@ -26,6 +26,7 @@ export function systemBinding() {
   const state: SystemUiState = { mode: 'edgeToEdge', overlays: ['top', 'bottom'], style: {}, orientations: [] };
   const watchers = new Set<EventSink<SystemUiState>>();
   const closers = new Set<EventSink<true>>();
+  const settingsWatchers = new Set<EventSink<'wifi'>>();
   const changed = () => {
     for (const sink of watchers) sink.emit(state);
   };
@@ -58,6 +59,9 @@ export function systemBinding() {
       closeApp: () => {
         for (const sink of closers) sink.emit(true);
       },
+      openWifiSettings: () => {
+        for (const sink of settingsWatchers) sink.emit('wifi');
+      },
     },
     {
       changed: (_args, sink) => {
@@ -68,6 +72,10 @@ export function systemBinding() {
       closed: (_args, sink) => {
         closers.add(sink);
         return () => closers.delete(sink);
+      },
+      settingsOpened: (_args, sink) => {
+        settingsWatchers.add(sink);
+        return () => settingsWatchers.delete(sink);
       },
     },
   );

@@ -6,6 +6,13 @@ export interface PackageInfo {
   packageName: string;
   version: string;
   buildNumber: string;
+  /** Digest of the signing certificate; empty for an unsigned build. */
+  buildSignature: string;
+  /** The store that installed the package, or null when installed by hand. */
+  installerStore: string | null;
+  /** Milliseconds since the epoch. */
+  installTime: number;
+  updateTime: number;
 }
 
 /** Device strings the native side knows and the page cannot read itself. */

@@ -31,10 +31,14 @@ export interface SystemChannel {
     setOrientations: { args: Orientation[]; result: void };
     get: { args: void; result: SystemUiState };
     closeApp: { args: void; result: void };
+    /** Opens the platform's Wi-Fi settings page over the app. */
+    openWifiSettings: { args: void; result: void };
   };
   events: {
     changed: { args: void; payload: SystemUiState };
     closed: { args: void; payload: true };
+    /** A platform settings page was opened (its name). */
+    settingsOpened: { args: void; payload: 'wifi' };
   };
 }
 

@@ -16,4 +16,5 @@ export const SystemUi = {
   setSystemBarsStyle: (style: SystemBarsStyle) => channel().call('setStyle', style),
   setPreferredOrientations: (orientations: Orientation[]) => channel().call('setOrientations', orientations),
   closeApp: () => channel().call('closeApp'),
+  openWifiSettings: () => channel().call('openWifiSettings'),
 };

@@ -3,6 +3,13 @@ import { kvChannelName } from '../../../../protocol/channels/kv.ts';
 import type { Channel } from '../bridge/host-client.ts';
 import { host } from '../bridge/host-client.ts';
 import { log } from '../log/log.ts';
+import {
+  clampUnit,
+  danmakuSettingKeys,
+  isEmptyPatch,
+  type DanmakuSettingsHolder,
+  type SettingsPatch,
+} from './danmaku-settings.ts';
 
 interface Handle {
   channel: Channel<KvChannel>;
@@ -17,11 +24,18 @@ function opened(): Handle {
   return handle;
 }
 
+const JS_TYPES: Record<KvEntry['kind'], string> = {
+  string: 'string',
+  int: 'number',
+  double: 'number',
+  bool: 'boolean',
+};
+
 function read<T>(key: string, kind: KvEntry['kind'], fallback: T): T {
   const entry = opened().entries.get(key);
   if (!entry) return fallback;
   // A value of another kind is malformed input: the default serves and the line says why.
-  if (entry.kind !== kind) {
+  if (entry.kind !== kind || typeof entry.value !== JS_TYPES[kind]) {
     log('设置 ' + key + ' 的类型为 ' + entry.kind + '，按默认值读取');
     return fallback;
   }
@@ -66,4 +80,24 @@ export const SettingsStore = {
     return h.channel.call('remove', { key });
   },
   has: (key: string): boolean => opened().entries.has(key),
+
+  /**
+   * Applies a danmaku settings change to its holder, then (when `persist`) writes each given field in
+   * order; a failing write ends the sequence and reaches the caller.
+   */
+  async applyPatch(holder: DanmakuSettingsHolder, patch: SettingsPatch, persist = true): Promise<void> {
+    holder.update(patch);
+    if (!persist || isEmptyPatch(patch)) return;
+    if (patch.enabled !== undefined) await SettingsStore.setBool(danmakuSettingKeys.enabled(), patch.enabled);
+    if (patch.opacity !== undefined) {
+      await SettingsStore.setDouble(danmakuSettingKeys.opacity(), clampUnit(patch.opacity));
+    }
+    if (patch.displayArea !== undefined) {
+      await SettingsStore.setDouble(danmakuSettingKeys.displayArea(), clampUnit(patch.displayArea));
+    }
+    if (patch.fontSizePreset !== undefined) {
+      await SettingsStore.setInt(danmakuSettingKeys.fontSizePreset(), patch.fontSizePreset.index);
+    }
+    if (patch.colour !== undefined) await SettingsStore.setString(danmakuSettingKeys.colour(), patch.colour);
+  },
 };

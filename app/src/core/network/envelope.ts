@@ -1,0 +1,43 @@
+import { once } from '../../../../protocol/text.ts';
+
+/** The service's answer: code (1 is success), message and data, plus whatever else it carries. */
+export type ResponseEnvelope = Record<string, unknown> & { code?: unknown; msg?: unknown; data?: unknown };
+
+/** Envelope keys and the reserved codes the request layer acts on. */
+export const envelopeKeys = { code: once`code`, message: once`msg`, data: once`data` };
+
+export const EnvelopeCode = {
+  success: 1,
+  sessionInvalid: 99,
+  busy: 999,
+  notFound: 404,
+  message: 3,
+  serverLink: 666,
+  failed: -1,
+} as const;
+
+/** The text of every local failure. */
+export const requestFailedText = once`网络请求失败，请稍后重试`;
+
+/** A new {code: -1, message} map: what every failed request completes with. */
+export function defaultErrorEnvelope(): ResponseEnvelope {
+  return { [envelopeKeys.code()]: EnvelopeCode.failed, [envelopeKeys.message()]: requestFailedText() };
+}
+
+/** The envelope's code when it is an integer, else null (a code sent as a text matches nothing). */
+export function envelopeCode(envelope: ResponseEnvelope): number | null {
+  const code = envelope[envelopeKeys.code()];
+  return typeof code === 'number' && Number.isInteger(code) ? code : null;
+}
+
+/** True when the envelope's code is 1. */
+export const isSuccess = (envelope: ResponseEnvelope): boolean => envelopeCode(envelope) === EnvelopeCode.success;
+
+/** The envelope's data value (absent on every failure). */
+export const envelopeData = (envelope: ResponseEnvelope): unknown => envelope[envelopeKeys.data()];
+
+/** The envelope's data when it is a JSON object, else null. */
+export function envelopeObject(envelope: ResponseEnvelope): Record<string, unknown> | null {
+  const data = envelopeData(envelope);
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
+}

@@ -1,0 +1,78 @@
+import { log } from '../log/log.ts';
+
+/** What a server-link dialog shows; the presenter closes it when a button calls `close`. */
+export interface ServerLinkDialog {
+  title: string;
+  body: string;
+  confirmLabel: string;
+  cancelLabel: string;
+  twoButtons: boolean;
+  confirmColor: number;
+  onConfirm(close: () => void): void;
+}
+
+/**
+ * The views the request layer needs: toast, loading overlay, dialog, clipboard and external links.
+ * The shell installs the real ones with `setNetworkPresenters`; until then these log or do nothing.
+ */
+export interface NetworkPresenters {
+  showToast(text: string, durationMs?: number): void;
+  showLoadingDialog(): void;
+  dismissLoadingDialog(): void;
+  showServerLinkDialog(dialog: ServerLinkDialog): void;
+  copyText(text: string): void | Promise<void>;
+  /** Opens an address outside the app; only ever given http and https addresses. */
+  openExternal(url: string): void;
+  /** The current colour set's colour 6, when a view context exists to read it from. */
+  accentColor(): number | null;
+}
+
+const defaults: NetworkPresenters = {
+  showToast: (text) => log('提示: ' + text),
+  showLoadingDialog: () => {},
+  dismissLoadingDialog: () => {},
+  showServerLinkDialog: (dialog) => log('对话框: ' + dialog.title),
+  copyText: (text) => navigator.clipboard?.writeText(text),
+  openExternal: (url) => {
+    if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener,noreferrer');
+  },
+  accentColor: () => null,
+};
+
+let current: NetworkPresenters = defaults;
+
+/** Replaces some or all presenters (the shell calls this once its views exist). */
+export function setNetworkPresenters(next: Partial<NetworkPresenters>): void {
+  current = { ...current, ...next };
+}
+
+/** Puts the defaults back (tests). */
+export function resetNetworkPresenters(): void {
+  current = defaults;
+}
+
+/** The presenters in force. */
+export function presenters(): NetworkPresenters {
+  return current;
+}
+
+/** True for an absolute http or https address; every other scheme is refused. */
+export function isWebLink(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  try {
+    const url = new URL(value.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Opens a link that came from the service, only when it is http or https; answers whether it opened. */
+export function openServiceLink(value: unknown): boolean {
+  if (!isWebLink(value)) {
+    log('已拒绝打开非网页链接');
+    return false;
+  }
+  current.openExternal(value.trim());
+  return true;
+}

@@ -1,0 +1,135 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type { KvEntry } from '../../../../protocol/channels/kv.ts';
+import { setHost, type HostClient } from '../bridge/host-client.ts';
+import { DanmakuFontSizePreset } from '../models/enumerations.ts';
+import {
+  danmakuSettingKeys,
+  danmakuSettingsDefaults,
+  patchDanmakuSettings,
+  type DanmakuSettings,
+  type SettingsPatch,
+} from './danmaku-settings.ts';
+import { SettingsStore } from './settings-store.ts';
+
+/** The host's store as the page sees it: calls are recorded, `failOn` makes one key's write fail. */
+const stored = new Map<string, KvEntry>([
+  ['name', { kind: 'string', value: '小明' }],
+  ['count', { kind: 'int', value: 7 }],
+  ['ratio', { kind: 'double', value: 0.25 }],
+  ['flag', { kind: 'bool', value: true }],
+  ['wrong', { kind: 'string', value: '12' }],
+]);
+const writes: Array<{ key: string; entry: KvEntry }> = [];
+let failOn: string | null = null;
+
+const channel = {
+  call: async (method: string, args?: { key: string; entry: KvEntry }) => {
+    if (method === 'getAll') return Object.fromEntries(stored);
+    if (method === 'set') {
+      if (args!.key === failOn) throw new Error('disk full');
+      writes.push(args!);
+      return true;
+    }
+    if (method === 'remove') return true;
+    throw new Error('unexpected ' + method);
+  },
+};
+
+class Holder {
+  state: DanmakuSettings = danmakuSettingsDefaults();
+  update(patch: SettingsPatch) {
+    this.state = patchDanmakuSettings(this.state, patch);
+  }
+}
+
+beforeAll(async () => {
+  expect(() => SettingsStore.getString('name')).toThrow(TypeError);
+  setHost({ channel: () => channel } as unknown as HostClient);
+  await SettingsStore.open();
+});
+
+describe('SettingsStore getters', () => {
+  it.each([
+    ['a string', () => SettingsStore.getString('name'), '小明'],
+    ['an absent string without a default', () => SettingsStore.getString('absent'), ''],
+    ['an int', () => SettingsStore.getInt('count', 0), 7],
+    ['a double', () => SettingsStore.getDouble('ratio', 1), 0.25],
+    ['a bool', () => SettingsStore.getBool('flag', false), true],
+    ['an absent int', () => SettingsStore.getInt('absent', 3), 3],
+  ])('reads %s', (_name, read, expected) => {
+    expect(read()).toBe(expected);
+  });
+
+  it('gives the default and a log line for a value of another kind', () => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(SettingsStore.getInt('wrong', 5)).toBe(5);
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(String(spy.mock.calls[0]![0])).toMatch(/^\d+ \d{13} .*wrong/);
+    spy.mockRestore();
+  });
+
+  it('writes through and reads the new value at once', async () => {
+    const pending = SettingsStore.setString('fresh', '新');
+    expect(SettingsStore.getString('fresh')).toBe('新');
+    expect(await pending).toBe(true);
+    await SettingsStore.remove('fresh');
+    expect(SettingsStore.has('fresh')).toBe(false);
+  });
+});
+
+describe('SettingsStore.applyPatch', () => {
+  it('writes nothing for an empty patch', async () => {
+    writes.length = 0;
+    const holder = new Holder();
+    const before = holder.state;
+    await SettingsStore.applyPatch(holder, {});
+    expect(writes).toEqual([]);
+    expect(holder.state).toBe(before);
+  });
+
+  it('clamps and writes each field in order', async () => {
+    writes.length = 0;
+    const holder = new Holder();
+    await SettingsStore.applyPatch(holder, {
+      colour: 'rgb(1, 2, 3)',
+      fontSizePreset: DanmakuFontSizePreset.large,
+      displayArea: -0.2,
+      opacity: 1.7,
+      enabled: false,
+    });
+    expect(writes).toEqual([
+      { key: danmakuSettingKeys.enabled(), entry: { kind: 'bool', value: false } },
+      { key: danmakuSettingKeys.opacity(), entry: { kind: 'double', value: 1 } },
+      { key: danmakuSettingKeys.displayArea(), entry: { kind: 'double', value: 0 } },
+      { key: danmakuSettingKeys.fontSizePreset(), entry: { kind: 'int', value: 2 } },
+      { key: danmakuSettingKeys.colour(), entry: { kind: 'string', value: 'rgb(1, 2, 3)' } },
+    ]);
+    expect(holder.state).toEqual({
+      enabled: false,
+      opacity: 1,
+      displayArea: 0,
+      fontSizePreset: DanmakuFontSizePreset.large,
+      colour: 'rgb(1, 2, 3)',
+    });
+  });
+
+  it('changes the holder and writes nothing when not persisting', async () => {
+    writes.length = 0;
+    const holder = new Holder();
+    await SettingsStore.applyPatch(holder, { opacity: 0.5 }, false);
+    expect(holder.state.opacity).toBe(0.5);
+    expect(writes).toEqual([]);
+  });
+
+  it('stops at a failing write, after the holder has changed', async () => {
+    writes.length = 0;
+    failOn = danmakuSettingKeys.opacity();
+    const holder = new Holder();
+    await expect(SettingsStore.applyPatch(holder, { enabled: false, opacity: 0.3, colour: 'x' })).rejects.toThrow(
+      'disk full',
+    );
+    failOn = null;
+    expect(holder.state.colour).toBe('x');
+    expect(writes.map((w) => w.key)).toEqual([danmakuSettingKeys.enabled()]);
+  });
+});

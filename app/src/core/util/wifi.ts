@@ -1,0 +1,6 @@
+import { SystemUi } from '../../device/system-ui.ts';
+
+/** Asks the phone to show its Wi-Fi settings page. */
+export function openWifiSettings(): Promise<void> {
+  return SystemUi.openWifiSettings();
+}
