@@ -38,7 +38,7 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
     engineBinding(log, config.engineLibrary),
     httpBinding(config.serviceUrl),
     picturesBinding(paths.temporary, log),
-    connectivityBinding(connectivity, log),
+    connectivityBinding(connectivity),
     storageBinding(paths, config.appDir, log),
     nativeInfoBinding(),
   ];

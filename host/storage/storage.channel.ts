@@ -39,7 +39,7 @@ export function storageBinding(paths: StoragePaths, appDir: string, log: Logger)
   const binding = bindChannel<StorageChannel>(
     storageChannelName(),
     {
-      unpack: async (args) => {
+      unpack: async (args, ctx) => {
         const a = record(args);
         const asset = text(a.asset, 'asset', 256);
         const password = text(a.password, 'password', 256);
@@ -48,7 +48,7 @@ export function storageBinding(paths: StoragePaths, appDir: string, log: Logger)
           throw new ChannelError('bad-argument', 'asset is not a packaged asset');
         const bytes = await readFile(join(resolve(appDir), asset)).catch(() => null);
         if (!bytes) throw new ChannelError('failed', `packaged asset ${asset} is missing`);
-        const report = await unpackArchive(new Uint8Array(bytes), password, folder);
+        const report = await unpackArchive(new Uint8Array(bytes), password, folder, ctx.signal);
         if (report.failed.length || report.refused.length) {
           log.warn(`unpack of ${asset}: ${report.failed.length} failed, refused ${report.refused.join(', ')}`);
         }
@@ -68,6 +68,13 @@ export function storageBinding(paths: StoragePaths, appDir: string, log: Logger)
         const existed = (await stat(path).catch(() => null))?.isFile() ?? false;
         if (existed) await rm(path, { force: true });
         return existed;
+      },
+      read: async (args) => {
+        const path = inside(record(args).path, 'path');
+        const info = await stat(path).catch(() => null);
+        if (!info?.isFile()) return null;
+        if (info.size > MAX_DOWNLOAD_BYTES) throw new ChannelError('failed', 'file is too large to read');
+        return (await readFile(path)).toString('base64');
       },
       download: async (args, ctx) => {
         const a = record(args);

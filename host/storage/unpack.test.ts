@@ -47,6 +47,14 @@ describe('unpackArchive', () => {
     expect(await readdir(folder)).toEqual([]);
   });
 
+  it('stops when the caller goes away and reports the archive incomplete', async () => {
+    folder = await mkdtemp(join(tmpdir(), 'unpack-'));
+    const bytes = await zipOf({ 'a.svg': 'a', 'b.svg': 'b' }, 'pw');
+    const report = await unpackArchive(bytes, 'pw', folder, AbortSignal.abort());
+    expect(report.entries).toBe(2);
+    expect(report.written).toBeLessThan(report.entries);
+  });
+
   it.each([
     ['a/b.png', true],
     ['../x', false],

@@ -59,14 +59,21 @@ export async function writeStreamAtomic(target: string, fill: (sink: WritableStr
  * Unpacks every file entry of a WinZip-AES zip into the folder. A failing entry does not stop the
  * others; the report says which were written, failed or refused.
  */
-export async function unpackArchive(bytes: Uint8Array, password: string, folder: string): Promise<UnpackReport> {
+export async function unpackArchive(
+  bytes: Uint8Array,
+  password: string,
+  folder: string,
+  signal?: AbortSignal,
+): Promise<UnpackReport> {
   // Names are checked here, entry by entry, so one bad name does not lose the other entries.
   const reader = new ZipReader(new Uint8ArrayReader(bytes), { password, filenameValidation: 'tolerant' });
   const report: UnpackReport = { entries: 0, written: 0, failed: [], refused: [] };
   try {
-    for (const entry of await reader.getEntries()) {
-      if (entry.directory) continue;
-      report.entries += 1;
+    const files = (await reader.getEntries()).filter((entry) => !entry.directory);
+    report.entries = files.length;
+    for (const entry of files) {
+      // The page went away: the rest is left for the next start (the report stays incomplete).
+      if (signal?.aborted) break;
       const target = entryTarget(folder, entry.filename);
       if (!target) {
         report.refused.push(entry.filename);

@@ -17,8 +17,6 @@ export interface ConnectivityChannel {
   methods: {
     /** The current kinds (never empty: no connection is ['none']). */
     check: { args: void; result: ConnectionKind[] };
-    /** Opens the system Wi-Fi settings page (on this host: a log line). */
-    openWifiSettings: { args: void; result: void };
   };
   events: {
     /** Every change of the kinds; the current kinds first. */

@@ -17,6 +17,8 @@ export interface StorageChannel {
     serveFolder: { args: { folder: string }; result: string[] };
     exists: { args: { path: string }; result: boolean };
     remove: { args: { path: string }; result: boolean };
+    /** A small file's bytes as base64 (the splash poster), or null when there is none. */
+    read: { args: { path: string }; result: string | null };
     /** GET with checked certificates; status 200 with a body is written (temp name, then rename). */
     download: { args: { address: string; path: string }; result: { written: boolean; bytes: number } };
   };

@@ -3,6 +3,7 @@ import { engineChannelName, type EngineChannel } from '../../../../protocol/chan
 import { SystemUi } from '../../device/system-ui.ts';
 import { registerPlayerFactory, PlayerStateError } from '../../player/player-factory.ts';
 import { RootApp } from '../../shell/root-app.tsx';
+import { installShellPresenters } from '../../shell/presenters.tsx';
 import { loadThemeMode } from '../../shell/theme-mode.ts';
 import { ScreenScale } from '../../ui/scale/screen-scale.ts';
 import { RootScope } from '../../ui/state/root-scope.tsx';
@@ -64,6 +65,7 @@ export async function main(container: HTMLElement): Promise<void> {
   loadThemeMode();
   // 7. Every scale factor follows the live metrics from now on.
   ScreenScale.instance.disableCaching();
+  installShellPresenters();
   // 8. The root scope around the root view.
   createRoot(container).render(
     <RootScope>
