@@ -6,6 +6,8 @@ import { httpBinding } from './http/http.channel.ts';
 import { KvStore } from './kv/kv-store.ts';
 import { kvBinding } from './kv/kv.channel.ts';
 import type { Logger } from './log/log.ts';
+import { mediaBinding } from './media/media.channel.ts';
+import { MediaService } from './media/media-service.ts';
 import { preparePaths } from './paths/paths.ts';
 import { nativeInfoBinding } from './nativeinfo/nativeinfo.channel.ts';
 import { picturesBinding } from './pictures/pictures.channel.ts';
@@ -41,6 +43,9 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
     connectivityBinding(connectivity),
     storageBinding(paths, config.appDir, log),
     nativeInfoBinding(),
+    mediaBinding(
+      new MediaService({ cacheDir: join(paths.temporary, 'engine'), mediaRoots: Object.values(paths), log }),
+    ),
   ];
 
   const hub = new ChannelHub(bindings, log);

@@ -1,0 +1,276 @@
+import { readdirSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FRAME_HEADER_BYTES, readFrameHeader, type MediaEvent } from '../../protocol/channels/media.ts';
+import { silentLogger } from '../log/log.ts';
+import {
+  corruptClip,
+  hlsClip,
+  mediaCacheDir,
+  mp4Clip,
+  startMediaServer,
+  truncatedClip,
+  type MediaServer,
+} from '../../tests/support/media.ts';
+import type { EnginePlayer } from './engine-player.ts';
+import { MediaService } from './media-service.ts';
+
+let service: MediaService;
+let server: MediaServer;
+let cacheDir: string;
+let clip: string;
+let hls: string;
+const OWNER = 1;
+
+beforeAll(async () => {
+  cacheDir = await mkdtemp(join(tmpdir(), 'vod-engine-'));
+  [clip, hls] = await Promise.all([mp4Clip(), hlsClip()]);
+  await Promise.all([truncatedClip(), corruptClip()]);
+  service = new MediaService({ cacheDir, mediaRoots: [mediaCacheDir], log: silentLogger });
+  server = await startMediaServer(mediaCacheDir);
+});
+
+afterAll(async () => {
+  await service?.close();
+  await server?.close();
+  await rm(cacheDir, { recursive: true, force: true });
+});
+
+/** A player with everything it reported, and a way to wait for a report. */
+function watched(player: EnginePlayer = service.create(OWNER)) {
+  const events: MediaEvent[] = [];
+  const waiters = new Set<() => void>();
+  player.listen((e) => {
+    events.push(e);
+    for (const w of [...waiters]) w();
+  });
+  const until = (test: (e: MediaEvent) => boolean, what: string, ms = 10_000) =>
+    new Promise<MediaEvent>((resolve, reject) => {
+      const seen = events.find(test);
+      if (seen) return resolve(seen);
+      const timer = setTimeout(() => {
+        waiters.delete(check);
+        reject(new Error(`no ${what} within ${ms} ms; saw ${JSON.stringify(events.slice(-8))}`));
+      }, ms);
+      const check = () => {
+        const found = events.find(test);
+        if (!found) return;
+        clearTimeout(timer);
+        waiters.delete(check);
+        resolve(found);
+      };
+      waiters.add(check);
+    });
+  const errors = () => events.filter((e) => e.k === 'error').map((e) => e.v as string);
+  return { player, events, until, errors, clear: () => events.splice(0) };
+}
+
+const pos =
+  (at: number, within = 150) =>
+  (e: MediaEvent) =>
+    e.k === 'position' && Math.abs(e.v - at) <= within;
+
+describe('engine player on the real engine', () => {
+  it('opens paused at the start, reports duration and renders a first frame in each form', async () => {
+    const w = watched();
+    const jpeg: Uint8Array[] = [];
+    const raw: Uint8Array[] = [];
+    w.player.setViewSize(320, 180);
+    w.player.addFrameSink({ form: 'jpeg', send: (p) => (jpeg.push(p), true), backlog: () => 0 });
+    w.player.addFrameSink({ form: 'raw', send: (p) => (raw.push(p), true), backlog: () => 0 });
+    await w.player.open({ target: clip, headers: [], startMs: 0 }, false);
+    await w.until((e) => e.k === 'duration' && Math.abs(e.v - 4000) < 100, 'duration');
+    await expect.poll(() => jpeg.length && raw.length, { timeout: 5000 }).toBeGreaterThan(0);
+    await w.until((e) => e.k === 'video' && e.v.width > 0 && e.v.height > 0, 'video size');
+    const s = w.player.snapshot();
+    expect(s).toMatchObject({ playing: false, hasMedia: true, completed: false, videoWidth: 640, videoHeight: 360 });
+    expect(s.positionMs).toBeLessThan(100);
+    const j = jpeg[0] as Uint8Array;
+    expect(readFrameHeader(j)).toMatchObject({ form: 'jpeg', width: 320, height: 180 });
+    expect([...j.subarray(FRAME_HEADER_BYTES, FRAME_HEADER_BYTES + 2)]).toEqual([0xff, 0xd8]);
+    const r = raw[0] as Uint8Array;
+    expect(readFrameHeader(r)).toMatchObject({ form: 'raw', width: 320, height: 180 });
+    expect(r.byteLength).toBe(FRAME_HEADER_BYTES + 320 * 180 * 4);
+    expect(r[FRAME_HEADER_BYTES + 3]).toBe(255);
+    await service.dispose(w.player.id, OWNER);
+  });
+
+  it('never renders above the source size', async () => {
+    const w = watched();
+    const frames: Uint8Array[] = [];
+    w.player.setViewSize(1920, 1080);
+    w.player.addFrameSink({ form: 'jpeg', send: (p) => (frames.push(p), true), backlog: () => 0 });
+    await w.player.open({ target: clip, headers: [], startMs: 0 }, false);
+    await w.until((e) => e.k === 'video' && e.v.width > 0 && e.v.height > 0, 'video size');
+    w.player.setViewSize(1920, 1080);
+    await expect
+      .poll(() => frames.map((f) => readFrameHeader(f)).find((h) => h && h.width === 640), { timeout: 5000 })
+      .toMatchObject({ width: 640, height: 360 });
+    await service.dispose(w.player.id, OWNER);
+  });
+
+  it('advances at the rate set, seeks where asked and completes at the end', async () => {
+    const w = watched();
+    await w.player.open({ target: clip, headers: [], startMs: 0 }, false);
+    await w.player.setRate(2);
+    const t0 = performance.now();
+    const p0 = w.player.snapshot().positionMs;
+    await w.player.play();
+    await w.until((e) => e.k === 'position' && e.v >= p0 + 1500, 'position at 1.5 s');
+    const wall = performance.now() - t0;
+    const advanced = w.player.snapshot().positionMs - p0;
+    // Twice as fast as the clock, with room for start-up.
+    expect(advanced / wall).toBeGreaterThan(1.3);
+    expect(w.player.snapshot()).toMatchObject({ rate: 2, playing: true });
+
+    await w.player.pause();
+    await w.player.setRate(1);
+    w.clear();
+    await w.player.seek(1200);
+    await w.until(pos(1200, 60), 'position 1.2 s after seek');
+
+    w.clear();
+    await w.player.seek(3500);
+    await w.player.play();
+    await w.until((e) => e.k === 'completed' && e.v === true, 'completion');
+    expect(w.errors()).toEqual([]);
+    await w.player.seek(1000);
+    await w.until((e) => e.k === 'completed' && e.v === false, 'completion cleared by a seek back');
+    await service.dispose(w.player.id, OWNER);
+  });
+
+  it('starts each item at its own start and never carries the start to the next item', async () => {
+    const w = watched();
+    await w.player.open({ target: clip, headers: [], startMs: 2000 }, false);
+    await w.until(pos(2000, 80), 'position 2 s');
+    w.clear();
+    await w.player.open({ target: clip, headers: [], startMs: 0 }, false);
+    await w.until((e) => e.k === 'duration' || e.k === 'position', 'the second item');
+    await expect.poll(() => w.player.snapshot().positionMs, { timeout: 5000 }).toBeLessThan(100);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(w.player.snapshot().positionMs).toBeLessThan(100);
+    w.clear();
+    await w.player.open({ target: clip, headers: [], startMs: 1 }, false);
+    await w.until((e) => e.k === 'position', 'the third item');
+    expect(w.player.snapshot().playing).toBe(false);
+    await service.dispose(w.player.id, OWNER);
+  });
+
+  it('sends the headers, entry by entry, on the playlist and every segment, and drops them for the next item', async () => {
+    const w = watched();
+    const ua = 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile';
+    const url = `${server.url}/${hls.split('/').pop()}/index.m3u8`;
+    const before = server.requests.length;
+    await w.player.open(
+      {
+        target: url,
+        headers: [
+          ['User-Agent', ua],
+          ['Referer', 'http://127.0.0.1/a,b'],
+          ['X-Play-Token', 't1'],
+        ],
+        startMs: 0,
+      },
+      true,
+    );
+    await w.until((e) => e.k === 'completed' && e.v === true, 'completion of the playlist', 15_000);
+    const seen = server.requests.slice(before);
+    const segments = seen.filter((r) => r.path.endsWith('.ts'));
+    expect(seen.some((r) => r.path.endsWith('index.m3u8'))).toBe(true);
+    expect(segments.length).toBeGreaterThanOrEqual(4);
+    for (const r of seen) {
+      expect(r.headers['user-agent']).toBe(ua);
+      expect(r.headers['referer']).toBe('http://127.0.0.1/a,b');
+      expect(r.headers['x-play-token']).toBe('t1');
+    }
+
+    const next = server.requests.length;
+    await w.player.open({ target: url, headers: [['X-Other', '2']], startMs: 0 }, false);
+    await w.until((e) => e.k === 'duration', 'the second item');
+    const second = server.requests.slice(next);
+    expect(second.length).toBeGreaterThan(0);
+    for (const r of second) {
+      expect(r.headers['x-play-token']).toBeUndefined();
+      expect(r.headers['x-other']).toBe('2');
+      expect(r.headers['user-agent']).not.toBe(ua);
+    }
+    await service.dispose(w.player.id, OWNER);
+  });
+});
+
+describe('faults', () => {
+  const cases: [string, () => Promise<string>][] = [
+    ['a missing file', async () => join(mediaCacheDir, 'no-such-clip.mp4')],
+    ['a 404', async () => `${server.url}/missing/clip.mp4`],
+    ['a server that never answers', async () => `${server.url}/hang/clip.mp4`],
+    ['a truncated file', () => truncatedClip()],
+    ['a corrupt file', () => corruptClip()],
+    ['a playlist pointing at nothing', async () => `${server.url}/broken.m3u8`],
+  ];
+
+  it.each(cases)(
+    '%s ends in an error with the engine reason while another player plays on',
+    async (_name, target) => {
+      const other = watched();
+      await other.player.open({ target: clip, headers: [], startMs: 0 }, true);
+      const w = watched();
+      await w.player.open({ target: await target(), headers: [], startMs: 0 }, true);
+      await w.until((e) => e.k === 'error', 'an error', 12_000);
+      expect(w.errors()[0]?.length).toBeGreaterThan(3);
+      expect(w.player.snapshot().completed).toBe(false);
+      // The other player still answers and plays.
+      other.clear();
+      await other.player.seek(500);
+      await other.until(pos(500, 100), 'the other player at 0.5 s');
+      await Promise.all([service.dispose(w.player.id, OWNER), service.dispose(other.player.id, OWNER)]);
+    },
+    20_000,
+  );
+
+  it('a dispose while commands are in flight fails them with a state error', async () => {
+    const w = watched();
+    // The outcomes are watched before the dispose, as a caller awaiting them would.
+    const opening = expect(w.player.open({ target: clip, headers: [], startMs: 0 }, true)).rejects.toMatchObject({
+      code: 'state',
+    });
+    const seeking = expect(w.player.seek(1000)).resolves.toBeUndefined();
+    const pausing = expect(w.player.pause()).rejects.toMatchObject({ code: 'state' });
+    await service.dispose(w.player.id, OWNER);
+    await Promise.all([opening, seeking, pausing]);
+    await expect(w.player.play()).rejects.toMatchObject({ code: 'state' });
+    expect(() => service.get(w.player.id, OWNER)).toThrow(/no player/);
+  });
+
+  it('a seek before the duration is known lands once the media is open; with no media it is a state error', async () => {
+    const w = watched();
+    await expect(w.player.seek(1000)).rejects.toMatchObject({ code: 'state' });
+    const opening = w.player.open({ target: clip, headers: [], startMs: 0 }, false);
+    await w.player.seek(2500);
+    await opening;
+    await w.until(pos(2500, 60), 'position 2.5 s');
+    await service.dispose(w.player.id, OWNER);
+  });
+
+  it('100 players opened and disposed in a row give back their threads, handles and memory', async () => {
+    const threads = () => readdirSync('/proc/self/task').length;
+    const fds = () => readdirSync('/proc/self/fd').length;
+    const warm = watched();
+    await warm.player.open({ target: clip, headers: [], startMs: 0 }, false);
+    await service.dispose(warm.player.id, OWNER);
+    await new Promise((r) => setTimeout(r, 200));
+    const before = { threads: threads(), fds: fds(), rss: process.memoryUsage().rss, players: service.size };
+    for (let i = 0; i < 100; i++) {
+      const p = service.create(OWNER);
+      p.setViewSize(160, 90);
+      await p.open({ target: clip, headers: [], startMs: 0 }, i % 2 === 0);
+      await service.dispose(p.id, OWNER);
+    }
+    await new Promise((r) => setTimeout(r, 300));
+    expect(service.size).toBe(before.players);
+    expect(threads()).toBeLessThanOrEqual(before.threads + 2);
+    expect(fds()).toBeLessThanOrEqual(before.fds + 2);
+    expect(process.memoryUsage().rss - before.rss).toBeLessThan(150 * 1024 * 1024);
+  }, 120_000);
+});

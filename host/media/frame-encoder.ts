@@ -1,0 +1,48 @@
+import koffi from 'koffi';
+import sharp from 'sharp';
+import { FRAME_HEADER_BYTES, writeFrameHeader, type FrameForm } from '../../protocol/channels/media.ts';
+
+// One thread per encode; frames are encoded side by side on the pool instead.
+sharp.concurrency(1);
+
+/** A frame as the renderer left it: rgb0 pixels, rows of `width * 4` bytes. */
+export interface RenderedFrame {
+  pixels: Uint8Array;
+  width: number;
+  height: number;
+  seq: number;
+  renderedAt: number;
+}
+
+/** JPEG quality of streamed frames: sharp enough at phone sizes, small enough for 60 fps. */
+export const FRAME_JPEG_QUALITY = 80;
+
+/** Header plus pixels in the given form, ready for the frames subscription. */
+export async function encodeFrame(form: FrameForm, frame: RenderedFrame): Promise<Uint8Array> {
+  const header = { form, seq: frame.seq, width: frame.width, height: frame.height, renderedAt: frame.renderedAt };
+  if (form === 'raw') {
+    const out = new Uint8Array(FRAME_HEADER_BYTES + frame.width * frame.height * 4);
+    writeFrameHeader(out, header);
+    out.set(frame.pixels.subarray(0, frame.width * frame.height * 4), FRAME_HEADER_BYTES);
+    // The fourth byte of an rgb0 pixel is undefined; the canvas reads it as alpha.
+    const words = new Uint32Array(out.buffer, out.byteOffset + FRAME_HEADER_BYTES, frame.width * frame.height);
+    for (let i = 0; i < words.length; i++) words[i] = (words[i] as number) | 0xff000000;
+    return out;
+  }
+  const jpeg = await sharp(frame.pixels, { raw: { width: frame.width, height: frame.height, channels: 4 } })
+    .removeAlpha()
+    .jpeg({ quality: FRAME_JPEG_QUALITY, chromaSubsampling: '4:2:0', mozjpeg: false, optimiseCoding: false })
+    .toBuffer();
+  const out = new Uint8Array(FRAME_HEADER_BYTES + jpeg.byteLength);
+  writeFrameHeader(out, header);
+  out.set(jpeg, FRAME_HEADER_BYTES);
+  return out;
+}
+
+/** A pixel buffer whose start is 64-byte aligned, so the renderer writes it without an extra copy. */
+export function alignedPixels(bytes: number): Uint8Array {
+  const backing = new Uint8Array(bytes + 64);
+  const address = Number(BigInt(koffi.address(backing) as bigint | number) % 64n);
+  const offset = address === 0 ? 0 : 64 - address;
+  return backing.subarray(offset, offset + bytes);
+}

@@ -1,0 +1,200 @@
+import { existsSync, mkdirSync, realpathSync } from 'node:fs';
+import { isAbsolute, relative, resolve } from 'node:path';
+import { ChannelError } from '../../protocol/envelope.ts';
+import type { MediaSource } from '../../protocol/channels/media.ts';
+import type { Logger } from '../log/log.ts';
+import { EnginePlayer, type EngineSource } from './engine-player.ts';
+import { engineOptions } from './engine-options.ts';
+
+export interface MediaServiceOptions {
+  /** The engine's disk cache and screenshots go here. */
+  cacheDir: string;
+  /** Local media is played only from inside these folders. */
+  mediaRoots: readonly string[];
+  log: Logger;
+  env?: NodeJS.ProcessEnv;
+}
+
+/** Poll gaps of the host loop: short while something plays or answers, long when all is still. */
+const BUSY_POLL_MS = 2;
+const IDLE_POLL_MS = 15;
+const MAX_PLAYERS = 16;
+
+/** Engine properties a play line may set; anything else (scripts, files, commands, protocols) stays out. */
+const SETTABLE_PROPERTIES = new Set([
+  'cache-secs',
+  'cache-pause',
+  'cache-pause-initial',
+  'cache-pause-wait',
+  'demuxer-readahead-secs',
+  'demuxer-max-bytes',
+  'demuxer-max-back-bytes',
+  'demuxer-seekable-cache',
+  'demuxer-lavf-analyzeduration',
+  'demuxer-lavf-probesize',
+  'network-timeout',
+  'hwdec',
+  'hwdec-codecs',
+  'vd-lavc-threads',
+  'vd-lavc-fast',
+  'vd-lavc-skiploopfilter',
+  'framedrop',
+  'video-sync',
+  'hr-seek',
+  'hr-seek-framedrop',
+  'hls-bitrate',
+  'user-agent',
+  'referrer',
+  'force-seekable',
+  'audio-buffer',
+  'volume',
+  'mute',
+  'correct-pts',
+  'stream-buffer-size',
+]);
+
+const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]{1,128}$/;
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/** Every engine player of the host, by id, each owned by the connection that created it. */
+export class MediaService {
+  private readonly players = new Map<number, { player: EnginePlayer; owner: number }>();
+  private nextId = 1;
+  private timer: NodeJS.Timeout | null = null;
+  private readonly roots: string[];
+
+  constructor(private readonly options: MediaServiceOptions) {
+    mkdirSync(options.cacheDir, { recursive: true, mode: 0o700 });
+    this.roots = options.mediaRoots.map((root) => (existsSync(root) ? realpathSync(root) : resolve(root)));
+  }
+
+  get size(): number {
+    return this.players.size;
+  }
+
+  create(owner: number): EnginePlayer {
+    if (this.players.size >= MAX_PLAYERS) throw new ChannelError('state', `at most ${MAX_PLAYERS} players at once`);
+    const id = this.nextId++;
+    const player = new EnginePlayer(
+      id,
+      engineOptions({ cacheDir: this.options.cacheDir, env: this.options.env }),
+      this.options.cacheDir,
+    );
+    this.players.set(id, { player, owner });
+    this.schedule(0);
+    return player;
+  }
+
+  get(id: number, owner: number): EnginePlayer {
+    const entry = this.players.get(id);
+    if (!entry || entry.owner !== owner) throw new ChannelError('bad-argument', `no player ${id}`);
+    return entry.player;
+  }
+
+  async dispose(id: number, owner: number): Promise<void> {
+    const player = this.get(id, owner);
+    this.players.delete(id);
+    await player.dispose();
+  }
+
+  /** A closed connection's players go with it. */
+  async disconnect(owner: number): Promise<void> {
+    const mine = [...this.players.entries()].filter(([, entry]) => entry.owner === owner);
+    await Promise.all(mine.map(([id]) => this.dispose(id, owner)));
+  }
+
+  async close(): Promise<void> {
+    const all = [...this.players.values()];
+    this.players.clear();
+    await Promise.all(all.map(({ player }) => player.dispose()));
+  }
+
+  /** Checks a media item from the app and turns it into what the engine opens. */
+  source(source: MediaSource): EngineSource {
+    if (typeof source !== 'object' || source === null)
+      throw new ChannelError('bad-argument', 'source must be an object');
+    const hasAddress = typeof source.address === 'string';
+    const hasPath = typeof source.localPath === 'string';
+    if (hasAddress === hasPath) throw new ChannelError('bad-argument', 'give exactly one of address and localPath');
+    const startMs = source.startMs ?? 0;
+    if (typeof startMs !== 'number' || !Number.isFinite(startMs) || startMs < 0) {
+      throw new ChannelError('bad-argument', 'startMs must be a finite number of at least 0');
+    }
+    if (hasPath) return { target: this.localTarget(source.localPath as string), headers: [], startMs };
+    return { target: networkTarget(source.address as string), headers: headerList(source.headers), startMs };
+  }
+
+  /** Property names outside the list are refused before they reach the engine. */
+  checkProperty(name: string, value: string): void {
+    if (!SETTABLE_PROPERTIES.has(name)) throw new ChannelError('bad-argument', `property ${name} may not be set`);
+    if (value.length > 1024 || CONTROL.test(value)) throw new ChannelError('bad-argument', 'bad property value');
+  }
+
+  private localTarget(path: string): string {
+    if (!isAbsolute(path) || CONTROL.test(path)) throw new ChannelError('bad-argument', 'localPath must be absolute');
+    let full = resolve(path);
+    // A missing file still goes to the engine, which reports it on the error stream.
+    if (existsSync(full)) full = realpathSync(full);
+    if (!this.roots.some((root) => isInside(root, full))) {
+      throw new ChannelError('bad-argument', 'localPath is outside the media folders');
+    }
+    return full;
+  }
+
+  private schedule(delay: number): void {
+    if (this.timer || this.players.size === 0) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.tick();
+    }, delay);
+  }
+
+  private tick(): void {
+    let busy = false;
+    for (const { player } of this.players.values()) {
+      try {
+        player.poll();
+      } catch (error) {
+        this.options.log.error(`media player ${player.id}: ${(error as Error).message}`);
+      }
+      busy ||= player.busy;
+    }
+    this.schedule(busy ? BUSY_POLL_MS : IDLE_POLL_MS);
+  }
+}
+
+function isInside(root: string, path: string): boolean {
+  const rel = relative(root, path);
+  return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel));
+}
+
+function networkTarget(address: string): string {
+  if (address.length > 8192 || CONTROL.test(address)) throw new ChannelError('bad-argument', 'bad address');
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new ChannelError('bad-argument', 'address is not a URL');
+  }
+  // Only network protocols: the engine's own schemes (files, filters, scripts) are not for outside addresses.
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ChannelError('bad-argument', `address scheme ${url.protocol} is not played`);
+  }
+  return address;
+}
+
+function headerList(headers: unknown): [string, string][] {
+  if (headers === undefined || headers === null) return [];
+  if (typeof headers !== 'object' || Array.isArray(headers))
+    throw new ChannelError('bad-argument', 'headers must be a map');
+  const entries = Object.entries(headers as Record<string, unknown>);
+  if (entries.length > 64) throw new ChannelError('bad-argument', 'too many headers');
+  return entries.map(([name, value]) => {
+    if (!HEADER_NAME.test(name)) throw new ChannelError('bad-argument', `bad header name ${JSON.stringify(name)}`);
+    if (typeof value !== 'string' || value.length > 8192 || CONTROL.test(value)) {
+      throw new ChannelError('bad-argument', `bad value for header ${name}`);
+    }
+    return [name, value];
+  });
+}

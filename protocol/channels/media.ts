@@ -1,0 +1,118 @@
+import { once } from '../text.ts';
+
+/** One media item as the host's engine player opens it: exactly one of `address` and `localPath`. */
+export interface MediaSource {
+  address?: string;
+  localPath?: string;
+  /** Request headers for every request of `address`, the playlist's and each segment's. */
+  headers?: Record<string, string>;
+  /** Start position in milliseconds; 0 plays from the beginning. */
+  startMs?: number;
+}
+
+/** The engine player's state as the host last heard it; durations in milliseconds. */
+export interface MediaSnapshot {
+  playing: boolean;
+  buffering: boolean;
+  positionMs: number;
+  durationMs: number;
+  bufferedMs: number;
+  rate: number;
+  hasMedia: boolean;
+  completed: boolean;
+  /** Size of the source picture, 0 × 0 until the engine knows it. */
+  videoWidth: number;
+  videoHeight: number;
+}
+
+/** One change of an engine player, in the order the engine reported it. */
+export type MediaEvent =
+  | { k: 'snapshot'; v: MediaSnapshot }
+  | { k: 'position'; v: number }
+  | { k: 'duration'; v: number }
+  | { k: 'buffered'; v: number }
+  | { k: 'completed'; v: boolean }
+  | { k: 'playing'; v: boolean }
+  | { k: 'buffering'; v: boolean }
+  | { k: 'rate'; v: number }
+  | { k: 'playlist'; v: number }
+  | { k: 'video'; v: { width: number; height: number } }
+  | { k: 'error'; v: string };
+
+/** How a frame's pixels travel to the page. */
+export type FrameForm = 'jpeg' | 'raw';
+
+export const FRAME_FORMS: readonly FrameForm[] = ['jpeg', 'raw'];
+
+/** A picture of the current frame. */
+export interface MediaPicture {
+  mime: string;
+  width: number;
+  height: number;
+  /** The picture's bytes in base64. */
+  data: string;
+}
+
+/** The media engine: one engine player per app player object, owned by the connection that made it. */
+export interface MediaChannel {
+  methods: {
+    create: { args: void; result: { id: number } };
+    dispose: { args: { id: number }; result: boolean };
+    play: { args: { id: number }; result: boolean };
+    pause: { args: { id: number }; result: boolean };
+    stop: { args: { id: number }; result: boolean };
+    setRate: { args: { id: number; rate: number }; result: boolean };
+    seek: { args: { id: number; positionMs: number }; result: boolean };
+    open: { args: { id: number; source: MediaSource; play: boolean }; result: boolean };
+    setProperty: { args: { id: number; name: string; value: string }; result: boolean };
+    snapshot: { args: { id: number }; result: MediaSnapshot };
+    screenshot: { args: { id: number }; result: MediaPicture };
+    /** Pixel size the page draws the video at; the host renders no larger than the source. */
+    setViewSize: { args: { id: number; width: number; height: number }; result: boolean };
+  };
+  events: {
+    events: { args: { id: number }; payload: MediaEvent };
+    /** Binary only: each frame is a `FRAME_HEADER_BYTES` header then the pixels in its form. */
+    frames: { args: { id: number; form?: FrameForm }; payload: never };
+  };
+}
+
+export const mediaChannelName = once`media`;
+
+/** Bytes before a frame's pixels in each binary frame message. */
+export const FRAME_HEADER_BYTES = 24;
+
+const FORM_CODES: Record<FrameForm, number> = { raw: 0, jpeg: 1 };
+
+/** What a frame header says. `renderedAt` is epoch milliseconds of the engine's render. */
+export interface FrameHeader {
+  form: FrameForm;
+  seq: number;
+  width: number;
+  height: number;
+  renderedAt: number;
+}
+
+export function writeFrameHeader(target: Uint8Array, header: FrameHeader): void {
+  const view = new DataView(target.buffer, target.byteOffset, FRAME_HEADER_BYTES);
+  view.setUint8(0, FORM_CODES[header.form]);
+  view.setUint32(4, header.seq >>> 0, true);
+  view.setUint16(8, header.width, true);
+  view.setUint16(10, header.height, true);
+  view.setFloat64(16, header.renderedAt, true);
+}
+
+export function readFrameHeader(frame: Uint8Array): FrameHeader | null {
+  if (frame.byteLength < FRAME_HEADER_BYTES) return null;
+  const view = new DataView(frame.buffer, frame.byteOffset, FRAME_HEADER_BYTES);
+  const code = view.getUint8(0);
+  const form = code === 0 ? 'raw' : code === 1 ? 'jpeg' : null;
+  if (!form) return null;
+  return {
+    form,
+    seq: view.getUint32(4, true),
+    width: view.getUint16(8, true),
+    height: view.getUint16(10, true),
+    renderedAt: view.getFloat64(16, true),
+  };
+}
