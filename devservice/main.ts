@@ -3,11 +3,25 @@ import { fileURLToPath } from 'node:url';
 import { startDevService } from './server.ts';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const env = process.env;
+const update = env.DEVSERVICE_UPDATE === 'forced' ? 'forced' : env.DEVSERVICE_UPDATE === 'none' ? 'none' : 'optional';
+const started = Date.now();
 const service = await startDevService({
-  port: Number(process.env.DEVSERVICE_PORT ?? 8081),
-  dataDir: resolve(process.env.DEVSERVICE_DATA_DIR ?? resolve(root, '.devservice')),
+  port: Number(env.DEVSERVICE_PORT ?? 8081),
+  dataDir: resolve(env.DEVSERVICE_DATA_DIR ?? resolve(root, '.devservice')),
+  answers: {
+    adverts: env.DEVSERVICE_ADVERTS !== '0',
+    update,
+    startupPrompt: env.DEVSERVICE_PROMPT !== '0',
+  },
+  log: (line) => process.stderr.write(`devservice: ${line}\n`),
 });
 process.stdout.write(`Video service: ${service.url}\n`);
+// Media is made once and cached; a first start waits for it so that the first play does not.
+service
+  .warm()
+  .then(() => process.stdout.write(`Video service media ready (${Date.now() - started} ms)\n`))
+  .catch((error: unknown) => process.stderr.write(`devservice: media not made: ${String(error)}\n`));
 const stop = () => void service.close().then(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -28,9 +28,10 @@ async function builtScripts(): Promise<string> {
   return (await Promise.all(files.map((name) => readFile(join(assets, name), 'utf8')))).join('\n');
 }
 
-/** Every text of the app's sources that holds Chinese (or other CJK) characters. */
-async function chineseTexts(): Promise<string[]> {
+/** Texts of the app's sources: those with Chinese (or other CJK) characters, and the kept `once` texts. */
+async function sourceTexts(): Promise<{ chinese: string[]; kept: string[] }> {
   const found = new Set<string>();
+  const kept = new Set<string>();
   const walk = async (dir: string): Promise<void> => {
     for (const entry of await readdir(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
@@ -41,6 +42,13 @@ async function chineseTexts(): Promise<string[]> {
           if ((ts.isStringLiteralLike(node) || ts.isJsxText(node)) && /[\u2e80-\u9fff\uff00-\uffef]/.test(node.text)) {
             found.add(node.text.trim());
           }
+          if (
+            ts.isTaggedTemplateExpression(node) &&
+            node.tag.getText() === 'once' &&
+            ts.isNoSubstitutionTemplateLiteral(node.template)
+          ) {
+            kept.add(node.template.text);
+          }
           ts.forEachChild(node, visit);
         };
         visit(source);
@@ -49,7 +57,7 @@ async function chineseTexts(): Promise<string[]> {
   };
   await walk(resolve(root, 'app/src'));
   await walk(resolve(root, 'protocol'));
-  return [...found].filter((text) => text.length > 0);
+  return { chinese: [...found].filter((text) => text.length > 0), kept: [...kept] };
 }
 
 beforeAll(async () => {
@@ -65,16 +73,37 @@ describe('the built bundle', () => {
     expect(bundle).toMatch(/[`"']([0-9a-f]{2}){6,}[`"']/);
   });
 
-  it.each(['appinfo', 'getAll', 'setOrientations', 'immersiveSticky', 'data-startup-error'])(
-    'does not hold the app text %j in plain form',
-    (text) => {
-      expect(bundle).not.toContain(text);
-    },
-  );
+  it.each([
+    'appinfo',
+    'nativeinfo',
+    'getAll',
+    'setOrientations',
+    'immersiveSticky',
+    'data-startup-error',
+    'theme_mode',
+    'danmaku.display_area',
+    'config.short_ids',
+    'watch_history',
+    'vod_content',
+    'error_patterns',
+    'video_start_daily_limit',
+  ])('does not hold the app text %j in plain form', (text) => {
+    expect(bundle).not.toContain(text);
+  });
 
   it('holds none of the Chinese texts of the sources in plain form', async () => {
-    const texts = await chineseTexts();
-    expect(texts.length).toBeGreaterThan(3);
-    expect(texts.filter((text) => bundle.includes(text))).toEqual([]);
+    const { chinese } = await sourceTexts();
+    expect(chinese.length).toBeGreaterThan(3);
+    expect(chinese.filter((text) => bundle.includes(text))).toEqual([]);
+  });
+
+  it('holds none of the kept texts (keys, names, paths) in plain form', async () => {
+    const { kept } = await sourceTexts();
+    // Short or purely hexadecimal texts can occur by chance in any code; they prove nothing here. A text may
+    // also be the name of the property that holds it, so only its quoted, literal form counts.
+    const telling = kept.filter((text) => text.length >= 6 && !/^[0-9a-f]*$/.test(text));
+    expect(telling.length).toBeGreaterThan(10);
+    const quoted = (text: string) => ['"', "'", '`'].some((q) => bundle.includes(q + text + q));
+    expect(telling.filter(quoted)).toEqual([]);
   });
 });

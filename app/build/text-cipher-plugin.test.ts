@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { encipherModule, findRefusedTexts, isCipheredSource, RefusedTextError } from './text-cipher-plugin.ts';
+import type { Plugin } from 'vite';
+import {
+  encipherModule,
+  findRefusedTexts,
+  isCipheredSource,
+  RefusedTextError,
+  textCipher,
+} from './text-cipher-plugin.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const options = {
@@ -136,5 +143,31 @@ describe('isCipheredSource', () => {
     ['app/src/device/phone-frame.css', false],
   ])('%s → %s', (rel, expected) => {
     expect(isCipheredSource(root, resolve(root, rel))).toBe(expected);
+  });
+});
+
+describe('textCipher', () => {
+  const [check, cipher] = textCipher({ root }) as [Plugin, Plugin];
+  const context = {
+    error(message: string): never {
+      throw new Error(message);
+    },
+  };
+  const run = (plugin: Plugin, code: string, id: string) =>
+    (plugin.transform as (this: typeof context, code: string, id: string) => unknown).call(context, code, id);
+
+  it('stops the build at a text that cannot be held, naming the file and the line', () => {
+    const id = resolve(root, 'app/src/shell/sample.tsx');
+    expect(() => run(check, 'const a = 1;\nconst b = <p>C:\\new</p>;', id)).toThrow(
+      'app/src/shell/sample.tsx:2: the text',
+    );
+  });
+
+  it('enciphers an app module and leaves others alone', () => {
+    const id = resolve(root, 'app/src/shell/sample.ts');
+    const result = run(cipher, "export const a = 'plain-text';", id) as { code: string };
+    expect(result.code).toContain('from "../core/text/descramble.ts"');
+    expect(result.code).not.toContain('plain-text');
+    expect(run(cipher, "export const a = 'plain-text';", resolve(root, 'host/x.ts'))).toBeNull();
   });
 });

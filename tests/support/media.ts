@@ -170,10 +170,24 @@ export async function startMediaServer(root: string): Promise<MediaServer> {
     void stat(file).then(
       (info) => {
         if (!info.isFile()) return void res.writeHead(404).end();
-        res.writeHead(200, {
-          'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-          'Content-Length': info.size,
-        });
+        const type = TYPES[extname(file)] ?? 'application/octet-stream';
+        // Ranges make the media seekable before it is all read, as real servers do.
+        const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+        if (range && (range[1] || range[2])) {
+          const start = range[1] ? Number(range[1]) : Math.max(0, info.size - Number(range[2]));
+          const end = range[1] && range[2] ? Math.min(Number(range[2]), info.size - 1) : info.size - 1;
+          if (start > end || start >= info.size) {
+            return void res.writeHead(416, { 'Content-Range': `bytes */${info.size}` }).end();
+          }
+          res.writeHead(206, {
+            'Content-Type': type,
+            'Content-Length': end - start + 1,
+            'Content-Range': `bytes ${start}-${end}/${info.size}`,
+            'Accept-Ranges': 'bytes',
+          });
+          return void createReadStream(file, { start, end }).pipe(res);
+        }
+        res.writeHead(200, { 'Content-Type': type, 'Content-Length': info.size, 'Accept-Ranges': 'bytes' });
         createReadStream(file).pipe(res);
       },
       () => res.writeHead(404).end(),

@@ -16,8 +16,12 @@ export interface Stack {
 /** Host and devservice on loopback, over a fresh data folder (or a given one, for second starts). */
 export async function startStack(options: { dataDir?: string; env?: NodeJS.ProcessEnv } = {}): Promise<Stack> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'vod-stack-')));
-  // The media cache is shared between tests so that ffmpeg runs once per machine.
-  const service = await startDevService({ dataDir: resolve(repositoryRoot, '.devservice') });
+  // The service's database lives with the stack's data (a second start finds its accounts); its media
+  // cache is shared between tests so that ffmpeg runs once per machine.
+  const service = await startDevService({
+    dataDir: join(dataDir, 'devservice'),
+    mediaDir: resolve(repositoryRoot, '.devservice', 'media'),
+  });
   const config = readHostConfig([], { ...options.env, PORT: '0', DATA_DIR: dataDir });
   const host = await startHost({ ...config, serviceUrl: service.url }, silentLogger);
   return {

@@ -1,10 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { engineChannelName, type EngineChannel } from '../../../../protocol/channels/engine.ts';
 import { SystemUi } from '../../device/system-ui.ts';
-import { registerPlayerFactory, PlayerStateError } from '../../player/player-factory.ts';
+import { registerPlayerFactory } from '../../player/player-factory.ts';
+import { PlayerWrapper } from '../../player/player-wrapper.ts';
 import { RootApp } from '../../shell/root-app.tsx';
 import { loadThemeMode } from '../../shell/theme-mode.ts';
 import { ScreenScale } from '../../ui/scale/screen-scale.ts';
+import { installAssetPictures } from '../../ui/picture/install.ts';
 import { RootScope } from '../../ui/state/root-scope.tsx';
 import { host, HostClient, setHost } from '../bridge/host-client.ts';
 import { log } from '../log/log.ts';
@@ -32,9 +34,8 @@ export async function initMediaAndRegisterPlayerFactory(): Promise<void> {
     throw new EngineMissingError(hint);
   }
   engineReady = true;
-  registerPlayerFactory(() => {
-    throw new PlayerStateError('播放器尚未就绪');
-  });
+  // The player id is not needed: every call makes a new player object.
+  registerPlayerFactory(() => new PlayerWrapper());
 }
 
 export function applyTransparentSystemBars(): void {
@@ -64,6 +65,7 @@ export async function main(container: HTMLElement): Promise<void> {
   loadThemeMode();
   // 7. Every scale factor follows the live metrics from now on.
   ScreenScale.instance.disableCaching();
+  installAssetPictures();
   // 8. The root scope around the root view.
   createRoot(container).render(
     <RootScope>

@@ -47,3 +47,12 @@ export function assetPictureUrl(name: string, dark: boolean): string | null {
   }
   return bundledUrl(file) ?? (dark ? bundledUrl(name) : null);
 }
+
+/** Lets the dialogs' pictures use this lookup too (they pass names already dark-prefixed). */
+export function assetUrlForFile(file: string): string | null {
+  if (assetsDirectory !== null && resolver) {
+    const found = resolver(assetsDirectory, file);
+    if (found) return found;
+  }
+  return bundledUrl(file) ?? bundledUrl(file.replace(/^dark\/dark_/, ''));
+}

@@ -1,0 +1,97 @@
+import { useEffect, type ReactNode } from 'react';
+import { SystemUi } from '../../device/system-ui.ts';
+import { appRouter } from '../../shell/router/app-router.tsx';
+import { log } from '../../core/log/log.ts';
+import { AssetIcon } from '../picture/asset-icon.tsx';
+import { scaleLength, scaleToDesign } from '../scale/screen-scale.ts';
+import { css } from '../theme/app-colors.ts';
+import { systemOverlayStyleFor } from '../theme/system-bars.ts';
+import { useAppTheme } from '../theme/theme.tsx';
+import { OverflowText } from './overflow-text.tsx';
+
+const BACK_ICON = 'ic_back.png';
+
+/** The page scaffold's header height: the 60-high bar and its 1-high bottom line. */
+export function headerBarPreferredSize(): { width: number; height: number } {
+  return { width: Infinity, height: scaleToDesign(44) + scaleToDesign(16) + scaleToDesign(1) };
+}
+
+/** The back step of headers and pages: pops the top route; nothing to pop is logged, not raised. */
+export function popPage(result?: unknown): void {
+  try {
+    appRouter().pop(result);
+  } catch (error) {
+    log('返回失败：' + String(error));
+  }
+}
+
+export interface PageHeaderProps {
+  title: string;
+  action?: ReactNode;
+  onAction?: () => void;
+  hideBack?: boolean;
+}
+
+/** The header on top of every secondary page: back button, centred title, optional action. */
+export function PageHeader({ title, action, onAction, hideBack = false }: PageHeaderProps) {
+  const theme = useAppTheme();
+  const colors = theme.colors;
+  useEffect(() => {
+    void SystemUi.setSystemBarsStyle(systemOverlayStyleFor(theme)).catch(() => {});
+  }, [theme]);
+  const slot = scaleToDesign(60);
+  return (
+    <header
+      data-kit="page-header"
+      style={{
+        position: 'relative',
+        height: scaleToDesign(60),
+        background: css(colors.cardBackground),
+        borderBottom: `${scaleToDesign(1)}px solid ${css(colors.hairline)}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
+    >
+      {!hideBack && (
+        <button
+          type="button"
+          aria-label="返回"
+          data-kit="header-back"
+          onClick={() => popPage()}
+          style={{ position: 'absolute', left: 0, top: 0, width: slot, height: slot, ...bare }}
+        >
+          <AssetIcon name={BACK_ICON} width={scaleToDesign(16)} height={scaleToDesign(16)} />
+        </button>
+      )}
+      <div style={{ width: scaleToDesign(200) }}>
+        <OverflowText
+          text={title}
+          textAlign="center"
+          style={{ fontSize: scaleLength(18), fontWeight: 600, color: css(colors.textPrimary) }}
+        />
+      </div>
+      {action && (
+        <button
+          type="button"
+          data-kit="header-action"
+          onClick={onAction}
+          style={{ position: 'absolute', right: 0, top: 0, height: slot, minWidth: slot, ...bare }}
+        >
+          {action}
+        </button>
+      )}
+    </header>
+  );
+}
+
+const bare = {
+  border: 0,
+  background: 'transparent',
+  padding: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+} as const;

@@ -1,0 +1,38 @@
+/**
+ * Text widths for layout decisions made before drawing (which tags fit, where an overflow marker goes).
+ * The page has no text layout call of its own, so a canvas measures with the same font the DOM uses.
+ */
+let context: CanvasRenderingContext2D | null = null;
+const cache = new Map<string, number>();
+const CACHE_LIMIT = 4000;
+
+export interface FontSpec {
+  sizePx: number;
+  weight?: number;
+  family?: string;
+}
+
+/** The font family the app's text is drawn in. */
+export function appFontFamily(): string {
+  if (typeof document === 'undefined') return 'sans-serif';
+  return getComputedStyle(document.body).fontFamily || 'sans-serif';
+}
+
+export function fontText(font: FontSpec): string {
+  return `${font.weight ?? 400} ${font.sizePx}px ${font.family ?? appFontFamily()}`;
+}
+
+/** Width of one line of text in logical pixels. */
+export function measureTextWidth(text: string, font: FontSpec | string): number {
+  const spec = typeof font === 'string' ? font : fontText(font);
+  const key = `${spec}\u0000${text}`;
+  const known = cache.get(key);
+  if (known !== undefined) return known;
+  context ??= document.createElement('canvas').getContext('2d');
+  if (!context) return text.length * (typeof font === 'string' ? 14 : font.sizePx);
+  context.font = spec;
+  const width = context.measureText(text).width;
+  if (cache.size >= CACHE_LIMIT) cache.clear();
+  cache.set(key, width);
+  return width;
+}

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { RefreshHeaderSliver, RefreshHeaderState, type ScrollDirection, type SliverInput } from './refresh-header.ts';
+
+const input = (scrollOffset: number, overscroll: number, user: ScrollDirection = 'forward'): SliverInput => ({
+  scrollOffset,
+  overlap: -overscroll,
+  remainingPaintExtent: 800,
+  userScrollDirection: user,
+});
+
+describe('RefreshHeaderSliver', () => {
+  it('pulled down 30 over an extent of 60: the child gets 90, painted from -30, laid out at 60', () => {
+    const heights: number[] = [];
+    const g = new RefreshHeaderSliver(60).performLayout(input(0, 30), (h) => heights.push(h));
+    expect(heights).toEqual([90]);
+    expect(g).toMatchObject({ paintExtent: 90, paintOrigin: -30, layoutExtent: 60, scrollExtent: 60, visible: true });
+  });
+
+  it('scrolled 20 into an extent of 60: 40 painted and laid out', () => {
+    const g = new RefreshHeaderSliver(60).performLayout(input(20, 0), () => {});
+    expect(g).toMatchObject({ paintExtent: 40, layoutExtent: 40, paintOrigin: 0 });
+  });
+
+  it('scrolled past its extent: nothing painted, the child laid out at 0 once', () => {
+    const sliver = new RefreshHeaderSliver(60);
+    const heights: number[] = [];
+    sliver.performLayout(input(61, 0), (h) => heights.push(h));
+    sliver.performLayout(input(70, 0), (h) => heights.push(h));
+    expect(heights).toEqual([0]);
+    expect(sliver.performLayout(input(80, 0), () => {})).toMatchObject({ paintExtent: 0, scrollExtent: 60 });
+  });
+
+  it('pulling further is forward, shrinking back is reverse, an idle user is idle and resets', () => {
+    const sliver = new RefreshHeaderSliver(0);
+    const seen: ScrollDirection[] = [];
+    const child = (_h: number, d: ScrollDirection) => seen.push(d);
+    sliver.performLayout(input(0, 30), child);
+    sliver.performLayout(input(0, 45), child);
+    sliver.performLayout(input(0, 20), child);
+    sliver.performLayout(input(0, 20, 'idle'), child);
+    expect(seen).toEqual(['forward', 'forward', 'reverse', 'idle']);
+  });
+
+  it('a change of extent yields one layout that only corrects the scroll offset', () => {
+    const sliver = new RefreshHeaderSliver(60);
+    sliver.extent = 100;
+    expect(sliver.performLayout(input(0, 0), () => {})).toMatchObject({ scrollOffsetCorrection: 40, paintExtent: 0 });
+    expect(sliver.performLayout(input(0, 0), () => {}).scrollOffsetCorrection).toBeUndefined();
+  });
+
+  it('the same height with another direction lays the child out again', () => {
+    const sliver = new RefreshHeaderSliver(0);
+    const calls: string[] = [];
+    const child = (h: number, d: ScrollDirection) => calls.push(`${h} ${d}`);
+    sliver.performLayout(input(0, 10), child);
+    sliver.performLayout(input(0, 40), child);
+    sliver.performLayout(input(0, 40), child);
+    expect(calls).toEqual(['10 forward', '40 forward', '40 idle']);
+  });
+});
+
+describe('RefreshHeaderState', () => {
+  function header() {
+    let refreshes = 0;
+    let finish: () => void = () => {};
+    const state = new RefreshHeaderState(70, 50, () => {
+      refreshes++;
+      return new Promise<void>((r) => (finish = r));
+    });
+    return { state, refreshes: () => refreshes, finish: () => finish() };
+  }
+
+  it.each([
+    ['released beyond the trigger', 71, 1],
+    ['released at the trigger', 70, 0],
+    ['released below it', 40, 0],
+  ])('%s', (_name, height, expected) => {
+    const h = header();
+    h.state.pointerReleased(false);
+    h.state.layout(height, 'forward');
+    h.state.pointerReleased(true);
+    h.state.layout(height - 0.5, 'reverse');
+    h.state.layout(height - 5, 'reverse');
+    expect(h.refreshes()).toBe(expected);
+  });
+
+  it('does not refresh while the finger holds the pull, and goes through the modes', async () => {
+    const h = header();
+    h.state.pointerReleased(false);
+    h.state.layout(30, 'forward');
+    expect(h.state.mode).toBe('drag');
+    h.state.layout(90, 'forward');
+    expect(h.state.mode).toBe('armed');
+    h.state.layout(80, 'reverse');
+    expect(h.refreshes()).toBe(0);
+    h.state.pointerReleased(true);
+    h.state.layout(75, 'reverse');
+    expect(h.state.mode).toBe('refresh');
+    expect(h.state.extent).toBe(50);
+    h.finish();
+    await Promise.resolve();
+    await Promise.resolve();
+    h.state.layout(50, 'reverse');
+    expect(h.state.mode).toBe('done');
+    expect(h.state.extent).toBe(0);
+    h.state.layout(0, 'idle');
+    expect(h.state.mode).toBe('inactive');
+    expect(h.refreshes()).toBe(1);
+  });
+});

@@ -1,0 +1,97 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useScrollHost } from './scroll-host.ts';
+
+/** How the items are laid out: one column (a list) or several (a grid); lengths in logical pixels. */
+export interface ItemsLayout {
+  columns?: number;
+  columnGap?: number;
+  rowGap?: number;
+  /** First guess of a row's height; rows are measured once drawn. */
+  estimateRowHeight?: number;
+  paddingX?: number;
+}
+
+export interface VirtualItemsProps<T> {
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey?: (item: T, index: number) => string | number;
+  layout?: ItemsLayout;
+  /** Called once the drawn rows reach within `nearEndCount` items of the end. */
+  onNearEnd?: () => void;
+  nearEndCount?: number;
+}
+
+/** Only the rows near the viewport are in the page; the rest is an empty extent of the right height. */
+export function VirtualItems<T>({
+  items,
+  renderItem,
+  itemKey,
+  layout = {},
+  onNearEnd,
+  nearEndCount = 3,
+}: VirtualItemsProps<T>) {
+  const { scroller } = useScrollHost();
+  const columns = Math.max(1, layout.columns ?? 1);
+  const rowGap = layout.rowGap ?? 0;
+  const listRef = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  const rows = Math.ceil(items.length / columns);
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scroller.scrollElement,
+    estimateSize: () => (layout.estimateRowHeight ?? 80) + rowGap,
+    overscan: 3,
+    scrollMargin: margin,
+  });
+
+  // Slivers above the items may change height on any render; the set happens only on a real change.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const top = listRef.current?.offsetTop ?? 0;
+    if (top !== margin) setMargin(top);
+  });
+
+  const virtualRows = virtualizer.getVirtualItems();
+  const lastRow = virtualRows.length > 0 ? virtualRows[virtualRows.length - 1].index : -1;
+  useLayoutEffect(() => {
+    if (onNearEnd && lastRow >= 0 && (lastRow + 1) * columns >= items.length - nearEndCount) onNearEnd();
+  }, [lastRow, items.length, columns, nearEndCount, onNearEnd]);
+
+  return (
+    <div ref={listRef} data-kit="virtual-items" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualRows.map((row) => {
+        const first = row.index * columns;
+        const cells = items.slice(first, first + columns);
+        return (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              boxSizing: 'border-box',
+              transform: `translateY(${row.start - margin}px)`,
+              display: 'grid',
+              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+              columnGap: layout.columnGap ?? 0,
+              paddingBottom: rowGap,
+              paddingLeft: layout.paddingX,
+              paddingRight: layout.paddingX,
+              contain: 'layout paint',
+            }}
+          >
+            {cells.map((item, i) => (
+              <div key={itemKey ? itemKey(item, first + i) : first + i} style={{ minWidth: 0 }}>
+                {renderItem(item, first + i)}
+              </div>
+            ))}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

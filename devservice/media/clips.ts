@@ -1,0 +1,106 @@
+import { mkdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { makeOnce, runFfmpeg } from './ffmpeg.ts';
+
+/** A base clip that many episodes share. */
+export interface ClipSpec {
+  name: string;
+  source: 'testsrc2' | 'smptebars';
+  width: number;
+  height: number;
+  fps: number;
+  seconds: number;
+  tone: number;
+  /** HLS segment length in seconds. */
+  segment: number;
+}
+
+/** The base clips; episodes are mapped onto them. */
+export const clips: readonly ClipSpec[] = [
+  { name: 'sd', source: 'testsrc2', width: 640, height: 360, fps: 30, seconds: 24, tone: 440, segment: 4 },
+  { name: 'bars', source: 'smptebars', width: 854, height: 480, fps: 30, seconds: 24, tone: 660, segment: 4 },
+  { name: 'hd', source: 'testsrc2', width: 1280, height: 720, fps: 30, seconds: 24, tone: 550, segment: 4 },
+  { name: 'fast', source: 'testsrc2', width: 640, height: 360, fps: 60, seconds: 24, tone: 330, segment: 4 },
+  { name: 'tall', source: 'testsrc2', width: 360, height: 640, fps: 30, seconds: 16, tone: 880, segment: 4 },
+  // The loop behind every live channel: short segments for a lively sliding window.
+  { name: 'live', source: 'testsrc2', width: 640, height: 360, fps: 30, seconds: 40, tone: 500, segment: 2 },
+];
+
+export const clipByName = new Map(clips.map((c) => [c.name, c]));
+
+/** One HLS segment of a clip's playlist. */
+export interface Segment {
+  file: string;
+  seconds: number;
+}
+
+/** Where each clip's files live under the media folder, made on first use. */
+export class ClipLibrary {
+  private readonly segments = new Map<string, Promise<Segment[]>>();
+
+  constructor(readonly folder: string) {}
+
+  mp4(clip: ClipSpec): Promise<string> {
+    return makeOnce(join(this.folder, 'mp4', `${clip.name}.mp4`), (temporary) =>
+      runFfmpeg([
+        ...[
+          '-f',
+          'lavfi',
+          '-i',
+          `${clip.source}=size=${clip.width}x${clip.height}:rate=${clip.fps}:duration=${clip.seconds}`,
+        ],
+        ...['-f', 'lavfi', '-i', `sine=frequency=${clip.tone}:sample_rate=48000:duration=${clip.seconds}`],
+        ...['-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '30', '-pix_fmt', 'yuv420p'],
+        // A key frame at every segment start, so HLS segments cut cleanly.
+        ...[
+          '-g',
+          String(clip.fps * clip.segment),
+          '-keyint_min',
+          String(clip.fps * clip.segment),
+          '-sc_threshold',
+          '0',
+        ],
+        ...['-c:a', 'aac', '-b:a', '96k', '-movflags', '+faststart', '-shortest', '-f', 'mp4', temporary],
+      ]),
+    );
+  }
+
+  /** The clip's HLS folder (index.m3u8 and seg<N>.ts). */
+  async hls(clip: ClipSpec): Promise<string> {
+    const source = await this.mp4(clip);
+    return makeOnce(join(this.folder, 'hls', clip.name), async (temporary) => {
+      await mkdir(temporary, { recursive: true });
+      await runFfmpeg([
+        ...['-i', source, '-c', 'copy', '-f', 'hls', '-hls_time', String(clip.segment), '-hls_list_size', '0'],
+        ...[
+          '-hls_playlist_type',
+          'vod',
+          '-hls_segment_filename',
+          join(temporary, 'seg%d.ts'),
+          join(temporary, 'index.m3u8'),
+        ],
+      ]);
+    });
+  }
+
+  /** The segments of the clip's HLS playlist, in order. */
+  hlsSegments(clip: ClipSpec): Promise<Segment[]> {
+    let job = this.segments.get(clip.name);
+    if (!job) {
+      job = this.hls(clip).then(async (folder) => parseSegments(await readFile(join(folder, 'index.m3u8'), 'utf8')));
+      job.catch(() => this.segments.delete(clip.name));
+      this.segments.set(clip.name, job);
+    }
+    return job;
+  }
+}
+
+function parseSegments(playlist: string): Segment[] {
+  const out: Segment[] = [];
+  let seconds = 0;
+  for (const line of playlist.split('\n').map((l) => l.trim())) {
+    if (line.startsWith('#EXTINF:')) seconds = parseFloat(line.slice(8));
+    else if (line && !line.startsWith('#')) out.push({ file: line, seconds });
+  }
+  return out;
+}

@@ -1,0 +1,47 @@
+import { join } from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Catalogue } from '../catalogue/catalogue.ts';
+import { sendFile, sendText } from '../http/files.ts';
+import { ClipLibrary, clipByName } from './clips.ts';
+import { livePlaylist, liveSegment } from './live.ts';
+import { isPictureName, type PictureLibrary } from './pictures.ts';
+
+/** Answers /media/… and /pictures/… requests; false when the path is not one of them. */
+export function mediaRoutes(catalogue: Catalogue, clips: ClipLibrary, pictures: PictureLibrary, now: () => number) {
+  const live = clipByName.get('live')!;
+  return async (req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean> => {
+    let match: RegExpExecArray | null;
+    if ((match = /^\/media\/mp4\/([a-z]+)\.mp4$/.exec(path))) {
+      const clip = clipByName.get(match[1]!);
+      if (!clip) return false;
+      await sendFile(req, res, await clips.mp4(clip));
+      return true;
+    }
+    if ((match = /^\/media\/hls\/([a-z]+)\/(index\.m3u8|seg\d{1,4}\.ts)$/.exec(path))) {
+      const clip = clipByName.get(match[1]!);
+      if (!clip) return false;
+      await sendFile(req, res, join(await clips.hls(clip), match[2]!));
+      return true;
+    }
+    if ((match = /^\/media\/live\/(\d{1,9})\/(index\.m3u8|seg-(\d{1,15})\.ts)$/.exec(path))) {
+      const channel = Number(match[1]);
+      const video = catalogue.byId.get(channel);
+      if (!video || video.kind !== 'live') return false;
+      const segments = await clips.hlsSegments(live);
+      if (match[2] === 'index.m3u8') {
+        sendText(res, 200, livePlaylist(live, segments, channel, now()), 'application/vnd.apple.mpegurl');
+      } else {
+        const segment = liveSegment(segments, channel, Number(match[3]));
+        await sendFile(req, res, join(await clips.hls(live), segment.file), 'no-store');
+      }
+      return true;
+    }
+    if ((match = /^\/pictures\/([a-z]+)\/([^/]+)\.jpg$/.exec(path))) {
+      const [, kind, name] = match;
+      if (!isPictureName(kind!, name!)) return false;
+      await sendFile(req, res, await pictures.picture(kind, name!), 'public, max-age=86400');
+      return true;
+    }
+    return false;
+  };
+}

@@ -1,0 +1,152 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from '../support/browser.ts';
+import { buildKitLab } from '../support/kit-lab.ts';
+import { startPictureServer, type PictureServer } from '../support/picture-server.ts';
+import { startStack, type Stack } from '../support/stack.ts';
+
+declare global {
+  interface Window {
+    /** What the test page's views did (app/src/ui/lab). */
+    lab: { pagesAsked: number[]; refreshes: number; values: number[]; pictureStats: Record<string, number> };
+  }
+}
+
+let lab: Awaited<ReturnType<typeof buildKitLab>>;
+let stack: Stack;
+let pictures: PictureServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  lab = await buildKitLab();
+  [stack, pictures, browser] = await Promise.all([
+    startStack({ env: { APP_DIR: lab.dir } }),
+    startPictureServer(),
+    launchBrowser(),
+  ]);
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await pictures?.close();
+  await stack?.close();
+  await lab?.remove();
+});
+
+async function open(query: Record<string, string>): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 402, height: 874 } });
+  const url = new URL(stack.host.url);
+  for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
+  await page.goto(url.href);
+  return page;
+}
+
+const state = (page: Page, id: string) =>
+  page.locator(`[data-testid="picture-${id}"] [data-picture-state]`).getAttribute('data-picture-state');
+
+describe('network pictures', () => {
+  it('load through the host with the picture headers, fail to the placeholder, and come from the cache later', async () => {
+    const page = await open({ scene: 'pictures', base: pictures.url });
+    await expect.poll(() => state(page, 'ok')).toBe('completed');
+    await expect.poll(() => state(page, 'flaky'), { timeout: 10_000 }).toBe('completed');
+    await expect.poll(() => state(page, 'dead'), { timeout: 10_000 }).toBe('failed');
+    await expect.poll(() => state(page, 'broken'), { timeout: 10_000 }).toBe('failed');
+    await expect.poll(() => state(page, 'missing'), { timeout: 10_000 }).toBe('failed');
+
+    // The headers are the host's: the picture user agent and the address's origin.
+    const request = pictures.seen.find((r) => r.path === '/pic/1.png')!;
+    expect(request.headers['user-agent']).toMatch(/^Mozilla\/5\.0 \(Linux; Android/);
+    expect(request.headers['user-agent']).not.toMatch(/HeadlessChrome/);
+    expect(request.headers.referer).toBe(`${pictures.url}/`);
+
+    // Three dropped connections and an answer on the fourth attempt; a dead address gets two rounds of four
+    // (the second is the fresh download after no picture came), a 404 one request a round.
+    expect(pictures.count('/flaky/lab')).toBe(4);
+    expect(pictures.count('/dead/lab')).toBe(8);
+    expect(pictures.count('/missing/lab')).toBe(2);
+    expect(pictures.count('/broken/lab')).toBe(2);
+    for (const id of ['dead', 'broken', 'missing']) {
+      expect(await page.locator(`[data-testid="picture-${id}"] [data-asset="img_loading.png"]`).count()).toBe(1);
+    }
+    // A name that is not an address is the placeholder at once, with no request.
+    expect(await page.locator('[data-testid="picture-bare"] [data-asset="img_loading.png"]').count()).toBe(1);
+
+    // A new page: no memory cache, so the host's disk cache serves, without the network.
+    const before = pictures.count('/pic/1.png');
+    await page.reload();
+    await expect.poll(() => state(page, 'ok')).toBe('completed');
+    expect(
+      await page.locator('[data-testid="picture-ok"] [data-picture-origin]').getAttribute('data-picture-origin'),
+    ).toBe('cache');
+    expect(pictures.count('/pic/1.png')).toBe(before);
+    // A failed picture is not remembered: it is asked for again.
+    await expect.poll(() => state(page, 'dead'), { timeout: 10_000 }).toBe('failed');
+    expect(pictures.count('/dead/lab')).toBe(16);
+    await page.close();
+  });
+});
+
+describe('paged list', () => {
+  const asked = (page: Page) => page.evaluate(() => window.lab.pagesAsked);
+  const footer = (page: Page) => page.locator('[data-kit="load-more-footer"]').innerText();
+
+  it('loads on scroll, shows the failed second page and retries it, then ends', async () => {
+    const page = await open({ scene: 'list', pageSize: '30', pages: '3', failPage: '2' });
+    await expect.poll(() => page.locator('[data-testid="lab-item"]').count()).toBeGreaterThan(5);
+    expect(await asked(page)).toEqual([1]);
+    // Only what is near the viewport is in the page.
+    expect(await page.locator('[data-testid="lab-item"]').count()).toBeLessThan(30);
+
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 5000);
+    await expect.poll(() => footer(page)).toBe('加载失败，点击重试');
+    expect(await asked(page)).toEqual([1, 2]);
+    await page.locator('[data-kit="load-more-retry"]').click();
+    await expect.poll(() => asked(page)).toEqual([1, 2, 2]);
+    await expect.poll(() => footer(page)).not.toBe('加载失败，点击重试');
+
+    for (let i = 0; i < 10 && (await footer(page)) !== '没有更多了'; i++) {
+      await page.mouse.wheel(0, 5000);
+      await page.waitForTimeout(100);
+    }
+    expect(await footer(page)).toBe('没有更多了');
+    expect(await asked(page)).toEqual([1, 2, 2, 3]);
+    expect(await page.locator('[data-testid="lab-item"][data-id="89"]').count()).toBe(1);
+    await page.close();
+  });
+
+  it('refreshes when pulled past the trigger distance, and not when released below it', async () => {
+    const page = await open({ scene: 'list', pageSize: '30', pages: '3' });
+    await expect.poll(() => page.locator('[data-testid="lab-item"]').count()).toBeGreaterThan(5);
+    const header = page.locator('[data-kit="refresh-header"]');
+    const pull = async (distance: number) => {
+      await page.mouse.move(200, 200);
+      await page.mouse.down();
+      await page.mouse.move(200, 200 + distance, { steps: 12 });
+      const held = Number(await header.getAttribute('data-available'));
+      const mode = await header.getAttribute('data-mode');
+      await page.mouse.up();
+      return { held, mode };
+    };
+
+    const short = await pull(80);
+    expect(short.mode).toBe('drag');
+    expect(short.held).toBeGreaterThan(0);
+    expect(short.held).toBeLessThanOrEqual(70);
+    await expect.poll(() => header.getAttribute('data-mode')).toBe('inactive');
+    expect(await page.evaluate(() => window.lab.refreshes)).toBe(0);
+
+    const long = await pull(320);
+    expect(long.mode).toBe('armed');
+    expect(long.held).toBeGreaterThan(70);
+    await expect.poll(() => page.evaluate(() => window.lab.refreshes)).toBe(1);
+    await expect.poll(() => header.getAttribute('data-mode')).toBe('inactive');
+    // Refreshed in place: one page under key 1, asked for again.
+    expect(await asked(page)).toEqual([1, 1]);
+
+    // The wheel pulls too, where desktop browsers have no overscroll of their own.
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -120);
+    await expect.poll(() => page.evaluate(() => window.lab.refreshes)).toBe(2);
+    await page.close();
+  });
+});
