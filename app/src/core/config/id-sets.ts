@@ -21,6 +21,22 @@ interface IdSets {
 const live: IdSets = { typeIds: new Set(), contentIds: new Set(), loaded: false };
 const shortVideo: IdSets = { typeIds: new Set(), contentIds: new Set(), loaded: false };
 
+/** The four process-wide id sets as they stand (type ids are the A sets, content ids the B sets). */
+export const contentIdSets = {
+  get shortTypeIds(): Set<number> {
+    return shortVideo.typeIds;
+  },
+  get shortContentIds(): Set<number> {
+    return shortVideo.contentIds;
+  },
+  get liveTypeIds(): Set<number> {
+    return live.typeIds;
+  },
+  get liveContentIds(): Set<number> {
+    return live.contentIds;
+  },
+};
+
 /** A set of integers from a list, a separated text or a set; anything else is empty. */
 export function parseIntSet(value: unknown): Set<number> {
   if (value === null || value === undefined) return new Set();
@@ -59,7 +75,8 @@ export function markIdSetsLoaded(kind: 'live' | 'shortVideo'): void {
 }
 
 function loadOnce(sets: IdSets, key: string, apply: (map: JsonMap) => void): void {
-  if (sets.loaded) return;
+  // Before start-up has opened the settings there is no stored copy to read yet.
+  if (sets.loaded || !SettingsStore.isOpen()) return;
   try {
     const text = SettingsStore.getString(key);
     if (text !== '') {

@@ -5,7 +5,7 @@
 import { appInfoChannelName, type AppInfoChannel } from '../../../../protocol/channels/appinfo.ts';
 import { host } from '../bridge/host-client.ts';
 import { AppInfo } from '../info/app-info.ts';
-import { storeSectionA, storeSectionB } from './section-store.ts';
+import { RemoteConfig, remoteConfig } from '../config/remote-config.ts';
 
 /** What the request headers and the body key read of the app's identity. */
 export interface ApiIdentity {
@@ -63,39 +63,14 @@ export interface RemoteConfigReaders {
 }
 
 /** Remote configuration values the road itself reads (the sync switch of `isAccountSyncOff`). */
-export const remoteValues = { syncSwitch: '' };
-
-const section = (config: Section | null, name: string): Section | null => {
-  const value = config?.[name];
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0
-    ? (value as Section)
-    : null;
+export const remoteValues = {
+  get syncSwitch(): string {
+    return remoteConfig.accountSyncSwitch;
+  },
 };
 
-const keep = () => undefined;
-
-/** Stand-in readers until the foundation's land: the sync switch and the two kept id sections. */
+/** The remote configuration's section readers, in the road's order (error patterns last). */
 export const remoteConfigReaders: RemoteConfigReaders = {
-  readStartupSection: keep,
-  readShellSection: keep,
-  readWebSection: keep,
-  readLinkSection: keep,
-  readAboutSection: keep,
-  readPlayerNoticeSection: keep,
-  readShortVideoIdSection: async (config) => {
-    const s = section(config, 'short_ids');
-    if (s) await storeSectionB(s);
-  },
-  readLiveIdSection: async (config) => {
-    const s = section(config, 'live_ids');
-    if (s) await storeSectionA(s);
-  },
-  readDownloadSection: keep,
-  readSyncSection: (config) => {
-    const value = section(config, 'sync')?.['switch'];
-    if (typeof value === 'string') remoteValues.syncSwitch = value;
-  },
-  readDetailActionSection: keep,
-  readDetailSection: keep,
-  applyConfigSection: keep,
+  ...RemoteConfig,
+  applyConfigSection: RemoteConfig.readErrorPatternSection,
 };

@@ -1,8 +1,8 @@
-import { once } from '../../../../protocol/text.ts';
+import { idSetKeys } from '../config/id-sets.ts';
 import { SettingsStore } from '../settings/settings-store.ts';
 
 /** Settings keys of the two remote-configuration sections kept for the next run. */
-export const sectionStoreKeys = { live: once`remote.liveIdSection`, short: once`remote.shortIdSection` };
+export const sectionStoreKeys = { live: idSetKeys.live, short: idSetKeys.shortVideo };
 
 async function store(key: string, section: Record<string, unknown>): Promise<void> {
   if (Object.keys(section).length === 0) return;

@@ -1,3 +1,5 @@
+import { pictureUserAgent as generatedAgent } from '../../core/info/user-agent.ts';
+
 /**
  * The picture user agent: the process-wide text sent with every network picture. Start-up sets it once
  * it has built the generated agent; until then the default serves.
@@ -13,6 +15,6 @@ export function setPictureUserAgentSource(read: () => string): void {
 }
 
 export function pictureUserAgent(): string {
-  const text = agent?.() ?? '';
+  const text = agent?.() ?? generatedAgent();
   return text || DEFAULT_PICTURE_USER_AGENT;
 }
