@@ -8,7 +8,14 @@ import { startStack, type Stack } from '../support/stack.ts';
 declare global {
   interface Window {
     /** What the test page's views did (app/src/ui/lab). */
-    lab: { pagesAsked: number[]; refreshes: number; values: number[]; pictureStats: Record<string, number> };
+    lab: {
+      pagesAsked: number[];
+      refreshes: number;
+      values: number[];
+      ends: number[];
+      userAgent: string;
+      pictureStats: Record<string, number>;
+    };
   }
 }
 
@@ -55,8 +62,9 @@ describe('network pictures', () => {
 
     // The headers are the host's: the picture user agent and the address's origin.
     const request = pictures.seen.find((r) => r.path === '/pic/1.png')!;
-    expect(request.headers['user-agent']).toMatch(/^Mozilla\/5\.0 \(Linux; Android/);
-    expect(request.headers['user-agent']).not.toMatch(/HeadlessChrome/);
+    const agent = await page.evaluate(() => window.lab.userAgent);
+    expect(agent).toMatch(/^Mozilla\/\d\.0 /);
+    expect(request.headers['user-agent']).toBe(agent);
     expect(request.headers.referer).toBe(`${pictures.url}/`);
 
     // Three dropped connections and an answer on the fourth attempt; a dead address gets two rounds of four
