@@ -2,13 +2,20 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { textCipher } from './build/text-cipher-plugin.ts';
+import { pictureArchive } from './build/picture-archive-plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
   root,
   base: '/',
-  plugins: [react(), textCipher({ root: fileURLToPath(new URL('..', import.meta.url)) })],
+  plugins: [
+    react(),
+    textCipher({ root: fileURLToPath(new URL('..', import.meta.url)) }),
+    pictureArchive({
+      folders: ['src/ui/picture/assets', 'src/shell/pictures'].map((p) => fileURLToPath(new URL(p, import.meta.url))),
+    }),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -139,7 +139,7 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
   links.base = url;
 
   const warm = async () => {
-    for (const clip of clips) await clipLibrary.hls(clip);
+    await Promise.all(clips.map((clip) => clipLibrary.hls(clip)));
   };
   if (options.warmMedia) warm().catch((error: unknown) => log(`media warm-up failed: ${String(error)}`));
 

@@ -16,9 +16,14 @@ import type { ChannelBinding } from './server/channel.ts';
 import { startHostServer, type HostServer } from './server/http-server.ts';
 import { ChannelHub } from './server/hub.ts';
 import { systemBinding } from './system/system.channel.ts';
+import { connectivityBinding } from './connectivity/connectivity.channel.ts';
+import { ConnectivitySource } from './connectivity/connectivity-source.ts';
+import { storageBinding } from './storage/storage.channel.ts';
 
 export interface RunningHost extends HostServer {
   readonly hub: ChannelHub;
+  /** The phone's connectivity, with the test switch. */
+  readonly connectivity: ConnectivitySource;
 }
 
 /** Builds every capability and serves the app; one line per capability in the list below. */
@@ -26,6 +31,7 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
   const paths = await preparePaths(config.dataDir);
   const kv = await KvStore.open(join(paths.application, 'settings.json'), log);
 
+  const connectivity = new ConnectivitySource(process.env.VOD_CONNECTIVITY);
   const bindings: ChannelBinding[] = [
     kvBinding(kv),
     pathsBinding(paths),
@@ -34,6 +40,8 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
     engineBinding(log, config.engineLibrary),
     httpBinding(config.serviceUrl),
     picturesBinding(paths.temporary, log),
+    connectivityBinding(connectivity),
+    storageBinding(paths, config.appDir, log),
     nativeInfoBinding(),
     mediaBinding(
       new MediaService({ cacheDir: join(paths.temporary, 'engine'), mediaRoots: Object.values(paths), log }),
@@ -50,5 +58,5 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
     token,
     routes: bindings.flatMap((binding) => (binding.http ? [binding.http] : [])),
   });
-  return Object.assign(server, { hub });
+  return Object.assign(server, { hub, connectivity });
 }

@@ -95,6 +95,8 @@ describe('encipherModule', () => {
       "export { c } from './c.ts';",
       "const lazy = () => import('./lazy.ts');",
       "const poster = new URL('./poster.svg', import.meta.url);",
+      "const worker = new Worker(new URL('./w.ts', import.meta.url), { type: 'module' });",
+      "const pictures = import.meta.glob('./assets/*.svg', { query: '?url' });",
     ].join('\n');
     expect(encipherModule(code, options)).toBeNull();
   });

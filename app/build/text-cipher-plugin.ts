@@ -84,6 +84,13 @@ function bundlerArguments(node: ts.CallExpression | ts.NewExpression): Set<ts.No
   } else if (ts.isNewExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'URL') {
     if (args[0] && isImportMetaUrl(args[1])) plain.add(args[0]);
   } else if (
+    ts.isNewExpression(node) &&
+    ts.isIdentifier(node.expression) &&
+    (node.expression.text === 'Worker' || node.expression.text === 'SharedWorker')
+  ) {
+    // The bundler reads a worker's options object as written.
+    for (const arg of args) plain.add(arg);
+  } else if (
     ts.isCallExpression(node) &&
     ts.isPropertyAccessExpression(node.expression) &&
     ts.isMetaProperty(node.expression.expression)

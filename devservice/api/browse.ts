@@ -13,7 +13,7 @@ const items = (ctx: ServiceContext, videos: Video[]) => videos.map((v) => videoI
 /** A history row in the record shape the app shares with its own rows. */
 export function historyRecord(row: HistoryRow): HistoryRecord {
   return {
-    id: row.id,
+    id: row.vod_id,
     videoId: row.vod_id,
     videoName: row.video_name,
     typeId: row.type_id,

@@ -35,7 +35,7 @@ const collectList: Handler = (call) => {
   const list: FavouriteItem[] = rows.flatMap((row) => {
     const video = ctx.catalogue.byId.get(row.vod_id);
     return video
-      ? [{ ...videoItem(ctx.catalogue, ctx.links, video), id: row.id, collect_time: formatTime(row.created_at) }]
+      ? [{ ...videoItem(ctx.catalogue, ctx.links, video), id: row.vod_id, collect_time: formatTime(row.created_at) }]
       : [];
   });
   return ok(pageData(list, page, size, total));
@@ -44,7 +44,7 @@ const collectList: Handler = (call) => {
 const collectDelete: Handler = (call) => {
   const user = requireUser(call);
   if (isReply(user)) return user;
-  call.ctx.store.removeFavourite(user.id, intParam(call.params, 'id'));
+  call.ctx.store.removeFavouriteByVideo(user.id, intParam(call.params, 'id'));
   return ok(null, '已删除');
 };
 

@@ -28,7 +28,7 @@ function resolve(catalogue: Catalogue, links: Links, query: string): ResolverAns
 export function resolverRoutes(catalogue: Catalogue, links: Links, signer: Signer) {
   const hostList = (variant: string) => {
     const own = links.base;
-    const entries = variant === 'dead-first' ? ['http://127.0.0.1:9/', own] : ['ws://not-a-service.invalid/', own];
+    const entries = variant === 'dead-first' ? ['http://127.0.0.1:9/', own] : ['ftp://127.0.0.1:21/', own];
     return JSON.stringify(entries);
   };
   return (_req: IncomingMessage, res: ServerResponse, path: string, query: string): boolean => {

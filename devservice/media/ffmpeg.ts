@@ -51,6 +51,7 @@ export function makeOnce(target: string, make: (temporary: string) => Promise<vo
 }
 
 const fontCandidates = [
+  '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc',
   '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
   '/usr/share/fonts/truetype/wqy/wqy-zenhei.ttc',
   '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc',

@@ -72,7 +72,7 @@ export class PictureLibrary {
             '-f',
             'lavfi',
             '-i',
-            `gradients=s=${width}x${height}:c0=${c0}:c1=${c1}:x0=0:y0=0:x1=${width}:y1=${height}:nb_colors=2:seed=${seed % 1000}`,
+            `gradients=s=${width}x${height}:c0=${c0}:c1=${c1}:x0=${width >> 1}:y0=0:x1=${width >> 1}:y1=${height}:nb_colors=2:speed=0.00001`,
           ],
           ...(filters.length ? ['-vf', filters.join(',')] : []),
           ...['-frames:v', '1', '-q:v', '4', '-f', 'image2', '-c:v', 'mjpeg', temporary],

@@ -285,10 +285,6 @@ export class Store {
     this.db.prepare('delete from favourites where user_id = ? and vod_id = ?').run(userId, vodId);
   }
 
-  removeFavourite(userId: number, id: number): void {
-    this.db.prepare('delete from favourites where user_id = ? and id = ?').run(userId, id);
-  }
-
   clearFavourites(userId: number, typeId: number): void {
     if (typeId === 0) this.db.prepare('delete from favourites where user_id = ?').run(userId);
     else this.db.prepare('delete from favourites where user_id = ? and type_id = ?').run(userId, typeId);
@@ -343,8 +339,8 @@ export class Store {
     return { rows, total };
   }
 
-  deleteHistory(userId: number, id: number): void {
-    this.db.prepare('delete from history where user_id = ? and id = ?').run(userId, id);
+  deleteHistory(userId: number, vodId: number): void {
+    this.db.prepare('delete from history where user_id = ? and vod_id = ?').run(userId, vodId);
   }
 
   clearHistory(userId: number): void {

@@ -84,9 +84,12 @@ export class HostHttpClient {
         finish({ ok: false, kind, message });
         req.destroy();
       };
+      let phase: { ms: number; kind: HttpFailureKind } = { ms: 0, kind: 'connect-timeout' };
       const arm = (ms: number, kind: HttpFailureKind) => {
+        if (phase.ms === ms && phase.kind === kind && timer) return void timer.refresh();
+        phase = { ms, kind };
         clearTimeout(timer);
-        timer = setTimeout(() => fail(kind, kind + ' after ' + ms + ' ms'), ms);
+        timer = setTimeout(() => fail(phase.kind, phase.kind + ' after ' + phase.ms + ' ms'), ms);
       };
       const onAbort = () => fail('connection', 'cancelled');
 
@@ -97,16 +100,13 @@ export class HostHttpClient {
       });
       arm(request.connectMs, 'connect-timeout');
       signal.addEventListener('abort', onAbort, { once: true });
-
-      const send = () => {
-        arm(request.sendMs, 'send-timeout');
-        req.end(body);
-      };
+      // The body is written at once (Node holds it until the socket connects); the timers follow the phases.
       req.on('socket', (socket: Socket) => {
-        if (!socket.connecting) return send();
-        socket.once(secure ? 'secureConnect' : 'connect', send);
+        if (!socket.connecting) return arm(request.sendMs, 'send-timeout');
+        socket.once(secure ? 'secureConnect' : 'connect', () => arm(request.sendMs, 'send-timeout'));
       });
       req.on('finish', () => arm(request.receiveMs, 'receive-timeout'));
+      req.end(body);
       req.on('error', (error: NodeJS.ErrnoException) => {
         const tls = /CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_VERIFY|HOSTNAME/i.test(error.code ?? error.message);
         fail(tls ? 'certificate' : 'connection', error.code ?? error.message);

@@ -97,7 +97,7 @@ export interface VideoDetailRecord extends VideoItem {
   vod_play_list: PlayLineEntry[];
 }
 
-/** Watch-history record, from the service or a device row (same ten keys); `id` only from the service. */
+/** Watch-history record, from the service or a device row (same ten keys); the service adds `id` (= videoId). */
 export interface HistoryRecord {
   id?: number;
   videoId: number;
@@ -127,7 +127,7 @@ export interface CollectStateData {
   is_collect: number;
 }
 
-/** A favourite: the video item plus the entry's own id (for removal) and when it was added. */
+/** A favourite: the video item plus the entry id for removal (the video id: one entry per video) and when it was added. */
 export interface FavouriteItem extends VideoItem {
   id: number;
   collect_time: string;

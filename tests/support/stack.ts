@@ -31,7 +31,8 @@ export async function startStack(options: { dataDir?: string; env?: NodeJS.Proce
     async close() {
       await host.close();
       await service.close();
-      if (!options.dataDir) await rm(dataDir, { recursive: true, force: true });
+      // A write the host had in flight may still land while the folder goes: retry.
+      if (!options.dataDir) await rm(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
 }

@@ -31,17 +31,34 @@ export function RootApp({ children }: { children?: ReactNode }) {
     orientations: [],
   });
   useEffect(() => host().channel<SystemChannel>(systemChannelName()).subscribe('changed', undefined, setSystem), []);
+  // Closing the app ends what the phone shows; the page stays for a reopen.
+  const [closed, setClosed] = useState(false);
+  useEffect(
+    () =>
+      host()
+        .channel<SystemChannel>(systemChannelName())
+        .subscribe('closed', undefined, () => setClosed(true)),
+    [],
+  );
   useEffect(() => {
     document.documentElement.lang = preferredLocale();
     document.title = '视频';
   }, []);
   return (
     <PhoneFrame system={system}>
-      <ThemedRoot>
-        {children ?? <RouterView />}
-        <ToastLayer />
-        <LoadingLayer />
-      </ThemedRoot>
+      {closed ? (
+        <div data-testid="app-closed" style={{ position: 'absolute', inset: 0, background: '#000000' }}>
+          <button type="button" onClick={() => location.reload()} style={{ margin: 24 }}>
+            重新打开
+          </button>
+        </div>
+      ) : (
+        <ThemedRoot>
+          {children ?? <RouterView />}
+          <ToastLayer />
+          <LoadingLayer />
+        </ThemedRoot>
+      )}
     </PhoneFrame>
   );
 }

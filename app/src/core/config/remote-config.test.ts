@@ -160,6 +160,31 @@ describe('applyRemoteConfig on malformed sections', () => {
     expect(rc.remoteConfig.detailSectionText).toBe('新详情');
   });
 
+  it.each([
+    ['startup', { poster: 1 }],
+    ['shell', { find_tab: true }],
+    ['web', { find_label: ['x'] }],
+    ['link', { url: {} }],
+    ['about', { text: 3 }],
+    ['player_notice', { title: 5 }],
+    ['short_ids', 'not-a-map'],
+    ['live_ids', [1]],
+    ['download', { notice: 1, danmaku_notice: 'dm2' }],
+    ['sync', { switch: 0 }],
+    ['detail_action', { report_notice: false }],
+    ['detail', { text: [] }],
+    ['error_patterns', 'list'],
+  ])('refuses a malformed %s section alone, and the others apply', async (name, section) => {
+    const { rc } = await fresh();
+    const next = { ...good, [name]: section, detail: name === 'detail' ? section : { text: '另一个' } };
+    const before = { ...rc.remoteConfig };
+    expect(rc.applyRemoteConfig(next)).toEqual([name]);
+    const after = { ...rc.remoteConfig };
+    expect(after.detailSectionText).toBe(name === 'detail' ? before.detailSectionText : '另一个');
+    expect(after.posterUrl).toBe(name === 'startup' ? before.posterUrl : good.startup.poster);
+    expect(after.playbackErrorPatterns).toEqual(name === 'error_patterns' ? [] : ['403', '404']);
+  });
+
   it('refuses a configuration that is not a map', async () => {
     const { rc } = await fresh();
     expect(rc.applyRemoteConfig([1, 2])).toEqual(['*']);

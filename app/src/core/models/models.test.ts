@@ -12,7 +12,6 @@ import {
   RankTab,
   RankVideoState,
   RefreshHeaderConstraints,
-  RemoteImageProvider,
   SectionListModel,
   TabType,
   TaskEntity,
@@ -20,6 +19,7 @@ import {
   TypeFilter,
   VodRoute,
   CollectionTypeModel,
+  CenterDialogTransition,
 } from './index.ts';
 
 describe('text forms', () => {
@@ -40,8 +40,6 @@ describe('text forms', () => {
     ],
     [new HomeTypeTabSummary(-1, '推荐'), 'HomeTypeTab{id: -1, title: 推荐}'],
     [new RankVideoState([{ vod_id: 1, vod_name: '甲' }]), 'RankVideoState{vodList: [{vod_id: 1, vod_name: 甲}]}'],
-    [new RemoteImageProvider('http://p/1.jpg', 1), 'RemoteImageProvider("http://p/1.jpg", scale: 1.0)'],
-    [new RemoteImageProvider('http://p/1.jpg', 1.5), 'RemoteImageProvider("http://p/1.jpg", scale: 1.5)'],
   ])('%s', (model, text) => {
     expect(String(model)).toBe(text);
   });
@@ -49,6 +47,7 @@ describe('text forms', () => {
   it.each([
     [AdvertSlot.videoStart, 'AdvertSlot.videoStart'],
     [PipAction.forward15, 'PipAction.forward15'],
+    [CenterDialogTransition.bottomToCenter, 'CenterDialogTransition.bottomToCenter'],
     [TabType.find, 'TabType.find'],
     [DanmakuFontSizePreset.large, 'DanmakuFontSizePreset.large'],
     [MediaSleepTimerPhase.idle, 'MediaSleepTimerPhase.idle'],
@@ -75,15 +74,6 @@ describe('text forms', () => {
 });
 
 describe('value equality', () => {
-  it('compares picture sources by address only', () => {
-    const a = new RemoteImageProvider('http://p/1.jpg', 1);
-    const b = new RemoteImageProvider('http://p/1.jpg', 2);
-    expect(a.equals(b)).toBe(true);
-    expect(a.hashCode()).toBe(b.hashCode());
-    expect(a.equals(new RemoteImageProvider('http://p/2.jpg', 1))).toBe(false);
-    expect(a.equals(null)).toBe(false);
-  });
-
   it('compares local list states element by element, in order', () => {
     const a = new LocalListState([1, 2], ['x'], []);
     const b = new LocalListState([1, 2], ['x'], []);

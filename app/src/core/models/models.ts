@@ -1,4 +1,4 @@
-import { combineHashes, doubleText, hashOf, listEquals, listHash, textOf, valueEquals } from './text-form.ts';
+import { combineHashes, hashOf, listEquals, listHash, textOf, valueEquals } from './text-form.ts';
 
 /** A download task as the downloader reports it. */
 export class TaskEntity {
@@ -162,28 +162,6 @@ export class RecommendVideoState {
 
   toString(): string {
     return 'RecommendVideoState{vodList: ' + textOf(this.vodList) + '}';
-  }
-}
-
-/** A network picture source: equal by address, whatever its scale. */
-export class RemoteImageProvider {
-  constructor(
-    readonly url: string,
-    readonly scale = 1.0,
-  ) {}
-
-  equals(other: unknown): boolean {
-    if (other === this) return true;
-    return other instanceof RemoteImageProvider && other.constructor === this.constructor && other.url === this.url;
-  }
-
-  hashCode(): number {
-    return hashOf(this.url);
-  }
-
-  toString(): string {
-    // A literal name: the built bundle renames classes.
-    return 'RemoteImageProvider("' + this.url + '", scale: ' + doubleText(this.scale) + ')';
   }
 }
 

@@ -11,7 +11,7 @@ export const sessionTokenKey = once`session.token`;
 export const sessionUserKey = once`session.user`;
 
 const emptyUserText = once`{}`;
-const syncOffText = once`off`;
+const syncOffText = once`0`;
 const keys = {
   token: once`token`,
   user: once`user`,

@@ -1,4 +1,4 @@
-export { AssetPicture, setAssetPictureResolver } from './asset-picture.tsx';
+export { AssetPicture } from './asset-picture.tsx';
 export { ConfirmDialogView, type ConfirmDialogProps } from './confirm-dialog.tsx';
 export { closeWithNavigator, DialogQueue, dialogQueueProvider, type QueuedBuilder } from './dialog-queue.tsx';
 export {

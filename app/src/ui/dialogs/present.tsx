@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { once } from '../../../../protocol/text.ts';
+import { CenterDialogTransition } from '../../core/models/enumerations.ts';
 import { closeTopRoute, navigatorContext } from '../../shell/router/app-router.tsx';
 import type { RouteRenderContext } from '../../shell/router/navigator.ts';
 import {
@@ -15,11 +16,8 @@ import { ConfirmDialogView, type ConfirmDialogProps } from './confirm-dialog.tsx
 import { showTimedOverlay } from './overlay-route.ts';
 import { useAppColors } from '../theme/theme.tsx';
 
-/** Entrance styles of the centred dialog. */
-export enum CenterDialogTransition {
-  centerScale = 'centerScale',
-  bottomToCenter = 'bottomToCenter',
-}
+/** Entrance styles of the centred dialog (the app's enumeration, with its text forms). */
+export { CenterDialogTransition };
 
 export interface DialogOptions {
   maxWidth?: number;

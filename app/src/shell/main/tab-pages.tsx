@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
+import { useContainer, useWatch } from '../../ui/state/root-scope.tsx';
+import { css } from '../../ui/theme/app-colors.ts';
+import { useAppColors } from '../../ui/theme/theme.tsx';
+import { offlineModeProvider } from '../startup/providers.ts';
+import { appRetryAfterOffline } from '../startup/splash-notifier.ts';
+
+/** A stand-in tab page that later work replaces; long enough to scroll. */
+function TabPlaceholder({ kind, title }: { kind: string; title: string }) {
+  const colors = useAppColors();
+  return (
+    <div
+      data-testid={`tab-page-${kind}`}
+      className="tab-scroll"
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: css(colors.pageBackground) }}
+    >
+      <h1 style={{ margin: 0, padding: scaleToDesign(16), fontSize: scaleLength(18), color: css(colors.textPrimary) }}>
+        {title}
+      </h1>
+      {Array.from({ length: 40 }, (_, i) => (
+        <div
+          key={i}
+          style={{
+            height: scaleToDesign(64),
+            margin: `0 ${scaleToDesign(16)}px ${scaleToDesign(8)}px`,
+            borderRadius: scaleToDesign(8),
+            background: css(colors.cardBackground),
+            color: css(colors.textSecondary),
+            display: 'flex',
+            alignItems: 'center',
+            padding: `0 ${scaleToDesign(12)}px`,
+          }}
+        >
+          {title} {i + 1}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The home tab: its offline body while the app started without its network steps. */
+export function HomeTabPage() {
+  const offline = useWatch(offlineModeProvider);
+  return offline ? <OfflineView /> : <TabPlaceholder kind="home" title="首页" />;
+}
+
+export const RankingsTabPage = () => <TabPlaceholder kind="rank" title="排行" />;
+export const FindTabPage = () => <TabPlaceholder kind="find" title="发现" />;
+export function PersonalCentrePage({ headerOpacity }: { headerOpacity: number }) {
+  return (
+    <div style={{ opacity: headerOpacity }}>
+      <TabPlaceholder kind="mine" title="我的" />
+    </div>
+  );
+}
+
+/** The offline body: a tap retries the network steps; busy shows a spinner. */
+export function OfflineView() {
+  const container = useContainer();
+  const colors = useAppColors();
+  const [busy, setBusy] = useState(false);
+  return (
+    <button
+      type="button"
+      data-testid="offline-view"
+      data-busy={busy ? 'true' : 'false'}
+      disabled={busy}
+      onClick={() => void appRetryAfterOffline(container, { setBusy })}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        border: 0,
+        background: css(colors.pageBackground),
+        color: css(colors.textSecondary),
+        fontSize: scaleLength(14),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: scaleToDesign(12),
+        cursor: busy ? 'default' : 'pointer',
+      }}
+    >
+      <style>{'@keyframes app-spin { to { transform: rotate(360deg); } }'}</style>
+      {busy ? <span role="progressbar" aria-label="加载中" style={spinner} /> : <span>网络不可用，点击重试</span>}
+    </button>
+  );
+}
+
+const spinner = {
+  width: 32,
+  height: 32,
+  borderRadius: '50%',
+  border: '3px solid rgba(10, 132, 255, 0.25)',
+  borderTopColor: '#0a84ff',
+  animation: 'app-spin 0.8s linear infinite',
+} as const;

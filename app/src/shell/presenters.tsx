@@ -1,0 +1,27 @@
+import { setNetworkPresenters } from '../core/network/presenters.ts';
+import { dismissLoadingDialog, showLoadingDialog } from '../ui/dialogs/loading.tsx';
+import { showScaledDialog } from '../ui/dialogs/present.tsx';
+import { showToast } from '../ui/dialogs/toast.tsx';
+import { lightColors } from '../ui/theme/app-colors.ts';
+
+/** Hands the request layer the shell's toast, loading overlay and dialog. */
+export function installShellPresenters(): void {
+  setNetworkPresenters({
+    showToast: (text, durationMs) => showToast(text, { durationMs }),
+    showLoadingDialog,
+    dismissLoadingDialog,
+    showServerLinkDialog: (dialog) => {
+      void showScaledDialog(
+        dialog.cancelLabel,
+        dialog.body,
+        (close) => close(),
+        (close) => dialog.onConfirm(close),
+        dialog.confirmLabel,
+        dialog.title,
+        { twoButtons: dialog.twoButtons, confirmColor: dialog.confirmColor },
+      );
+    },
+    // Colour 6 is the same in both themes.
+    accentColor: () => lightColors.confirmAccent,
+  });
+}

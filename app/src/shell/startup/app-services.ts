@@ -1,0 +1,58 @@
+import { appInfoChannelName, type AppInfoChannel, type DeviceInfo } from '../../../../protocol/channels/appinfo.ts';
+import { host } from '../../core/bridge/host-client.ts';
+import { AppInfo } from '../../core/info/app-info.ts';
+import { setAssetsDirectoryAndUserAgent } from '../../core/info/user-agent.ts';
+import { startServiceRoad } from '../../core/network/service-road.ts';
+import { log } from '../../core/log/log.ts';
+import * as seams from './seams.ts';
+import type { StorageDirs } from './storage-dirs.ts';
+
+/** Sets the assets directory and the picture user agent from the storage directories. */
+export class UserAgentSetup {
+  constructor(readonly storage: StorageDirs) {}
+
+  run(): Promise<void> {
+    return setAssetsDirectoryAndUserAgent(this.storage);
+  }
+}
+
+/** The step of the chain that does nothing. */
+export class SplashNoopService {
+  async run(): Promise<void> {}
+}
+
+/** The services the start chain walks through, in their order. */
+export class AppServices {
+  device: DeviceInfo | null = null;
+
+  constructor(
+    readonly userAgentSetup: UserAgentSetup,
+    readonly appInfo: AppInfo,
+    readonly storage: StorageDirs,
+    readonly noop: SplashNoopService,
+  ) {}
+
+  resolveStorage(): Promise<void> {
+    return this.storage.resolve();
+  }
+
+  /** App information, device information, user agent, downloader set-up, a no-op, the database. */
+  async initAll(): Promise<void> {
+    await AppInfo.load(this.appInfo);
+    this.device = await host().channel<AppInfoChannel>(appInfoChannelName()).call('device');
+    await this.userAgentSetup.run();
+    await seams.initDownloaderPlugin();
+    await this.noop.run();
+    await seams.openAppDatabase();
+  }
+
+  /**
+   * Native information, service address, session restore (not awaited) and remote configuration (the
+   * service road), then the local-records upload and the poster refresh, neither awaited.
+   */
+  async initAfterNetwork(): Promise<void> {
+    await startServiceRoad();
+    void seams.syncLocalRecordsToServer().catch((error: unknown) => log('本地记录上传失败：' + String(error)));
+    void this.storage.refreshPoster().catch((error: unknown) => log('启动图更新失败：' + String(error)));
+  }
+}

@@ -1,0 +1,62 @@
+import { apiClient, sessionNotifier } from '../../core/network/service-road.ts';
+import { AppInfo } from '../../core/info/app-info.ts';
+import { dialogQueueProvider } from '../../ui/dialogs/dialog-queue.tsx';
+import { Notifier, notifierProvider, valueProvider } from '../../ui/state/container.ts';
+import { DialogFetchService, StartupPrompt } from '../main/startup-prompts.tsx';
+import { AppServices, SplashNoopService, UserAgentSetup } from './app-services.ts';
+import { NetworkGate } from './network-gate.tsx';
+import { StorageDirs } from './storage-dirs.ts';
+
+/** The API service: the road's one instance. */
+export const apiClientProvider = valueProvider(() => apiClient(), { name: 'apiClient' });
+export const sessionProvider = valueProvider(() => sessionNotifier(), { name: 'session' });
+export const appInfoProvider = valueProvider(() => new AppInfo(), { name: 'appInfo' });
+export const storageDirsProvider = valueProvider(() => new StorageDirs(), { name: 'storageDirs' });
+export const userAgentSetupProvider = valueProvider((ref) => new UserAgentSetup(ref.read(storageDirsProvider)), {
+  name: 'userAgentSetup',
+});
+export const splashNoopServiceProvider = valueProvider(() => new SplashNoopService(), { name: 'splashNoop' });
+
+/** The record the start chain walks through; reading it makes every service it gathers, in order. */
+export const appServicesProvider = valueProvider(
+  (ref) => {
+    const userAgentSetup = ref.read(userAgentSetupProvider);
+    const appInfo = ref.read(appInfoProvider);
+    ref.read(apiClientProvider);
+    ref.read(sessionProvider);
+    return new AppServices(userAgentSetup, appInfo, ref.read(storageDirsProvider), ref.read(splashNoopServiceProvider));
+  },
+  { name: 'appServices' },
+);
+
+export const networkGateProvider = valueProvider(
+  (ref) => {
+    ref.read(dialogQueueProvider);
+    return new NetworkGate();
+  },
+  { name: 'networkGate' },
+);
+
+/** True while the app runs without its network-dependent start-up. */
+export class OfflineModeNotifier extends Notifier<boolean> {
+  build(): boolean {
+    return false;
+  }
+
+  /** Sets the flag only when it differs. */
+  set(value: boolean): void {
+    if (this.state !== value) this.state = value;
+  }
+}
+
+export const offlineModeProvider = notifierProvider(() => new OfflineModeNotifier(), { name: 'offlineMode' });
+
+export const startupPromptProvider = valueProvider(
+  (ref) => new StartupPrompt(ref.read(apiClientProvider), ref.read(dialogQueueProvider)),
+  { name: 'startupPrompt' },
+);
+
+export const dialogFetchServiceProvider = valueProvider(
+  (ref) => new DialogFetchService(ref.read(apiClientProvider), ref.read(dialogQueueProvider)),
+  { name: 'dialogFetchService' },
+);

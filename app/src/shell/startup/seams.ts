@@ -1,0 +1,44 @@
+/**
+ * Steps of the start chain and the shell's start duties that other modules fill. Each is one function
+ * here, so that wiring the real one is a one-line change; until then each runs and is awaited.
+ */
+import { log } from '../../core/log/log.ts';
+
+/** The downloader module's set-up (local library and downloads). */
+export async function initDownloaderPlugin(): Promise<void> {}
+
+/** Opens the app database (local library). */
+export async function openAppDatabase(): Promise<void> {}
+
+/** Uploads local watch records newer than the last synced one, when signed in (local library). */
+export async function syncLocalRecordsToServer(): Promise<void> {}
+
+/** The advert configuration as the splash router needs it (adverts). */
+export interface SplashAdvertConfig {
+  enabled: boolean;
+  /** The `start` slot's advert id, when the slot is configured. */
+  startAdvertId: string | null;
+}
+
+/** Loads the advert configuration and starts the advert module; null and not ready until adverts land. */
+export async function loadSplashConfig(): Promise<{ config: SplashAdvertConfig | null; moduleReady: boolean }> {
+  return { config: null, moduleReady: false };
+}
+
+/** Resets interrupted download rows (local library); not awaited by the shell. */
+export async function resetLibraryRowsAtStart(): Promise<void> {}
+
+/** Reloads the local library lists (local library); the shell runs it at start and every 5 s. */
+export async function reloadLibraryLists(): Promise<void> {}
+
+/** Shows the start-up advert alert when its slot is configured and adverts are on (adverts). */
+export function showIndexAlert(): void {}
+
+/** Opens an address outside the app (web pages); only http and https are handed on. */
+export function openUrlExternally(url: string): void {
+  if (!/^https?:\/\//i.test(url)) {
+    log('已拒绝打开非网页链接');
+    return;
+  }
+  window.open(url, '_blank', 'noopener,noreferrer');
+}

@@ -1,0 +1,152 @@
+import { spawn } from 'node:child_process';
+import http from 'node:http';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { decryptResponseBody, defaultAppKeyText, encryptRequestBody } from '../protocol/cipher/index.ts';
+import { serviceAddress, servicePaths } from '../protocol/service/endpoints.ts';
+import { readHostConfig, repositoryRoot } from '../host/config.ts';
+import { startHost } from '../host/host.ts';
+import { silentLogger } from '../host/log/log.ts';
+import { launchBrowser } from '../tests/support/browser.ts';
+
+const calls = Number(process.env.ROAD_CALLS ?? 1000);
+const warmup = 50;
+const path = servicePaths.rankTabs();
+const packageName = 'com.vod.client';
+const headers = { 'content-type': 'text/plain', 'x-app-package': packageName, 'x-platform': 'android' };
+
+const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+const round = (n: number) => Math.round(n * 1000) / 1000;
+
+/** Starts the service process and reads its address from its first line. */
+async function startService() {
+  const child = spawn(process.execPath, ['--import', 'tsx', resolve(repositoryRoot, 'bench/road-service.main.ts')], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const line = await new Promise<string>((done, fail) => {
+    let text = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
+      text += chunk;
+      if (text.includes('\n')) done(text.slice(0, text.indexOf('\n')));
+    });
+    child.once('exit', (code) => fail(new Error('service exited with ' + code)));
+  });
+  const { name, base } = JSON.parse(line) as { name: string; base: string };
+  return { name, base, close: () => void child.kill() };
+}
+
+/** The same call straight from Node: seal, POST on a kept-alive socket, open the answer. */
+async function plainCalls(base: string, n: number): Promise<number[]> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const url = new URL(base + serviceAddress.apiPrefix() + serviceAddress.gatewayPath());
+  const one = () =>
+    new Promise<string>((done, fail) => {
+      const body = encryptRequestBody(
+        JSON.stringify({ path, params: { token: '' }, time: Date.now() }),
+        defaultAppKeyText(),
+        packageName,
+      );
+      const req = http.request(
+        url,
+        { method: 'POST', agent, headers: { ...headers, 'content-length': Buffer.byteLength(body) } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
+          res.on('error', fail);
+        },
+      );
+      req.on('error', fail);
+      req.end(body);
+    });
+  const times: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const start = performance.now();
+    const text = (await one()).trim();
+    const answer = JSON.parse(
+      text.startsWith('{') ? text : decryptResponseBody(text, defaultAppKeyText(), packageName),
+    ) as { code: number };
+    times.push(performance.now() - start);
+    if (answer.code !== 1) throw new Error('plain call failed');
+  }
+  agent.destroy();
+  return times;
+}
+
+async function main() {
+  const work = await mkdtemp(join(tmpdir(), 'road-bench-'));
+  const pageDir = join(work, 'page');
+  await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      outDir: pageDir,
+      emptyOutDir: true,
+      lib: { entry: resolve(repositoryRoot, 'bench/road-page.ts'), formats: ['es'], fileName: () => 'road-page.js' },
+    },
+  });
+  await writeFile(
+    join(pageDir, 'index.html'),
+    '<!doctype html><html><head><script type="module" src="/road-page.js"></script></head><body></body></html>',
+  );
+  const service = await startService();
+  const config = readHostConfig([], { PORT: '0', DATA_DIR: join(work, 'data') });
+  const host = await startHost({ ...config, appDir: pageDir, serviceUrl: service.base + '/' }, silentLogger);
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    await page.goto(host.url);
+    await page.waitForFunction(() => typeof window.roadBench === 'function');
+    const roadBlock = (n: number) =>
+      page.evaluate(([b, p, count]) => window.roadBench(b, p, count), [service.base, path, n] as const);
+    await roadBlock(warmup);
+    await plainCalls(service.base, warmup);
+    // Alternating blocks, so that a busy spell of the machine weighs on both sides alike.
+    const road: number[] = [];
+    const plain: number[] = [];
+    const blocks = 10;
+    for (let i = 0; i < blocks; i++) {
+      road.push(...(await roadBlock(calls / blocks)));
+      plain.push(...(await plainCalls(service.base, calls / blocks)));
+    }
+    road.sort((a, b) => a - b);
+    plain.sort((a, b) => a - b);
+    const socket = (await page.evaluate((n) => window.channelBench(n), calls)).sort((a, b) => a - b);
+    const pageWork = (await page.evaluate((n) => window.localBench(n), calls)).sort((a, b) => a - b);
+    const figures = {
+      calls,
+      service: service.name,
+      endpoint: path,
+      road_p50_ms: round(quantile(road, 0.5)),
+      plain_p50_ms: round(quantile(plain, 0.5)),
+      road_p99_ms: round(quantile(road, 0.99)),
+      plain_p99_ms: round(quantile(plain, 0.99)),
+      channel_round_trip_p50_ms: round(quantile(socket, 0.5)),
+      page_work_p50_ms: round(quantile(pageWork, 0.5)),
+      added_p50_ms: round(quantile(road, 0.5) - quantile(plain, 0.5)),
+      ratio_p50: round(quantile(road, 0.5) / quantile(plain, 0.5)),
+      ratio_p99: round(quantile(road, 0.99) / quantile(plain, 0.99)),
+    };
+    console.log(
+      `road (page → host → ${service.name} → page): p50 ${figures.road_p50_ms} ms, p99 ${figures.road_p99_ms} ms`,
+    );
+    console.log(`plain HTTP from Node:                 p50 ${figures.plain_p50_ms} ms, p99 ${figures.plain_p99_ms} ms`);
+    console.log(
+      `ratio p50 ${figures.ratio_p50}, p99 ${figures.ratio_p99}; the road adds ${figures.added_p50_ms} ms at p50 (target < 1 ms)`,
+    );
+    console.log(
+      `of it: page ↔ host channel round trip p50 ${figures.channel_round_trip_p50_ms} ms, the page's own work p50 ${figures.page_work_p50_ms} ms`,
+    );
+    console.log(JSON.stringify(figures));
+  } finally {
+    await browser.close();
+    await host.close();
+    await service.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+await main();

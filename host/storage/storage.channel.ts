@@ -1,0 +1,141 @@
+import { createReadStream } from 'node:fs';
+import { readdir, readFile, rm, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import type { StoragePaths } from '../../protocol/channels/paths.ts';
+import { LOCAL_ASSET_PREFIX, storageChannelName, type StorageChannel } from '../../protocol/channels/storage.ts';
+import { ChannelError } from '../../protocol/envelope.ts';
+import type { Logger } from '../log/log.ts';
+import { bindChannel, type ChannelBinding } from '../server/channel.ts';
+import { record, text } from '../server/validate.ts';
+import { entryTarget, unpackArchive, writeStreamAtomic } from './unpack.ts';
+
+const PICTURE_TYPES: Record<string, string> = {
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+};
+const MAX_DOWNLOAD_BYTES = 32 << 20;
+
+/** The app's files on the phone: the packaged archive, the files below a folder, the poster download. */
+export function storageBinding(paths: StoragePaths, appDir: string, log: Logger): ChannelBinding {
+  const roots = [paths.application, paths.external, paths.temporary]
+    .filter((p): p is string => !!p)
+    .map((p) => resolve(p));
+  let served: string | null = null;
+
+  // Every path the app names must lie in one of the phone's storage folders.
+  const inside = (value: unknown, what: string): string => {
+    const path = resolve(text(value, what, 4096));
+    if (!roots.some((root) => path.startsWith(root + sep))) {
+      throw new ChannelError('bad-argument', `${what} is outside the app's storage`);
+    }
+    return path;
+  };
+
+  const binding = bindChannel<StorageChannel>(
+    storageChannelName(),
+    {
+      unpack: async (args, ctx) => {
+        const a = record(args);
+        const asset = text(a.asset, 'asset', 256);
+        const password = text(a.password, 'password', 256);
+        const folder = inside(a.target, 'target');
+        if (!/^assets\/[A-Za-z0-9._-]+$/.test(asset))
+          throw new ChannelError('bad-argument', 'asset is not a packaged asset');
+        const bytes = await readFile(join(resolve(appDir), asset)).catch(() => null);
+        if (!bytes) throw new ChannelError('failed', `packaged asset ${asset} is missing`);
+        const report = await unpackArchive(new Uint8Array(bytes), password, folder, ctx.signal);
+        if (report.failed.length || report.refused.length) {
+          log.warn(`unpack of ${asset}: ${report.failed.length} failed, refused ${report.refused.join(', ')}`);
+        }
+        return report;
+      },
+      serveFolder: async (args) => {
+        const folder = inside(record(args).folder, 'folder');
+        served = folder;
+        return listFiles(folder);
+      },
+      exists: async (args) => {
+        const path = inside(record(args).path, 'path');
+        return (await stat(path).catch(() => null))?.isFile() ?? false;
+      },
+      remove: async (args) => {
+        const path = inside(record(args).path, 'path');
+        const existed = (await stat(path).catch(() => null))?.isFile() ?? false;
+        if (existed) await rm(path, { force: true });
+        return existed;
+      },
+      read: async (args) => {
+        const path = inside(record(args).path, 'path');
+        const info = await stat(path).catch(() => null);
+        if (!info?.isFile()) return null;
+        if (info.size > MAX_DOWNLOAD_BYTES) throw new ChannelError('failed', 'file is too large to read');
+        return (await readFile(path)).toString('base64');
+      },
+      download: async (args, ctx) => {
+        const a = record(args);
+        const address = new URL(text(a.address, 'address', 8192));
+        if (address.protocol !== 'https:' && address.protocol !== 'http:') {
+          throw new ChannelError('bad-argument', 'address must be http or https');
+        }
+        const path = inside(a.path, 'path');
+        const response = await fetch(address, { signal: ctx.signal, redirect: 'follow' }).catch(() => null);
+        if (!response || response.status !== 200 || !response.body) return { written: false, bytes: 0 };
+        const body = new Uint8Array(await response.arrayBuffer());
+        // An empty or oversized answer changes nothing on disk.
+        if (body.length === 0 || body.length > MAX_DOWNLOAD_BYTES) return { written: false, bytes: 0 };
+        await writeStreamAtomic(path, async (sink) => {
+          const writer = sink.getWriter();
+          await writer.write(body);
+          await writer.close();
+        });
+        return { written: true, bytes: body.length };
+      },
+    },
+    {},
+  );
+  return {
+    ...binding,
+    http: {
+      prefix: LOCAL_ASSET_PREFIX,
+      handle: (req, res, url) => serveAsset(served, req, res, url),
+    },
+  };
+}
+
+async function listFiles(folder: string): Promise<string[]> {
+  const entries = await readdir(folder, { recursive: true, withFileTypes: true }).catch(() => []);
+  return entries
+    .filter((e) => e.isFile() && !e.name.endsWith('.part'))
+    .map((e) => relative(folder, join(e.parentPath, e.name)).split(sep).join('/'))
+    .sort();
+}
+
+async function serveAsset(folder: string | null, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return void res.writeHead(405).end();
+  let name: string;
+  try {
+    name = decodeURIComponent(url.pathname.slice(LOCAL_ASSET_PREFIX.length));
+  } catch {
+    return void res.writeHead(400).end();
+  }
+  const type = PICTURE_TYPES[extname(name).toLowerCase()];
+  const file = folder && type ? entryTarget(folder, name) : null;
+  const info = file ? await stat(file).catch(() => null) : null;
+  if (!file || !info?.isFile()) return void res.writeHead(404).end();
+  res.writeHead(200, {
+    'Content-Type': type!,
+    'Content-Length': String(info.size),
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+  });
+  if (req.method === 'HEAD') return void res.end();
+  await new Promise<void>((done, fail) => {
+    createReadStream(file).on('error', fail).on('end', done).pipe(res);
+  });
+}
