@@ -201,3 +201,26 @@ describe('resolvers and host lists', () => {
     expect((await get('api/ping')).status).toBe(200);
   });
 });
+
+describe('optional answers', () => {
+  it('offers the update record and the start-up prompt when asked to, and no adverts when off', async () => {
+    const other = await startTestService({ answers: { update: 'forced', startupPrompt: true, adverts: false } });
+    try {
+      expect((await other.client.call('version', {})).data).toMatchObject({ force: 1, version: expect.any(String) });
+      expect((await other.client.call('startupPrompt', {})).data!.notice).toMatchObject({ id: '1', mode: 0 });
+      expect((await other.client.call('advertConfig', {})).data).toEqual({
+        settings: { ads_on: '0', video_start_daily_limit: '3', video_start_interval: '10' },
+      });
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each([
+    [666, 'http://127.0.0.1/link'],
+    [999, null],
+    [3, null],
+  ])('answers the code asked for on the dev path (%i)', async (code, data) => {
+    expect(await t.client.callPath('dev/code', { code, msg: '提示', data })).toEqual({ code, msg: '提示', data });
+  });
+});

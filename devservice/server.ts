@@ -47,7 +47,7 @@ export interface DevService {
   readonly server: Server;
   readonly catalogue: Catalogue;
   readonly gateway: Gateway;
-  /** Makes every base clip (MP4 and HLS) now; resolves when they exist. */
+  /** Makes every base clip (MP4 and HLS) and every poster now; resolves when they exist. */
   warm(): Promise<void>;
   close(): Promise<void>;
 }
@@ -140,6 +140,7 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
 
   const warm = async () => {
     await Promise.all(clips.map((clip) => clipLibrary.hls(clip)));
+    await Promise.all(catalogue.videos.map((video) => pictures.picture('poster', String(video.id))));
   };
   if (options.warmMedia) warm().catch((error: unknown) => log(`media warm-up failed: ${String(error)}`));
 

@@ -7,6 +7,5 @@ export * from './http-client.ts';
 export * from './play-source.ts';
 export * from './presenters.ts';
 export * from './remote-config.ts';
-export * from './section-store.ts';
 export * from './service-address.ts';
 export * from './service-road.ts';
