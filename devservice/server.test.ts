@@ -194,10 +194,39 @@ describe('resolvers and host lists', () => {
     expect(list).toContain(t.service.url);
   });
 
+  it('signs the remote configuration outside the gateway too', async () => {
+    const signed = JSON.parse(rsaDecryptChunks((await get('config/remote')).text, publicKey())) as { data: unknown };
+    expect(signed.data).toEqual((await t.client.call('remoteConfig', {})).data);
+    expect(JSON.parse((await get('config/remote.json')).text)).toEqual(signed);
+  });
+
   it('serves the host list plainly and answers the probe', async () => {
     const plain = await get('config/hosts.json?variant=dead-first');
     expect(plain.text.startsWith('[')).toBe(true);
     expect(JSON.parse(plain.text)).toEqual(['http://127.0.0.1:9/', t.service.url]);
     expect((await get('api/ping')).status).toBe(200);
+  });
+});
+
+describe('optional answers', () => {
+  it('offers the update record and the start-up prompt when asked to, and no adverts when off', async () => {
+    const other = await startTestService({ answers: { update: 'forced', startupPrompt: true, adverts: false } });
+    try {
+      expect((await other.client.call('version', {})).data).toMatchObject({ force: 1, version: expect.any(String) });
+      expect((await other.client.call('startupPrompt', {})).data!.notice).toMatchObject({ id: '1', mode: 0 });
+      expect((await other.client.call('advertConfig', {})).data).toEqual({
+        settings: { ads_on: '0', video_start_daily_limit: '3', video_start_interval: '10' },
+      });
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each([
+    [666, 'http://127.0.0.1/link'],
+    [999, null],
+    [3, null],
+  ])('answers the code asked for on the dev path (%i)', async (code, data) => {
+    expect(await t.client.callPath('dev/code', { code, msg: '提示', data })).toEqual({ code, msg: '提示', data });
   });
 });

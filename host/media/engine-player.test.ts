@@ -111,6 +111,26 @@ describe('engine player on the real engine', () => {
     await service.dispose(w.player.id, OWNER);
   });
 
+  it('drops frames rather than queueing them when the socket is behind or the page has not drawn', async () => {
+    const w = watched();
+    const behind: Uint8Array[] = [];
+    const acked: Uint8Array[] = [];
+    w.player.setViewSize(160, 90);
+    w.player.addFrameSink({ form: 'jpeg', send: (p) => (behind.push(p), true), backlog: () => 64 << 20 });
+    w.player.addFrameSink({ form: 'jpeg', acks: true, send: (p) => (acked.push(p), true), backlog: () => 0 });
+    await w.player.open({ target: clip, headers: [], startMs: 0 }, true);
+    await expect.poll(() => w.player.stats.rendered, { timeout: 5000, interval: 10 }).toBeGreaterThan(8);
+    // Nothing for the sink whose socket is full; at most three unanswered frames for the other.
+    expect(behind).toHaveLength(0);
+    expect(acked.length).toBeGreaterThan(0);
+    expect(acked.length).toBeLessThanOrEqual(3);
+    expect(w.player.stats.dropped).toBeGreaterThan(4);
+    const last = readFrameHeader(acked.at(-1) as Uint8Array)?.seq as number;
+    w.player.frameDrawn(last);
+    await expect.poll(() => acked.length, { timeout: 5000 }).toBeGreaterThan(3);
+    await service.dispose(w.player.id, OWNER);
+  });
+
   it('advances at the rate set, seeks where asked and completes at the end', async () => {
     const w = watched();
     await w.player.open({ target: clip, headers: [], startMs: 0 }, false);

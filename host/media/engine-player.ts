@@ -23,6 +23,8 @@ export interface EngineSource {
 /** Where one frames subscription sends; `send` answers false when the socket dropped the frame. */
 export interface FrameSink {
   readonly form: FrameForm;
+  /** The page acknowledges drawn frames; only then is the number of frames in flight bounded here. */
+  readonly acks?: boolean;
   send(payload: Uint8Array): boolean;
   backlog(): number;
 }
@@ -41,6 +43,9 @@ const END_TOLERANCE_MS = 500;
 const MAX_ENCODING = 2;
 /** Frames are not sent while this much waits on the socket (or twice the last frame, if larger). */
 const SINK_BACKLOG_BYTES = 256 * 1024;
+/** Frames sent and not yet drawn, per acknowledging sink; an unanswered frame counts for a second at most. */
+const MAX_IN_FLIGHT = 3;
+const IN_FLIGHT_EXPIRY_MS = 1000;
 /** Render size when no page has said how large it draws. */
 const IDLE_RENDER = { width: 320, height: 180 };
 
@@ -74,6 +79,7 @@ export class EnginePlayer {
   private readonly listeners = new Set<(event: MediaEvent) => void>();
   private readonly enders = new Set<() => void>();
   private readonly sinks = new Set<FrameSink>();
+  private readonly inFlight = new Map<FrameSink, { seq: number; at: number }[]>();
   private disposed = false;
   private readonly snapshotState: MediaSnapshot = {
     playing: false,
@@ -155,8 +161,16 @@ export class EnginePlayer {
     this.redraw = this.hasFrame;
     return () => {
       this.sinks.delete(sink);
+      this.inFlight.delete(sink);
       if (onEnd) this.enders.delete(onEnd);
     };
+  }
+
+  /** The page has drawn frame `seq`: it and every earlier frame are no longer in flight. */
+  frameDrawn(seq: number): void {
+    for (const list of this.inFlight.values()) {
+      while (list.length > 0 && (list[0] as { seq: number }).seq <= seq) list.shift();
+    }
   }
 
   setViewSize(width: number, height: number): void {
@@ -274,6 +288,7 @@ export class EnginePlayer {
     this.finishLoad();
     this.listeners.clear();
     this.sinks.clear();
+    this.inFlight.clear();
     const enders = [...this.enders];
     this.enders.clear();
     for (const end of enders) end();
@@ -488,7 +503,7 @@ export class EnginePlayer {
     this.stats.rendered++;
     const frame: RenderedFrame = { pixels, width, height, seq: ++this.seq, renderedAt: nowMs() };
     const limit = Math.max(SINK_BACKLOG_BYTES, 2 * this.lastPayloadBytes);
-    const takers = [...this.sinks].filter((sink) => sink.backlog() <= limit);
+    const takers = [...this.sinks].filter((sink) => sink.backlog() <= limit && this.hasRoom(sink, frame.renderedAt));
     if (takers.length === 0 || this.encoding >= MAX_ENCODING) {
       if (this.sinks.size > 0) this.stats.dropped++;
       this.release(pixels);
@@ -504,6 +519,7 @@ export class EnginePlayer {
         for (const sink of takers) {
           if (sink.form !== form || !this.sinks.has(sink)) continue;
           if (sink.send(payload)) {
+            if (sink.acks) this.flightOf(sink).push({ seq: frame.seq, at: frame.renderedAt });
             this.stats.sent++;
             this.stats.bytes += payload.byteLength;
           } else this.stats.dropped++;
@@ -515,6 +531,19 @@ export class EnginePlayer {
         this.encoding--;
         this.release(pixels);
       });
+  }
+
+  private flightOf(sink: FrameSink): { seq: number; at: number }[] {
+    let list = this.inFlight.get(sink);
+    if (!list) this.inFlight.set(sink, (list = []));
+    return list;
+  }
+
+  private hasRoom(sink: FrameSink, now: number): boolean {
+    if (!sink.acks) return true;
+    const list = this.flightOf(sink);
+    while (list.length > 0 && now - (list[0] as { at: number }).at > IN_FLIGHT_EXPIRY_MS) list.shift();
+    return list.length < MAX_IN_FLIGHT;
   }
 
   private release(pixels: Uint8Array): void {

@@ -57,6 +57,11 @@ export function mediaBinding(service: MediaService) {
         playerOf(a, ctx.connection).setViewSize(width, height);
         return true;
       },
+      frameDrawn: (args, ctx) => {
+        const a = record(args);
+        playerOf(a, ctx.connection).frameDrawn(integer(a.seq, 'seq'));
+        return true;
+      },
     },
     {
       events: (args, sink) =>
@@ -68,8 +73,9 @@ export function mediaBinding(service: MediaService) {
         const a = record(args);
         const player = playerOf(a, sink.connection);
         const form = optional(a.form, (v) => oneOf(v, FRAME_FORMS, 'form')) ?? 'jpeg';
+        const acks = optional(a.acks, (v) => bool(v, 'acks')) ?? false;
         return player.addFrameSink(
-          { form, send: (payload) => sink.binary(payload), backlog: () => sink.backlog() },
+          { form, acks, send: (payload) => sink.binary(payload), backlog: () => sink.backlog() },
           () => sink.end(),
         );
       },

@@ -69,11 +69,16 @@ export interface MediaChannel {
     screenshot: { args: { id: number }; result: MediaPicture };
     /** Pixel size the page draws the video at; the host renders no larger than the source. */
     setViewSize: { args: { id: number; width: number; height: number }; result: boolean };
+    /** The page drew frame `seq` (and is done with every earlier one). */
+    frameDrawn: { args: { id: number; seq: number }; result: boolean };
   };
   events: {
     events: { args: { id: number }; payload: MediaEvent };
-    /** Binary only: each frame is a `FRAME_HEADER_BYTES` header then the pixels in its form. */
-    frames: { args: { id: number; form?: FrameForm }; payload: never };
+    /**
+     * Binary only: each frame is a `FRAME_HEADER_BYTES` header then the pixels in its form. With `acks`
+     * the page answers each drawn frame with `frameDrawn`, and the host keeps few frames in flight.
+     */
+    frames: { args: { id: number; form?: FrameForm; acks?: boolean }; payload: never };
   };
 }
 

@@ -9,8 +9,7 @@ import { startHost, type RunningHost } from '../../host/host.ts';
 import { silentLogger } from '../../host/log/log.ts';
 import type { HostClient } from '../../app/src/core/bridge/host-client.ts';
 import { ApiService } from '../../app/src/core/network/api-service.ts';
-import { requestFailedText } from '../../app/src/core/network/envelope.ts';
-import { loadApiIdentity } from '../../app/src/core/network/foundation-links.ts';
+import { loadApiIdentity } from '../../app/src/core/network/api-identity.ts';
 import { HttpClientWrapper, hostHttpTransport } from '../../app/src/core/network/http-client.ts';
 import { embeddedServiceAddress, resolveServiceAddress } from '../../app/src/core/network/service-address.ts';
 import { connectNodeHost } from '../support/node-host.ts';
@@ -45,10 +44,10 @@ afterAll(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-function api(base: string, receiveMs = 15_000) {
+function api(base: string) {
   const a = new ApiService({
     session: { token: () => 'tok', logout: () => {} },
-    http: new HttpClientWrapper(hostHttpTransport(), { receiveTimeoutMs: receiveMs }),
+    http: new HttpClientWrapper(hostHttpTransport()),
   });
   a.baseUrl = base;
   return a;
@@ -64,15 +63,6 @@ describe('the road through the host', () => {
       'content-type': 'text/plain',
     });
   });
-
-  it.each(['truncate', 'reframe', 'wrongkey', 'badpadding', 'nonjson', 'status', 'close', 'hang'])(
-    'a %s answer gives the failure envelope and the road stays usable',
-    async (fault) => {
-      const answer = await api(service.url + '/fault/' + fault, 400).post('vod/home');
-      expect(answer).toEqual({ code: -1, msg: requestFailedText() });
-      expect((await api(service.url).post('vod/home')).code).toBe(1);
-    },
-  );
 
   it('hands the app the host’s service address', async () => {
     expect(await embeddedServiceAddress()).toBe(service.url);

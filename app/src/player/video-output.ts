@@ -56,6 +56,7 @@ export class VideoOutputController {
   private decoding = false;
   private scratch: HTMLCanvasElement | null = null;
   private disposed = false;
+  private boundId = -1;
   private readonly drawListeners = new Set<(header: FrameHeader) => void>();
   readonly stats: VideoOutputStats = { drawn: 0, dropped: 0, bytes: 0, trips: [], lastDrawnAt: 0 };
 
@@ -75,7 +76,12 @@ export class VideoOutputController {
     void this.engineId.then(
       (id) => {
         if (this.canvas !== canvas || this.disposed) return;
-        this.stopFrames = this.channel.subscribe('frames', { id, form }, { onBinary: (data) => this.receive(data) });
+        this.boundId = id;
+        this.stopFrames = this.channel.subscribe(
+          'frames',
+          { id, form, acks: true },
+          { onBinary: (data) => this.receive(data) },
+        );
         this.requestSize();
       },
       () => {},
@@ -157,6 +163,15 @@ export class VideoOutputController {
     const header = readFrameHeader(frame);
     const context = this.context;
     if (!header || !context || !this.canvas) return;
+    try {
+      await this.paint(header, frame, context);
+    } finally {
+      // Answered even when a frame could not be drawn, so the host keeps sending.
+      this.channel.call('frameDrawn', { id: this.boundId, seq: header.seq }).catch(() => {});
+    }
+  }
+
+  private async paint(header: FrameHeader, frame: Uint8Array, context: CanvasRenderingContext2D): Promise<void> {
     const pixels = frame.subarray(FRAME_HEADER_BYTES);
     const source = this.source.width > 0 ? this.source : header;
     const rect = fitRect(this.fit, this.view, source);

@@ -1,0 +1,255 @@
+// Player benchmark: generated clips played to a headless page through the host, per frame form and size.
+// Figures are printed, never asserted; the last line is one JSON object.
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { FRAME_FORMS, type FrameForm } from '../protocol/channels/media.ts';
+import { hlsClip, mediaCacheDir, mp4Clip, startMediaServer, type ClipShape } from '../tests/support/media.ts';
+import { startPlayerPage, type PlayerBench, type ProbeStats } from '../tests/support/player-page.ts';
+
+const SIZES: [number, number][] = [
+  [402, 226],
+  [874, 492],
+  [1280, 720],
+];
+const RATES = [30, 60];
+const WARM_MS = 1000;
+const WINDOW_MS = 4000;
+const FIRST_FRAME_RUNS = 5;
+const CLOCK_TICKS = 100;
+/** BENCH_ONLY=text runs only the rows whose "form clip size" contains it. */
+const ONLY = process.env.BENCH_ONLY ?? '';
+
+interface Clip {
+  name: string;
+  kind: 'mp4' | 'hls';
+  fps: number;
+  url: string;
+}
+
+interface Row {
+  form: FrameForm;
+  clip: string;
+  size: string;
+  sourceFps: number;
+  drawnFps: number;
+  drawnShare: number;
+  tripP50: number;
+  tripP95: number;
+  firstFrameMs: number;
+  hostCpu: number;
+  pageCpu: number;
+  bytesPerSecond: number;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number;
+}
+
+function median(values: number[]): number {
+  return percentile(values, 50);
+}
+
+/** CPU ticks of every process below this one (the browser and its helpers). */
+function childTicks(): number {
+  const parents = new Map<number, number>();
+  const ticks = new Map<number, number>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      parents.set(Number(name), Number(fields[1]));
+      ticks.set(Number(name), Number(fields[11]) + Number(fields[12]));
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  let total = 0;
+  for (const [pid, t] of ticks) {
+    let p = parents.get(pid);
+    for (let depth = 0; p && depth < 8; depth++) {
+      if (p === process.pid) {
+        total += t;
+        break;
+      }
+      p = parents.get(p);
+    }
+  }
+  return total;
+}
+
+function hostCpuMs(): number {
+  const u = process.cpuUsage();
+  return (u.user + u.system) / 1000;
+}
+
+async function waitFor(bench: PlayerBench, test: (s: ProbeStats) => boolean, ms: number): Promise<ProbeStats> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const s = await bench.stats();
+    if (test(s) || Date.now() > end) return s;
+    await sleep(5);
+  }
+}
+
+async function measure(bench: PlayerBench, form: FrameForm, clip: Clip, [width, height]: [number, number]) {
+  await bench.open({ address: clip.url, play: true, width, height, fit: 'contain', form });
+  const first = await waitFor(bench, (s) => s.firstDrawnAt > 0, 10_000);
+  await sleep(WARM_MS);
+  const s0 = await bench.stats();
+  const cpu0 = { host: hostCpuMs(), page: childTicks(), at: Date.now() };
+  await sleep(WINDOW_MS);
+  const s1 = await bench.stats();
+  const wall = Date.now() - cpu0.at;
+  const seconds = (s1.now - s0.now) / 1000;
+  const drawn = s1.drawn - s0.drawn;
+  const trips = s1.trips.slice(-drawn);
+  const drawnFps = drawn / seconds;
+  const row: Row = {
+    form,
+    clip: clip.name,
+    size: `${width}x${height}`,
+    sourceFps: clip.fps,
+    drawnFps,
+    drawnShare: Math.min(1, drawnFps / clip.fps),
+    tripP50: percentile(trips, 50),
+    tripP95: percentile(trips, 95),
+    firstFrameMs: first.firstDrawnAt > 0 ? first.firstDrawnAt - first.openedAt : NaN,
+    hostCpu: ((hostCpuMs() - cpu0.host) / wall) * 100,
+    pageCpu: ((((childTicks() - cpu0.page) / CLOCK_TICKS) * 1000) / wall) * 100,
+    bytesPerSecond: (s1.bytes - s0.bytes) / seconds,
+  };
+  if (s1.errors.length) console.log(`  errors: ${s1.errors.join('; ')}`);
+  return row;
+}
+
+/** Open to first frame on the canvas, several fresh opens of the same clip. */
+async function firstFrame(bench: PlayerBench, form: FrameForm, url: string): Promise<number> {
+  const runs: number[] = [];
+  for (let i = 0; i < FIRST_FRAME_RUNS; i++) {
+    await bench.open({ address: url, play: true, width: 874, height: 492, fit: 'contain', form });
+    const s = await waitFor(bench, (x) => x.firstDrawnAt > 0, 10_000);
+    runs.push(s.firstDrawnAt - s.openedAt);
+  }
+  return median(runs);
+}
+
+/** The bare engine on the same clip: from start to its video output's first frame. */
+async function bareFirstFrame(url: string): Promise<number> {
+  const runs: number[] = [];
+  for (let i = 0; i < FIRST_FRAME_RUNS; i++) {
+    runs.push(
+      await new Promise<number>((resolve, reject) => {
+        const started = performance.now();
+        const child = spawn('mpv', ['--no-config', '--vo=null', '--ao=null', '--frames=1', '--ytdl=no', url]);
+        let seen = false;
+        const onData = (data: Buffer) => {
+          if (!seen && data.toString().includes('VO:')) {
+            seen = true;
+            resolve(performance.now() - started);
+          }
+        };
+        child.stdout.on('data', onData);
+        child.stderr.on('data', onData);
+        child.on('error', reject);
+        child.on('exit', () => !seen && reject(new Error('mpv showed no frame')));
+      }),
+    );
+  }
+  return median(runs);
+}
+
+function fmt(n: number, digits = 1): string {
+  return Number.isFinite(n) ? n.toFixed(digits) : '-';
+}
+
+async function main() {
+  const shapes: ClipShape[] = RATES.map((fps) => ({ seconds: 10, fps, width: 1280, height: 720 }));
+  const server = await startMediaServer(mediaCacheDir);
+  const clips: Clip[] = [];
+  for (const shape of shapes) {
+    const [mp4, hls] = await Promise.all([mp4Clip(shape), hlsClip(shape)]);
+    clips.push({ name: `mp4-${shape.fps}`, kind: 'mp4', fps: shape.fps, url: `${server.url}/${mp4.split('/').pop()}` });
+    clips.push({
+      name: `hls-${shape.fps}`,
+      kind: 'hls',
+      fps: shape.fps,
+      url: `${server.url}/${hls.split('/').pop()}/index.m3u8`,
+    });
+  }
+  const bench = await startPlayerPage();
+  const rows: Row[] = [];
+  const firsts: Record<string, number> = {};
+  try {
+    const mp430 = clips.find((c) => c.name === 'mp4-30') as Clip;
+    const bare = await bareFirstFrame(mp430.url);
+    for (const form of FRAME_FORMS) {
+      firsts[form] = await firstFrame(bench, form, mp430.url);
+      for (const clip of clips) {
+        for (const size of SIZES) {
+          if (ONLY && !`${form} ${clip.name} ${size.join('x')}`.includes(ONLY)) continue;
+          const row = await measure(bench, form, clip, size);
+          rows.push(row);
+          console.log(
+            [
+              row.form.padEnd(5),
+              row.clip.padEnd(7),
+              row.size.padEnd(9),
+              `drawn ${fmt(row.drawnFps)}/${row.sourceFps} fps (${fmt(row.drawnShare * 100)} %)`,
+              `trip p50 ${fmt(row.tripP50)} ms p95 ${fmt(row.tripP95)} ms`,
+              `first ${fmt(row.firstFrameMs, 0)} ms`,
+              `host ${fmt(row.hostCpu, 0)} % page ${fmt(row.pageCpu, 0)} %`,
+              `${fmt(row.bytesPerSecond / 1e6, 2)} MB/s`,
+            ].join('  '),
+          );
+        }
+      }
+      console.log(
+        `${form}: open to first frame on the canvas ${fmt(firsts[form] as number, 0)} ms (median of ${FIRST_FRAME_RUNS})`,
+      );
+    }
+    console.log(
+      `bare engine (mpv --vo=null --ao=null): start to first frame ${fmt(bare, 0)} ms (median of ${FIRST_FRAME_RUNS})`,
+    );
+
+    const summary = (form: FrameForm) => {
+      const pick = (size: string, fps: number) =>
+        rows.filter((r) => r.form === form && r.size === size && r.sourceFps === fps);
+      const worst = (list: Row[], key: keyof Row, low: boolean) =>
+        list.reduce((m, r) => (low ? Math.min(m, r[key] as number) : Math.max(m, r[key] as number)), low ? 1 : 0);
+      const mine = rows.filter((r) => r.form === form);
+      return {
+        drawn_874x492_60: worst(pick('874x492', 60), 'drawnShare', true),
+        drawn_1280x720_30: worst(pick('1280x720', 30), 'drawnShare', true),
+        trip_p95_ms_874x492_60: worst(pick('874x492', 60), 'tripP95', false),
+        first_frame_ms: firsts[form] as number,
+        bare_first_frame_ms: bare,
+        host_cpu_pct: mine.reduce((s, r) => s + r.hostCpu, 0) / mine.length,
+        page_cpu_pct: mine.reduce((s, r) => s + r.pageCpu, 0) / mine.length,
+      };
+    };
+    const byForm = Object.fromEntries(FRAME_FORMS.map((form) => [form, summary(form)]));
+    const meets = (s: ReturnType<typeof summary>) =>
+      [
+        s.drawn_874x492_60 >= 0.98,
+        s.drawn_1280x720_30 >= 0.98,
+        s.trip_p95_ms_874x492_60 < 1000 / 60,
+        s.first_frame_ms <= 1.3 * s.bare_first_frame_ms && s.first_frame_ms < 300,
+      ].filter(Boolean).length;
+    const best = [...FRAME_FORMS].sort((a, b) => {
+      const sa = byForm[a] as ReturnType<typeof summary>;
+      const sb = byForm[b] as ReturnType<typeof summary>;
+      return meets(sb) - meets(sa) || sa.host_cpu_pct + sa.page_cpu_pct - (sb.host_cpu_pct + sb.page_cpu_pct);
+    })[0] as FrameForm;
+    console.log(JSON.stringify({ form: best, ...byForm[best], forms: byForm, rows }));
+  } finally {
+    await bench.close();
+    await server.close();
+  }
+}
+
+await main();
