@@ -3,6 +3,7 @@ export * from './api-request.ts';
 export * from './api-service.ts';
 export * from './cipher-settings.ts';
 export * from './envelope.ts';
+export * from './favourites-actions.ts';
 export * from './http-client.ts';
 export * from './play-source.ts';
 export * from './presenters.ts';
