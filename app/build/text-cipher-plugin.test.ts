@@ -140,6 +140,7 @@ describe('findRefusedTexts', () => {
       "const bad = 'C:\\\\new';",
       'export const View = () => <p title="x">\\n</p>;',
       'const t = `${1}\\\\n`;',
+      'const raw = String.raw`\\\\n`;',
     ].join('\n');
     expect(findRefusedTexts('/v/view.tsx', source).map((r) => r.line)).toEqual([2, 3, 4]);
   });

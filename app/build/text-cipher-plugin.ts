@@ -44,7 +44,15 @@ export function findRefusedTexts(fileName: string, code: string): RefusedText[] 
   const check = (node: ts.Node, text: string | undefined) => {
     if (text !== undefined && escapeText(text) === null) refused.push({ line: lineOf(source, node.getStart()), text });
   };
-  const visit = (node: ts.Node) => {
+  const visit = (node: ts.Node): void => {
+    if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) return;
+    if (ts.isTaggedTemplateExpression(node) && !(ts.isIdentifier(node.tag) && node.tag.text === 'once')) {
+      // Its texts stay as written; only the substitutions are enciphered.
+      visit(node.tag);
+      if (ts.isTemplateExpression(node.template))
+        for (const span of node.template.templateSpans) visit(span.expression);
+      return;
+    }
     if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) || ts.isJsxText(node)) {
       check(node, node.text);
     } else if (ts.isTemplateHead(node) || ts.isTemplateMiddle(node) || ts.isTemplateTail(node)) {
