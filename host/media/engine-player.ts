@@ -98,6 +98,8 @@ export class EnginePlayer {
   private playlistKey = '';
   private loadPhase: LoadPhase = 'none';
   private loadWaiters: (() => void)[] = [];
+  /** Load commands the engine has not answered yet: a file start before their answer is an older load's. */
+  private readonly unansweredLoads = new Set<bigint>();
   private deferredSeekMs: number | null = null;
   private endedEarlyReported = false;
   private lastEngineError = '';
@@ -230,7 +232,7 @@ export class EnginePlayer {
     this.loadPhase = 'requested';
     this.setBuffering();
     const opened = new Promise<void>((resolve) => this.loadWaiters.push(resolve));
-    steps.push(this.command(load));
+    steps.push(this.command(load, this.unansweredLoads));
     // Each step fails on its own when the player goes; one answer is enough.
     for (const step of steps) step.catch(() => {});
     try {
@@ -296,15 +298,18 @@ export class EnginePlayer {
     await this.client.destroy();
   }
 
-  private command(args: string[]): Promise<void> {
+  /** `track` holds the command's id until the engine answers it. */
+  private command(args: string[], track?: Set<bigint>): Promise<void> {
     if (this.disposed) return Promise.reject(new ChannelError('state', 'player disposed'));
     const userdata = this.nextUserdata++ + 1000n;
     return new Promise<void>((resolve, reject) => {
       this.pending.set(userdata, { what: args[0] ?? '', resolve, reject });
+      track?.add(userdata);
       try {
         this.client.command(args, userdata);
       } catch (error) {
         this.pending.delete(userdata);
+        track?.delete(userdata);
         reject(new ChannelError('failed', (error as Error).message));
       }
     });
@@ -314,6 +319,7 @@ export class EnginePlayer {
     switch (event.id) {
       case EventId.commandReply: {
         const e = event as Extract<EngineEvent, { id: typeof EventId.commandReply }>;
+        this.unansweredLoads.delete(e.userdata);
         const p = this.pending.get(e.userdata);
         if (!p) return;
         this.pending.delete(e.userdata);
@@ -334,7 +340,7 @@ export class EnginePlayer {
         return;
       }
       case EventId.startFile:
-        if (this.loadPhase === 'requested') this.loadPhase = 'started';
+        if (this.unansweredLoads.size === 0 && this.loadPhase === 'requested') this.loadPhase = 'started';
         return;
       case EventId.fileLoaded:
         if (this.loadPhase !== 'started') return;
