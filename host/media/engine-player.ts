@@ -39,6 +39,8 @@ export interface FrameStats {
 
 /** A position this close to the duration counts as the end. */
 const END_TOLERANCE_MS = 500;
+/** How long an end short of the duration must hold before it is an error. */
+const SHORT_END_GRACE_MS = 300;
 /** Frames being encoded at once; a further frame is dropped rather than queued. */
 const MAX_ENCODING = 2;
 /** Frames are not sent while this much waits on the socket (or twice the last frame, if larger). */
@@ -102,6 +104,7 @@ export class EnginePlayer {
   private readonly unansweredLoads = new Set<bigint>();
   private deferredSeekMs: number | null = null;
   private endedEarlyReported = false;
+  private shortEndSince = 0;
   private lastEngineError = '';
   private lastEngineWarning = '';
   private failures: string[] = [];
@@ -188,8 +191,11 @@ export class EnginePlayer {
     return this.command(['set', 'pause', 'yes']);
   }
 
+  /** Unloads the media; an open still waiting for it completes. */
   stop(): Promise<void> {
     this.deferredSeekMs = null;
+    this.finishLoad();
+    this.setBuffering();
     return this.command(['stop']);
   }
 
@@ -271,6 +277,8 @@ export class EnginePlayer {
       this.handle(event);
       if (this.disposed) return;
     }
+    this.checkEnd();
+    this.checkShortEnd();
     if (this.failures.length > 0) {
       const detail = this.lastEngineError || this.lastEngineWarning;
       for (const failure of new Set(this.failures.splice(0))) {
@@ -450,11 +458,20 @@ export class EnginePlayer {
       s.completed = completed;
       this.emit({ k: 'completed', v: completed });
     }
-    if (atEnd && !completed && !this.endedEarlyReported && this.loadPhase === 'none') {
-      this.endedEarlyReported = true;
-      const where = `stream ended at ${(s.positionMs / 1000).toFixed(1)} s of ${(s.durationMs / 1000).toFixed(1)} s`;
-      this.failures.push(where);
-    }
+    // The position can trail the end-of-file flag by a report: a short end is judged a moment later.
+    const short = atEnd && !completed && !this.endedEarlyReported && this.loadPhase === 'none';
+    if (!short) this.shortEndSince = 0;
+    else if (!this.shortEndSince) this.shortEndSince = performance.now();
+  }
+
+  private checkShortEnd(): void {
+    if (!this.shortEndSince || performance.now() - this.shortEndSince < SHORT_END_GRACE_MS) return;
+    this.shortEndSince = 0;
+    this.endedEarlyReported = true;
+    const s = this.snapshotState;
+    this.failures.push(
+      `stream ended at ${(s.positionMs / 1000).toFixed(1)} s of ${(s.durationMs / 1000).toFixed(1)} s`,
+    );
   }
 
   private setBuffering(): void {
