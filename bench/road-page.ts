@@ -1,6 +1,6 @@
 import { host, HostClient, setHost } from '../app/src/core/bridge/host-client.ts';
 import { ApiService } from '../app/src/core/network/api-service.ts';
-import { loadApiIdentity } from '../app/src/core/network/foundation-links.ts';
+import { loadApiIdentity } from '../app/src/core/network/api-identity.ts';
 import { HttpClientWrapper } from '../app/src/core/network/http-client.ts';
 import { httpChannelName, type HttpChannel } from '../protocol/channels/http.ts';
 import { defaultAppKeyText, frameResponseBody } from '../protocol/cipher/index.ts';

@@ -194,6 +194,12 @@ describe('resolvers and host lists', () => {
     expect(list).toContain(t.service.url);
   });
 
+  it('signs the remote configuration outside the gateway too', async () => {
+    const signed = JSON.parse(rsaDecryptChunks((await get('config/remote')).text, publicKey())) as { data: unknown };
+    expect(signed.data).toEqual((await t.client.call('remoteConfig', {})).data);
+    expect(JSON.parse((await get('config/remote.json')).text)).toEqual(signed);
+  });
+
   it('serves the host list plainly and answers the probe', async () => {
     const plain = await get('config/hosts.json?variant=dead-first');
     expect(plain.text.startsWith('[')).toBe(true);

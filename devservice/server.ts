@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serviceAddress } from '../protocol/service/endpoints.ts';
-import { defaultAppAnswers, type AppAnswerOptions } from './api/app.ts';
+import { defaultAppAnswers, remoteConfig, type AppAnswerOptions } from './api/app.ts';
 import { bodyCodec, pemSigner } from './api/codec.ts';
 import { danmakuRooms } from './api/danmaku.ts';
 import { faults, Gateway, type Fault } from './api/gateway.ts';
@@ -47,7 +47,7 @@ export interface DevService {
   readonly server: Server;
   readonly catalogue: Catalogue;
   readonly gateway: Gateway;
-  /** Makes every base clip (MP4 and HLS) now; resolves when they exist. */
+  /** Makes every base clip (MP4 and HLS) and every poster now; resolves when they exist. */
   warm(): Promise<void>;
   close(): Promise<void>;
 }
@@ -76,7 +76,7 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
   const ctx = { catalogue, store, links, now, rooms: danmakuRooms(catalogue) };
   const gateway = new Gateway(ctx, bodyCodec(options.appKey), { ...defaultAppAnswers, ...options.answers }, log);
   const media = mediaRoutes(catalogue, clipLibrary, pictures, now);
-  const resolvers = resolverRoutes(catalogue, links, signer);
+  const resolvers = resolverRoutes(catalogue, links, signer, () => remoteConfig(ctx));
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     let url: URL;
@@ -140,6 +140,7 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
 
   const warm = async () => {
     await Promise.all(clips.map((clip) => clipLibrary.hls(clip)));
+    await Promise.all(catalogue.videos.map((video) => pictures.picture('poster', String(video.id))));
   };
   if (options.warmMedia) warm().catch((error: unknown) => log(`media warm-up failed: ${String(error)}`));
 

@@ -117,6 +117,17 @@ describe('encipherModule', () => {
     expect(result.code).not.toContain('not-a-directive');
   });
 
+  it('names the lines of other tagged templates, whose texts stay as written', () => {
+    const result = encipherModule('const a = 1;\nconst b = String.raw`C:\\dir`;', options)!;
+    expect(result.constants).toBe(0);
+    expect(result.plainTagLines).toEqual([2]);
+  });
+
+  it('keeps a tagged template working, enciphering the texts of its substitutions', async () => {
+    const mod = await run("export const r = String.raw`C:\\\\dir${'sub-text'}`;", ['sub-text']);
+    expect(mod.r).toBe('C:\\\\dir' + 'sub-text');
+  });
+
   it('refuses a once text with substitutions', () => {
     expect(() => encipherModule('const k = once`a${b}`;', options)).toThrow(RefusedTextError);
   });
@@ -129,6 +140,7 @@ describe('findRefusedTexts', () => {
       "const bad = 'C:\\\\new';",
       'export const View = () => <p title="x">\\n</p>;',
       'const t = `${1}\\\\n`;',
+      'const raw = String.raw`\\\\n`;',
     ].join('\n');
     expect(findRefusedTexts('/v/view.tsx', source).map((r) => r.line)).toEqual([2, 3, 4]);
   });

@@ -44,7 +44,15 @@ export function findRefusedTexts(fileName: string, code: string): RefusedText[] 
   const check = (node: ts.Node, text: string | undefined) => {
     if (text !== undefined && escapeText(text) === null) refused.push({ line: lineOf(source, node.getStart()), text });
   };
-  const visit = (node: ts.Node) => {
+  const visit = (node: ts.Node): void => {
+    if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) return;
+    if (ts.isTaggedTemplateExpression(node) && !(ts.isIdentifier(node.tag) && node.tag.text === 'once')) {
+      // Its texts stay as written; only the substitutions are enciphered.
+      visit(node.tag);
+      if (ts.isTemplateExpression(node.template))
+        for (const span of node.template.templateSpans) visit(span.expression);
+      return;
+    }
     if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) || ts.isJsxText(node)) {
       check(node, node.text);
     } else if (ts.isTemplateHead(node) || ts.isTemplateMiddle(node) || ts.isTemplateTail(node)) {
@@ -131,6 +139,8 @@ export interface CipheredModule {
   code: string;
   map: ReturnType<MagicString['generateMap']>;
   constants: number;
+  /** Lines of tagged templates (other than `once`) whose texts stay as written. */
+  plainTagLines: number[];
 }
 
 /** A text met in the transformed code that the cipher cannot hold. */
@@ -155,6 +165,7 @@ export function encipherModule(
   const source = ts.createSourceFile(options.fileName, code, ts.ScriptTarget.Latest, true, ts.ScriptKind.JSX);
   const edits: Edit[] = [];
   const plain = new Set<ts.Node>();
+  const plainTagLines: number[] = [];
   const add = (node: ts.Node, start: number, end: number, text: string, wrap: Edit['wrap'], lazy = false) => {
     if (escapeText(text) === null) throw new RefusedTextError(lineOf(source, node.getStart()), text);
     edits.push({ start, end, text, wrap, lazy });
@@ -184,7 +195,10 @@ export function encipherModule(
         return;
       }
       // Other tags read the raw strings themselves; their texts stay as written.
-      ts.forEachChild(node, visit);
+      plainTagLines.push(lineOf(source, node.getStart()));
+      visit(node.tag);
+      if (ts.isTemplateExpression(node.template))
+        for (const span of node.template.templateSpans) visit(span.expression);
       return;
     }
     if (ts.isStringLiteral(node)) {
@@ -208,9 +222,12 @@ export function encipherModule(
     ts.forEachChild(node, visit);
   };
   visit(source);
-  if (edits.length === 0) return null;
+  if (edits.length === 0 && plainTagLines.length === 0) return null;
 
   const out = new MagicString(code);
+  if (edits.length === 0) {
+    return { code, map: out.generateMap({ hires: true, source: options.fileName }), constants: 0, plainTagLines };
+  }
   const single = edits.length === 1;
   const constants = edits.map((edit, index) => encodeText(edit.text, `${options.seedName}#${index}`));
   edits.forEach((edit, index) => {
@@ -230,6 +247,7 @@ export function encipherModule(
     code: out.toString(),
     map: out.generateMap({ hires: true, source: options.fileName, includeContent: true }),
     constants: edits.length,
+    plainTagLines,
   };
 }
 
@@ -275,7 +293,11 @@ export function textCipher(options: TextCipherOptions): Plugin[] {
             descramblerPath: importPath(file, descrambler),
             onceOfPath: file === textModule ? null : importPath(file, textModule),
           });
-          return result && { code: result.code, map: result.map };
+          if (!result) return null;
+          for (const line of result.plainTagLines) {
+            this.warn(`${relative(root, file)}:${line}: a tagged template's texts stay plain in the bundle`);
+          }
+          return result.constants > 0 ? { code: result.code, map: result.map } : null;
         } catch (error) {
           if (error instanceof RefusedTextError) this.error(`${relative(root, file)}: ${error.message}`);
           throw error;

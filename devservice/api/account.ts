@@ -44,9 +44,13 @@ const register: Handler = async ({ ctx, params }) => {
   if (password.length < 6) return toast('密码至少6位');
   if (ctx.store.userByAccount(account)) return toast('该账号已被注册');
   const hash = await hashPassword(md5Hex(password));
-  // A second registration may have won while the hash was computed.
-  if (ctx.store.userByAccount(account)) return toast('该账号已被注册');
-  ctx.store.createUser(account, hash, `用户${account.slice(0, 8)}`, '', ctx.now());
+  try {
+    ctx.store.createUser(account, hash, `用户${account.slice(0, 8)}`, '', ctx.now());
+  } catch (error) {
+    // A second registration of the same account may have won while the hash was computed.
+    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return toast('该账号已被注册');
+    throw error;
+  }
   return ok({ account }, '注册成功');
 };
 

@@ -25,7 +25,7 @@ function resolve(catalogue: Catalogue, links: Links, query: string): ResolverAns
  * Resolvers: "ok" answers plain JSON, "rsa" the same in RSA blocks, "fail" refuses, "broken" is a
  * server error page. The host list comes plain (a JSON array) or in RSA blocks.
  */
-export function resolverRoutes(catalogue: Catalogue, links: Links, signer: Signer) {
+export function resolverRoutes(catalogue: Catalogue, links: Links, signer: Signer, config: () => unknown) {
   const hostList = (variant: string) => {
     const own = links.base;
     const entries = variant === 'dead-first' ? ['http://127.0.0.1:9/', own] : ['ftp://127.0.0.1:21/', own];
@@ -57,6 +57,13 @@ export function resolverRoutes(catalogue: Catalogue, links: Links, signer: Signe
         return true;
       case '/config/hosts.json':
         sendText(res, 200, hostList(variant), 'application/json; charset=utf-8');
+        return true;
+      // The remote configuration also travels outside the gateway, signed like the host list.
+      case '/config/remote':
+        sendText(res, 200, signer.sign(JSON.stringify({ code: 1, msg: '成功', data: config() })));
+        return true;
+      case '/config/remote.json':
+        sendText(res, 200, JSON.stringify({ code: 1, msg: '成功', data: config() }), 'application/json; charset=utf-8');
         return true;
       default:
         return false;

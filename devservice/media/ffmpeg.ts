@@ -3,9 +3,30 @@ import { existsSync } from 'node:fs';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+
+// A page of posters asks for dozens at once; a few encoders at a time keep the machine responsive.
+const maxRunning = Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2)));
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function slot<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= maxRunning) await new Promise<void>((go) => waiting.push(go));
+  running++;
+  try {
+    return await work();
+  } finally {
+    running--;
+    waiting.shift()?.();
+  }
+}
 
 /** Runs ffmpeg with an argument list (never a shell); rejects with its last output lines on failure. */
 export function runFfmpeg(args: string[]): Promise<void> {
+  return slot(() => spawnFfmpeg(args));
+}
+
+function spawnFfmpeg(args: string[]): Promise<void> {
   return new Promise((done, fail) => {
     execFile(
       process.env.FFMPEG ?? 'ffmpeg',

@@ -56,6 +56,13 @@ describe('accounts', () => {
     expect((ok as unknown as { user: unknown }).user).toEqual(ok.data!.user);
   });
 
+  it('registers an account once when two registrations race', async () => {
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => t.client.call('register', { account: 'racer01', password: 'race-pass' })),
+    );
+    expect(answers.map((a) => a.code).sort()).toEqual([1, 3, 3]);
+  });
+
   it('keeps passwords only as salted scrypt hashes and tokens only as digests', async () => {
     const token = await signUp('reader02', 'hunter22');
     const db = new Database(join(dataDir, 'service.sqlite'), { readonly: true });

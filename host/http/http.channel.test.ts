@@ -159,3 +159,26 @@ describe('host http', () => {
     expect(await p.reply(2)).toMatchObject({ t: 'res', r: { serviceUrl: 'http://127.0.0.1:9/' } });
   });
 });
+
+describe('request checks', () => {
+  it('a bounded run of random arguments only ever meets bad-argument or a checked request', () => {
+    let seed = 11;
+    const random = (n: number) => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) % n;
+    const values: unknown[] = [
+      null, undefined, 0, -1, 1.5, 1e9, '', 'GET', 'post', 'http://127.0.0.1/', 'https://a.test/x',
+      'file:///x', 'data:,x', 'x\r\ny', [], {}, { a: 'b' }, { 'bad name': 'v' }, { 'x-a': 'v\n' }, true,
+    ]; // prettier-ignore
+    const keys = ['method', 'url', 'headers', 'body', 'responseType', 'timeouts'];
+    for (let round = 0; round < 2000; round++) {
+      const args: Record<string, unknown> = {};
+      for (const key of keys) if (random(3) > 0) args[key] = values[random(values.length)];
+      if (random(4) === 0) args.timeouts = { connectMs: values[random(values.length)], receiveMs: 5 };
+      try {
+        const checked = checkRequest(args);
+        expect(['http:', 'https:']).toContain(checked.url.protocol);
+      } catch (error) {
+        expect(error).toMatchObject({ code: 'bad-argument' });
+      }
+    }
+  });
+});

@@ -177,3 +177,33 @@ describe('digest', () => {
 function aesEncryptRawBlock(block: Uint8Array, key: Uint8Array): Uint8Array {
   return ecb(key, { disablePadding: true }).encrypt(block);
 }
+
+describe('malformed answers', () => {
+  it('a bounded run of mutated frames only ever fails with a DecryptError', () => {
+    const framed = frameResponseBody('{"code":1,"msg":"ok","data":{"list":[1,2,3]}}', keyText, pkg, {
+      prefixLength: 20,
+    });
+    const alphabet = 'AZaz09+/=|$x0 ';
+    let seed = 7;
+    const random = (n: number) => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) % n;
+    for (let round = 0; round < 3000; round++) {
+      let text = framed;
+      for (let edits = 1 + random(4); edits > 0; edits--) {
+        const at = random(text.length + 1);
+        const kind = random(3);
+        const char = alphabet[random(alphabet.length)]!;
+        text =
+          kind === 0
+            ? text.slice(0, at) + char + text.slice(at)
+            : kind === 1
+              ? text.slice(0, at) + text.slice(at + 1)
+              : text.slice(0, at) + char + text.slice(at + 1);
+      }
+      try {
+        expect(typeof decryptResponseBody(text, keyText, pkg)).toBe('string');
+      } catch (error) {
+        expect(error).toBeInstanceOf(DecryptError);
+      }
+    }
+  });
+});

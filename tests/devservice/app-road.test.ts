@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostClient } from '../../app/src/core/bridge/host-client.ts';
 import { ApiService } from '../../app/src/core/network/api-service.ts';
 import { appRsaEncrypter } from '../../app/src/core/network/cipher-settings.ts';
-import { loadApiIdentity } from '../../app/src/core/network/foundation-links.ts';
+import { loadApiIdentity } from '../../app/src/core/network/api-identity.ts';
 import { HttpClientWrapper, hostHttpTransport } from '../../app/src/core/network/http-client.ts';
 import { danmakuRoomKey, danmakuTimeText } from '../../app/src/core/network/play-source.ts';
 import { resolveServiceAddress } from '../../app/src/core/network/service-address.ts';

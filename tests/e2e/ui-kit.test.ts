@@ -8,7 +8,14 @@ import { startStack, type Stack } from '../support/stack.ts';
 declare global {
   interface Window {
     /** What the test page's views did (app/src/ui/lab). */
-    lab: { pagesAsked: number[]; refreshes: number; values: number[]; pictureStats: Record<string, number> };
+    lab: {
+      pagesAsked: number[];
+      refreshes: number;
+      values: number[];
+      ends: number[];
+      userAgent: string;
+      pictureStats: Record<string, number>;
+    };
   }
 }
 
@@ -55,8 +62,9 @@ describe('network pictures', () => {
 
     // The headers are the host's: the picture user agent and the address's origin.
     const request = pictures.seen.find((r) => r.path === '/pic/1.png')!;
-    expect(request.headers['user-agent']).toMatch(/^Mozilla\/5\.0 \(Linux; Android/);
-    expect(request.headers['user-agent']).not.toMatch(/HeadlessChrome/);
+    const agent = await page.evaluate(() => window.lab.userAgent);
+    expect(agent).toMatch(/^Mozilla\/\d\.0 /);
+    expect(request.headers['user-agent']).toBe(agent);
     expect(request.headers.referer).toBe(`${pictures.url}/`);
 
     // Three dropped connections and an answer on the fourth attempt; a dead address gets two rounds of four
@@ -147,6 +155,63 @@ describe('paged list', () => {
     // The wheel pulls too, where desktop browsers have no overscroll of their own.
     for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -120);
     await expect.poll(() => page.evaluate(() => window.lab.refreshes)).toBe(2);
+    await page.close();
+  });
+});
+
+describe('kit views', () => {
+  it('the slider snaps a drag to its divisions and reads as a percentage', async () => {
+    const page = await open({ scene: 'slider', max: '100', divisions: '10', value: '0' });
+    const slider = page.locator('[role="slider"]');
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 14, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 14 + 160, y, { steps: 20 });
+    await page.mouse.up();
+    const { values, ends } = await page.evaluate(() => ({ values: window.lab.values, ends: window.lab.ends }));
+    expect(values.length).toBeGreaterThan(2);
+    expect(values.every((v) => Math.abs(v / 10 - Math.round(v / 10)) < 1e-9)).toBe(true);
+    // Never the value the view already shows.
+    expect(values.every((v, i) => v !== (i === 0 ? 0 : values[i - 1]))).toBe(true);
+    // 160 of a 272-wide track is 0.588, which snaps to 60.
+    expect(ends).toEqual([60]);
+    expect(await slider.getAttribute('aria-valuetext')).toBe('60%');
+    expect(await slider.getAttribute('data-increased')).toBe('70%');
+    await slider.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => slider.getAttribute('aria-valuetext')).toBe('70%');
+    // A press beside the thumb is not a drag.
+    await page.mouse.move(box.x + 5, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 100, y, { steps: 5 });
+    await page.mouse.up();
+    expect(await page.evaluate(() => window.lab.ends)).toEqual([60]);
+    await page.close();
+  });
+
+  it('pictures swap to their dark variants, a disabled pill ignores taps, the hit filter passes misses through', async () => {
+    const page = await open({ scene: 'gallery', base: pictures.url });
+    const back = page.locator('[data-kit="header-back"] img');
+    expect(await back.getAttribute('data-dark')).toBeNull();
+    const lightSrc = await back.getAttribute('src');
+    const pills = page.locator('[data-kit="pill-label"]');
+    await pills.nth(1).click({ force: true });
+    await pills.nth(0).click();
+    expect(await pills.nth(0).innerText()).toBe('确定 1');
+    expect(await pills.nth(1).evaluate((e) => getComputedStyle(e).opacity)).toBe('0.6');
+
+    await page.locator('[data-testid="hit-stage"]').scrollIntoViewIfNeeded();
+    const stage = (await page.locator('[data-testid="hit-stage"]').boundingBox())!;
+    await page.mouse.click(stage.x + 20, stage.y + 20);
+    await page.mouse.click(stage.x + 200, stage.y + 60);
+    expect(await page.locator('[data-testid="hit-counts"]').innerText()).toBe('1 1');
+
+    expect(await page.locator('[data-testid="overflow"] [data-kit="overflow-marker"]').count()).toBe(1);
+
+    await page.goto(`${stack.host.url}?scene=gallery&theme=dark&base=${encodeURIComponent(pictures.url)}`);
+    await expect.poll(() => back.getAttribute('data-dark')).toBe('true');
+    expect(await back.getAttribute('src')).not.toBe(lightSrc);
     await page.close();
   });
 });

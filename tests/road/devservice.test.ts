@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { HostClient } from '../../app/src/core/bridge/host-client.ts';
 import { ApiService } from '../../app/src/core/network/api-service.ts';
 import { envelopeObject, requestFailedText } from '../../app/src/core/network/envelope.ts';
-import { loadApiIdentity, type RemoteConfigReaders } from '../../app/src/core/network/foundation-links.ts';
+import { loadApiIdentity } from '../../app/src/core/network/api-identity.ts';
 import { HttpClientWrapper, hostHttpTransport } from '../../app/src/core/network/http-client.ts';
 import { danmakuRoomKey, danmakuTimeText } from '../../app/src/core/network/play-source.ts';
 import {
@@ -10,7 +10,9 @@ import {
   setNetworkPresenters,
   type ServerLinkDialog,
 } from '../../app/src/core/network/presenters.ts';
-import { fetchAndApplyRemoteConfig, readerOrder } from '../../app/src/core/network/remote-config.ts';
+import { fetchAndApplyRemoteConfig } from '../../app/src/core/network/remote-config.ts';
+import { remoteConfig } from '../../app/src/core/config/remote-config.ts';
+import { contentIdSets } from '../../app/src/core/config/id-sets.ts';
 import { resolveApiBaseUrl } from '../../app/src/core/network/service-address.ts';
 import { applyLoginResult, SessionNotifier } from '../../app/src/core/session/session.ts';
 import { connectNodeHost } from '../support/node-host.ts';
@@ -127,11 +129,9 @@ describe('the road against the devservice', () => {
     expect(api.baseUrl).toBe(base);
   });
 
-  it('applies its remote configuration to every reader', async () => {
-    const seen: unknown[] = [];
-    const readers = Object.fromEntries(readerOrder.map((n) => [n, (c: unknown) => void seen.push(c)]));
-    await fetchAndApplyRemoteConfig(road(), readers as unknown as RemoteConfigReaders);
-    expect(seen).toHaveLength(13);
-    expect(seen[0]).toMatchObject({ sync: { switch: expect.any(String) }, short_ids: expect.any(Object) });
+  it('applies its remote configuration', async () => {
+    await fetchAndApplyRemoteConfig(road());
+    expect(remoteConfig.accountSyncSwitch).not.toBe('');
+    expect(contentIdSets.shortTypeIds.size + contentIdSets.liveTypeIds.size).toBeGreaterThan(0);
   });
 });

@@ -9,7 +9,7 @@ import { startHost, type RunningHost } from '../../host/host.ts';
 import { silentLogger } from '../../host/log/log.ts';
 import type { HostClient } from '../../app/src/core/bridge/host-client.ts';
 import { ApiService } from '../../app/src/core/network/api-service.ts';
-import { loadApiIdentity } from '../../app/src/core/network/foundation-links.ts';
+import { loadApiIdentity } from '../../app/src/core/network/api-identity.ts';
 import { HttpClientWrapper, hostHttpTransport } from '../../app/src/core/network/http-client.ts';
 import { embeddedServiceAddress, resolveServiceAddress } from '../../app/src/core/network/service-address.ts';
 import { connectNodeHost } from '../support/node-host.ts';

@@ -1,5 +1,6 @@
 import { once } from '../../../../protocol/text.ts';
 import { defaultAppKeyText } from '../../../../protocol/cipher/constants.ts';
+import { archivePasswordInputDefault } from '../../../../protocol/picture-archive.ts';
 import { serviceAddress } from '../../../../protocol/service/endpoints.ts';
 
 /**
@@ -13,7 +14,8 @@ export const AppConstants = {
   probePathConstant: serviceAddress.probePath,
   nativeInfoValueA: once`official`,
   nativeInfoValueB: once`vod-client`,
-  archivePasswordInput: once`vod-pictures-2c71`,
+  /** The default of the archive password's setting; the build packs the archive with the same text. */
+  archivePasswordInput: archivePasswordInputDefault,
   /** The identity texts, joined by `appVersionSeparator`. */
   appVersionConstant: once`vodclient|2.6.0`,
   appVersionSeparator: once`|`,

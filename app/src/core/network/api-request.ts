@@ -18,7 +18,7 @@ import {
   requestFailedText,
   type ResponseEnvelope,
 } from './envelope.ts';
-import { currentIdentity, type ApiIdentity } from './foundation-links.ts';
+import { currentIdentity, type ApiIdentity } from './api-identity.ts';
 import { createHttpClient, type HttpClientWrapper } from './http-client.ts';
 import { isWebLink, openServiceLink, presenters } from './presenters.ts';
 

@@ -3,6 +3,7 @@ import {
   defaultAppKeyText,
   defaultAppRsaKeyNumbers,
   pemKeyParser,
+  rsaDecryptChunks,
   type RsaPublicKey,
 } from '../../../../protocol/cipher/index.ts';
 import { once } from '../../../../protocol/text.ts';
@@ -41,4 +42,9 @@ export function appRsaEncrypter(): RsaPublicKey {
   }
   kept = { source, key };
   return key;
+}
+
+/** Opens the service's RSA blocks (host lists, resolver answers) with the app's public key; throws when they do not open. */
+export function rsaDecryptBlocks(text: string): string {
+  return rsaDecryptChunks(text, appRsaEncrypter());
 }

@@ -7,6 +7,7 @@ import {
   type HttpResponseType,
   type HttpResult,
 } from '../../../../protocol/channels/http.ts';
+import { decodeBase64Text } from '../../../../protocol/cipher/bytes.ts';
 import { host } from '../bridge/host-client.ts';
 
 /** A request that produced no response: time-out, connection or certificate failure, cancel. */
@@ -109,6 +110,16 @@ export class HttpClientWrapper {
     }
     if (!result.ok) throw new HttpClientError(result.kind, result.message);
     return { status: result.status, headers: result.headers, body: result.body as B };
+  }
+
+  /** A request whose body comes back as bytes (the host carries them as Base64). */
+  async requestBytes(
+    url: string,
+    body: string | undefined,
+    options: HttpRequestOptions,
+  ): Promise<HttpClientResponse<Uint8Array>> {
+    const response = await this.request<string>(url, body, { ...options, responseType: 'bytes' });
+    return { ...response, body: decodeBase64Text(response.body) };
   }
 
   private address(url: string, query: Readonly<Record<string, string>> = {}): string {

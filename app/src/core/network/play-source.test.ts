@@ -3,6 +3,7 @@ import { hashToHex } from '../../../../protocol/cipher/digest.ts';
 import type { HttpRequestArgs, HttpResult } from '../../../../protocol/channels/http.ts';
 import { decryptRequestBody } from '../../../../protocol/cipher/answer.ts';
 import { ApiService } from './api-service.ts';
+import { clearFavouritesAction, clearFavouritesDialogBody } from './favourites-actions.ts';
 import { HttpClientWrapper } from './http-client.ts';
 import { danmakuRoomKey, danmakuTimeText, parseHeaderLines, recordMatchesLists } from './play-source.ts';
 
@@ -103,5 +104,23 @@ describe('endpoint parameter maps', () => {
     await call();
     expect(last().params).toEqual({ ...params, token: 't' });
     expect(Object.keys(last().params as object)).toEqual([...Object.keys(params), 'token']);
+  });
+});
+
+describe('clear favourites', () => {
+  it.each([
+    [{ id: 0, title: '全部' }, '确定要清空收藏的全部影片吗？', 'all'],
+    [{ id: 2, title: '电视剧' }, '确定要清空收藏的电视剧影片吗？', 2],
+  ] as const)('clears %j', async (tab, body, refreshed) => {
+    const cleared: number[] = [];
+    const refreshes: (number | 'all')[] = [];
+    let closed = 0;
+    await clearFavouritesAction({ clearFavourites: async (id) => (cleared.push(id), { code: 1 }) }, tab, {
+      refreshTab: (id) => refreshes.push(id),
+      refreshAllTabs: () => refreshes.push('all'),
+      closeDialog: () => closed++,
+    });
+    expect(clearFavouritesDialogBody(tab)).toBe(body);
+    expect([cleared, refreshes, closed]).toEqual([[tab.id], [refreshed], 1]);
   });
 });

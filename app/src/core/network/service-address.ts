@@ -1,10 +1,9 @@
 import { httpChannelName, type HttpChannel } from '../../../../protocol/channels/http.ts';
-import { rsaDecryptChunks } from '../../../../protocol/cipher/rsa.ts';
 import { serviceAddress } from '../../../../protocol/service/endpoints.ts';
 import { once } from '../../../../protocol/text.ts';
 import { host } from '../bridge/host-client.ts';
 import { log } from '../log/log.ts';
-import { appRsaEncrypter } from './cipher-settings.ts';
+import { rsaDecryptBlocks } from './cipher-settings.ts';
 import { createHttpClient, type HttpClientWrapper } from './http-client.ts';
 import { isWebLink } from './presenters.ts';
 
@@ -38,7 +37,7 @@ export async function fetchText(client: HttpClientWrapper, url: string): Promise
 export function decodeHostList(text: string): string {
   if (text === '' || text.startsWith(listMarker())) return text;
   try {
-    return rsaDecryptChunks(text, appRsaEncrypter());
+    return rsaDecryptBlocks(text);
   } catch (error) {
     log('地址列表解密失败 (' + (error as Error).name + ')');
     return '';
@@ -110,7 +109,16 @@ export async function resolveApiBaseUrl(
   defaultAddress?: string,
   client?: HttpClientWrapper,
 ): Promise<string> {
-  const address = await resolveServiceAddress(defaultAddress ?? (await embeddedServiceAddress()), client);
+  let fallback = defaultAddress;
+  if (fallback === undefined) {
+    try {
+      fallback = await embeddedServiceAddress();
+    } catch (error) {
+      log('未能读取内置服务地址 (' + (error as Error).name + ')');
+      return api.baseUrl;
+    }
+  }
+  const address = await resolveServiceAddress(fallback, client);
   api.baseUrl = address;
   return address;
 }

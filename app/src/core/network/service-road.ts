@@ -1,7 +1,7 @@
 import { SettingsStore } from '../settings/settings-store.ts';
 import { SessionNotifier } from '../session/session.ts';
 import { ApiService } from './api-service.ts';
-import { loadApiIdentity } from './foundation-links.ts';
+import { loadApiIdentity } from './api-identity.ts';
 import { fetchAndApplyRemoteConfig } from './remote-config.ts';
 import { AppConstants } from '../info/app-constants.ts';
 import { sendNativeInfo } from '../info/native-info.ts';

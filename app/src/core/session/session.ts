@@ -1,7 +1,7 @@
 import { once } from '../../../../protocol/text.ts';
 import { log } from '../log/log.ts';
 import { envelopeData, envelopeKeys, type ResponseEnvelope } from '../network/envelope.ts';
-import { remoteValues } from '../network/foundation-links.ts';
+import { remoteConfig } from '../config/remote-config.ts';
 import { ValueNotifier } from '../../ui/state/value-notifier.ts';
 
 type UserMap = Record<string, unknown>;
@@ -140,5 +140,5 @@ export function applyLoginResult(notifier: SessionNotifier, answer: ResponseEnve
 
 /** True when the remote configuration turns the account sync off (history stays on the device). */
 export function isAccountSyncOff(): boolean {
-  return remoteValues.syncSwitch === syncOffText();
+  return remoteConfig.accountSyncSwitch === syncOffText();
 }

@@ -9,6 +9,7 @@ import {
   type DanmakuSettings,
   type SettingsPatch,
 } from './danmaku-settings.ts';
+import { readDanmakuSettings } from './danmaku-settings-store.ts';
 import { SettingsStore } from './settings-store.ts';
 
 /** The host's store as the page sees it: calls are recorded, `failOn` makes one key's write fail. */
@@ -131,5 +132,22 @@ describe('SettingsStore.applyPatch', () => {
     failOn = null;
     expect(holder.state.colour).toBe('x');
     expect(writes.map((w) => w.key)).toEqual([danmakuSettingKeys.enabled()]);
+  });
+});
+
+describe('readDanmakuSettings', () => {
+  it('reads what applyPatch wrote, and falls back field by field', async () => {
+    await SettingsStore.remove(danmakuSettingKeys.colour());
+    await SettingsStore.applyPatch(new Holder(), { enabled: false, opacity: 0.4, displayArea: 0.8 });
+    await SettingsStore.setInt(danmakuSettingKeys.fontSizePreset(), 7);
+    expect(readDanmakuSettings()).toEqual({
+      ...danmakuSettingsDefaults(),
+      enabled: false,
+      opacity: 0.4,
+      displayArea: 0.8,
+      fontSizePreset: DanmakuFontSizePreset.medium,
+    });
+    await SettingsStore.setDouble(danmakuSettingKeys.opacity(), 3);
+    expect(readDanmakuSettings().opacity).toBe(1);
   });
 });

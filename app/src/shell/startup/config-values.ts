@@ -1,22 +1,22 @@
 /**
- * The remote configuration values the shell reads. Each is one function, so that switching to the
- * configuration readers' process-wide values is a one-line change.
+ * The remote configuration values the shell reads, from the configuration readers' process-wide values.
  */
-import { once } from '../../../../protocol/text.ts';
+import { findTabOnText as onText, remoteConfig } from '../../core/config/remote-config.ts';
 
-const values = { posterUrl: '', findTabSwitch: null as string | null, findTabLabel: null as string | null };
+type ShellValues = { posterUrl: string; findTabSwitch: string | null; findTabLabel: string | null };
+
+// Set only by tests; null and absent fields read the configuration.
+const overrides: Partial<ShellValues> = {};
 
 /** The text the find-tab switch must equal for the find tab to show. */
-export const findTabOnText = once`1`;
-const findTabSwitchDefault = once`0`;
-const findTabLabelDefault = once`发现`;
+export const findTabOnText = onText;
 
 /** The splash poster's address ("" when none is configured). */
-export const posterUrl = (): string => values.posterUrl;
-export const findTabSwitch = (): string => values.findTabSwitch ?? findTabSwitchDefault();
-export const findTabLabel = (): string => values.findTabLabel ?? findTabLabelDefault();
+export const posterUrl = (): string => overrides.posterUrl ?? remoteConfig.posterUrl;
+export const findTabSwitch = (): string => overrides.findTabSwitch ?? remoteConfig.findTabSwitch;
+export const findTabLabel = (): string => overrides.findTabLabel ?? remoteConfig.findTabLabel;
 
-/** Sets values (tests, and the configuration readers until they are wired here). */
-export function setShellConfigValues(next: Partial<typeof values>): void {
-  Object.assign(values, next);
+/** Sets values over the configuration's (tests). */
+export function setShellConfigValues(next: Partial<ShellValues>): void {
+  Object.assign(overrides, next);
 }

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { HostClient, setHost } from '../../core/bridge/host-client.ts';
+import { buildUserAgent, pictureUserAgent } from '../../core/info/user-agent.ts';
 import { SettingsStore } from '../../core/settings/settings-store.ts';
 import { RootApp } from '../../shell/root-app.tsx';
 import { themeMode } from '../../shell/theme-mode.ts';
@@ -16,6 +17,8 @@ async function start(): Promise<void> {
   await SettingsStore.open();
   ScreenScale.instance.disableCaching();
   installAssetPictures();
+  await buildUserAgent('');
+  window.lab.userAgent = pictureUserAgent();
   const query = new URLSearchParams(location.search);
   if (query.get('theme') === 'dark') themeMode.value = 'dark';
   createRoot(document.getElementById('root')!).render(

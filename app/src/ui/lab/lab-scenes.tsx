@@ -6,15 +6,25 @@ import { PagedListView } from '../paged/paged-list-view.tsx';
 import { PagedSliverList, pagedSliverBuilder } from '../paged/paged-sliver-list.tsx';
 import { EmptyStateView, ErrorRetryView } from '../paged/status-views.tsx';
 import { scaleToDesign } from '../scale/screen-scale.ts';
+import { VideoListItem, type ContentItem } from '../cards/cards.tsx';
+import { SliderView } from '../slider/slider-view.tsx';
+import { GalleryScene } from './lab-gallery.tsx';
 
 declare global {
   interface Window {
     /** What the lab's views did, for the tests to read. */
-    lab: { pictureStats: typeof pictureLoadStats; pagesAsked: number[]; refreshes: number; values: number[] };
+    lab: {
+      pictureStats: typeof pictureLoadStats;
+      pagesAsked: number[];
+      refreshes: number;
+      values: number[];
+      ends: number[];
+      userAgent: string;
+    };
   }
 }
 
-window.lab = { pictureStats: pictureLoadStats, pagesAsked: [], refreshes: 0, values: [] };
+window.lab = { pictureStats: pictureLoadStats, pagesAsked: [], refreshes: 0, values: [], ends: [], userAgent: '' };
 
 function PictureScene({ base }: { base: string }) {
   const [round, setRound] = useState(0);
@@ -106,6 +116,88 @@ function ListScene({ query }: { query: URLSearchParams }) {
   );
 }
 
+function GridScene({ query }: { query: URLSearchParams }) {
+  const base = query.get('base') ?? '';
+  const total = Number(query.get('total') ?? 2000);
+  const pageSize = 100;
+  const list = useMemo(
+    () =>
+      new PagedListController<ContentItem>(async (page) => {
+        const start = (page - 1) * pageSize;
+        const items = Array.from({ length: Math.max(0, Math.min(pageSize, total - start)) }, (_, i) => ({
+          vod_id: start + i + 1,
+          vod_name: `影片 ${start + i + 1}`,
+          vod_pic: `${base}/pic/${start + i + 1}.png`,
+          vod_remarks: (start + i) % 3 === 0 ? '更新至12集' : '',
+        }));
+        return { items, page, nextPage: start + pageSize >= total ? page : page + 1 };
+      }),
+    [base, total],
+  );
+  const gap = scaleToDesign(12);
+  const builder = useMemo(
+    () =>
+      pagedSliverBuilder<ContentItem>({
+        columns: 3,
+        columnGap: gap,
+        rowGap: gap,
+        estimateRowHeight: scaleToDesign(190),
+        paddingX: gap,
+      }),
+    [gap],
+  );
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <PagedListView
+        testId="lab-grid"
+        controller={list.controller}
+        onRefresh={list.refresh}
+        listSlivers={(state, fetchNext) => (
+          <PagedSliverList
+            state={state}
+            fetchNext={fetchNext}
+            listBuilder={builder}
+            itemKey={(item) => String(item.vod_id)}
+            itemBuilder={(item) => (
+              <div style={{ height: scaleToDesign(190) }}>
+                <VideoListItem item={item} onTap={() => {}} />
+              </div>
+            )}
+            firstPageErrorBuilder={() => <ErrorRetryView onRetry={list.reload} />}
+            noItemsBuilder={() => <EmptyStateView />}
+          />
+        )}
+      />
+    </div>
+  );
+}
+
+function SliderScene({ query }: { query: URLSearchParams }) {
+  const maximum = Number(query.get('max') ?? 100);
+  const divisions = query.has('divisions') ? Number(query.get('divisions')) : null;
+  const [value, setValue] = useState(Number(query.get('value') ?? 0));
+  return (
+    <div style={{ padding: 40 }}>
+      <SliderView
+        value={value}
+        maximum={maximum}
+        divisions={divisions}
+        activeColor={0xff0a84ff}
+        thumbColor={0xffffffff}
+        trackColor={0x33000000}
+        width={300}
+        label="音量"
+        onChange={(v) => {
+          window.lab.values.push(v);
+          setValue(v);
+        }}
+        onChangeEnd={(v) => window.lab.ends.push(v)}
+      />
+      <div data-testid="slider-value">{value}</div>
+    </div>
+  );
+}
+
 /** Picks the scene named by the `scene` query parameter. */
 export function LabScene({ query }: { query: URLSearchParams }) {
   switch (query.get('scene')) {
@@ -113,6 +205,12 @@ export function LabScene({ query }: { query: URLSearchParams }) {
       return <PictureScene base={query.get('base') ?? ''} />;
     case 'list':
       return <ListScene query={query} />;
+    case 'grid':
+      return <GridScene query={query} />;
+    case 'slider':
+      return <SliderScene query={query} />;
+    case 'gallery':
+      return <GalleryScene base={query.get('base') ?? ''} />;
     default:
       return <div data-testid="lab-empty">kit lab</div>;
   }

@@ -121,13 +121,26 @@ describe('PagedListController', () => {
 });
 
 describe('list loaders', () => {
+  const page = (data: Record<string, unknown>) => ({ code: 1, msg: '', data });
   it.each([
     ['no answer', 1, null, { items: [], page: 1, nextPage: 1 }],
     ['an empty answer', 1, {}, { items: [], page: 1, nextPage: 1 }],
-    ['an empty list', 3, { data: [] }, { items: [], page: 1, nextPage: 1 }],
-    ['page fields', 1, { data: [{ id: 1 }], page: 2.7, next_page: 3 }, { items: [{ id: 1 }], page: 2, nextPage: 3 }],
-    ['no next page entry', 1, { data: [{ id: 1 }], page: 2 }, { items: [{ id: 1 }], page: 2, nextPage: 2 }],
-    ['no page entries', 4, { data: [{ id: 1 }] }, { items: [{ id: 1 }], page: 4, nextPage: 4 }],
+    ['a failed request', 1, { code: -1, msg: '网络请求失败' }, { items: [], page: 1, nextPage: 1 }],
+    ['an empty data entry', 3, { code: 1, data: {} }, { items: [], page: 1, nextPage: 1 }],
+    [
+      'page fields',
+      1,
+      page({ list: [{ id: 1 }], page: 2.7, next_page: 3 }),
+      { items: [{ id: 1 }], page: 2, nextPage: 3 },
+    ],
+    ['no next page entry', 1, page({ list: [{ id: 1 }], page: 2 }), { items: [{ id: 1 }], page: 2, nextPage: 2 }],
+    ['no page entries', 4, page({ list: [{ id: 1 }] }), { items: [{ id: 1 }], page: 4, nextPage: 4 }],
+    [
+      'an empty list on a later page',
+      2,
+      page({ list: [], page: 2, next_page: 3 }),
+      { items: [], page: 2, nextPage: 3 },
+    ],
   ])('favourites: %s', async (_name, requested, answer, page) => {
     const loader = favouritesPageLoader(async () => answer as Record<string, unknown> | null, 7);
     expect(await loader(requested)).toEqual(page);

@@ -100,10 +100,10 @@ export class PagedListController<T> {
   }
 }
 
-/** The keys of a list answer; the service's field names live here and nowhere else. */
+/** The keys of a list answer (the envelope's data holds the list and its page fields); here and nowhere else. */
 export const listAnswerKeys = {
   marker: 'data',
-  items: 'data',
+  items: 'list',
   page: 'page',
   nextPage: 'next_page',
 };
@@ -119,14 +119,18 @@ function isEmptyEntry(value: unknown): boolean {
   return false;
 }
 
+const integerOr = (value: unknown, fallback: number) =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
+
 /** Reads one list answer into a page; an absent or empty answer is an empty page that ends the list. */
 export function readListAnswer<T>(answer: Answer, requested: number, empty: PageResult<T>): PageResult<T> {
-  if (!answer || Object.keys(answer).length === 0 || isEmptyEntry(answer[listAnswerKeys.marker])) return empty;
-  const pageEntry = answer[listAnswerKeys.page];
-  const page = typeof pageEntry === 'number' && Number.isFinite(pageEntry) ? Math.trunc(pageEntry) : requested;
-  const nextEntry = answer[listAnswerKeys.nextPage];
-  const nextPage = typeof nextEntry === 'number' && Number.isFinite(nextEntry) ? Math.trunc(nextEntry) : page;
-  const items = answer[listAnswerKeys.items];
+  if (!answer || Object.keys(answer).length === 0) return empty;
+  const marker = answer[listAnswerKeys.marker];
+  if (isEmptyEntry(marker) || typeof marker !== 'object') return empty;
+  const data = marker as Record<string, unknown>;
+  const page = integerOr(data[listAnswerKeys.page], requested);
+  const nextPage = integerOr(data[listAnswerKeys.nextPage], page);
+  const items = data[listAnswerKeys.items];
   return { items: Array.isArray(items) ? [...(items as T[])] : [], page, nextPage };
 }
 

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
+import { pictureUserAgent } from '../../core/info/user-agent.ts';
 import { AssetIcon } from './asset-icon.tsx';
 import { LOADING_PICTURE } from './asset-pictures.ts';
 import { Alignment, type FilterQuality } from './image-render-box.tsx';
-import { pictureUserAgent } from './picture-agent.ts';
 import { PictureView, pictureLoadStateBuilder } from './picture-view.tsx';
 import { RemoteImageProvider } from './remote-image-provider.ts';
 

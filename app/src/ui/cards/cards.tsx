@@ -1,0 +1,317 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { openVideoByKind } from '../../shell/router/app-router.tsx';
+import { AssetIcon } from '../picture/asset-icon.tsx';
+import { NetworkImage } from '../picture/network-image.tsx';
+import { scaleLength, scaleToDesign } from '../scale/screen-scale.ts';
+import { css, cssGradient } from '../theme/app-colors.ts';
+import { useAppColors } from '../theme/theme.tsx';
+import { cardKeys as K, cardTexts } from './card-keys.ts';
+import { formatDuration, itemNumber, itemText, lookupGlobalLabel } from './format.ts';
+import { splitTags, VideoCardTagRow } from './tag-row.tsx';
+
+/** An item of a list: a decoded record of the service or of the device, text keys to values. */
+export type ContentItem = Readonly<Record<string, unknown>>;
+
+/** What a tap on a content item does unless the screen says otherwise: open the video by its kind. */
+export const contentListTap = (item: ContentItem) => openVideoByKind(item);
+
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
+const lines = (n: number): CSSProperties => ({
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: n,
+  overflow: 'hidden',
+});
+
+function PictureStrip({
+  text,
+  height,
+  inset,
+  fontSize,
+}: {
+  text: string;
+  height: number;
+  inset: number;
+  fontSize: number;
+}) {
+  const colors = useAppColors();
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: scaleToDesign(height),
+        padding: `0 ${scaleToDesign(inset)}px`,
+        background: cssGradient(colors.pictureShadeGradient),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: css(colors.textOnPicture),
+        fontWeight: 600,
+        fontSize: scaleLength(fontSize),
+        ...oneLine,
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+function Cover({ children, style }: { children: ReactNode; style: CSSProperties }) {
+  return (
+    <div style={{ position: 'relative', borderRadius: scaleToDesign(8), overflow: 'hidden', flex: 'none', ...style }}>
+      {children}
+    </div>
+  );
+}
+
+/** A grid cell: the cover takes what the title leaves, badge strip over its bottom, one-line title. */
+export function VideoListItem({
+  item,
+  onTap = contentListTap,
+}: {
+  item: ContentItem;
+  onTap?: (item: ContentItem) => void;
+}) {
+  const colors = useAppColors();
+  const badge = itemText(item, K.badge);
+  return (
+    <div
+      data-kit="video-list-item"
+      onClick={() => onTap(item)}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', cursor: 'pointer' }}
+    >
+      <Cover style={{ flex: '1 1 0', minHeight: 0 }}>
+        <NetworkImage address={itemText(item, K.cover)} />
+        {badge && <PictureStrip text={badge} height={28} inset={8} fontSize={12} />}
+      </Cover>
+      <div style={{ height: scaleToDesign(8), flex: 'none' }} />
+      <div style={{ ...oneLine, fontSize: scaleLength(14), color: css(colors.textPrimary), flex: 'none' }}>
+        {itemText(item, K.title)}
+      </div>
+    </div>
+  );
+}
+
+export interface VideoCardProps {
+  item: ContentItem;
+  onTap?: (item: ContentItem) => void;
+  showDescription?: boolean;
+  /** Logical pixels, already scaled; 78 × 104 design units when absent. */
+  coverWidth?: number;
+  coverHeight?: number;
+}
+
+/** The info line: part A, the type name, parts B and C, empty ones dropped. */
+export function videoInfoLine(item: ContentItem): string {
+  return [itemText(item, K.infoA), lookupGlobalLabel(item[K.typeId]), itemText(item, K.infoB), itemText(item, K.infoC)]
+    .filter((part) => part.length > 0)
+    .join(cardTexts.infoSeparator);
+}
+
+/** A row card: cover, title, info line, optional description, tags. */
+export function VideoCard({
+  item,
+  onTap = contentListTap,
+  showDescription = false,
+  coverWidth,
+  coverHeight,
+}: VideoCardProps) {
+  const colors = useAppColors();
+  const badge = itemText(item, K.badge);
+  const info = videoInfoLine(item);
+  const description = showDescription ? itemText(item, K.description) : '';
+  const tags = splitTags(itemText(item, K.tags));
+  return (
+    <div
+      data-kit="video-card"
+      onClick={() => onTap(item)}
+      style={{ display: 'flex', alignItems: 'flex-start', cursor: 'pointer' }}
+    >
+      <Cover style={{ width: coverWidth ?? scaleToDesign(78), height: coverHeight ?? scaleToDesign(104) }}>
+        <NetworkImage address={itemText(item, K.cover)} />
+        {badge && <PictureStrip text={badge} height={24} inset={4} fontSize={10} />}
+      </Cover>
+      <div style={{ width: scaleToDesign(12), flex: 'none' }} />
+      <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <div style={{ ...oneLine, fontSize: scaleLength(16), fontWeight: 600, color: css(colors.textPrimary) }}>
+          {itemText(item, K.title)}
+        </div>
+        <div style={{ height: scaleToDesign(8) }} />
+        {info && (
+          <div data-kit="info-line" style={{ ...oneLine, fontSize: scaleLength(12), color: css(colors.textSecondary) }}>
+            {info}
+          </div>
+        )}
+        {description && (
+          <div
+            style={{
+              ...lines(2),
+              marginTop: scaleToDesign(8),
+              fontSize: scaleLength(12),
+              color: css(colors.textTertiary),
+            }}
+          >
+            {description}
+          </div>
+        )}
+        <div style={{ height: scaleToDesign(8) }} />
+        {tags.length > 0 && (
+          <div style={{ height: scaleToDesign(26), overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
+            <VideoCardTagRow tags={tags} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The progress line of a history record: the time left, or the watched-to-the-end notice. */
+export function historyProgressText(item: ContentItem): string {
+  const left = itemNumber(item, K.historyDuration) - itemNumber(item, K.historyPosition);
+  return left <= 0 ? cardTexts.watchedToEnd : cardTexts.remainingPrefix + formatDuration(left);
+}
+
+/** A watch-history row: cover with its duration, title with the episode, time left. */
+export function WatchHistoryCard({
+  item,
+  onTap = contentListTap,
+}: {
+  item: ContentItem;
+  onTap?: (item: ContentItem) => void;
+}) {
+  const colors = useAppColors();
+  const w = scaleToDesign(140);
+  const h = scaleToDesign(80);
+  return (
+    <div
+      data-kit="history-card"
+      onClick={() => onTap(item)}
+      style={{ display: 'flex', alignItems: 'flex-start', cursor: 'pointer' }}
+    >
+      <Cover style={{ width: w, height: h }}>
+        <NetworkImage address={itemText(item, K.historyCover)} width={w} height={h} />
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            bottom: 0,
+            width: w,
+            height: scaleToDesign(24),
+            background: cssGradient(colors.pictureShadeGradient),
+            display: 'flex',
+            alignItems: 'flex-end',
+            justifyContent: 'flex-end',
+            padding: `0 ${scaleToDesign(8)}px ${scaleToDesign(4)}px 0`,
+            boxSizing: 'border-box',
+            color: css(colors.textOnPicture),
+            fontSize: scaleLength(12),
+            ...oneLine,
+          }}
+        >
+          {formatDuration(itemNumber(item, K.historyDuration))}
+        </div>
+      </Cover>
+      <div style={{ width: scaleToDesign(12), flex: 'none' }} />
+      <div
+        style={{
+          flex: '1 1 0',
+          minWidth: 0,
+          height: h,
+          paddingRight: scaleToDesign(16),
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div style={{ ...lines(2), fontSize: scaleLength(16), color: css(colors.textPrimary) }}>
+          {itemText(item, K.historyName) + cardTexts.historySeparator + itemText(item, K.historyEpisode)}
+        </div>
+        <div style={{ height: scaleToDesign(4) }} />
+        <div
+          data-kit="history-progress"
+          style={{ ...oneLine, fontSize: scaleLength(12), color: css(colors.textTertiary) }}
+        >
+          {historyProgressText(item)}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A banner record: its title and picture. */
+export interface BannerRecord {
+  title: string;
+  picture: string;
+}
+
+/** One banner: the picture across the tile, the title on a shade strip over its bottom. */
+export function BannerTile({ banner, onTap, radius }: { banner: BannerRecord; onTap: () => void; radius: number }) {
+  const colors = useAppColors();
+  return (
+    <div
+      data-kit="banner-tile"
+      onClick={onTap}
+      style={{ position: 'relative', borderRadius: radius, overflow: 'hidden', height: '100%', cursor: 'pointer' }}
+    >
+      <NetworkImage address={banner.picture} />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          padding: `${scaleToDesign(13)}px ${scaleToDesign(16)}px`,
+          background: cssGradient(colors.pictureShadeGradient),
+          color: css(colors.textOnPicture),
+          fontSize: scaleLength(16),
+          fontWeight: 600,
+          ...oneLine,
+        }}
+      >
+        {banner.title}
+      </div>
+    </div>
+  );
+}
+
+/** A section's title with its more-link when the section has one. */
+export function SectionHeader({ section, onTap }: { section: ContentItem; onTap: (section: ContentItem) => void }) {
+  const colors = useAppColors();
+  return (
+    <div data-kit="section-header" style={{ display: 'flex', alignItems: 'center' }}>
+      <div
+        style={{
+          ...oneLine,
+          flex: '1 1 0',
+          fontSize: scaleLength(16),
+          fontWeight: 600,
+          color: css(colors.textPrimary),
+        }}
+      >
+        {itemText(section, K.sectionTitle)}
+      </div>
+      {section[K.sectionMore] === true && (
+        <button
+          type="button"
+          data-kit="section-more"
+          onClick={() => onTap(section)}
+          style={{
+            border: 0,
+            background: 'transparent',
+            cursor: 'pointer',
+            padding: `${scaleToDesign(4)}px 0 ${scaleToDesign(4)}px ${scaleToDesign(8)}px`,
+            display: 'flex',
+            alignItems: 'center',
+            color: css(colors.textTertiary),
+            fontSize: scaleLength(14),
+          }}
+        >
+          {itemText(section, K.sectionMoreText)}
+          <AssetIcon name="ic_more_arrow.png" width={scaleToDesign(12)} height={scaleToDesign(12)} />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,74 @@
+import { useMediaData } from '../../device/phone-frame.tsx';
+import type { MediaData } from '../scale/screen-scale.ts';
+import { scaleLength, scaleToDesign } from '../scale/screen-scale.ts';
+import { OverlayBackButton } from '../controls/small-controls.tsx';
+import { GradientSpinner } from '../spinner/spinner.tsx';
+import { css } from '../theme/app-colors.ts';
+
+const FIRST_ACTION = '切换线路';
+const SECOND_ACTION = '播放设置';
+
+/** How far landscape controls keep from the sides: the reserve, or the side inset less the reserve. */
+export function sideSafeInset(media: MediaData, reserve = scaleToDesign(16)): number {
+  const side = Math.max(media.padding.left, media.padding.right);
+  return Math.max(reserve, side - reserve);
+}
+
+/** The black overlay of an idle or loading player: back, spinner, two panel buttons. */
+export function PlayerLoadingOverlay({
+  onBack,
+  onFirstAction,
+  onSecondAction,
+}: {
+  onBack: () => void;
+  onFirstAction: () => void;
+  onSecondAction: () => void;
+}) {
+  const S = sideSafeInset(useMediaData());
+  const button = {
+    border: 0,
+    background: 'transparent',
+    cursor: 'pointer',
+    padding: `0 ${scaleToDesign(12)}px`,
+    height: '100%',
+    color: css(0xffffffff),
+    fontSize: scaleLength(14),
+    fontWeight: 600,
+  } as const;
+  return (
+    <div data-kit="player-loading" style={{ position: 'absolute', inset: 0, background: css(0xff000000) }}>
+      <div style={{ position: 'absolute', left: S, top: 0 }}>
+        <OverlayBackButton onTap={onBack} />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <GradientSpinner />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          right: S,
+          bottom: scaleToDesign(16),
+          height: scaleToDesign(40),
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <button type="button" style={button} onClick={onFirstAction}>
+          {FIRST_ACTION}
+        </button>
+        <button type="button" style={button} onClick={onSecondAction}>
+          {SECOND_ACTION}
+        </button>
+      </div>
+    </div>
+  );
+}
