@@ -72,6 +72,16 @@ describe('the road against the devservice', () => {
     },
   );
 
+  it('cancels a request through its signal', async () => {
+    const controller = new AbortController();
+    const pending = new HttpClientWrapper(hostHttpTransport()).request(base + '/fault/hang/api/gateway', 'x', {
+      method: 'POST',
+      signal: controller.signal,
+    });
+    setTimeout(() => controller.abort(), 50);
+    await expect(pending).rejects.toMatchObject({ name: 'HttpClientError', kind: 'cancelled' });
+  });
+
   it('reads a plain answer as it stands', async () => {
     expect((await road(base + '/fault/plain').fetchRankTabs()).code).toBe(1);
   });

@@ -3,6 +3,10 @@ const REPLACEMENT = 0xfffd;
 /** The shared lenient UTF-8 decoder: a cut tail is dropped, a stray byte reads as U+FFFD. */
 export function decodeUtf8Bytes(codes: ArrayLike<number>): string {
   const n = codes.length;
+  let ascii = n <= 4096;
+  for (let k = 0; ascii && k < n; k++) ascii = codes[k]! < 0x80;
+  // Most texts are short ASCII (keys, paths, names): one call builds them.
+  if (ascii) return String.fromCharCode.apply(null, codes as number[]);
   let text = '';
   let i = 0;
   while (i < n) {
