@@ -45,6 +45,7 @@ export function engineOptions(options: { cacheDir: string; env?: NodeJS.ProcessE
     // Pictures go to the host's software renderer, which gets the exact size the page asks for.
     ['vo', 'libmpv'],
     ['keepaspect', 'no'],
-    ['ao', silent ? 'null' : 'pulse,alsa,null'],
+    // Where there is a sound device the engine picks its own output.
+    ...(silent ? [['ao', 'null'] as [string, string]] : []),
   ];
 }

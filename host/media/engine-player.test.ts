@@ -178,6 +178,17 @@ describe('engine player on the real engine', () => {
     await service.dispose(w.player.id, OWNER);
   });
 
+  it('a second open before the first has loaded wins, and both calls complete', async () => {
+    const w = watched();
+    const first = w.player.open({ target: clip, headers: [], startMs: 2000 }, false);
+    const second = w.player.open({ target: clip, headers: [], startMs: 500 }, false);
+    await Promise.all([first, second]);
+    await w.until(pos(500, 60), 'position 0.5 s');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(Math.abs(w.player.snapshot().positionMs - 500)).toBeLessThanOrEqual(60);
+    await service.dispose(w.player.id, OWNER);
+  });
+
   it('sends the headers, entry by entry, on the playlist and every segment, and drops them for the next item', async () => {
     const w = watched();
     const ua = 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile';

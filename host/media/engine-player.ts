@@ -39,6 +39,8 @@ export interface FrameStats {
 
 /** A position this close to the duration counts as the end. */
 const END_TOLERANCE_MS = 500;
+/** How long an end short of the duration must hold before it is an error. */
+const SHORT_END_GRACE_MS = 300;
 /** Frames being encoded at once; a further frame is dropped rather than queued. */
 const MAX_ENCODING = 2;
 /** Frames are not sent while this much waits on the socket (or twice the last frame, if larger). */
@@ -98,8 +100,11 @@ export class EnginePlayer {
   private playlistKey = '';
   private loadPhase: LoadPhase = 'none';
   private loadWaiters: (() => void)[] = [];
+  /** Load commands the engine has not answered yet: a file start before their answer is an older load's. */
+  private readonly unansweredLoads = new Set<bigint>();
   private deferredSeekMs: number | null = null;
   private endedEarlyReported = false;
+  private shortEndSince = 0;
   private lastEngineError = '';
   private lastEngineWarning = '';
   private failures: string[] = [];
@@ -186,8 +191,11 @@ export class EnginePlayer {
     return this.command(['set', 'pause', 'yes']);
   }
 
+  /** Unloads the media; an open still waiting for it completes. */
   stop(): Promise<void> {
     this.deferredSeekMs = null;
+    this.finishLoad();
+    this.setBuffering();
     return this.command(['stop']);
   }
 
@@ -230,7 +238,7 @@ export class EnginePlayer {
     this.loadPhase = 'requested';
     this.setBuffering();
     const opened = new Promise<void>((resolve) => this.loadWaiters.push(resolve));
-    steps.push(this.command(load));
+    steps.push(this.command(load, this.unansweredLoads));
     // Each step fails on its own when the player goes; one answer is enough.
     for (const step of steps) step.catch(() => {});
     try {
@@ -269,6 +277,8 @@ export class EnginePlayer {
       this.handle(event);
       if (this.disposed) return;
     }
+    this.checkEnd();
+    this.checkShortEnd();
     if (this.failures.length > 0) {
       const detail = this.lastEngineError || this.lastEngineWarning;
       for (const failure of new Set(this.failures.splice(0))) {
@@ -296,15 +306,18 @@ export class EnginePlayer {
     await this.client.destroy();
   }
 
-  private command(args: string[]): Promise<void> {
+  /** `track` holds the command's id until the engine answers it. */
+  private command(args: string[], track?: Set<bigint>): Promise<void> {
     if (this.disposed) return Promise.reject(new ChannelError('state', 'player disposed'));
     const userdata = this.nextUserdata++ + 1000n;
     return new Promise<void>((resolve, reject) => {
       this.pending.set(userdata, { what: args[0] ?? '', resolve, reject });
+      track?.add(userdata);
       try {
         this.client.command(args, userdata);
       } catch (error) {
         this.pending.delete(userdata);
+        track?.delete(userdata);
         reject(new ChannelError('failed', (error as Error).message));
       }
     });
@@ -314,6 +327,7 @@ export class EnginePlayer {
     switch (event.id) {
       case EventId.commandReply: {
         const e = event as Extract<EngineEvent, { id: typeof EventId.commandReply }>;
+        this.unansweredLoads.delete(e.userdata);
         const p = this.pending.get(e.userdata);
         if (!p) return;
         this.pending.delete(e.userdata);
@@ -334,7 +348,7 @@ export class EnginePlayer {
         return;
       }
       case EventId.startFile:
-        if (this.loadPhase === 'requested') this.loadPhase = 'started';
+        if (this.unansweredLoads.size === 0 && this.loadPhase === 'requested') this.loadPhase = 'started';
         return;
       case EventId.fileLoaded:
         if (this.loadPhase !== 'started') return;
@@ -444,11 +458,20 @@ export class EnginePlayer {
       s.completed = completed;
       this.emit({ k: 'completed', v: completed });
     }
-    if (atEnd && !completed && !this.endedEarlyReported && this.loadPhase === 'none') {
-      this.endedEarlyReported = true;
-      const where = `stream ended at ${(s.positionMs / 1000).toFixed(1)} s of ${(s.durationMs / 1000).toFixed(1)} s`;
-      this.failures.push(where);
-    }
+    // The position can trail the end-of-file flag by a report: a short end is judged a moment later.
+    const short = atEnd && !completed && !this.endedEarlyReported && this.loadPhase === 'none';
+    if (!short) this.shortEndSince = 0;
+    else if (!this.shortEndSince) this.shortEndSince = performance.now();
+  }
+
+  private checkShortEnd(): void {
+    if (!this.shortEndSince || performance.now() - this.shortEndSince < SHORT_END_GRACE_MS) return;
+    this.shortEndSince = 0;
+    this.endedEarlyReported = true;
+    const s = this.snapshotState;
+    this.failures.push(
+      `stream ended at ${(s.positionMs / 1000).toFixed(1)} s of ${(s.durationMs / 1000).toFixed(1)} s`,
+    );
   }
 
   private setBuffering(): void {

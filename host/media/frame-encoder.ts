@@ -2,8 +2,10 @@ import koffi from 'koffi';
 import sharp from 'sharp';
 import { FRAME_HEADER_BYTES, writeFrameHeader, type FrameForm } from '../../protocol/channels/media.ts';
 
-// One thread per encode; frames are encoded side by side on the pool instead.
+// One thread per encode (frames are encoded side by side on the pool instead), and no cache of inputs
+// that are never seen twice.
 sharp.concurrency(1);
+sharp.cache(false);
 
 /** A frame as the renderer left it: rgb0 pixels, rows of `width * 4` bytes. */
 export interface RenderedFrame {

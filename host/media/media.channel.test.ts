@@ -73,7 +73,10 @@ describe('media channel', () => {
       t: 'res',
       r: true,
     });
-    expect(await c.call('snapshot', { id })).toMatchObject({ t: 'res', r: { hasMedia: true, durationMs: 4000 } });
+    // Property changes follow the load's own events, so the copy catches up a moment later.
+    await expect
+      .poll(async () => ((await c.call('snapshot', { id })) as { r: unknown }).r)
+      .toMatchObject({ hasMedia: true, durationMs: 4000, videoWidth: 640 });
     const shot = await c.call('screenshot', { id });
     expect(shot).toMatchObject({ t: 'res', r: { mime: 'image/jpeg', width: 640, height: 360 } });
     const bytes = Buffer.from((shot as { r: { data: string } }).r.data, 'base64');

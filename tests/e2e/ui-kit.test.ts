@@ -53,8 +53,10 @@ const state = (page: Page, id: string) =>
 
 describe('network pictures', () => {
   it('load through the host with the picture headers, fail to the placeholder, and come from the cache later', async () => {
-    const page = await open({ scene: 'pictures', base: pictures.url });
+    const page = await open({ scene: 'pictures', base: pictures.url, service: stack.service.url });
     await expect.poll(() => state(page, 'ok')).toBe('completed');
+    // The devservice's own pictures (JPEGs it draws) come the same way.
+    await expect.poll(() => state(page, 'service'), { timeout: 20_000 }).toBe('completed');
     await expect.poll(() => state(page, 'flaky'), { timeout: 10_000 }).toBe('completed');
     await expect.poll(() => state(page, 'dead'), { timeout: 10_000 }).toBe('failed');
     await expect.poll(() => state(page, 'broken'), { timeout: 10_000 }).toBe('failed');
