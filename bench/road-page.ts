@@ -1,19 +1,22 @@
 import { host, HostClient, setHost } from '../app/src/core/bridge/host-client.ts';
 import { ApiService } from '../app/src/core/network/api-service.ts';
 import { loadApiIdentity } from '../app/src/core/network/api-identity.ts';
-import { HttpClientWrapper } from '../app/src/core/network/http-client.ts';
+import { HttpClientWrapper, hostHttpTransport } from '../app/src/core/network/http-client.ts';
 import { httpChannelName, type HttpChannel } from '../protocol/channels/http.ts';
 import { defaultAppKeyText, frameResponseBody } from '../protocol/cipher/index.ts';
 
 declare global {
   interface Window {
     roadBench(base: string, path: string, calls: number): Promise<number[]>;
+    /** The transport's share of the road calls so far (page → host → service → page), emptied on read. */
+    takeTransportTimes(): number[];
     channelBench(calls: number): Promise<number[]>;
     localBench(calls: number): Promise<number[]>;
   }
 }
 
 let api: ApiService | null = null;
+const transportTimes: number[] = [];
 
 async function service(base: string): Promise<ApiService> {
   if (api) return api;
@@ -21,7 +24,18 @@ async function service(base: string): Promise<ApiService> {
   setHost(client);
   await client.whenReady();
   await loadApiIdentity();
-  api = new ApiService({ session: { token: () => '', logout: () => {} } });
+  const transport = hostHttpTransport();
+  api = new ApiService({
+    session: { token: () => '', logout: () => {} },
+    http: new HttpClientWrapper({
+      request: async (args, signal) => {
+        const start = performance.now();
+        const result = await transport.request(args, signal);
+        transportTimes.push(performance.now() - start);
+        return result;
+      },
+    }),
+  });
   api.baseUrl = base;
   return api;
 }
@@ -44,6 +58,8 @@ window.roadBench = async (base, path, calls) => {
     if (answer['code'] !== 1) throw new Error('call ' + i + ' failed: ' + JSON.stringify(answer));
   });
 };
+
+window.takeTransportTimes = () => transportTimes.splice(0);
 
 // The bare channel round trip, for telling the socket's share from the rest.
 window.channelBench = async (calls) => {

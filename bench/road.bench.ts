@@ -120,6 +120,7 @@ async function main() {
       page.evaluate(([b, p, count]) => window.roadBench(b, p, count), [service.base, path, n] as const);
     await roadBlock(warmup);
     await plainCalls(service.base, warmup);
+    await page.evaluate(() => window.takeTransportTimes());
     // Alternating blocks, so that a busy spell of the machine weighs on both sides alike.
     const road: number[] = [];
     const plain: number[] = [];
@@ -129,6 +130,7 @@ async function main() {
       plain.push(...(await plainCalls(service.base, calls / blocks)));
     }
     road.sort((a, b) => a - b);
+    const transport = (await page.evaluate(() => window.takeTransportTimes())).sort((a, b) => a - b);
     plain.sort((a, b) => a - b);
     const socket = (await page.evaluate((n) => window.channelBench(n), calls)).sort((a, b) => a - b);
     const pageWork = (await page.evaluate((n) => window.localBench(n), calls)).sort((a, b) => a - b);
@@ -140,6 +142,7 @@ async function main() {
       plain_p50_ms: round(quantile(plain, 0.5)),
       road_p99_ms: round(quantile(road, 0.99)),
       plain_p99_ms: round(quantile(plain, 0.99)),
+      road_transport_p50_ms: round(quantile(transport, 0.5)),
       channel_round_trip_p50_ms: round(quantile(socket, 0.5)),
       page_work_p50_ms: round(quantile(pageWork, 0.5)),
       added_p50_ms: round(quantile(road, 0.5) - quantile(plain, 0.5)),
@@ -154,7 +157,7 @@ async function main() {
       `ratio p50 ${figures.ratio_p50}, p99 ${figures.ratio_p99}; the road adds ${figures.added_p50_ms} ms at p50 (target < 1 ms)`,
     );
     console.log(
-      `of it: page ↔ host channel round trip p50 ${figures.channel_round_trip_p50_ms} ms, the page's own work p50 ${figures.page_work_p50_ms} ms`,
+      `of it: host and service p50 ${figures.road_transport_p50_ms} ms (a bare page ↔ host round trip ${figures.channel_round_trip_p50_ms} ms), the page's own work p50 ${figures.page_work_p50_ms} ms`,
     );
     console.log(JSON.stringify(figures));
   } finally {

@@ -146,6 +146,7 @@ export class HostHttpClient {
   }
 }
 
+/** The three 15 s time-outs a request gets when it names none. */
 export const defaultTimeouts = {
   connectMs: defaultHttpTimeoutMs,
   sendMs: defaultHttpTimeoutMs,

@@ -29,6 +29,7 @@ export type HttpResult =
   | { ok: true; status: number; headers: Record<string, string>; body: unknown }
   | { ok: false; kind: HttpFailureKind; message: string };
 
+/** The page's outbound HTTP, carried out by the host. */
 export interface HttpChannel {
   methods: {
     request: { args: HttpRequestArgs; result: HttpResult };

@@ -80,6 +80,7 @@ export function base64UrlDecode(text: string): Uint8Array {
 const encoder = new TextEncoder();
 const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
+/** The text's UTF-8 bytes. */
 export const utf8Encode = (text: string): Uint8Array => encoder.encode(text);
 
 /** Strict UTF-8: malformed bytes are an EncodingError, never a replacement character. */
@@ -91,6 +92,7 @@ export function utf8Decode(bytes: Uint8Array): string {
   }
 }
 
+/** The parts one after another in a new array. */
 export function concatBytes(...parts: Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let o = 0;

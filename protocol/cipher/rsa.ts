@@ -67,6 +67,7 @@ function integer(item: Der | undefined): bigint {
   return bytesToBigInt(item.body);
 }
 
+/** Big-endian bytes as an unsigned integer. */
 export function bytesToBigInt(bytes: Uint8Array): bigint {
   let hex = '';
   for (const b of bytes) hex += b.toString(16).padStart(2, '0');

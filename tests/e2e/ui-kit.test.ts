@@ -53,8 +53,10 @@ const state = (page: Page, id: string) =>
 
 describe('network pictures', () => {
   it('load through the host with the picture headers, fail to the placeholder, and come from the cache later', async () => {
-    const page = await open({ scene: 'pictures', base: pictures.url });
+    const page = await open({ scene: 'pictures', base: pictures.url, service: stack.service.url });
     await expect.poll(() => state(page, 'ok')).toBe('completed');
+    // The devservice's own pictures (JPEGs it draws) come the same way.
+    await expect.poll(() => state(page, 'service'), { timeout: 20_000 }).toBe('completed');
     await expect.poll(() => state(page, 'flaky'), { timeout: 10_000 }).toBe('completed');
     await expect.poll(() => state(page, 'dead'), { timeout: 10_000 }).toBe('failed');
     await expect.poll(() => state(page, 'broken'), { timeout: 10_000 }).toBe('failed');
@@ -156,6 +158,31 @@ describe('paged list', () => {
     for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -120);
     await expect.poll(() => page.evaluate(() => window.lab.refreshes)).toBe(2);
     await page.close();
+  });
+
+  it('pulls to refresh with a finger, and a short pull does not', async () => {
+    const context = await browser.newContext({ viewport: { width: 402, height: 874 }, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    await page.goto(`${stack.host.url}?scene=list&pageSize=30&pages=3`);
+    await expect.poll(() => page.locator('[data-testid="lab-item"]').count()).toBeGreaterThan(5);
+    const cdp = await context.newCDPSession(page);
+    const swipe = async (distance: number) => {
+      const touch = (y: number) => [{ x: 200, y, id: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(200) });
+      for (let i = 1; i <= 12; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: touch(200 + (distance * i) / 12),
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await swipe(80);
+    await page.waitForTimeout(600);
+    expect(await page.evaluate(() => window.lab.refreshes)).toBe(0);
+    await swipe(400);
+    await expect.poll(() => page.evaluate(() => window.lab.refreshes)).toBe(1);
+    await context.close();
   });
 });
 

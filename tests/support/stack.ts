@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startDevService, type DevService } from '../../devservice/server.ts';
+import type { AppAnswerOptions } from '../../devservice/api/app.ts';
 import { readHostConfig, repositoryRoot } from '../../host/config.ts';
 import { startHost, type RunningHost } from '../../host/host.ts';
 import { silentLogger } from '../../host/log/log.ts';
@@ -14,13 +15,16 @@ export interface Stack {
 }
 
 /** Host and devservice on loopback, over a fresh data folder (or a given one, for second starts). */
-export async function startStack(options: { dataDir?: string; env?: NodeJS.ProcessEnv } = {}): Promise<Stack> {
+export async function startStack(
+  options: { dataDir?: string; env?: NodeJS.ProcessEnv; answers?: Partial<AppAnswerOptions> } = {},
+): Promise<Stack> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'vod-stack-')));
   // The service's database lives with the stack's data (a second start finds its accounts); its media
   // cache is shared between tests so that ffmpeg runs once per machine.
   const service = await startDevService({
     dataDir: join(dataDir, 'devservice'),
     mediaDir: resolve(repositoryRoot, '.devservice', 'media'),
+    answers: options.answers,
   });
   const config = readHostConfig([], { ...options.env, PORT: '0', DATA_DIR: dataDir });
   const host = await startHost({ ...config, serviceUrl: service.url }, silentLogger);

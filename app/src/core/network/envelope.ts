@@ -6,6 +6,7 @@ export type ResponseEnvelope = Record<string, unknown> & { code?: unknown; msg?:
 /** Envelope keys and the reserved codes the request layer acts on. */
 export const envelopeKeys = { code: once`code`, message: once`msg`, data: once`data` };
 
+/** The codes the request layer reacts to, and its own failure code. */
 export const EnvelopeCode = {
   success: 1,
   sessionInvalid: 99,

@@ -10,7 +10,7 @@ import {
   VideoInfoKind,
   videoInfoKindOf,
 } from './content-kinds.ts';
-import { AppNavigator, type HistoryLike, type NavEntry } from './navigator.ts';
+import { AppNavigator, type HistoryLike, type NewEntry } from './navigator.ts';
 import { NavigatorView } from './navigator-view.tsx';
 import { RouteErrorPage } from './placeholder-page.tsx';
 import { RouteKeys, RouteNames } from './route-names.ts';
@@ -70,10 +70,7 @@ export class AppRouter {
     return this.navigator.currentLocation;
   }
 
-  private entryFor(
-    name: string,
-    options: NamedNavigation,
-  ): Omit<NavEntry, 'key' | 'phase' | 'backHandler' | 'result' | 'replaced'> {
+  private entryFor(name: string, options: NamedNavigation): NewEntry {
     const route = this.byName.get(name);
     if (!route) throw new Error('没有名为 ' + name + ' 的路由');
     const params = options.params ?? {};

@@ -37,9 +37,11 @@ export interface NavEntry {
   /** A page's own back handling (answers true when it consumed the press). */
   backHandler: (() => boolean) | null;
   readonly result: Promise<unknown>;
+  /** Settles once the route has left the screen (its exit transition over). */
+  readonly gone: Promise<void>;
 }
 
-export type NewEntry = Omit<NavEntry, 'key' | 'phase' | 'backHandler' | 'result' | 'replaced'>;
+export type NewEntry = Omit<NavEntry, 'key' | 'phase' | 'backHandler' | 'result' | 'replaced' | 'gone'>;
 
 /** Hears every stack change, like a navigator observer. */
 export interface NavigatorObserver {
@@ -53,11 +55,11 @@ export interface NavigatorObserver {
 export interface HistoryLike {
   pushState(state: unknown, unused: string, url?: string): void;
   replaceState(state: unknown, unused: string, url?: string): void;
-  back(): void;
 }
 
 interface Pending {
   resolve(value: unknown): void;
+  left(): void;
 }
 
 let nextKey = 1;
@@ -66,12 +68,16 @@ let nextKey = 1;
 export class AppNavigator {
   private entries: NavEntry[] = [];
   private readonly pending = new Map<number, Pending>();
+  private readonly leaving = new Map<number, () => void>();
   private readonly changeListeners = new Set<() => void>();
   private snapshot: readonly NavEntry[] = [];
-  /** History steps the app itself started; their popstate events are not back presses. */
-  private ownBacks = 0;
   mounted = false;
+  private guarded = false;
 
+  /**
+   * With a history, the page keeps one guard step above its own: the browser's back takes the guard,
+   * which the navigator treats as the back key and puts back. The app's own pops never move the history.
+   */
   constructor(
     private readonly observers: NavigatorObserver[],
     private readonly history: HistoryLike | null = null,
@@ -109,7 +115,7 @@ export class AppNavigator {
     const entry = this.make(spec);
     const previous = this.top;
     this.entries.push(entry);
-    this.history?.pushState({ navKey: entry.key }, '', this.hrefOf(entry));
+    this.syncHistory();
     for (const o of this.observers) o.didPush(observed(entry), previous && observed(previous));
     this.changed();
     return entry;
@@ -127,7 +133,7 @@ export class AppNavigator {
       this.settle(e, undefined);
     }
     this.entries.push(entry);
-    this.history?.replaceState({ navKey: entry.key }, '', this.hrefOf(entry));
+    this.syncHistory();
     for (const e of leaving) if (e !== old) for (const o of this.observers) o.didRemove(observed(e), null);
     for (const o of this.observers) o.didReplace(observed(entry), old && observed(old));
     this.changed();
@@ -154,10 +160,7 @@ export class AppNavigator {
     } else {
       for (const o of this.observers) o.didRemove(observed(entry), previous && observed(previous));
     }
-    if (this.history) {
-      this.ownBacks += 1;
-      this.history.back();
-    }
+    this.syncHistory();
     this.changed();
   }
 
@@ -165,13 +168,20 @@ export class AppNavigator {
   finishExit(entry: NavEntry): void {
     if (!this.entries.includes(entry)) return;
     this.entries = this.entries.filter((e) => e !== entry);
+    this.left(entry);
     this.changed();
+  }
+
+  private left(entry: NavEntry): void {
+    this.leaving.get(entry.key)?.();
+    this.leaving.delete(entry.key);
   }
 
   finishEnter(entry: NavEntry): void {
     if (entry.phase !== 'entering') return;
     entry.phase = 'shown';
     const index = this.entries.indexOf(entry);
+    for (const e of this.entries.slice(0, index)) if (e.replaced) this.left(e);
     this.entries = this.entries.filter((e, i) => !(e.replaced && i < index));
     this.changed();
   }
@@ -187,31 +197,37 @@ export class AppNavigator {
     return true;
   }
 
-  /** The browser went back: treat it as the back key unless the app caused it. */
+  /** The browser went back: the guard step is gone; put it back and treat it as the back key. */
   onHistoryBack(): void {
-    if (this.ownBacks > 0) {
-      this.ownBacks -= 1;
-      return;
-    }
-    const before = this.live.length;
+    if (!this.history) return;
+    this.history.pushState({ nav: 'guard' }, '', this.href());
     this.maybePop();
-    const top = this.top;
-    // The route stayed (a guard or the root): put its history step back.
-    if (this.live.length === before && top && this.history) {
-      this.history.pushState({ navKey: top.key }, '', this.hrefOf(top));
-    }
   }
 
-  private hrefOf(entry: NavEntry): string {
-    return '#' + (entry.location ?? this.currentLocation ?? '/');
+  private syncHistory(): void {
+    if (!this.history) return;
+    if (!this.guarded) {
+      this.guarded = true;
+      this.history.replaceState({ nav: 'base' }, '', this.href());
+      this.history.pushState({ nav: 'guard' }, '', this.href());
+      return;
+    }
+    this.history.replaceState({ nav: 'guard' }, '', this.href());
+  }
+
+  private href(): string {
+    return '#' + (this.currentLocation ?? '/');
   }
 
   private make(spec: NewEntry): NavEntry {
     const key = nextKey++;
     let resolve!: (value: unknown) => void;
+    let left!: () => void;
     const result = new Promise<unknown>((done) => (resolve = done));
-    this.pending.set(key, { resolve });
-    return { ...spec, key, phase: 'entering', replaced: false, backHandler: null, result };
+    const gone = new Promise<void>((done) => (left = done));
+    this.pending.set(key, { resolve, left });
+    this.leaving.set(key, left);
+    return { ...spec, key, phase: 'entering', replaced: false, backHandler: null, result, gone };
   }
 
   private settle(entry: NavEntry, value: unknown): void {

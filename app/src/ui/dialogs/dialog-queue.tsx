@@ -4,7 +4,7 @@ import { navigatorContext } from '../../shell/router/app-router.tsx';
 import type { AppNavigator, RouteRenderContext } from '../../shell/router/navigator.ts';
 import { queueTransition } from '../../shell/router/transitions.ts';
 import { valueProvider } from '../state/container.ts';
-import { showTimedOverlay } from './overlay-route.ts';
+import { pushOverlay } from './overlay-route.ts';
 
 /** Builds a queued dialog's view; `close` ends it with a value. */
 export type QueuedBuilder = (context: RouteRenderContext) => ReactNode;
@@ -27,8 +27,8 @@ const barrierLabel = once`请先处理当前弹窗`;
 
 const screenSurface: QueueSurface = {
   navigator: navigatorContext,
-  show: (navigator, builder) =>
-    showTimedOverlay(navigator, {
+  show: async (navigator, builder) => {
+    const entry = pushOverlay(navigator, {
       transition: queueTransition,
       barrierColor: 'rgba(0, 0, 0, 0.502)',
       dismissible: false,
@@ -51,7 +51,12 @@ const screenSurface: QueueSurface = {
           <div style={{ pointerEvents: 'auto' }}>{builder(context)}</div>
         </div>
       ),
-    }),
+    });
+    const value = await entry.result;
+    // The next prompt waits until this one has left the screen, so two are never seen together.
+    await entry.gone;
+    return value;
+  },
   wait: (ms) => new Promise((done) => setTimeout(done, ms)),
 };
 

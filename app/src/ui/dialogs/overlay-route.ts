@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AppNavigator, RouteRenderContext } from '../../shell/router/navigator.ts';
+import type { AppNavigator, NavEntry, RouteRenderContext } from '../../shell/router/navigator.ts';
 import type { RouteTransition } from '../../shell/router/transitions.ts';
 
 /** A modal route's set-up: what `showTimedOverlay` pushes on the root navigator. */
@@ -17,7 +17,12 @@ export interface TimedOverlay {
 
 /** Pushes a modal pop-up route; resolves with the value it is closed with. */
 export function showTimedOverlay<T>(navigator: AppNavigator, overlay: TimedOverlay): Promise<T | undefined> {
-  const entry = navigator.push({
+  return pushOverlay(navigator, overlay).result as Promise<T | undefined>;
+}
+
+/** Pushes a modal pop-up route and hands back its entry (its close value and when it has left). */
+export function pushOverlay(navigator: AppNavigator, overlay: TimedOverlay): NavEntry {
+  return navigator.push({
     popup: true,
     typeName: overlay.typeName ?? 'DialogRoute',
     location: null,
@@ -32,5 +37,4 @@ export function showTimedOverlay<T>(navigator: AppNavigator, overlay: TimedOverl
     ownAnimation: true,
     render: overlay.builder,
   });
-  return entry.result as Promise<T | undefined>;
 }

@@ -26,7 +26,7 @@ declare global {
 
 window.lab = { pictureStats: pictureLoadStats, pagesAsked: [], refreshes: 0, values: [], ends: [], userAgent: '' };
 
-function PictureScene({ base }: { base: string }) {
+function PictureScene({ base, service }: { base: string; service: string }) {
   const [round, setRound] = useState(0);
   const box = scaleToDesign(100);
   const pictures: Array<[string, string]> = [
@@ -36,6 +36,7 @@ function PictureScene({ base }: { base: string }) {
     ['broken', `${base}/broken/lab`],
     ['missing', `${base}/missing/lab`],
     ['bare', 'img_cover.png'],
+    ...(service ? [['service', `${service}pictures/poster/1001.jpg`] as [string, string]] : []),
   ];
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: 8 }} key={round}>
@@ -202,7 +203,7 @@ function SliderScene({ query }: { query: URLSearchParams }) {
 export function LabScene({ query }: { query: URLSearchParams }) {
   switch (query.get('scene')) {
     case 'pictures':
-      return <PictureScene base={query.get('base') ?? ''} />;
+      return <PictureScene base={query.get('base') ?? ''} service={query.get('service') ?? ''} />;
     case 'list':
       return <ListScene query={query} />;
     case 'grid':

@@ -1,11 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { apiClient } from '../../core/network/service-road.ts';
 import { showLoadingDialog } from '../dialogs/loading.tsx';
 import { scaleToDesign } from '../scale/screen-scale.ts';
 import { favouritesPageLoader, PagedListController, type PagedListHandle } from './paged-list-controller.ts';
 import { PagedListView } from './paged-list-view.tsx';
 import { PagedSliverList } from './paged-sliver-list.tsx';
-import { refreshRegistry } from './refresh-registry.ts';
+import { refreshRegistryProvider } from './refresh-registry.ts';
+import { family, valueProvider } from '../state/container.ts';
+import { useContainer, useWatch } from '../state/root-scope.tsx';
 import { EmptyStateView, ErrorRetryView } from './status-views.tsx';
 
 type Item = Record<string, unknown>;
@@ -13,41 +15,20 @@ type Item = Record<string, unknown>;
 /** The key of the id a favourites entry is removed by. */
 const ENTRY_ID_KEY = 'id';
 
-interface Member {
-  list: PagedListController<Item>;
-  users: number;
-}
-
-const members = new Map<number, Member>();
-
-/** The paged list of one favourites type, shared by its views and disposed with the last of them. */
-export function pagedListControllerProvider(typeId: number): { handle: PagedListHandle<Item>; release(): void } {
-  let member = members.get(typeId);
-  if (!member) {
-    const api = apiClient();
-    member = {
-      list: new PagedListController<Item>(
+/** The paged list of one favourites type; the list is disposed with its family member. */
+export const pagedListControllerProvider = family((typeId: number) =>
+  valueProvider(
+    (ref): PagedListHandle<Item> => {
+      const api = apiClient();
+      const list = new PagedListController<Item>(
         favouritesPageLoader((page, type) => api.fetchListPageByIdAndPage(page, type), typeId),
-      ),
-      users: 0,
-    };
-    members.set(typeId, member);
-  }
-  member.users++;
-  const held = member;
-  let released = false;
-  return {
-    handle: held.list.handle(),
-    release() {
-      if (released) return;
-      released = true;
-      if (--held.users === 0 && members.get(typeId) === held) {
-        members.delete(typeId);
-        held.list.dispose();
-      }
+      );
+      ref.onDispose(() => list.dispose());
+      return list.handle();
     },
-  };
-}
+    { name: `favourites#${typeId}`, autoDispose: true },
+  ),
+);
 
 /** Removes a favourite: loading overlay, the service's removal (which dismisses it), then a refresh. */
 export async function removeFavouriteItem(handle: PagedListHandle<Item>, item: Item): Promise<void> {
@@ -65,23 +46,23 @@ export interface FavouritesTabListProps {
 
 /** One favourites type's tab: its paged list, registered so other pages can refresh it. */
 export function FavouritesTabList({ typeId, itemView }: FavouritesTabListProps) {
-  const [member] = useState(() => pagedListControllerProvider(typeId));
+  const handle = useWatch(pagedListControllerProvider(typeId));
+  const registry = useContainer().read(refreshRegistryProvider);
   const registered = useRef<(() => Promise<void>) | null>(null);
-  const handle = member.handle;
 
+  // A new handle's refresh replaces the one registered last (removed only if still the registry's).
   useEffect(() => {
-    if (registered.current !== handle.refresh) {
-      if (registered.current) refreshRegistry.unregister(typeId, registered.current);
-      registered.current = handle.refresh;
-      refreshRegistry.register(typeId, handle.refresh);
-    }
+    if (registered.current === handle.refresh) return;
+    if (registered.current) registry.unregister(typeId, registered.current);
+    registered.current = handle.refresh;
+    registry.register(typeId, handle.refresh);
   });
   useEffect(
     () => () => {
-      if (registered.current) refreshRegistry.unregister(typeId, registered.current);
-      member.release();
+      if (registered.current) registry.unregister(typeId, registered.current);
+      registered.current = null;
     },
-    [typeId, member],
+    [typeId, registry],
   );
 
   return (

@@ -1,3 +1,5 @@
+import { valueProvider } from '../state/container.ts';
+
 /** Process-wide reload callbacks of the lists, by list id. */
 export class RefreshRegistry {
   private readonly entries = new Map<number, () => Promise<void>>();
@@ -21,5 +23,12 @@ export class RefreshRegistry {
   }
 }
 
-/** The one registry of the run. */
-export const refreshRegistry = new RefreshRegistry();
+/** The registry of the run; its map is cleared when the provider goes. */
+export const refreshRegistryProvider = valueProvider(
+  (ref) => {
+    const registry = new RefreshRegistry();
+    ref.onDispose(() => registry.clear());
+    return registry;
+  },
+  { name: 'refreshRegistry' },
+);

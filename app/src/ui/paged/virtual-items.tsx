@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useScrollHost } from './scroll-host.ts';
 
 /** How the items are laid out: one column (a list) or several (a grid); lengths in logical pixels. */
@@ -22,12 +22,14 @@ export interface VirtualItemsProps<T> {
   nearEndCount?: number;
 }
 
+const NO_LAYOUT: ItemsLayout = {};
+
 /** Only the rows near the viewport are in the page; the rest is an empty extent of the right height. */
 export function VirtualItems<T>({
   items,
   renderItem,
   itemKey,
-  layout = {},
+  layout = NO_LAYOUT,
   onNearEnd,
   nearEndCount = 3,
 }: VirtualItemsProps<T>) {
@@ -60,38 +62,83 @@ export function VirtualItems<T>({
 
   return (
     <div ref={listRef} data-kit="virtual-items" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualRows.map((row) => {
-        const first = row.index * columns;
-        const cells = items.slice(first, first + columns);
-        return (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              boxSizing: 'border-box',
-              transform: `translateY(${row.start - margin}px)`,
-              display: 'grid',
-              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-              columnGap: layout.columnGap ?? 0,
-              paddingBottom: rowGap,
-              paddingLeft: layout.paddingX,
-              paddingRight: layout.paddingX,
-              contain: 'layout paint',
-            }}
-          >
-            {cells.map((item, i) => (
-              <div key={itemKey ? itemKey(item, first + i) : first + i} style={{ minWidth: 0 }}>
-                {renderItem(item, first + i)}
-              </div>
-            ))}
-          </div>
-        );
-      })}
+      {virtualRows.map((row) => (
+        <VirtualRow
+          key={row.key}
+          index={row.index}
+          offset={row.start - margin}
+          items={items}
+          columns={columns}
+          layout={layout}
+          renderItem={renderItem}
+          itemKey={itemKey}
+          measure={virtualizer.measureElement}
+        />
+      ))}
     </div>
   );
+}
+
+interface VirtualRowProps<T> {
+  index: number;
+  offset: number;
+  items: readonly T[];
+  columns: number;
+  layout: ItemsLayout;
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey?: (item: T, index: number) => string | number;
+  measure: (element: Element | null) => void;
+}
+
+/** One row of cells; a scroll that leaves its place and items alone does not build it again. */
+const VirtualRow = memo(function VirtualRow<T>({
+  index,
+  offset,
+  items,
+  columns,
+  layout,
+  renderItem,
+  itemKey,
+  measure,
+}: VirtualRowProps<T>) {
+  const first = index * columns;
+  const cells = items.slice(first, first + columns);
+  return (
+    <div
+      data-index={index}
+      ref={measure}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        boxSizing: 'border-box',
+        transform: `translateY(${offset}px)`,
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        columnGap: layout.columnGap ?? 0,
+        paddingBottom: layout.rowGap ?? 0,
+        paddingLeft: layout.paddingX,
+        paddingRight: layout.paddingX,
+        contain: 'layout paint',
+      }}
+    >
+      {cells.map((item, i) => (
+        <div key={itemKey ? itemKey(item, first + i) : first + i} style={{ minWidth: 0 }}>
+          {renderItem(item, first + i)}
+        </div>
+      ))}
+    </div>
+  );
+}, sameRow) as <T>(props: VirtualRowProps<T>) => ReactNode;
+
+/** Rows are equal when their place and their own cells are; the list growing elsewhere does not count. */
+function sameRow<T>(a: VirtualRowProps<T>, b: VirtualRowProps<T>): boolean {
+  if (a.index !== b.index || a.offset !== b.offset || a.columns !== b.columns) return false;
+  if (a.layout !== b.layout || a.renderItem !== b.renderItem || a.itemKey !== b.itemKey || a.measure !== b.measure) {
+    return false;
+  }
+  const first = a.index * a.columns;
+  for (let i = first; i < first + a.columns; i++) if (a.items[i] !== b.items[i]) return false;
+  return true;
 }

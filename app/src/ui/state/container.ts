@@ -195,6 +195,7 @@ class Element<T> implements ElementHandle<T> {
   constructor(
     readonly provider: Provider<T>,
     private readonly container: ProviderContainer,
+    private readonly source: Provider<T> = provider,
   ) {}
 
   build(): void {
@@ -235,7 +236,7 @@ class Element<T> implements ElementHandle<T> {
       },
     };
     this.holder = null;
-    const created = this.provider.create(this.ref, this);
+    const created = this.source.create(this.ref, this);
     this.value = created.value;
     this.holder = created.holder;
     this.built = true;
@@ -290,16 +291,25 @@ export class ProviderContainer {
   private readonly elements = new Map<Provider<unknown>, Element<unknown>>();
   readonly disposeDelayMs: number;
   private disposed = false;
+  private readonly overrides: Map<Provider<unknown>, Provider<unknown>>;
 
-  constructor(options: { disposeDelayMs?: number } = {}) {
+  constructor(
+    options: {
+      disposeDelayMs?: number;
+      overrides?: ReadonlyArray<readonly [Provider<unknown>, Provider<unknown>]>;
+    } = {},
+  ) {
     this.disposeDelayMs = options.disposeDelayMs ?? 0;
+    this.overrides = new Map(options.overrides ?? []);
   }
 
   private element<T>(provider: Provider<T>): Element<T> {
     if (this.disposed) throw new ContainerStateError('状态容器已结束');
     let element = this.elements.get(provider) as Element<T> | undefined;
     if (!element) {
-      element = new Element(provider, this);
+      // An override makes the element from another provider; readers still name the original.
+      const source = (this.overrides.get(provider) as Provider<T> | undefined) ?? provider;
+      element = new Element(provider, this, source);
       this.elements.set(provider, element as Element<unknown>);
       try {
         element.build();
