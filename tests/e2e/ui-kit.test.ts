@@ -104,6 +104,16 @@ describe('paged list', () => {
     const page = await open({ scene: 'list', pageSize: '30', pages: '3', failPage: '2' });
     await expect.poll(() => page.locator('[data-testid="lab-item"]').count()).toBeGreaterThan(5);
     expect(await asked(page)).toEqual([1]);
+    // Back to top shows past half the viewport (437 of 874) and hides again at the start.
+    const backToTop = page.locator('[data-kit="back-to-top"]');
+    const scrollTo = (y: number) => page.locator('[data-kit="scroll-view"]').evaluate((e, to) => (e.scrollTop = to), y);
+    await scrollTo(400);
+    await expect.poll(() => backToTop.getAttribute('data-visible')).toBe('false');
+    await scrollTo(500);
+    await expect.poll(() => backToTop.getAttribute('data-visible')).toBe('true');
+    await backToTop.click();
+    await expect.poll(() => backToTop.getAttribute('data-visible')).toBe('false');
+    await expect.poll(() => page.locator('[data-kit="scroll-view"]').evaluate((e) => e.scrollTop)).toBe(0);
     // Only what is near the viewport is in the page.
     expect(await page.locator('[data-testid="lab-item"]').count()).toBeLessThan(30);
 
