@@ -80,6 +80,8 @@ describe('engine player on the real engine', () => {
     w.player.setViewSize(320, 180);
     w.player.addFrameSink({ form: 'jpeg', send: (p) => (jpeg.push(p), true), backlog: () => 0 });
     w.player.addFrameSink({ form: 'raw', send: (p) => (raw.push(p), true), backlog: () => 0 });
+    const stream: Uint8Array[] = [];
+    w.player.addFrameSink({ form: 'vp8', send: (p) => (stream.push(p), true), backlog: () => 0 });
     await w.player.open({ target: clip, headers: [], startMs: 0 }, false);
     await w.until((e) => e.k === 'duration' && Math.abs(e.v - 4000) < 100, 'duration');
     await expect.poll(() => jpeg.length && raw.length, { timeout: 5000 }).toBeGreaterThan(0);
@@ -94,6 +96,9 @@ describe('engine player on the real engine', () => {
     expect(readFrameHeader(r)).toMatchObject({ form: 'raw', width: 320, height: 180 });
     expect(r.byteLength).toBe(FRAME_HEADER_BYTES + 320 * 180 * 4);
     expect(r[FRAME_HEADER_BYTES + 3]).toBe(255);
+    // The stream starts with a key frame the page's decoder can begin at.
+    await expect.poll(() => stream.length, { timeout: 5000 }).toBeGreaterThan(0);
+    expect(readFrameHeader(stream[0] as Uint8Array)).toMatchObject({ form: 'vp8', key: true, width: 320, height: 180 });
     await service.dispose(w.player.id, OWNER);
   });
 

@@ -1,8 +1,15 @@
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ChannelError } from '../../protocol/envelope.ts';
-import type { FrameForm, MediaEvent, MediaPicture, MediaSnapshot } from '../../protocol/channels/media.ts';
+import {
+  readFrameHeader,
+  type FrameForm,
+  type MediaEvent,
+  type MediaPicture,
+  type MediaSnapshot,
+} from '../../protocol/channels/media.ts';
 import { alignedPixels, encodeFrame, type RenderedFrame } from './frame-encoder.ts';
+import { Vp8StreamEncoder } from './stream-encoder.ts';
 import {
   EndReason,
   engineErrorText,
@@ -117,6 +124,8 @@ export class EnginePlayer {
   private poolBytes = 0;
   private shots = 0;
   private lastPayloadBytes = 0;
+  private stream: Vp8StreamEncoder | null = null;
+  private restartStream = false;
   readonly stats: FrameStats = { rendered: 0, sent: 0, dropped: 0, bytes: 0 };
 
   constructor(
@@ -164,9 +173,12 @@ export class EnginePlayer {
     this.sinks.add(sink);
     if (onEnd) this.enders.add(onEnd);
     this.redraw = this.hasFrame;
+    // A new stream watcher needs a key frame to start from.
+    if (sink.form === 'vp8') this.restartStream = true;
     return () => {
       this.sinks.delete(sink);
       this.inFlight.delete(sink);
+      if (![...this.sinks].some((other) => other.form === 'vp8')) this.closeStream();
       if (onEnd) this.enders.delete(onEnd);
     };
   }
@@ -299,6 +311,7 @@ export class EnginePlayer {
     this.listeners.clear();
     this.sinks.clear();
     this.inFlight.clear();
+    this.closeStream();
     const enders = [...this.enders];
     this.enders.clear();
     for (const end of enders) end();
@@ -526,9 +539,13 @@ export class EnginePlayer {
     this.stats.rendered++;
     const frame: RenderedFrame = { pixels, width, height, seq: ++this.seq, renderedAt: nowMs() };
     const limit = Math.max(SINK_BACKLOG_BYTES, 2 * this.lastPayloadBytes);
-    const takers = [...this.sinks].filter((sink) => sink.backlog() <= limit && this.hasRoom(sink, frame.renderedAt));
+    const room = (sink: FrameSink) => sink.backlog() <= limit && this.hasRoom(sink, frame.renderedAt);
+    const streamed = [...this.sinks].filter((sink) => sink.form === 'vp8');
+    if (streamed.length > 0) this.feedStream(frame, streamed, room);
+    else this.closeStream();
+    const takers = [...this.sinks].filter((sink) => sink.form !== 'vp8' && room(sink));
     if (takers.length === 0 || this.encoding >= MAX_ENCODING) {
-      if (this.sinks.size > 0) this.stats.dropped++;
+      if (this.sinks.size > streamed.length) this.stats.dropped++;
       this.release(pixels);
       return;
     }
@@ -554,6 +571,53 @@ export class EnginePlayer {
         this.encoding--;
         this.release(pixels);
       });
+  }
+
+  /**
+   * Stream sinks share one encoder; a frame is left out before encoding (a stream cannot lose frames
+   * after it), and a sink that missed one restarts the stream from a key frame.
+   */
+  private feedStream(frame: RenderedFrame, sinks: FrameSink[], room: (sink: FrameSink) => boolean): void {
+    if (!sinks.every(room)) {
+      this.stats.dropped++;
+      return;
+    }
+    const current = this.stream;
+    if (!current || this.restartStream || current.width !== frame.width || current.height !== frame.height) {
+      this.closeStream();
+      this.restartStream = false;
+      const encoder: Vp8StreamEncoder = new Vp8StreamEncoder(
+        frame.width,
+        frame.height,
+        (payload) => {
+          if (this.stream !== encoder || this.disposed) return;
+          const header = readFrameHeader(payload);
+          this.lastPayloadBytes = Math.max(this.lastPayloadBytes, payload.byteLength);
+          for (const sink of this.sinks) {
+            if (sink.form !== 'vp8') continue;
+            if (sink.send(payload)) {
+              if (sink.acks && header) this.flightOf(sink).push({ seq: header.seq, at: header.renderedAt });
+              this.stats.sent++;
+              this.stats.bytes += payload.byteLength;
+            } else {
+              this.stats.dropped++;
+              this.restartStream = true;
+            }
+          }
+        },
+        (message) => {
+          if (this.stream === encoder) this.stream = null;
+          this.emit({ k: 'error', v: `frame stream: ${message}` });
+        },
+      );
+      this.stream = encoder;
+    }
+    if (!this.stream?.push(frame)) this.stats.dropped++;
+  }
+
+  private closeStream(): void {
+    this.stream?.close();
+    this.stream = null;
   }
 
   private flightOf(sink: FrameSink): { seq: number; at: number }[] {

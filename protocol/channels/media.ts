@@ -39,10 +39,10 @@ export type MediaEvent =
   | { k: 'video'; v: { width: number; height: number } }
   | { k: 'error'; v: string };
 
-/** How a frame's pixels travel to the page. */
-export type FrameForm = 'jpeg' | 'raw';
+/** How a frame's pixels travel to the page: a JPEG each, raw RGBA, or a VP8 stream the page decodes. */
+export type FrameForm = 'jpeg' | 'raw' | 'vp8';
 
-export const FRAME_FORMS: readonly FrameForm[] = ['jpeg', 'raw'];
+export const FRAME_FORMS: readonly FrameForm[] = ['jpeg', 'raw', 'vp8'];
 
 /** A picture of the current frame. */
 export interface MediaPicture {
@@ -87,7 +87,8 @@ export const mediaChannelName = once`media`;
 /** Bytes before a frame's pixels in each binary frame message. */
 export const FRAME_HEADER_BYTES = 24;
 
-const FORM_CODES: Record<FrameForm, number> = { raw: 0, jpeg: 1 };
+const FORM_CODES: Record<FrameForm, number> = { raw: 0, jpeg: 1, vp8: 2 };
+const FORMS_BY_CODE: readonly FrameForm[] = ['raw', 'jpeg', 'vp8'];
 
 /** What a frame header says. `renderedAt` is epoch milliseconds of the engine's render. */
 export interface FrameHeader {
@@ -96,11 +97,14 @@ export interface FrameHeader {
   width: number;
   height: number;
   renderedAt: number;
+  /** A stream frame the decoder can start from. */
+  key?: boolean;
 }
 
 export function writeFrameHeader(target: Uint8Array, header: FrameHeader): void {
   const view = new DataView(target.buffer, target.byteOffset, FRAME_HEADER_BYTES);
   view.setUint8(0, FORM_CODES[header.form]);
+  view.setUint8(1, header.key ? 1 : 0);
   view.setUint32(4, header.seq >>> 0, true);
   view.setUint16(8, header.width, true);
   view.setUint16(10, header.height, true);
@@ -110,8 +114,7 @@ export function writeFrameHeader(target: Uint8Array, header: FrameHeader): void 
 export function readFrameHeader(frame: Uint8Array): FrameHeader | null {
   if (frame.byteLength < FRAME_HEADER_BYTES) return null;
   const view = new DataView(frame.buffer, frame.byteOffset, FRAME_HEADER_BYTES);
-  const code = view.getUint8(0);
-  const form = code === 0 ? 'raw' : code === 1 ? 'jpeg' : null;
+  const form = FORMS_BY_CODE[view.getUint8(0)];
   if (!form) return null;
   return {
     form,
@@ -119,5 +122,6 @@ export function readFrameHeader(frame: Uint8Array): FrameHeader | null {
     width: view.getUint16(8, true),
     height: view.getUint16(10, true),
     renderedAt: view.getFloat64(16, true),
+    key: (view.getUint8(1) & 1) === 1,
   };
 }

@@ -24,7 +24,7 @@ const centre = () =>
   bench.page.evaluate(() => (window as unknown as { probe: { centrePixel(): number[] } }).probe.centrePixel());
 
 describe('video on the page', () => {
-  it.each(['jpeg', 'raw'] as const)(
+  it.each(['jpeg', 'raw', 'vp8'] as const)(
     'the first %s frame reaches the canvas and playback keeps drawing',
     async (form) => {
       await bench.open({ address: mp4Url, play: false, width: 402, height: 226, fit: 'contain', form });

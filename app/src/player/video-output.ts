@@ -57,6 +57,10 @@ export class VideoOutputController {
   private scratch: HTMLCanvasElement | null = null;
   private disposed = false;
   private boundId = -1;
+  private decoder: VideoDecoder | null = null;
+  private decoderSize = '';
+  private awaitingKey = true;
+  private readonly streamHeaders = new Map<number, FrameHeader>();
   private readonly drawListeners = new Set<(header: FrameHeader) => void>();
   readonly stats: VideoOutputStats = { drawn: 0, dropped: 0, bytes: 0, trips: [], lastDrawnAt: 0 };
 
@@ -91,6 +95,9 @@ export class VideoOutputController {
   detach(): void {
     this.stopFrames?.();
     this.stopFrames = null;
+    if (this.decoder && this.decoder.state !== 'closed') this.decoder.close();
+    this.decoder = null;
+    this.streamHeaders.clear();
     this.canvas = null;
     this.context = null;
     this.pending = null;
@@ -140,6 +147,8 @@ export class VideoOutputController {
 
   private receive(frame: Uint8Array): void {
     this.stats.bytes += frame.byteLength + 4;
+    const header = readFrameHeader(frame);
+    if (header?.form === 'vp8') return this.receiveStream(header, frame);
     // Only the newest frame waits; an older one still waiting is dropped.
     if (this.pending) this.stats.dropped++;
     this.pending = frame;
@@ -200,12 +209,75 @@ export class VideoOutputController {
         context.drawImage(scratch, rect.x, rect.y, rect.width, rect.height);
       }
     }
+    this.counted(header);
+  }
+
+  private counted(header: FrameHeader): void {
     const at = now();
     this.stats.drawn++;
     this.stats.lastDrawnAt = at;
     if (this.stats.trips.length >= MAX_TRIPS) this.stats.trips.shift();
     this.stats.trips.push(at - header.renderedAt);
     for (const listener of [...this.drawListeners]) listener(header);
+  }
+
+  private ack(seq: number): void {
+    this.channel.call('frameDrawn', { id: this.boundId, seq }).catch(() => {});
+  }
+
+  /** Stream frames are decoded in order, every one; the host leaves frames out before encoding instead. */
+  private receiveStream(header: FrameHeader, frame: Uint8Array): void {
+    if (typeof VideoDecoder === 'undefined' || !this.context) return this.ack(header.seq);
+    const size = `${header.width}x${header.height}`;
+    if (!this.decoder || this.decoder.state === 'closed' || this.decoderSize !== size) {
+      this.decoder ??= this.makeDecoder();
+      this.decoder.configure({
+        codec: 'vp8',
+        codedWidth: header.width,
+        codedHeight: header.height,
+        optimizeForLatency: true,
+      });
+      this.decoderSize = size;
+      this.awaitingKey = true;
+    }
+    if (this.awaitingKey && !header.key) {
+      this.stats.dropped++;
+      return this.ack(header.seq);
+    }
+    this.awaitingKey = false;
+    this.streamHeaders.set(header.seq, header);
+    this.decoder.decode(
+      new EncodedVideoChunk({
+        type: header.key ? 'key' : 'delta',
+        timestamp: header.seq,
+        data: frame.subarray(FRAME_HEADER_BYTES),
+      }),
+    );
+  }
+
+  private makeDecoder(): VideoDecoder {
+    const decoder = new VideoDecoder({
+      output: (picture) => {
+        const header = this.streamHeaders.get(picture.timestamp);
+        this.streamHeaders.delete(picture.timestamp);
+        const context = this.context;
+        if (header && context) {
+          const rect = fitRect(this.fit, this.view, this.source.width > 0 ? this.source : header);
+          this.clear(context, rect);
+          context.drawImage(picture, rect.x, rect.y, rect.width, rect.height);
+          this.counted(header);
+          this.ack(header.seq);
+        }
+        picture.close();
+      },
+      error: () => {
+        // A broken decoder starts over at the next key frame.
+        if (this.decoder === decoder) this.decoder = null;
+        this.awaitingKey = true;
+        this.streamHeaders.clear();
+      },
+    });
+    return decoder;
   }
 
   /** Bars around a contained picture are black. */
