@@ -48,11 +48,26 @@ describe('the shell on a first start', () => {
       expect(await icon.getAttribute('src')).toMatch(/^\/local-assets\/ic_tab_home_on\.svg\?token=/);
       expect(await icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
+      // The configured poster is fetched for the next start, written under a temporary name and renamed.
+      const files = join(stack.dataDir, 'files');
+      await expect.poll(() => readdir(files), { timeout: 10_000 }).toContain('splash_poster.img');
+      expect((await readdir(files)).some((name) => name.endsWith('.part'))).toBe(false);
+
       // A second start finds the done flag: a file removed since is not written again.
       await rm(join(folder, 'img_logo.svg'));
+      await page.addInitScript(() => {
+        const seen: string[] = ((window as unknown as { postersSeen: string[] }).postersSeen = []);
+        new MutationObserver(() => {
+          const poster = document.querySelector('[data-testid="splash-page"] [data-poster]');
+          const kind = poster?.getAttribute('data-poster');
+          if (kind && !seen.includes(kind)) seen.push(kind);
+        }).observe(document, { childList: true, subtree: true, attributes: true });
+      });
       await page.reload();
       await page.getByTestId('main-shell').waitFor();
       expect(await readdir(folder)).not.toContain('img_logo.svg');
+      // That start shows the cached poster file.
+      expect(await page.evaluate(() => (window as unknown as { postersSeen: string[] }).postersSeen)).toContain('file');
       expect(errors).toEqual([]);
       await context.close();
     });

@@ -1,4 +1,7 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashToHex } from '../../host/pictures/picture-cache.ts';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../support/browser.ts';
 import { buildKitLab } from '../support/kit-lab.ts';
@@ -78,6 +81,11 @@ describe('network pictures', () => {
     for (const id of ['dead', 'broken', 'missing']) {
       expect(await page.locator(`[data-testid="picture-${id}"] [data-asset="img_loading.png"]`).count()).toBe(1);
     }
+    // Bytes that never decode are not kept: the next load goes to the network again.
+    const cached = (address: string) =>
+      existsSync(join(stack.dataDir, 'cache', 'network_pictures', hashToHex(address)));
+    expect(cached(`${pictures.url}/pic/1.png`)).toBe(true);
+    expect(cached(`${pictures.url}/broken/lab`)).toBe(false);
     // A name that is not an address is the placeholder at once, with no request.
     expect(await page.locator('[data-testid="picture-bare"] [data-asset="img_loading.png"]').count()).toBe(1);
 
@@ -104,6 +112,16 @@ describe('paged list', () => {
     const page = await open({ scene: 'list', pageSize: '30', pages: '3', failPage: '2' });
     await expect.poll(() => page.locator('[data-testid="lab-item"]').count()).toBeGreaterThan(5);
     expect(await asked(page)).toEqual([1]);
+    // Back to top shows past half the viewport (437 of 874) and hides again at the start.
+    const backToTop = page.locator('[data-kit="back-to-top"]');
+    const scrollTo = (y: number) => page.locator('[data-kit="scroll-view"]').evaluate((e, to) => (e.scrollTop = to), y);
+    await scrollTo(400);
+    await expect.poll(() => backToTop.getAttribute('data-visible')).toBe('false');
+    await scrollTo(500);
+    await expect.poll(() => backToTop.getAttribute('data-visible')).toBe('true');
+    await backToTop.click();
+    await expect.poll(() => backToTop.getAttribute('data-visible')).toBe('false');
+    await expect.poll(() => page.locator('[data-kit="scroll-view"]').evaluate((e) => e.scrollTop)).toBe(0);
     // Only what is near the viewport is in the page.
     expect(await page.locator('[data-testid="lab-item"]').count()).toBeLessThan(30);
 

@@ -70,13 +70,19 @@ export class AppRouter {
     return this.navigator.currentLocation;
   }
 
-  private entryFor(name: string, options: NamedNavigation): NewEntry {
+  private entryFor(name: string, options: NamedNavigation, hops = 0): NewEntry {
     const route = this.byName.get(name);
     if (!route) throw new Error('没有名为 ' + name + ' 的路由');
     const params = options.params ?? {};
     const query = options.query ?? {};
     const location = buildLocation(route.path, params, query);
     const state: RouteState = { name, location, params, query, extra: options.extra };
+    const target = route.redirect?.(state);
+    if (target) {
+      // A loop of redirects is a mistake in the table, not something to follow for ever.
+      if (hops >= 8) throw new Error('路由重定向过多：' + location);
+      return this.entryFor(target.name, { params: target.params, extra: options.extra }, hops + 1);
+    }
     return {
       popup: false,
       typeName: route.kind === 'transition' ? 'FadeTransitionPage' : 'PlatformPage',

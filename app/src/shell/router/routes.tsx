@@ -13,6 +13,8 @@ export interface RouteEntry {
   kind: 'plain' | 'transition';
   /** Reads the parameters (throwing on a bad one) and returns the page. */
   build(state: RouteState): ReactNode;
+  /** Sends a navigation elsewhere (a route name and its parameters) before any page is built. */
+  redirect?(state: RouteState): { name: string; params?: Record<string, string> } | null;
 }
 
 const id = (state: RouteState) => routeIntParam(state.params, RouteKeys.id(), RouteKeys.idDefault());

@@ -79,7 +79,10 @@ function ScrollComposition({ onRefresh, children, bottomSpace, testId }: ScrollC
           position: 'relative',
         }}
       >
-        <div ref={contentRef} style={{ position: 'relative', minHeight: '100%', willChange: 'transform' }}>
+        <div
+          ref={contentRef}
+          style={{ position: 'relative', minHeight: '100%', willChange: 'transform', userSelect: 'none' }}
+        >
           <ScrollHostContext.Provider value={{ scroller, viewportHeight }}>
             {attached && (
               <RefreshHeader

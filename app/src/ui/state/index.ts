@@ -17,3 +17,4 @@ export {
 } from './container.ts';
 export { appContainer, RootScope, useContainer, useHolder, useListen, useWatch } from './root-scope.tsx';
 export { useNotifier, ValueNotifier } from './value-notifier.ts';
+export { PageState, usePageState } from './page-state.ts';

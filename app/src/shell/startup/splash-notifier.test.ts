@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { ProviderContainer, valueProvider } from '../../ui/state/container.ts';
+import { appRouter } from '../router/app-router.tsx';
+import type { AppServices } from './app-services.ts';
+import type { NetworkGate } from './network-gate.tsx';
+import { appServicesProvider, networkGateProvider, offlineModeProvider, storageDirsProvider } from './providers.ts';
+import { splashProvider, SplashPosterType, SplashStatus } from './splash-notifier.ts';
+import type { StorageDirs } from './storage-dirs.ts';
+
+const flush = () => new Promise((done) => setTimeout(done, 0));
+
+function container(options: { failures: number; connected: boolean; poster: string | null }) {
+  let failures = options.failures;
+  const services = {
+    resolveStorage: async () => {},
+    initAll: async () => {
+      if (failures-- > 0) throw new Error('database locked');
+    },
+    initAfterNetwork: async () => {},
+  } as unknown as AppServices;
+  const gate = { ensureConnected: async () => options.connected } as unknown as NetworkGate;
+  const storage = {
+    cachedPosterPath: async () => options.poster,
+    posterObjectUrl: async () => 'blob:poster',
+  } as unknown as StorageDirs;
+  return new ProviderContainer({
+    overrides: [
+      [appServicesProvider, valueProvider(() => services)],
+      [networkGateProvider, valueProvider(() => gate)],
+      [storageDirsProvider, valueProvider(() => storage)],
+    ],
+  });
+}
+
+describe('SplashNotifier', () => {
+  it('a failing step leaves an error with a retry; the retry runs the chain again to the index', async () => {
+    const c = container({ failures: 1, connected: true, poster: null });
+    expect(c.read(splashProvider)).toMatchObject({ status: SplashStatus.loading, posterType: SplashPosterType.empty });
+    await flush();
+    expect(c.read(splashProvider)).toMatchObject({ status: SplashStatus.failed, posterType: SplashPosterType.asset });
+    c.holder(splashProvider).retry();
+    expect(c.read(splashProvider).status).toBe(SplashStatus.loading);
+    await flush();
+    expect(c.read(splashProvider).status).toBe(SplashStatus.loading);
+    expect(appRouter().location).toBe('/index');
+    c.end();
+  });
+
+  it('offline: the flag is set and the index opens; a cached poster file is chosen', async () => {
+    const c = container({ failures: 0, connected: false, poster: '/data/files/splash_poster.img' });
+    c.read(splashProvider);
+    await flush();
+    expect(c.read(offlineModeProvider)).toBe(true);
+    expect(c.read(splashProvider)).toMatchObject({
+      posterType: SplashPosterType.file,
+      posterPath: '/data/files/splash_poster.img',
+      posterAddress: 'blob:poster',
+    });
+    c.end();
+  });
+});

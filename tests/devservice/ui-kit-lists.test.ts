@@ -1,0 +1,104 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { HostClient } from '../../app/src/core/bridge/host-client.ts';
+import { loadApiIdentity } from '../../app/src/core/network/api-identity.ts';
+import { ApiService } from '../../app/src/core/network/api-service.ts';
+import { HttpClientWrapper, hostHttpTransport } from '../../app/src/core/network/http-client.ts';
+import {
+  favouritesPageLoader,
+  filteredListPageLoader,
+  PagedListController,
+} from '../../app/src/ui/paged/paged-list-controller.ts';
+import { pagingItems } from '../../app/src/ui/paged/paging-controller.ts';
+import { startTestService, type TestService } from '../../devservice/testing/service.ts';
+import { readHostConfig } from '../../host/config.ts';
+import { startHost, type RunningHost } from '../../host/host.ts';
+import { silentLogger } from '../../host/log/log.ts';
+import { connectNodeHost } from '../support/node-host.ts';
+
+// The kit's paged lists over the real road (app code → host → devservice) and its real list answers.
+let service: TestService;
+let host: RunningHost;
+let client: HostClient;
+let dataDir: string;
+let token = '';
+
+beforeAll(async () => {
+  service = await startTestService();
+  dataDir = await mkdtemp(join(tmpdir(), 'kit-lists-'));
+  const config = readHostConfig([], { PORT: '0', DATA_DIR: dataDir });
+  host = await startHost({ ...config, serviceUrl: service.service.url }, silentLogger, 'kit-lists-token');
+  client = await connectNodeHost(host.url, 'kit-lists-token');
+  await loadApiIdentity();
+});
+
+afterAll(async () => {
+  client?.close();
+  await host?.close();
+  await service?.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+function api(): ApiService {
+  const a = new ApiService({
+    session: { token: () => token, logout: () => (token = '') },
+    http: new HttpClientWrapper(hostHttpTransport()),
+  });
+  a.baseUrl = service.service.url.replace(/\/$/, '');
+  return a;
+}
+
+/** Asks for pages as a scrolling list would, until the list says it has ended (bounded). */
+async function scrollToEnd<T>(list: PagedListController<T>): Promise<void> {
+  for (let i = 0; i < 60 && list.controller.value.hasNextPage; i++) await list.controller.fetchNextPage();
+}
+
+describe('paged lists against the devservice', () => {
+  it('a filtered video list pages through to its end and refreshes in place', async () => {
+    const a = api();
+    const asked: number[] = [];
+    const list = new PagedListController(
+      filteredListPageLoader(
+        () => [{ key: 'sort', options: ['全部'], selectIndex: 0 }],
+        (values, page, typeId) => {
+          asked.push(page);
+          return a.fetchFilteredVideoPage(values[4]!, '全部', '全部', '全部', '全部', page, typeId);
+        },
+        1,
+      ),
+    );
+    await scrollToEnd(list);
+    const state = list.controller.value;
+    expect(state.error).toBeNull();
+    expect(state.keys).toEqual(asked);
+    expect(asked).toEqual(asked.map((_, i) => i + 1));
+    const items = pagingItems(state) as Array<{ vod_id: number }>;
+    expect(items.length).toBeGreaterThan(0);
+    expect(new Set(items.map((v) => v.vod_id)).size).toBe(items.length);
+
+    await list.refresh();
+    expect(list.controller.value.keys).toEqual([1]);
+    expect(pagingItems(list.controller.value).length).toBeGreaterThan(0);
+  });
+
+  it('favourites: signed out the list is an empty page that ends; signed in it shows, removes and refreshes', async () => {
+    const a = api();
+    const signedOut = new PagedListController(favouritesPageLoader((p, t) => a.fetchListPageByIdAndPage(p, t), 0));
+    await scrollToEnd(signedOut);
+    expect(signedOut.controller.value).toMatchObject({ pages: [[]], hasNextPage: false, error: null });
+
+    expect((await a.signUp('kit-pass-1', 'kittester')).code).toBe(1);
+    token = ((await a.loginRequest('kittester', 'kit-pass-1')).data as { token: string }).token;
+    for (const id of [1001, 1002, 1003]) expect((await a.addToggle(id)).code).toBe(1);
+    const list = new PagedListController(favouritesPageLoader((p, t) => a.fetchListPageByIdAndPage(p, t), 0));
+    await scrollToEnd(list);
+    const ids = (pagingItems(list.controller.value) as Array<{ id: number }>).map((v) => v.id).sort();
+    expect(ids).toEqual([1001, 1002, 1003]);
+
+    expect((await a.requestWithId(1002)).code).toBe(1);
+    await list.refresh();
+    expect((pagingItems(list.controller.value) as Array<{ id: number }>).map((v) => v.id).sort()).toEqual([1001, 1003]);
+  });
+});
