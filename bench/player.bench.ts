@@ -35,6 +35,8 @@ interface Row {
   drawnShare: number;
   tripP50: number;
   tripP95: number;
+  hostP50: number;
+  hostP95: number;
   firstFrameMs: number;
   hostCpu: number;
   pageCpu: number;
@@ -108,6 +110,7 @@ async function measure(bench: PlayerBench, form: FrameForm, clip: Clip, [width, 
   const seconds = (s1.now - s0.now) / 1000;
   const drawn = s1.drawn - s0.drawn;
   const trips = s1.trips.slice(-drawn);
+  const hostTrips = s1.hostTrips.slice(-drawn);
   const drawnFps = drawn / seconds;
   const row: Row = {
     form,
@@ -118,6 +121,8 @@ async function measure(bench: PlayerBench, form: FrameForm, clip: Clip, [width, 
     drawnShare: Math.min(1, drawnFps / clip.fps),
     tripP50: percentile(trips, 50),
     tripP95: percentile(trips, 95),
+    hostP50: percentile(hostTrips, 50),
+    hostP95: percentile(hostTrips, 95),
     firstFrameMs: first.firstDrawnAt > 0 ? first.firstDrawnAt - first.openedAt : NaN,
     hostCpu: ((hostCpuMs() - cpu0.host) / wall) * 100,
     pageCpu: ((((childTicks() - cpu0.page) / CLOCK_TICKS) * 1000) / wall) * 100,
@@ -200,7 +205,7 @@ async function main() {
               row.clip.padEnd(7),
               row.size.padEnd(9),
               `drawn ${fmt(row.drawnFps)}/${row.sourceFps} fps (${fmt(row.drawnShare * 100)} %)`,
-              `trip p50 ${fmt(row.tripP50)} ms p95 ${fmt(row.tripP95)} ms`,
+              `trip p50 ${fmt(row.tripP50)} ms p95 ${fmt(row.tripP95)} ms (host ${fmt(row.hostP50)}/${fmt(row.hostP95)})`,
               `first ${fmt(row.firstFrameMs, 0)} ms`,
               `host ${fmt(row.hostCpu, 0)} % page ${fmt(row.pageCpu, 0)} %`,
               `${fmt(row.bytesPerSecond / 1e6, 2)} MB/s`,

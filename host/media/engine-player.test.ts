@@ -140,14 +140,15 @@ describe('engine player on the real engine', () => {
     const w = watched();
     await w.player.open({ target: clip, headers: [], startMs: 0 }, false);
     await w.player.setRate(2);
+    await w.player.play();
+    // Measured once playback runs, so start-up time does not count.
+    await w.until((e) => e.k === 'position' && e.v >= 200, 'playback under way');
     const t0 = performance.now();
     const p0 = w.player.snapshot().positionMs;
-    await w.player.play();
-    await w.until((e) => e.k === 'position' && e.v >= p0 + 1500, 'position at 1.5 s');
-    const wall = performance.now() - t0;
-    const advanced = w.player.snapshot().positionMs - p0;
-    // Twice as fast as the clock, with room for start-up.
-    expect(advanced / wall).toBeGreaterThan(1.3);
+    await w.until((e) => e.k === 'position' && e.v >= p0 + 1500, 'position 1.5 s further');
+    const ratio = (w.player.snapshot().positionMs - p0) / (performance.now() - t0);
+    expect(ratio).toBeGreaterThan(1.5);
+    expect(ratio).toBeLessThan(2.6);
     expect(w.player.snapshot()).toMatchObject({ rate: 2, playing: true });
 
     await w.player.pause();

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { ChannelError } from '../../protocol/envelope.ts';
 import {
   readFrameHeader,
+  stampHostTime,
   type FrameForm,
   type MediaEvent,
   type MediaPicture,
@@ -555,6 +556,7 @@ export class EnginePlayer {
       [...forms].map(async (form) => {
         const payload = await encodeFrame(form, frame);
         if (this.disposed) return;
+        stampHostTime(payload, nowMs() - frame.renderedAt);
         this.lastPayloadBytes = payload.byteLength;
         for (const sink of takers) {
           if (sink.form !== form || !this.sinks.has(sink)) continue;
@@ -592,6 +594,7 @@ export class EnginePlayer {
         (payload) => {
           if (this.stream !== encoder || this.disposed) return;
           const header = readFrameHeader(payload);
+          if (header) stampHostTime(payload, nowMs() - header.renderedAt);
           this.lastPayloadBytes = Math.max(this.lastPayloadBytes, payload.byteLength);
           for (const sink of this.sinks) {
             if (sink.form !== 'vp8') continue;

@@ -19,6 +19,8 @@ const PICTURE_TYPES: Record<string, string> = {
   '.gif': 'image/gif',
 };
 const MAX_DOWNLOAD_BYTES = 32 << 20;
+// Read answers travel as one socket message (base64 grows by a third): keep them well under its limit.
+const MAX_READ_BYTES = 6 << 20;
 
 /** The app's files on the phone: the packaged archive, the files below a folder, the poster download. */
 export function storageBinding(paths: StoragePaths, appDir: string, log: Logger): ChannelBinding {
@@ -73,7 +75,7 @@ export function storageBinding(paths: StoragePaths, appDir: string, log: Logger)
         const path = inside(record(args).path, 'path');
         const info = await stat(path).catch(() => null);
         if (!info?.isFile()) return null;
-        if (info.size > MAX_DOWNLOAD_BYTES) throw new ChannelError('failed', 'file is too large to read');
+        if (info.size > MAX_READ_BYTES) throw new ChannelError('failed', 'file is too large to read');
         return (await readFile(path)).toString('base64');
       },
       download: async (args, ctx) => {

@@ -99,6 +99,17 @@ export interface FrameHeader {
   renderedAt: number;
   /** A stream frame the decoder can start from. */
   key?: boolean;
+  /** Milliseconds the frame spent in the host between render and send. */
+  hostMs?: number;
+}
+
+/** Stamps a finished frame with its time in the host, just before it is sent. */
+export function stampHostTime(frame: Uint8Array, hostMs: number): void {
+  new DataView(frame.buffer, frame.byteOffset, FRAME_HEADER_BYTES).setUint32(
+    12,
+    Math.max(0, Math.round(hostMs * 1000)),
+    true,
+  );
 }
 
 export function writeFrameHeader(target: Uint8Array, header: FrameHeader): void {
@@ -123,5 +134,6 @@ export function readFrameHeader(frame: Uint8Array): FrameHeader | null {
     height: view.getUint16(10, true),
     renderedAt: view.getFloat64(16, true),
     key: (view.getUint8(1) & 1) === 1,
+    hostMs: view.getUint32(12, true) / 1000,
   };
 }

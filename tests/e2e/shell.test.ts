@@ -128,7 +128,14 @@ describe('the shell on a first start', () => {
       const notice = page.getByTestId('notice-prompt');
       await notice.waitFor();
       await update.waitFor({ state: 'detached' });
-      expect(await page.getByTestId('notice-prompt-link').count()).toBe(1);
+      // Its details link opens the notice page by name over the prompt; back returns to the prompt.
+      await page.getByTestId('notice-prompt-link').click();
+      const noticePage = page.locator('[data-testid="placeholder-page"][data-route="noticePage"]');
+      await noticePage.waitFor();
+      expect(await noticePage.locator('[data-param="id"]').innerText()).toContain('1');
+      expect(await noticePage.locator('[data-extra="title"]').count()).toBe(1);
+      await backKey(page);
+      await noticePage.waitFor({ state: 'detached' });
       await page.getByTestId('notice-prompt-button').click();
       await notice.waitFor({ state: 'detached' });
       expect(await page.evaluate(() => (window as unknown as { promptsAtOnce: number }).promptsAtOnce)).toBe(1);
@@ -137,7 +144,7 @@ describe('the shell on a first start', () => {
     });
   });
 
-  it('closes the app on a second back press within 2 s; later the hint shows again', async () => {
+  it('closes the app on a second back press within 2 s (phone key, Escape or the browser); later the hint shows again', async () => {
     await withStack({}, async (stack) => {
       const { page, errors, context } = await openApp(browser, stack.host.url);
       await page.getByTestId('main-shell').waitFor();
@@ -148,7 +155,8 @@ describe('the shell on a first start', () => {
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('toast').innerText()).resolves.toBe('再按一次退出应用');
       expect(await page.getByTestId('app-closed').count()).toBe(0);
-      await backKey(page);
+      // The browser's own back is the back key too.
+      await page.goBack();
       await page.getByTestId('app-closed').waitFor();
       expect(errors).toEqual([]);
       await context.close();

@@ -34,6 +34,8 @@ export interface VideoOutputStats {
   bytes: number;
   /** Milliseconds from the engine's render to the canvas, most recent last. */
   trips: number[];
+  /** The host's share of each trip, render to send. */
+  hostTrips: number[];
   lastDrawnAt: number;
 }
 
@@ -62,7 +64,14 @@ export class VideoOutputController {
   private awaitingKey = true;
   private readonly streamHeaders = new Map<number, FrameHeader>();
   private readonly drawListeners = new Set<(header: FrameHeader) => void>();
-  readonly stats: VideoOutputStats = { drawn: 0, dropped: 0, bytes: 0, trips: [], lastDrawnAt: 0 };
+  readonly stats: VideoOutputStats = {
+    drawn: 0,
+    dropped: 0,
+    bytes: 0,
+    trips: [],
+    hostTrips: [],
+    lastDrawnAt: 0,
+  };
 
   constructor(
     private readonly channel: Channel<MediaChannel>,
@@ -216,8 +225,12 @@ export class VideoOutputController {
     const at = now();
     this.stats.drawn++;
     this.stats.lastDrawnAt = at;
-    if (this.stats.trips.length >= MAX_TRIPS) this.stats.trips.shift();
+    if (this.stats.trips.length >= MAX_TRIPS) {
+      this.stats.trips.shift();
+      this.stats.hostTrips.shift();
+    }
     this.stats.trips.push(at - header.renderedAt);
+    this.stats.hostTrips.push(header.hostMs ?? 0);
     for (const listener of [...this.drawListeners]) listener(header);
   }
 

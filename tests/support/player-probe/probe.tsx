@@ -25,6 +25,7 @@ export interface ProbeStats {
   dropped: number;
   bytes: number;
   trips: number[];
+  hostTrips: number[];
   openedAt: number;
   firstDrawnAt: number;
   errors: string[];
@@ -86,6 +87,7 @@ const probe = {
       dropped: s?.dropped ?? 0,
       bytes: s?.bytes ?? 0,
       trips: s ? [...s.trips] : [],
+      hostTrips: s ? [...s.hostTrips] : [],
       openedAt,
       firstDrawnAt,
       errors: [...errors],

@@ -33,6 +33,12 @@ export function PlaceholderPage() {
             <dd style={{ display: 'inline', margin: 0 }}>{value}</dd>
           </div>
         ))}
+        {extraEntries(state?.extra).map(([key, value]) => (
+          <div key={'e' + key} data-extra={key}>
+            <dt style={{ display: 'inline', fontWeight: 600 }}>+{key}</dt>:{' '}
+            <dd style={{ display: 'inline', margin: 0 }}>{String(value)}</dd>
+          </div>
+        ))}
         {query.map(([key, value]) => (
           <div key={'q' + key} data-query={key}>
             <dt style={{ display: 'inline', fontWeight: 600 }}>?{key}</dt>:{' '}
@@ -42,6 +48,10 @@ export function PlaceholderPage() {
       </dl>
     </div>
   );
+}
+
+function extraEntries(extra: unknown): Array<[string, unknown]> {
+  return extra && typeof extra === 'object' && !Array.isArray(extra) ? Object.entries(extra) : [];
 }
 
 /** Shown for a location whose page could not be built (for example a non-numeric id). */

@@ -2,7 +2,9 @@ import { appInfoChannelName, type AppInfoChannel, type DeviceInfo } from '../../
 import { host } from '../../core/bridge/host-client.ts';
 import { AppInfo } from '../../core/info/app-info.ts';
 import { setAssetsDirectoryAndUserAgent } from '../../core/info/user-agent.ts';
+import type { ApiService } from '../../core/network/api-service.ts';
 import { startServiceRoad } from '../../core/network/service-road.ts';
+import type { SessionNotifier } from '../../core/session/session.ts';
 import { log } from '../../core/log/log.ts';
 import * as seams from './seams.ts';
 import type { StorageDirs } from './storage-dirs.ts';
@@ -28,6 +30,8 @@ export class AppServices {
   constructor(
     readonly userAgentSetup: UserAgentSetup,
     readonly appInfo: AppInfo,
+    readonly api: ApiService,
+    readonly session: SessionNotifier,
     readonly storage: StorageDirs,
     readonly noop: SplashNoopService,
   ) {}

@@ -22,9 +22,16 @@ export const appServicesProvider = valueProvider(
   (ref) => {
     const userAgentSetup = ref.read(userAgentSetupProvider);
     const appInfo = ref.read(appInfoProvider);
-    ref.read(apiClientProvider);
-    ref.read(sessionProvider);
-    return new AppServices(userAgentSetup, appInfo, ref.read(storageDirsProvider), ref.read(splashNoopServiceProvider));
+    const api = ref.read(apiClientProvider);
+    const session = ref.read(sessionProvider);
+    return new AppServices(
+      userAgentSetup,
+      appInfo,
+      api,
+      session,
+      ref.read(storageDirsProvider),
+      ref.read(splashNoopServiceProvider),
+    );
   },
   { name: 'appServices' },
 );

@@ -59,3 +59,16 @@ describe('SplashNotifier', () => {
     c.end();
   });
 });
+
+describe('app-wide providers', () => {
+  it('two reads of the app services give one record, with the same API service as its own provider', async () => {
+    const { apiClientProvider } = await import('./providers.ts');
+    const c = new ProviderContainer();
+    const first = c.read(appServicesProvider);
+    expect(c.read(appServicesProvider)).toBe(first);
+    expect(first.api).toBe(c.read(apiClientProvider));
+    expect(first.storage).toBe(c.read(storageDirsProvider));
+    expect([first.storage.appDir, first.storage.storageDir]).toEqual(['', '']);
+    c.end();
+  });
+});

@@ -150,6 +150,7 @@ export function NoticePromptDialog({ heading, body, flag, onButton, onLink, cont
             width: S(226),
             height: S(flag ? 122 : 142),
             overflowY: 'auto',
+            whiteSpace: 'pre-wrap',
             color: '#333333',
             fontSize: scaleLength(14),
           }}
@@ -221,6 +222,7 @@ export function AppUpdateDialog({ heading, body, flag: forced, onButton, onLink,
             paddingLeft: S(4),
             boxSizing: 'border-box',
             overflowY: 'auto',
+            whiteSpace: 'pre-wrap',
             color: css(colors.textOnAccent),
             fontSize: scaleLength(14),
           }}
