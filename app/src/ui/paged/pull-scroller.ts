@@ -117,9 +117,13 @@ export class PullScroller {
     }
     if (this.user === 'idle') this.user = 'forward';
     const from = this.overscroll;
-    const started = performance.now();
+    let elapsed = 0;
+    let last = performance.now();
     const step = (now: number) => {
-      const t = Math.min(1, (now - started) / BOUNCE_MS);
+      // A late frame moves the band by one frame's worth at most, so no shrinking layout is skipped.
+      elapsed += Math.min(32, Math.max(0, now - last));
+      last = now;
+      const t = Math.min(1, elapsed / BOUNCE_MS);
       this.overscroll = from * (1 - easeOutCubic(t));
       if (t >= 1) {
         this.overscroll = 0;

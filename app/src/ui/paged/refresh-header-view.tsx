@@ -35,9 +35,14 @@ export function RefreshHeader({ scroller, triggerDistance, refreshExtent, onRefr
   header.sliver.extent = header.state.extent;
 
   const busy = useRef(false);
+  const lastInput = useRef('');
   const layout = useCallback(() => {
     const element = scroller.scrollElement;
     if (!element || busy.current) return;
+    // The sliver lays out when something it measures moved, as a viewport would; a rebuild alone is not a move.
+    const inputKey = () =>
+      `${element.scrollTop} ${scroller.overscroll} ${scroller.user} ${header.sliver.extent} ${element.clientHeight}`;
+    if (inputKey() === lastInput.current) return;
     busy.current = true;
     try {
       for (let pass = 0; pass < 3; pass++) {
@@ -58,6 +63,7 @@ export function RefreshHeader({ scroller, triggerDistance, refreshExtent, onRefr
         break;
       }
     } finally {
+      lastInput.current = inputKey();
       busy.current = false;
     }
   }, [scroller, header]);
