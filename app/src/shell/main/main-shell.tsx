@@ -65,6 +65,7 @@ export function MainShell() {
             id={`tab-panel-${tab.kind}`}
             aria-labelledby={`tab-${tab.kind}`}
             aria-hidden={index !== state.currentIndex}
+            inert={index !== state.currentIndex || undefined}
             data-built={state.builtTabs.has(index) ? 'true' : 'false'}
             data-current={index === state.currentIndex ? 'true' : 'false'}
             // Hidden, not removed or undisplayed: a kept page keeps its scroll position.

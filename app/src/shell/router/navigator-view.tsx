@@ -117,6 +117,7 @@ function RouteLayer({ navigator, entry, hidden }: { navigator: AppNavigator; ent
         data-location={entry.location ?? undefined}
         data-phase={phase}
         aria-hidden={hidden || exiting ? true : undefined}
+        inert={hidden || exiting || undefined}
         ref={wrapper}
         style={{
           position: 'absolute',
