@@ -80,16 +80,22 @@ export function storageBinding(paths: StoragePaths, appDir: string, log: Logger)
       },
       download: async (args, ctx) => {
         const a = record(args);
-        const address = new URL(text(a.address, 'address', 8192));
+        let address: URL;
+        try {
+          address = new URL(text(a.address, 'address', 8192));
+        } catch (error) {
+          if (error instanceof ChannelError) throw error;
+          throw new ChannelError('bad-argument', 'address is not an address');
+        }
         if (address.protocol !== 'https:' && address.protocol !== 'http:') {
           throw new ChannelError('bad-argument', 'address must be http or https');
         }
         const path = inside(a.path, 'path');
         const response = await fetch(address, { signal: ctx.signal, redirect: 'follow' }).catch(() => null);
         if (!response || response.status !== 200 || !response.body) return { written: false, bytes: 0 };
-        const body = new Uint8Array(await response.arrayBuffer());
+        const body = await readCapped(response.body, MAX_DOWNLOAD_BYTES);
         // An empty or oversized answer changes nothing on disk.
-        if (body.length === 0 || body.length > MAX_DOWNLOAD_BYTES) return { written: false, bytes: 0 };
+        if (!body || body.length === 0) return { written: false, bytes: 0 };
         await writeStreamAtomic(path, async (sink) => {
           const writer = sink.getWriter();
           await writer.write(body);
@@ -107,6 +113,30 @@ export function storageBinding(paths: StoragePaths, appDir: string, log: Logger)
       handle: (req, res, url) => serveAsset(served, req, res, url),
     },
   };
+}
+
+/** The whole body, or null once it grows past the cap (the rest is not read). */
+async function readCapped(body: ReadableStream<Uint8Array>, cap: number): Promise<Uint8Array | null> {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const reader = body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > cap) {
+      await reader.cancel();
+      return null;
+    }
+    chunks.push(value);
+  }
+  const all = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return all;
 }
 
 async function listFiles(folder: string): Promise<string[]> {

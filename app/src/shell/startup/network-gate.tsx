@@ -40,6 +40,9 @@ const texts = {
 /** The two-button dialog of the kit, closed by its own route when connectivity comes back. */
 export const screenGateDialog: GateDialog = {
   show(onWifi, onContinue) {
+    const navigator = navigatorContext();
+    // No navigator on screen yet: nothing can show; the gate asks again a little later.
+    if (!navigator) return { closed: new Promise((done) => setTimeout(done, 300)), close: () => {} };
     const closed = showScaledDialog(
       texts.wifi(),
       texts.message(),
@@ -48,12 +51,11 @@ export const screenGateDialog: GateDialog = {
       texts.go(),
       texts.title(),
     );
-    const navigator = navigatorContext();
-    const entry: NavEntry | null = navigator?.top?.popup ? navigator.top : null;
+    const entry: NavEntry | null = navigator.top?.popup ? navigator.top : null;
     return {
       closed,
       close: () => {
-        if (entry && navigator) navigator.popEntry(entry);
+        if (entry) navigator.popEntry(entry);
       },
     };
   },
