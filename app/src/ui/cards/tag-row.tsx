@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { measureTextWidth, type FontSpec } from '../controls/text-measure.ts';
+import { measureTextWidth, type FontStyleInput } from '../controls/text-measure.ts';
 import { scaleLength, scaleToDesign } from '../scale/screen-scale.ts';
 import { css } from '../theme/app-colors.ts';
 import { useAppColors } from '../theme/theme.tsx';
@@ -84,7 +84,7 @@ export function VideoCardTagRow({ tags }: { tags: readonly string[] }) {
   }, []);
   if (tags.length === 0) return <span style={{ display: 'block', width: 0, height: 0 }} />;
   const scale = scaleToDesign(1);
-  const font: FontSpec = { sizePx: scaleLength(12) };
+  const font: FontStyleInput = { sizePx: scaleLength(12) };
   const shown =
     width === null
       ? []

@@ -94,4 +94,6 @@ const bare = {
   alignItems: 'center',
   justifyContent: 'center',
   cursor: 'pointer',
+  color: 'inherit',
+  font: 'inherit',
 } as const;

@@ -6,7 +6,7 @@ let context: CanvasRenderingContext2D | null = null;
 const cache = new Map<string, number>();
 const CACHE_LIMIT = 4000;
 
-export interface FontSpec {
+export interface FontStyleInput {
   sizePx: number;
   weight?: number;
   family?: string;
@@ -18,19 +18,19 @@ export function appFontFamily(): string {
   return getComputedStyle(document.body).fontFamily || 'sans-serif';
 }
 
-export function fontText(font: FontSpec): string {
+export function fontText(font: FontStyleInput): string {
   return `${font.weight ?? 400} ${font.sizePx}px ${font.family ?? appFontFamily()}`;
 }
 
 /** Width of one line of text in logical pixels. */
-export function measureTextWidth(text: string, font: FontSpec | string): number {
-  const spec = typeof font === 'string' ? font : fontText(font);
-  const key = `${spec}\u0000${text}`;
+export function measureTextWidth(text: string, font: FontStyleInput | string): number {
+  const fontValue = typeof font === 'string' ? font : fontText(font);
+  const key = `${fontValue}\u0000${text}`;
   const known = cache.get(key);
   if (known !== undefined) return known;
   context ??= document.createElement('canvas').getContext('2d');
   if (!context) return text.length * (typeof font === 'string' ? 14 : font.sizePx);
-  context.font = spec;
+  context.font = fontValue;
   const width = context.measureText(text).width;
   if (cache.size >= CACHE_LIMIT) cache.clear();
   cache.set(key, width);

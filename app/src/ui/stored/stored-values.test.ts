@@ -5,7 +5,7 @@ vi.mock('../../core/settings/settings-store.ts', () => ({
   SettingsStore: { getString: (key: string, fallback = '') => stored.get(key) ?? fallback },
 }));
 
-const { loadResumeBannerVideo, readVideoStartRecord, VIDEO_START_RECORD_KEY } = await import('./stored-values.ts');
+const { loadResumeBannerVideo, readVideoStartRecord, videoStartRecordKey } = await import('./stored-values.ts');
 
 describe('stored values', () => {
   it.each([
@@ -16,7 +16,7 @@ describe('stored values', () => {
     ['a record', '{"day":"2026-12-30","count":2}', { day: '2026-12-30', count: 2 }],
   ])('the video-start record from %s', (_name, text, record) => {
     stored.clear();
-    if (text !== undefined) stored.set(VIDEO_START_RECORD_KEY, text);
+    if (text !== undefined) stored.set(videoStartRecordKey(), text);
     expect(readVideoStartRecord()).toEqual(record);
   });
 

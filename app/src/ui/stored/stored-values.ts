@@ -1,7 +1,8 @@
+import { once } from '../../../../protocol/text.ts';
 import { SettingsStore } from '../../core/settings/settings-store.ts';
 
 /** Settings key of the record of shown video-start adverts. */
-export const VIDEO_START_RECORD_KEY = 'video_start_advert_record';
+export const videoStartRecordKey = once`video_start_advert_record`;
 /** Key of the list in a recent-list answer's data. */
 const RECENT_LIST_KEY = 'list';
 
@@ -13,7 +14,7 @@ function asTextKeyedMap(value: unknown): Record<string, unknown> | null {
 
 /** The stored video-start advert record; anything but a stored JSON object reads as {}. */
 export function readVideoStartRecord(): Record<string, unknown> {
-  const text = SettingsStore.getString(VIDEO_START_RECORD_KEY, '');
+  const text = SettingsStore.getString(videoStartRecordKey(), '');
   if (!text) return {};
   try {
     return asTextKeyedMap(JSON.parse(text)) ?? {};
