@@ -44,7 +44,7 @@ export function presentDialog<T>(
     barrierLabel: barrierLabel(),
     typeName: 'DialogRoute',
     builder: (context) => (
-      <div className="dialog-safe-area" style={safeArea}>
+      <div className="dialog-safe-area" style={{ ...safeArea, ...safePadding() }}>
         <div
           ref={context.animationRef}
           role="dialog"
@@ -55,7 +55,7 @@ export function presentDialog<T>(
             maxHeight: '90%',
             overflowY: 'auto',
             overflowX: 'hidden',
-            paddingBottom: 'var(--keyboard-inset, 0px)',
+            paddingBottom: keyboardInset(),
           }}
         >
           {builder(context)}
@@ -68,8 +68,7 @@ export function presentDialog<T>(
 const safeArea: CSSProperties = {
   position: 'absolute',
   inset: 0,
-  paddingTop: 'var(--safe-top, 0px)',
-  paddingBottom: 'var(--safe-bottom, 0px)',
+  boxSizing: 'border-box',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -140,11 +139,26 @@ export function showAppDialog<T>(width: number, child: ReactNode): Promise<T | u
   });
 }
 
-function padding(): { left: number; right: number; bottom: number } {
+function padding(): { top: number; left: number; right: number; bottom: number } {
   try {
     return ScreenScale.instance.mediaData.padding;
   } catch {
-    return { left: 0, right: 0, bottom: 0 };
+    return { top: 0, left: 0, right: 0, bottom: 0 };
+  }
+}
+
+/** The screen's safe area on all four sides. */
+function safePadding(): CSSProperties {
+  const p = padding();
+  return { paddingTop: p.top, paddingRight: p.right, paddingBottom: p.bottom, paddingLeft: p.left };
+}
+
+/** So that a dialog rises above the soft keyboard. */
+function keyboardInset(): number {
+  try {
+    return ScreenScale.instance.mediaData.viewInsets.bottom;
+  } catch {
+    return 0;
   }
 }
 
