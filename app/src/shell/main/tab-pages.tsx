@@ -1,5 +1,7 @@
 import { useState } from 'react';
+import { ErrorRetryView } from '../../ui/paged/status-views.tsx';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
+import { GradientSpinner } from '../../ui/spinner/spinner.tsx';
 import { useContainer, useWatch } from '../../ui/state/root-scope.tsx';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
@@ -55,45 +57,32 @@ export function PersonalCentrePage({ headerOpacity }: { headerOpacity: number })
   );
 }
 
-/** The offline body: a tap retries the network steps; busy shows a spinner. */
+/** The offline body: the shared error-and-retry view, tappable all over; busy shows the spinner. */
 export function OfflineView() {
   const container = useContainer();
   const colors = useAppColors();
   const [busy, setBusy] = useState(false);
   return (
-    <button
-      type="button"
+    <div
       data-testid="offline-view"
       data-busy={busy ? 'true' : 'false'}
-      disabled={busy}
-      onClick={() => void appRetryAfterOffline(container, { setBusy })}
+      onClick={() => !busy && void appRetryAfterOffline(container, { setBusy })}
       style={{
         position: 'absolute',
         inset: 0,
-        width: '100%',
-        border: 0,
         background: css(colors.pageBackground),
-        color: css(colors.textSecondary),
-        fontSize: scaleLength(14),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: scaleToDesign(12),
         cursor: busy ? 'default' : 'pointer',
       }}
     >
-      <style>{'@keyframes app-spin { to { transform: rotate(360deg); } }'}</style>
-      {busy ? <span role="progressbar" aria-label="加载中" style={spinner} /> : <span>网络不可用，点击重试</span>}
-    </button>
+      {busy ? (
+        <div
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <GradientSpinner />
+        </div>
+      ) : (
+        <ErrorRetryView message="网络不可用，点击重试" onRetry={() => {}} />
+      )}
+    </div>
   );
 }
-
-const spinner = {
-  width: 32,
-  height: 32,
-  borderRadius: '50%',
-  border: '3px solid rgba(10, 132, 255, 0.25)',
-  borderTopColor: '#0a84ff',
-  animation: 'app-spin 0.8s linear infinite',
-} as const;

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { LoadingBox } from '../spinner/spinner.tsx';
 import { ValueNotifier } from '../state/value-notifier.ts';
 
 const showing = new ValueNotifier(false);
@@ -18,19 +19,9 @@ export const isLoadingDialogShown = () => showing.value;
 /** The app's constant loading view. */
 export function AppLoadingView() {
   return (
-    <div
-      className="app-loading-view"
-      aria-label="加载中"
-      role="progressbar"
-      style={{
-        width: 48,
-        height: 48,
-        borderRadius: '50%',
-        border: '4px solid rgba(255, 255, 255, 0.3)',
-        borderTopColor: '#0a84ff',
-        animation: 'app-spin 0.8s linear infinite',
-      }}
-    />
+    <div role="progressbar" aria-label="加载中">
+      <LoadingBox />
+    </div>
   );
 }
 
@@ -51,10 +42,9 @@ export function LoadingLayer() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: 'rgba(0, 0, 0, 0.3)',
+        background: 'rgba(0, 0, 0, 0)',
       }}
     >
-      <style>{'@keyframes app-spin { to { transform: rotate(360deg); } }'}</style>
       <AppLoadingView />
     </div>
   );
