@@ -35,3 +35,4 @@ export { buildRefreshHeaderIndicator, RefreshHeader } from './refresh-header-vie
 export { RefreshRegistry, refreshRegistryProvider } from './refresh-registry.ts';
 export { EmptyMessageView, EmptyStateView, ERROR_RETRY_TEXT, ErrorRetryView } from './status-views.tsx';
 export { VirtualItems, type ItemsLayout } from './virtual-items.tsx';
+export { usePagedListController } from './use-paged-list.ts';

@@ -50,7 +50,13 @@ export function VirtualItems<T>({
   // Slivers above the items may change height on any render; the set happens only on a real change.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
-    const top = listRef.current?.offsetTop ?? 0;
+    const list = listRef.current;
+    const view = scroller.scrollElement;
+    if (!list || !view) return;
+    // The list's offset in the scroll content, whatever wraps it; the band's shift is not content.
+    const top = Math.round(
+      list.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop - scroller.overscroll,
+    );
     if (top !== margin) setMargin(top);
   });
 
