@@ -172,6 +172,12 @@ describe('an offline start', () => {
       const dialog = page.getByTestId('confirm-dialog');
       await dialog.waitFor();
       expect(await dialog.innerText()).toContain('网络不可用');
+      // The settings button opens the phone's network settings and leaves the dialog up.
+      await page.getByTestId('confirm-dialog-cancel').click();
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="confirm-dialog-cancel"]')?.getAttribute('aria-disabled') === null,
+      );
+      expect(await dialog.count()).toBe(1);
 
       // A tap outside closes the dialog but it comes back: the start never waits without a way on.
       await page
