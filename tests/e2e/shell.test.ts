@@ -158,6 +158,12 @@ describe('the shell on a first start', () => {
       // The browser's own back is the back key too.
       await page.goBack();
       await page.getByTestId('app-closed').waitFor();
+      // Opened again, the first press is a first press once more.
+      await page.getByRole('button', { name: '重新打开' }).click();
+      await page.getByTestId('main-shell').waitFor();
+      await backKey(page);
+      await expect(page.getByTestId('toast').innerText()).resolves.toBe('再按一次退出应用');
+      expect(await page.getByTestId('app-closed').count()).toBe(0);
       expect(errors).toEqual([]);
       await context.close();
     });
