@@ -1,7 +1,7 @@
 // A grid of 2,000 cards with pictures, scrolled top to bottom twice in headless Chromium: frame times of
 // the first pass, and how many pictures of the second pass (a fresh page) came from the picture cache.
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../tests/support/browser.ts';
+import type { Page } from 'playwright-core';
+import { launchBrowser } from '../tests/support/browser.ts';
 import { buildKitLab } from '../tests/support/kit-lab.ts';
 import { startPictureServer } from '../tests/support/picture-server.ts';
 import { startStack } from '../tests/support/stack.ts';
@@ -64,21 +64,11 @@ async function settledStats(page: Page): Promise<Stats> {
 
 const lab = await buildKitLab();
 const [stack, pictures] = await Promise.all([startStack({ env: { APP_DIR: lab.dir } }), startPictureServer()]);
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    // Frames as fast as they can be made, so an interval is the cost of a frame, not the display's beat.
-    '--disable-frame-rate-limit',
-    '--disable-gpu-vsync',
-  ],
-});
+const browser = await launchBrowser([
+  // Frames as fast as they can be made, so an interval is the cost of a frame, not the display's beat.
+  '--disable-frame-rate-limit',
+  '--disable-gpu-vsync',
+]);
 try {
   const page = await browser.newPage({ viewport: { width: 402, height: 874 } });
   // tsx names the functions this script hands the page; the page needs the helper that does it.

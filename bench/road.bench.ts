@@ -9,8 +9,7 @@ import { serviceAddress, servicePaths } from '../protocol/service/endpoints.ts';
 import { readHostConfig, repositoryRoot } from '../host/config.ts';
 import { startHost } from '../host/host.ts';
 import { silentLogger } from '../host/log/log.ts';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../tests/support/browser.ts';
+import { launchBrowser } from '../tests/support/browser.ts';
 
 const calls = Number(process.env.ROAD_CALLS ?? 1000);
 const warmup = 50;
@@ -97,21 +96,11 @@ async function main() {
   const config = readHostConfig([], { PORT: '0', DATA_DIR: join(work, 'data') });
   const host = await startHost({ ...config, appDir: pageDir, serviceUrl: service.base + '/' }, silentLogger);
   // The usual headless flags, and none of the background throttling a timing run would feel.
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-renderer-backgrounding',
-      '--disable-background-timer-throttling',
-      '--disable-backgrounding-occluded-windows',
-    ],
-  });
+  const browser = await launchBrowser([
+    '--disable-renderer-backgrounding',
+    '--disable-background-timer-throttling',
+    '--disable-backgrounding-occluded-windows',
+  ]);
   try {
     const page = await browser.newPage();
     await page.goto(host.url);
