@@ -107,6 +107,18 @@ function RouteLayer({ navigator, entry, hidden }: { navigator: AppNavigator; ent
     }
   }, [phase, entry, navigator]);
 
+  // A pop-up takes the keyboard focus while it shows and gives it back when it goes.
+  useEffect(() => {
+    if (!entry.popup) return;
+    const previous = document.activeElement as HTMLElement | null;
+    const dialog = wrapper.current?.querySelector<HTMLElement>('[role="dialog"]') ?? wrapper.current;
+    if (dialog && !dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
+    dialog?.focus({ preventScroll: true });
+    return () => {
+      if (previous?.isConnected) previous.focus({ preventScroll: true });
+    };
+  }, [entry]);
+
   const exiting = phase === 'exiting';
   const close = useCallback((value?: unknown) => navigator.popEntry(entry, value), [navigator, entry]);
   return (

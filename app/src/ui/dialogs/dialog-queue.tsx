@@ -48,7 +48,9 @@ const screenSurface: QueueSurface = {
             pointerEvents: 'none',
           }}
         >
-          <div style={{ pointerEvents: 'auto' }}>{builder(context)}</div>
+          <div role="dialog" aria-modal="true" style={{ pointerEvents: 'auto' }}>
+            {builder(context)}
+          </div>
         </div>
       ),
     });

@@ -119,6 +119,8 @@ export function showAppDialog<T>(width: number, child: ReactNode): Promise<T | u
       <div
         ref={context.animationRef}
         className="side-panel"
+        role="dialog"
+        aria-modal="true"
         style={{
           ...pass,
           position: 'absolute',
