@@ -11,6 +11,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     pool: 'forks',
-    reporters: process.env.CI ? ['default'] : ['default'],
+    // Polls wait for real engines, browsers and services; a loaded machine must not fail them.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

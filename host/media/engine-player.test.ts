@@ -122,7 +122,15 @@ describe('engine player on the real engine', () => {
     const acked: Uint8Array[] = [];
     w.player.setViewSize(160, 90);
     w.player.addFrameSink({ form: 'jpeg', send: (p) => (behind.push(p), true), backlog: () => 64 << 20 });
-    w.player.addFrameSink({ form: 'jpeg', acks: true, send: (p) => (acked.push(p), true), backlog: () => 0 });
+    // A long expiry, so a slow machine cannot let a fourth frame through while the test waits.
+    const sink = {
+      form: 'jpeg',
+      acks: true,
+      ackExpiryMs: 60_000,
+      send: (p: Uint8Array) => (acked.push(p), true),
+      backlog: () => 0,
+    } as const;
+    w.player.addFrameSink(sink);
     await w.player.open({ target: clip, headers: [], startMs: 0 }, true);
     await expect.poll(() => w.player.stats.rendered, { timeout: 5000, interval: 10 }).toBeGreaterThan(8);
     // Nothing for the sink whose socket is full; at most three unanswered frames for the other.

@@ -33,6 +33,8 @@ export interface FrameSink {
   readonly form: FrameForm;
   /** The page acknowledges drawn frames; only then is the number of frames in flight bounded here. */
   readonly acks?: boolean;
+  /** How long an unanswered frame counts against the bound; a second unless given. */
+  readonly ackExpiryMs?: number;
   send(payload: Uint8Array): boolean;
   backlog(): number;
 }
@@ -632,7 +634,8 @@ export class EnginePlayer {
   private hasRoom(sink: FrameSink, now: number): boolean {
     if (!sink.acks) return true;
     const list = this.flightOf(sink);
-    while (list.length > 0 && now - (list[0] as { at: number }).at > IN_FLIGHT_EXPIRY_MS) list.shift();
+    while (list.length > 0 && now - (list[0] as { at: number }).at > (sink.ackExpiryMs ?? IN_FLIGHT_EXPIRY_MS))
+      list.shift();
     return list.length < MAX_IN_FLIGHT;
   }
 
