@@ -1,7 +1,7 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
-import type { Readable } from 'node:stream';
+import { pipeline, type Readable } from 'node:stream';
 import type { Logger } from '../log/log.ts';
 
 /** How the picture downloads behave; the defaults are the app's. */
@@ -65,19 +65,24 @@ export async function retryOpenRequest<T>(
   return null;
 }
 
-function decoded(response: IncomingMessage): Readable {
-  // The client never asks for compression, but a server may send it anyway.
-  switch ((response.headers['content-encoding'] ?? '').toLowerCase()) {
+function decompressor(encoding: string): Readable & NodeJS.WritableStream {
+  switch (encoding) {
     case 'gzip':
     case 'x-gzip':
-      return response.pipe(createGunzip());
+      return createGunzip();
     case 'deflate':
-      return response.pipe(createInflate());
-    case 'br':
-      return response.pipe(createBrotliDecompress());
+      return createInflate();
     default:
-      return response;
+      return createBrotliDecompress();
   }
+}
+
+function decoded(response: IncomingMessage): Readable {
+  // The client never asks for compression, but a server may send it anyway.
+  const encoding = (response.headers['content-encoding'] ?? '').toLowerCase();
+  if (!['gzip', 'x-gzip', 'deflate', 'br'].includes(encoding)) return response;
+  // Through pipeline, a body cut off mid-way fails the decoder too instead of leaving its reader waiting.
+  return pipeline(response, decompressor(encoding), () => {});
 }
 
 async function readBody(stream: Readable, maxBytes: number): Promise<Buffer> {

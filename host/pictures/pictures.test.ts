@@ -54,6 +54,14 @@ describe('picture downloads', () => {
     expect(server.count(path)).toBe(requests);
   });
 
+  it.each(['gzip', 'deflate', 'br'])('a %s body is unpacked, and one cut off half-way fails', async (encoding) => {
+    const packed = await service.load(`${server.url}/packed/4.png?encoding=${encoding}`, AGENT);
+    expect(sniffPictureType(await readFile(join(temporary, 'network_pictures', packed!.key)))).toBe('image/png');
+    const address = `${server.url}/cut/${encoding}?encoding=${encoding}`;
+    expect(await service.load(address, AGENT)).toBeNull();
+    expect(await new PictureCache(temporary).has(hashToHex(address))).toBe(false);
+  });
+
   it('a fresh load drops a cached copy that did not decode, and refetches it', async () => {
     const address = `${server.url}/pic/2.png`;
     const cache = new PictureCache(temporary);
