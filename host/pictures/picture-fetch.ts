@@ -49,6 +49,24 @@ function openRequest(url: URL, headers: Record<string, string>, timeoutMs: numbe
   });
 }
 
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+/** Hops a picture address may take before the answer counts as a failure, as the usual HTTP clients allow. */
+export const MAX_REDIRECTS = 5;
+
+/** Opens the address and follows its redirects to other http or https addresses, with the same headers. */
+async function openFollowing(url: URL, headers: Record<string, string>, timeoutMs: number): Promise<IncomingMessage> {
+  let current = url;
+  for (let hop = 0; ; hop++) {
+    const response = await openRequest(current, headers, timeoutMs);
+    const location = response.headers.location;
+    if (!REDIRECTS.has(response.statusCode ?? 0) || !location || hop >= MAX_REDIRECTS) return response;
+    const next = parsePictureAddress(new URL(location, current).href);
+    if (!next) return response;
+    response.resume();
+    current = next;
+  }
+}
+
 /** Four attempts with two pauses; only a missing answer is retried, never a status. */
 export async function retryOpenRequest<T>(
   open: () => Promise<T>,
@@ -107,7 +125,7 @@ export async function fetchPicture(
   options: PictureFetchOptions = defaultPictureFetchOptions,
 ): Promise<Buffer | null> {
   const headers = pictureHeaders(url, userAgent);
-  const response = await retryOpenRequest(() => openRequest(url, headers, options.timeoutMs), options);
+  const response = await retryOpenRequest(() => openFollowing(url, headers, options.timeoutMs), options);
   if (!response) {
     log.warn(`picture ${url.host}${url.pathname}: no answer after ${options.attempts} attempts`);
     return null;

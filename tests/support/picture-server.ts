@@ -64,7 +64,8 @@ export interface PictureServer {
 /**
  * A loopback picture peer. Paths: /pic/<n>.png a picture; /flaky/<id>?fails=k drops the connection k
  * times, then answers; /dead/<id> always drops it; /missing/<id> is 404; /broken/<id> is not a picture;
- * /packed/<n>.png?encoding=gzip|deflate|br a compressed picture; /cut/<id>?encoding=… half of one.
+ * /packed/<n>.png?encoding=gzip|deflate|br a compressed picture; /cut/<id>?encoding=… half of one;
+ * /moved/<n>.png redirects to /pic/<n>.png; /loop/<id> redirects to itself.
  */
 export async function startPictureServer(): Promise<PictureServer> {
   const seen: SeenRequest[] = [];
@@ -85,6 +86,8 @@ export async function startPictureServer(): Promise<PictureServer> {
       return void res.writeHead(200, { 'Content-Type': 'image/png' }).end(png());
     }
     if (kind === 'dead') return void req.socket.destroy();
+    if (kind === 'moved') return void res.writeHead(302, { Location: `/pic/${name}` }).end();
+    if (kind === 'loop') return void res.writeHead(307, { Location: url.pathname }).end();
     if (kind === 'packed' || kind === 'cut') {
       // The picture compressed by the encoding asked for; `cut` drops the connection half-way through it.
       const encoding = url.searchParams.get('encoding') ?? 'gzip';
