@@ -66,6 +66,12 @@ describe('generated media', () => {
     expect((await response.arrayBuffer()).byteLength).toBe(100);
   });
 
+  it('answers a segment past the end of a clip with 404', async () => {
+    const { v, e } = videoOfClip('sd');
+    const response = await fetch(links.hls(v, e).replace('index.m3u8', 'seg9999.ts'));
+    expect(response.status).toBe(404);
+  });
+
   it('slides the live window with the clock', async () => {
     const live = t.service.catalogue.videos.find((v) => v.kind === 'live')!;
     const sequence = async () => {
