@@ -103,6 +103,19 @@ describe('generated media', () => {
   });
 });
 
+describe('pictures on demand', () => {
+  it('draws only the pictures the service has named', async () => {
+    const made = `made-up-${process.pid}-${Math.floor(Math.random() * 1e9)}`;
+    for (const path of [`pictures/banner/${made}.jpg`, `pictures/poster/${made}.jpg`, 'pictures/poster/01001.jpg']) {
+      expect((await fetch(new URL(path, t.service.url))).status).toBe(404);
+    }
+    const { data } = await t.client.call('home', {});
+    const named = await fetch(data!.banners[0]!.pic);
+    expect(named.status).toBe(200);
+    expect(named.headers.get('content-type')).toBe('image/jpeg');
+  });
+});
+
 describe('clip making', () => {
   it('makes a clip once when several makers race, leaving no temporary files', async () => {
     const folder = await mkdtemp(join(tmpdir(), 'vod-clips-'));
