@@ -22,8 +22,13 @@ const env = {
 const children = [];
 
 function run(name, script) {
-  const child = spawn(npx, ['tsx', script], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
-  child.stdout.on('data', (chunk) => process.stdout.write(chunk));
+  // The children share this terminal, so their last lines survive this process's exit.
+  // One Node process per program (no npx in between), so a stop signal reaches it directly.
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
   child.on('exit', (code, signal) => {
     if (stopping) return;
     process.stderr.write(`${name} stopped (${signal ?? code}); stopping the rest\n`);

@@ -275,7 +275,7 @@ export function textCipher(options: TextCipherOptions): Plugin[] {
           const first = refused[0]!;
           this.error(
             `${relative(root, id)}:${first.line}: the text ${JSON.stringify(first.text)} would not survive ` +
-              'the unescape step (a backslash directly before "n" reads back as a line feed)',
+              'the de-scrambler (a backslash directly before "n" reads back as a line feed; a lone surrogate has no UTF-8 form)',
           );
         }
         return null;

@@ -33,8 +33,11 @@ describe('encodeText', () => {
     expect(encodeText('kv', 'a')).toBe(encodeText('kv', 'a'));
   });
 
-  it.each(['\\n', 'a\\nb', '\\\\n', 'path\\new'])('refuses %j, which the unescape step would change', (plain) => {
-    expect(escapeText(plain)).toBeNull();
-    expect(() => encodeText(plain, 'x')).toThrow(UnsurvivableTextError);
-  });
+  it.each(['\\n', 'a\\nb', '\\\\n', 'path\\new', '\uD83D', 'tail \uD83D', '\uDE00 head', 'a\uDE00\uD83Db'])(
+    'refuses %j, which the de-scrambler would not give back',
+    (plain) => {
+      expect(escapeText(plain)).toBeNull();
+      expect(() => encodeText(plain, 'x')).toThrow(UnsurvivableTextError);
+    },
+  );
 });

@@ -6,11 +6,16 @@ export function unescapeText(text: string): string {
   return text.replaceAll('\\n', '\n').replaceAll('\\$', '$').replaceAll('\\\\', '\\');
 }
 
+// A lone surrogate has no UTF-8 form: the encoder would hold U+FFFD in its place.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
 /**
  * The text handed to the cipher: backslashes doubled so that the unescape step gives the plain text back,
- * or null when no text can (a backslash directly before "n" always turns into a line feed there).
+ * or null when no text can (a backslash directly before "n" always turns into a line feed there, and a
+ * lone surrogate cannot be written as UTF-8).
  */
 export function escapeText(plain: string): string | null {
+  if (LONE_SURROGATE.test(plain)) return null;
   const escaped = plain.replaceAll('\\', '\\\\');
   return unescapeText(escaped) === plain ? escaped : null;
 }
@@ -29,7 +34,9 @@ export function parameterBytes(seed: string): [number, number] {
 /** Enciphers a plain text into its hexadecimal constant; the inverse of the app's de-scrambler. */
 export function encodeText(plain: string, seed: string): string {
   const escaped = escapeText(plain);
-  if (escaped === null) throw new UnsurvivableTextError('a backslash before "n" cannot survive the unescape step');
+  if (escaped === null) {
+    throw new UnsurvivableTextError('a backslash before "n" or a lone surrogate cannot survive the de-scrambler');
+  }
   const [p0, p1] = parameterBytes(seed);
   const rotation = rotationOf(p0);
   const bytes = new TextEncoder().encode(escaped);
