@@ -75,7 +75,7 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
   const links = new Links('http://127.0.0.1/');
   const ctx = { catalogue, store, links, now, rooms: danmakuRooms(catalogue) };
   const gateway = new Gateway(ctx, bodyCodec(options.appKey), { ...defaultAppAnswers, ...options.answers }, log);
-  const media = mediaRoutes(catalogue, clipLibrary, pictures, now);
+  const media = mediaRoutes(catalogue, clipLibrary, pictures, now, links);
   const resolvers = resolverRoutes(catalogue, links, signer, () => remoteConfig(ctx));
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {

@@ -62,6 +62,8 @@ const changePassword: Handler = async (call) => {
   if (next.length < 6) return toast('新密码至少6位');
   if (!(await verifyPassword(md5Hex(old), user.password_hash))) return toast('原密码错误');
   call.ctx.store.setPassword(user.id, await hashPassword(md5Hex(next)));
+  // Whoever signed in with the old password elsewhere is signed out; this session stays.
+  call.ctx.store.closeSessions(user.id, call.token);
   return ok(null, '密码已修改');
 };
 

@@ -11,10 +11,18 @@ export function clipOf(video: Video, episode: number): string {
 
 /** Addresses of the service's own files and pages, all under its base address (set once listening). */
 export class Links {
+  private readonly pictures = new Set<string>();
+
   constructor(public base: string) {}
 
   picture(kind: string, name: string | number): string {
+    this.pictures.add(`${kind}/${name}`);
     return `${this.base}pictures/${kind}/${name}.jpg`;
+  }
+
+  /** Whether an answer or page has named this picture, so that it may be drawn. */
+  gavePicture(kind: string, name: string): boolean {
+    return this.pictures.has(`${kind}/${name}`);
   }
 
   poster(video: Video): string {

@@ -20,7 +20,15 @@ export async function sendFile(
   path: string,
   cache = 'public, max-age=3600',
 ): Promise<void> {
-  const { size } = await stat(path);
+  let size: number;
+  try {
+    ({ size } = await stat(path));
+  } catch (error) {
+    // An address that names no file (a segment past the end, say) is the asker's mistake, not ours.
+    if ((error as { code?: string }).code !== 'ENOENT') throw error;
+    sendText(res, 404, 'not found');
+    return;
+  }
   const headers: Record<string, string> = {
     'Content-Type': contentTypeOf(path),
     'Accept-Ranges': 'bytes',

@@ -66,6 +66,12 @@ describe('generated media', () => {
     expect((await response.arrayBuffer()).byteLength).toBe(100);
   });
 
+  it('answers a segment past the end of a clip with 404', async () => {
+    const { v, e } = videoOfClip('sd');
+    const response = await fetch(links.hls(v, e).replace('index.m3u8', 'seg9999.ts'));
+    expect(response.status).toBe(404);
+  });
+
   it('slides the live window with the clock', async () => {
     const live = t.service.catalogue.videos.find((v) => v.kind === 'live')!;
     const sequence = async () => {
@@ -94,6 +100,19 @@ describe('generated media', () => {
     ]) {
       expect((await fetch(new URL(path, t.service.url))).status).toBe(404);
     }
+  });
+});
+
+describe('pictures on demand', () => {
+  it('draws only the pictures the service has named', async () => {
+    const made = `made-up-${process.pid}-${Math.floor(Math.random() * 1e9)}`;
+    for (const path of [`pictures/banner/${made}.jpg`, `pictures/poster/${made}.jpg`, 'pictures/poster/01001.jpg']) {
+      expect((await fetch(new URL(path, t.service.url))).status).toBe(404);
+    }
+    const { data } = await t.client.call('home', {});
+    const named = await fetch(data!.banners[0]!.pic);
+    expect(named.status).toBe(200);
+    expect(named.headers.get('content-type')).toBe('image/jpeg');
   });
 });
 

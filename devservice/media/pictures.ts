@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { seedOf } from '../catalogue/random.ts';
@@ -49,12 +50,21 @@ export class PictureLibrary {
     private readonly label: (kind: PictureKind, name: string, chinese: boolean) => string,
   ) {}
 
+  /** Whether the picture is drawn already. */
+  has(kind: PictureKind, name: string): boolean {
+    return existsSync(this.file(kind, name));
+  }
+
+  private file(kind: PictureKind, name: string): string {
+    return join(this.folder, kind, `${name}.jpg`);
+  }
+
   picture(kind: PictureKind, name: string): Promise<string> {
     const { width, height } = pictureKinds[kind];
     const seed = seedOf(`${kind}/${name}`);
     const c0 = palette[seed % palette.length]!;
     const c1 = palette[(seed >>> 8) % palette.length]!;
-    return makeOnce(join(this.folder, kind, `${name}.jpg`), async (temporary) => {
+    return makeOnce(this.file(kind, name), async (temporary) => {
       const filters: string[] = [];
       let labelFile: string | undefined;
       if (this.font) {

@@ -1,13 +1,20 @@
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Catalogue } from '../catalogue/catalogue.ts';
+import type { Links } from '../catalogue/links.ts';
 import { sendFile, sendText } from '../http/files.ts';
 import { ClipLibrary, clipByName } from './clips.ts';
 import { livePlaylist, liveSegment } from './live.ts';
 import { isPictureName, type PictureLibrary } from './pictures.ts';
 
 /** Answers /media/… and /pictures/… requests; false when the path is not one of them. */
-export function mediaRoutes(catalogue: Catalogue, clips: ClipLibrary, pictures: PictureLibrary, now: () => number) {
+export function mediaRoutes(
+  catalogue: Catalogue,
+  clips: ClipLibrary,
+  pictures: PictureLibrary,
+  now: () => number,
+  links: Links,
+) {
   const live = clipByName.get('live')!;
   return async (req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean> => {
     let match: RegExpExecArray | null;
@@ -39,6 +46,9 @@ export function mediaRoutes(catalogue: Catalogue, clips: ClipLibrary, pictures: 
     if ((match = /^\/pictures\/([a-z]+)\/([^/]+)\.jpg$/.exec(path))) {
       const [, kind, name] = match;
       if (!isPictureName(kind!, name!)) return false;
+      // Only pictures the service has named are drawn: made-up names would fill the disk with ffmpeg output.
+      const poster = kind === 'poster' && catalogue.byId.has(Number(name)) && String(Number(name)) === name;
+      if (!poster && !links.gavePicture(kind, name!) && !pictures.has(kind, name!)) return false;
       await sendFile(req, res, await pictures.picture(kind, name!), 'public, max-age=86400');
       return true;
     }

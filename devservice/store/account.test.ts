@@ -92,7 +92,13 @@ describe('accounts', () => {
     expect((await c.call('updateProfile', { avatar: '../x', nickname: '' })).code).toBe(0);
     expect((await c.call('updateProfile', { avatar: 'a4', nickname: '' })).data!.nickname).toBe('小明');
     expect((await c.call('changePassword', { old_password: 'nope', new_password: 'second-pass' })).code).toBe(3);
+    const elsewhere = (await c.call('login', { account: 'reader03', password: md5('first-pass') })).data!.token;
     expect((await c.call('changePassword', { old_password: 'first-pass', new_password: 'second-pass' })).code).toBe(1);
+    expect((await c.call('userInfo', {})).code).toBe(1);
+    const mine = c.token;
+    c.token = elsewhere;
+    expect((await c.call('userInfo', {})).code).toBe(99);
+    c.token = mine;
     expect((await c.call('login', { account: 'reader03', password: md5('first-pass') })).code).toBe(3);
     expect((await c.call('login', { account: 'reader03', password: md5('second-pass') })).code).toBe(1);
     expect((await c.call('mineInfo', {})).data!.list.length).toBeGreaterThan(3);

@@ -181,8 +181,11 @@ export class Store {
     return row ? this.user(row.user_id) : undefined;
   }
 
-  closeSessions(userId: number): void {
-    this.db.prepare('delete from sessions where user_id = ?').run(userId);
+  /** Ends the user's sessions, all but the one of `keepToken` when given. */
+  closeSessions(userId: number, keepToken?: string): void {
+    this.db
+      .prepare('delete from sessions where user_id = ? and token_hash <> ?')
+      .run(userId, keepToken === undefined ? '' : tokenHash(keepToken));
   }
 
   // Comments and replies share one id sequence, so one id names either.
