@@ -8,7 +8,7 @@ import { TextReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
 import { silentLogger } from '../log/log.ts';
 import { ChannelHub } from '../server/hub.ts';
 import { pipe } from '../testing/pipe.ts';
-import { storageBinding } from './storage.channel.ts';
+import { MAX_READ_BYTES, storageBinding } from './storage.channel.ts';
 
 let root = '';
 let server: Server;
@@ -26,6 +26,7 @@ beforeAll(async () => {
   server = createServer((req, res) => {
     if (req.url === '/poster') res.writeHead(200).end('PNGDATA');
     else if (req.url === '/empty') res.writeHead(200).end();
+    else if (req.url === '/large') res.writeHead(200).end(Buffer.alloc(MAX_READ_BYTES + 1, 1));
     else res.writeHead(404).end('missing');
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -73,6 +74,8 @@ describe('the storage channel', () => {
     ['/poster', true, 'PNGDATA'],
     ['/empty', false, null],
     ['/missing', false, null],
+    // Too large for the app to read back: nothing is kept.
+    ['/large', false, null],
   ])('downloads %s: written %s', async (path, written, content) => {
     const file = join(root, 'files', 'splash_poster.img');
     await rm(file, { force: true });

@@ -18,9 +18,10 @@ const PICTURE_TYPES: Record<string, string> = {
   '.webp': 'image/webp',
   '.gif': 'image/gif',
 };
-const MAX_DOWNLOAD_BYTES = 32 << 20;
-// Read answers travel as one socket message (base64 grows by a third): keep them well under its limit.
-const MAX_READ_BYTES = 6 << 20;
+/** The largest file `read` hands back: answers travel as one socket message, and base64 grows by a third. */
+export const MAX_READ_BYTES = 6 << 20;
+// A download the app cannot read back would be kept and never shown: the same cap holds.
+const MAX_DOWNLOAD_BYTES = MAX_READ_BYTES;
 
 /** The app's files on the phone: the packaged archive, the files below a folder, the poster download. */
 export function storageBinding(paths: StoragePaths, appDir: string, log: Logger): ChannelBinding {

@@ -190,7 +190,11 @@ describe('an offline start', () => {
         .getByTestId('route-barrier')
         .last()
         .click({ position: { x: 40, y: 120 } });
-      await page.waitForFunction(() => document.querySelectorAll('[data-testid="confirm-dialog"]').length === 1);
+      // The closed one plays its exit while the new one comes in: wait for the new one alone.
+      await page.waitForFunction(() => {
+        const shown = document.querySelectorAll('[data-testid="confirm-dialog"]');
+        return shown.length === 1 && shown[0].closest('[data-phase]')?.getAttribute('data-phase') !== 'exiting';
+      });
       await page.getByTestId('confirm-dialog-confirm').click();
       await dialog.waitFor({ state: 'detached' });
 
