@@ -1,5 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { open } from 'node:fs/promises';
+import { pipeline } from 'node:stream/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { PICTURE_PATH_PREFIX, picturesChannelName, type PicturesChannel } from '../../protocol/channels/pictures.ts';
 import { ChannelError } from '../../protocol/envelope.ts';
@@ -57,9 +58,9 @@ async function serveCached(cache: PictureCache, req: IncomingMessage, res: Serve
     'Cross-Origin-Resource-Policy': 'same-origin',
   });
   if (req.method === 'HEAD') return void res.end();
-  await new Promise<void>((done, fail) => {
-    createReadStream(file).on('error', fail).pipe(res).on('finish', done).on('error', fail);
-  });
+  // A page that hangs up half-way must not leave the file open: pipeline closes both ends either way, and
+  // the page sees a cut-off answer as a picture that did not decode.
+  await pipeline(createReadStream(file), res).catch(() => {});
 }
 
 /** The pictures capability: downloads through the host's client into the disk cache, served back by key. */

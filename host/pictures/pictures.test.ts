@@ -1,4 +1,5 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { get as httpGet } from 'node:http';
+import { mkdtemp, readdir, readFile, readlink, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -140,5 +141,27 @@ describe('the cached picture path', () => {
     ] as const) {
       expect((await fetch(new URL(target, host.url))).status, target).toBe(status);
     }
+  });
+
+  it('lets go of the cached file when the page hangs up half-way through it', async () => {
+    const key = hashToHex('http://127.0.0.1/large');
+    const cache = new PictureCache(temporary);
+    await cache.write(key, Buffer.alloc(16 * 1024 * 1024, 1));
+    const file = cache.fileOf(key);
+    const openOnFile = async () => {
+      const fds = await readdir('/proc/self/fd');
+      const targets = await Promise.all(fds.map((fd) => readlink(`/proc/self/fd/${fd}`).catch(() => '')));
+      return targets.filter((t) => t === file).length;
+    };
+    await new Promise<void>((done, fail) => {
+      const req = httpGet(new URL(`/pictures/${key}?token=run-token`, host.url), (res) => {
+        res.once('data', () => {
+          req.destroy();
+          done();
+        });
+      });
+      req.on('error', (error) => (req.destroyed ? done() : fail(error)));
+    });
+    await expect.poll(openOnFile, { timeout: 10_000 }).toBe(0);
   });
 });
