@@ -1,3 +1,4 @@
+import { pbkdf2 } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -135,12 +136,42 @@ describe('engine player on the real engine', () => {
     await expect.poll(() => w.player.stats.rendered, { timeout: 5000, interval: 10 }).toBeGreaterThan(8);
     // Nothing for the sink whose socket is full; at most three unanswered frames for the other.
     expect(behind).toHaveLength(0);
-    expect(acked.length).toBeGreaterThan(0);
+    // Encoding is asynchronous: the first frames may still be on their way.
+    await expect.poll(() => acked.length).toBeGreaterThan(0);
     expect(acked.length).toBeLessThanOrEqual(3);
     expect(w.player.stats.dropped).toBeGreaterThan(4);
     const last = readFrameHeader(acked.at(-1) as Uint8Array)?.seq as number;
     w.player.frameDrawn(last);
     await expect.poll(() => acked.length, { timeout: 5000 }).toBeGreaterThan(3);
+    await service.dispose(w.player.id, OWNER);
+  });
+
+  it('counts frames still being encoded against the bound of frames in flight', async () => {
+    const w = watched();
+    const acked: Uint8Array[] = [];
+    w.player.setViewSize(160, 90);
+    w.player.addFrameSink({
+      form: 'jpeg',
+      acks: true,
+      ackExpiryMs: 60_000,
+      send: (p) => (acked.push(p), true),
+      backlog: () => 0,
+    });
+    // Encodes run on the shared thread pool: keeping it busy makes each one outlast several frames.
+    let hogging = true;
+    const hog = (): void => {
+      if (hogging) pbkdf2('x', 'y', 200_000, 32, 'sha256', hog);
+    };
+    for (let i = 0; i < 12; i++) hog();
+    try {
+      await w.player.open({ target: clip, headers: [], startMs: 0 }, true);
+      await expect.poll(() => w.player.stats.rendered, { interval: 10 }).toBeGreaterThan(40);
+      await expect.poll(() => acked.length).toBeGreaterThan(0);
+      await new Promise((r) => setTimeout(r, 500));
+    } finally {
+      hogging = false;
+    }
+    expect(acked.length).toBeLessThanOrEqual(3);
     await service.dispose(w.player.id, OWNER);
   });
 

@@ -553,6 +553,8 @@ export class EnginePlayer {
       return;
     }
     const forms = new Set(takers.map((sink) => sink.form));
+    // The frame counts against each bound from now on: an encode slower than a frame must not let more through.
+    for (const sink of takers) if (sink.acks) this.flightOf(sink).push({ seq: frame.seq, at: frame.renderedAt });
     this.encoding++;
     void Promise.all(
       [...forms].map(async (form) => {
@@ -563,14 +565,19 @@ export class EnginePlayer {
         for (const sink of takers) {
           if (sink.form !== form || !this.sinks.has(sink)) continue;
           if (sink.send(payload)) {
-            if (sink.acks) this.flightOf(sink).push({ seq: frame.seq, at: frame.renderedAt });
             this.stats.sent++;
             this.stats.bytes += payload.byteLength;
-          } else this.stats.dropped++;
+          } else {
+            this.unflight(sink, frame.seq);
+            this.stats.dropped++;
+          }
         }
       }),
     )
-      .catch((error: Error) => this.emit({ k: 'error', v: `frame: ${error.message}` }))
+      .catch((error: Error) => {
+        for (const sink of takers) this.unflight(sink, frame.seq);
+        this.emit({ k: 'error', v: `frame: ${error.message}` });
+      })
       .finally(() => {
         this.encoding--;
         this.release(pixels);
@@ -629,6 +636,12 @@ export class EnginePlayer {
     let list = this.inFlight.get(sink);
     if (!list) this.inFlight.set(sink, (list = []));
     return list;
+  }
+
+  private unflight(sink: FrameSink, seq: number): void {
+    const list = this.inFlight.get(sink);
+    const at = list?.findIndex((entry) => entry.seq === seq) ?? -1;
+    if (at >= 0) list?.splice(at, 1);
   }
 
   private hasRoom(sink: FrameSink, now: number): boolean {

@@ -1,7 +1,7 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
-import type { Readable } from 'node:stream';
+import { pipeline, type Readable } from 'node:stream';
 import type { Logger } from '../log/log.ts';
 
 /** How the picture downloads behave; the defaults are the app's. */
@@ -49,6 +49,24 @@ function openRequest(url: URL, headers: Record<string, string>, timeoutMs: numbe
   });
 }
 
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+/** Hops a picture address may take before the answer counts as a failure, as the usual HTTP clients allow. */
+export const MAX_REDIRECTS = 5;
+
+/** Opens the address and follows its redirects to other http or https addresses, with the same headers. */
+async function openFollowing(url: URL, headers: Record<string, string>, timeoutMs: number): Promise<IncomingMessage> {
+  let current = url;
+  for (let hop = 0; ; hop++) {
+    const response = await openRequest(current, headers, timeoutMs);
+    const location = response.headers.location;
+    if (!REDIRECTS.has(response.statusCode ?? 0) || !location || hop >= MAX_REDIRECTS) return response;
+    const next = parsePictureAddress(new URL(location, current).href);
+    if (!next) return response;
+    response.resume();
+    current = next;
+  }
+}
+
 /** Four attempts with two pauses; only a missing answer is retried, never a status. */
 export async function retryOpenRequest<T>(
   open: () => Promise<T>,
@@ -65,19 +83,24 @@ export async function retryOpenRequest<T>(
   return null;
 }
 
-function decoded(response: IncomingMessage): Readable {
-  // The client never asks for compression, but a server may send it anyway.
-  switch ((response.headers['content-encoding'] ?? '').toLowerCase()) {
+function decompressor(encoding: string): Readable & NodeJS.WritableStream {
+  switch (encoding) {
     case 'gzip':
     case 'x-gzip':
-      return response.pipe(createGunzip());
+      return createGunzip();
     case 'deflate':
-      return response.pipe(createInflate());
-    case 'br':
-      return response.pipe(createBrotliDecompress());
+      return createInflate();
     default:
-      return response;
+      return createBrotliDecompress();
   }
+}
+
+function decoded(response: IncomingMessage): Readable {
+  // The client never asks for compression, but a server may send it anyway.
+  const encoding = (response.headers['content-encoding'] ?? '').toLowerCase();
+  if (!['gzip', 'x-gzip', 'deflate', 'br'].includes(encoding)) return response;
+  // Through pipeline, a body cut off mid-way fails the decoder too instead of leaving its reader waiting.
+  return pipeline(response, decompressor(encoding), () => {});
 }
 
 async function readBody(stream: Readable, maxBytes: number): Promise<Buffer> {
@@ -102,7 +125,7 @@ export async function fetchPicture(
   options: PictureFetchOptions = defaultPictureFetchOptions,
 ): Promise<Buffer | null> {
   const headers = pictureHeaders(url, userAgent);
-  const response = await retryOpenRequest(() => openRequest(url, headers, options.timeoutMs), options);
+  const response = await retryOpenRequest(() => openFollowing(url, headers, options.timeoutMs), options);
   if (!response) {
     log.warn(`picture ${url.host}${url.pathname}: no answer after ${options.attempts} attempts`);
     return null;

@@ -7,7 +7,7 @@ import { silentLogger } from '../log/log.ts';
 import { startHostServer, type HostServer } from '../server/http-server.ts';
 import { ChannelHub } from '../server/hub.ts';
 import { hashToHex, PictureCache } from './picture-cache.ts';
-import { parsePictureAddress, retryOpenRequest } from './picture-fetch.ts';
+import { MAX_REDIRECTS, parsePictureAddress, retryOpenRequest } from './picture-fetch.ts';
 import { picturesBinding, sniffPictureType } from './pictures.channel.ts';
 import { PictureService } from './picture-service.ts';
 
@@ -52,6 +52,23 @@ describe('picture downloads', () => {
     const handle = await service.load(`${server.url}${path}${query}`, AGENT);
     expect(handle?.origin ?? null).toBe(origin);
     expect(server.count(path)).toBe(requests);
+  });
+
+  it.each(['gzip', 'deflate', 'br'])('a %s body is unpacked, and one cut off half-way fails', async (encoding) => {
+    const packed = await service.load(`${server.url}/packed/4.png?encoding=${encoding}`, AGENT);
+    expect(sniffPictureType(await readFile(join(temporary, 'network_pictures', packed!.key)))).toBe('image/png');
+    const address = `${server.url}/cut/${encoding}?encoding=${encoding}`;
+    expect(await service.load(address, AGENT)).toBeNull();
+    expect(await new PictureCache(temporary).has(hashToHex(address))).toBe(false);
+  });
+
+  it('follows a redirect, with the same headers, and gives up on a redirect loop', async () => {
+    const moved = await service.load(`${server.url}/moved/5.png`, AGENT);
+    expect(moved).toMatchObject({ origin: 'network' });
+    expect(sniffPictureType(await readFile(join(temporary, 'network_pictures', moved!.key)))).toBe('image/png');
+    expect(server.seen.find((r) => r.path === '/pic/5.png')?.headers['user-agent']).toBe(AGENT);
+    expect(await service.load(`${server.url}/loop/1`, AGENT)).toBeNull();
+    expect(server.count('/loop/1')).toBe(MAX_REDIRECTS + 1);
   });
 
   it('a fresh load drops a cached copy that did not decode, and refetches it', async () => {

@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { deflateSync } from 'node:zlib';
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -63,7 +63,9 @@ export interface PictureServer {
 
 /**
  * A loopback picture peer. Paths: /pic/<n>.png a picture; /flaky/<id>?fails=k drops the connection k
- * times, then answers; /dead/<id> always drops it; /missing/<id> is 404; /broken/<id> is not a picture.
+ * times, then answers; /dead/<id> always drops it; /missing/<id> is 404; /broken/<id> is not a picture;
+ * /packed/<n>.png?encoding=gzip|deflate|br a compressed picture; /cut/<id>?encoding=… half of one;
+ * /moved/<n>.png redirects to /pic/<n>.png; /loop/<id> redirects to itself.
  */
 export async function startPictureServer(): Promise<PictureServer> {
   const seen: SeenRequest[] = [];
@@ -84,6 +86,18 @@ export async function startPictureServer(): Promise<PictureServer> {
       return void res.writeHead(200, { 'Content-Type': 'image/png' }).end(png());
     }
     if (kind === 'dead') return void req.socket.destroy();
+    if (kind === 'moved') return void res.writeHead(302, { Location: `/pic/${name}` }).end();
+    if (kind === 'loop') return void res.writeHead(307, { Location: url.pathname }).end();
+    if (kind === 'packed' || kind === 'cut') {
+      // The picture compressed by the encoding asked for; `cut` drops the connection half-way through it.
+      const encoding = url.searchParams.get('encoding') ?? 'gzip';
+      const body =
+        encoding === 'br' ? brotliCompressSync(png()) : encoding === 'deflate' ? deflateSync(png()) : gzipSync(png());
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Encoding': encoding, 'Content-Length': body.length });
+      if (kind === 'packed') return void res.end(body);
+      res.write(body.subarray(0, body.length >> 1));
+      return void setTimeout(() => req.socket.destroy(), 20);
+    }
     if (kind === 'broken') return void res.writeHead(200, { 'Content-Type': 'image/png' }).end('not a picture');
     res.writeHead(404).end();
   });
