@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+/// <reference types="vite/client" />
+// The app's modules come with their picture imports.
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
