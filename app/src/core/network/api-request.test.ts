@@ -121,6 +121,16 @@ describe('ApiService.post', () => {
     expect(noPackage.sent).toHaveLength(0);
   });
 
+  it.each([null, undefined, 'text'])('never throws when a reaction throws %j', async (value) => {
+    setNetworkPresenters({
+      showToast: () => {
+        throw value;
+      },
+    });
+    const { api } = setup(() => framed({ code: 3, msg: 'm' }));
+    await expect(api.post('x')).resolves.toEqual(failure);
+  });
+
   it.each([
     [99, 'gone', [], true],
     [999, 'm', [['服务器繁忙，请稍后再试', undefined]], false],

@@ -116,7 +116,8 @@ export class ApiRequest {
       this.react(envelope);
       return envelope;
     } catch (error) {
-      log('请求失败: ' + path + ' (' + (error as Error).name + ')');
+      // Whatever was thrown (even null) only names itself here: the guard itself must not throw.
+      log('请求失败: ' + path + ' (' + (error instanceof Error ? error.name : typeof error) + ')');
       this.scheduleDismiss();
       return defaultErrorEnvelope();
     }
