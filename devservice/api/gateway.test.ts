@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decryptResponseBody, encryptRequestBody } from '../../protocol/cipher/index.ts';
 import { servicePaths } from '../../protocol/service/endpoints.ts';
@@ -117,6 +118,26 @@ describe('a bounded fuzz run of random and mutated bodies', () => {
   it('refuses a body that is too large without reading it all into an answer', async () => {
     const answer = await t.client.postRaw('A'.repeat(1024 * 1024 + 10));
     expect(answer.envelope).toMatchObject({ code: 0 });
+  });
+
+  it('answers an oversized body before it ends and drops the connection', async () => {
+    // The body claims far more than is ever sent: only an answer given at the limit can arrive.
+    const answer = await new Promise<string>((done) => {
+      const socket = connect(t.service.port, '127.0.0.1');
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+      socket.on('close', () => done(text));
+      // Dropping a connection with unread bytes may reset it; the answer has come before that.
+      socket.on('error', () => done(text));
+      socket.write(
+        'POST /api/gateway HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/plain\r\n' +
+          `Content-Length: ${64 * 1024 * 1024}\r\n\r\n`,
+      );
+      socket.write('A'.repeat(1024 * 1024 + 10), () => socket.write('A'.repeat(64 * 1024)));
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 200/);
+    expect(answer).toMatch(/^connection: close\r$/im);
+    expect(answer).toContain('{"code":0,');
   });
 });
 

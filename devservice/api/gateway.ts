@@ -86,6 +86,9 @@ export class Gateway {
     let reply: Reply;
     let sealed = true;
     if (body === undefined) {
+      // Answered at once and the connection dropped: the rest of an endless body is never read.
+      res.setHeader('Connection', 'close');
+      res.on('finish', () => req.destroy());
       reply = fail('请求过大');
       sealed = false;
     } else {
@@ -177,9 +180,15 @@ function readBody(req: IncomingMessage): Promise<string | undefined> {
     let size = 0;
     let over = false;
     req.on('data', (chunk: Buffer) => {
+      if (over) return;
       size += chunk.length;
-      if (size > maxBodyBytes) over = true;
-      else chunks.push(chunk);
+      if (size <= maxBodyBytes) {
+        chunks.push(chunk);
+        return;
+      }
+      over = true;
+      chunks.length = 0;
+      done(undefined);
     });
     req.on('end', () => done(over ? undefined : Buffer.concat(chunks).toString('utf8')));
     req.on('error', () => done(undefined));

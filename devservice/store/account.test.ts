@@ -83,6 +83,14 @@ describe('accounts', () => {
     }
   });
 
+  it('names a new account after whole characters of it', async () => {
+    const account = 'a\u{20000}\u{20001}\u{20002}\u{20003}\u{20004}';
+    t.client.token = await signUp(account, 'wide-pass');
+    const { nickname } = (await t.client.call('userInfo', {})).data!;
+    expect(nickname).toBe(`用户${[...account].slice(0, 8).join('')}`);
+    expect(nickname).not.toContain('\ufffd');
+  });
+
   it('reads and changes the profile and the password of the session', async () => {
     const c = t.client;
     c.token = await signUp('reader03', 'first-pass');
