@@ -69,7 +69,7 @@ export function FavouritesTabList({ typeId, itemView }: FavouritesTabListProps) 
     <div data-testid={`collection_video_tab_${typeId}`} style={{ height: '100%' }}>
       <PagedListView
         controller={handle.controller}
-        onRefresh={async () => handle.reload()}
+        onRefresh={handle.refresh}
         listSlivers={(state, fetchNext) => (
           <PagedSliverList
             state={state}
