@@ -27,6 +27,11 @@ export const danmakuTime = (ms: number) => `${Math.floor(ms / 1000)}.${String(ms
 
 const colourPattern = /^rgb\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*,?\s*\)$/;
 
+/** Whether a colour text is "rgb(r, g, b)" with every channel in 0..255. */
+function isColour(text: string): boolean {
+  return colourPattern.test(text) && (text.match(/\d+/g) ?? []).every((n) => Number(n) <= 255);
+}
+
 function seeded(ctx: ServiceContext, vodId: number, episode: number, viewer: number): DanmakuItem[] {
   const video = ctx.catalogue.byId.get(vodId)!;
   const seconds = clipByName.get(clipOf(video, episode))!.seconds;
@@ -88,7 +93,7 @@ const sendDanmaku: Handler = (call) => {
   const text = textParam(params, 'text', '', 400).trim();
   if (!text || [...text].length > 100) return toast('弹幕内容需为1到100个字');
   const colour = textParam(params, 'color', 'rgb(255, 255, 255)', 40);
-  if (!colourPattern.test(colour)) return fail('弹幕颜色不正确');
+  if (!isColour(colour)) return fail('弹幕颜色不正确');
   const time = /^(\d{1,6})(?:\.(\d{1,3}))?$/.exec(textParam(params, 'time', '0', 20).trim());
   if (!time) return fail('弹幕时间不正确');
   const timeMs = Number(time[1]) * 1000 + Number((time[2] ?? '').padEnd(3, '0'));

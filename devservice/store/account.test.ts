@@ -159,6 +159,26 @@ describe('comments, favourites and history of a user', () => {
     expect(replies.data!.list.length).toBeGreaterThan(0);
   });
 
+  let painters = 0;
+  it.each([
+    ['rgb(0, 128, 255)', 1],
+    ['rgb(255,255,255)', 1],
+    ['rgb(256, 0, 0)', 0],
+    ['rgb(999, 999, 999)', 0],
+    ['#ffffff', 0],
+  ])('takes the danmaku colour %s with code %i', async (color, code) => {
+    t.client.token = await signUp(`painter${++painters}`, 'paint-pass');
+    const answer = await t.client.call('sendDanmaku', {
+      vod_id: 1002,
+      text: '颜色',
+      episode: 0,
+      time: '1.000',
+      key: roomKey(1002, 0),
+      color,
+    });
+    expect(answer.code).toBe(code);
+  });
+
   it('keeps favourites by type and reports them on the detail', async () => {
     const c = t.client;
     c.token = await signUp('collector01', 'collector');
