@@ -1,5 +1,5 @@
 import { pbkdf2 } from 'node:crypto';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -72,6 +72,26 @@ const pos =
   (at: number, within = 150) =>
   (e: MediaEvent) =>
     e.k === 'position' && Math.abs(e.v - at) <= within;
+
+/** The stream encoders this process started. */
+function encoderPids(): number[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((pid) => {
+      try {
+        const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+        const [state, parent] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+        return (
+          state !== 'Z' &&
+          Number(parent) === process.pid &&
+          readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('libvpx')
+        );
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
 
 describe('engine player on the real engine', () => {
   it('opens paused at the start, reports duration and renders a first frame in each form', async () => {
@@ -170,6 +190,31 @@ describe('engine player on the real engine', () => {
       await new Promise((r) => setTimeout(r, 500));
     } finally {
       hogging = false;
+    }
+    expect(acked.length).toBeLessThanOrEqual(3);
+    await service.dispose(w.player.id, OWNER);
+  });
+
+  it('counts stream frames still inside the encoder against the bound of frames in flight', async () => {
+    const w = watched();
+    const acked: Uint8Array[] = [];
+    w.player.setViewSize(160, 90);
+    w.player.addFrameSink({
+      form: 'vp8',
+      acks: true,
+      ackExpiryMs: 60_000,
+      send: (p) => (acked.push(p), true),
+      backlog: () => 0,
+    });
+    await w.player.open({ target: clip, headers: [], startMs: 0 }, true);
+    await expect.poll(() => acked.length).toBeGreaterThan(0);
+    // Holding the encoder process for a few frames at a time leaves frames inside it while more arrive.
+    const encoder = encoderPids()[0] as number;
+    for (let i = 0; i < 5; i++) {
+      process.kill(encoder, 'SIGSTOP');
+      await new Promise((r) => setTimeout(r, 150));
+      process.kill(encoder, 'SIGCONT');
+      await new Promise((r) => setTimeout(r, 100));
     }
     expect(acked.length).toBeLessThanOrEqual(3);
     await service.dispose(w.player.id, OWNER);

@@ -608,28 +608,37 @@ export class EnginePlayer {
           for (const sink of this.sinks) {
             if (sink.form !== 'vp8') continue;
             if (sink.send(payload)) {
-              if (sink.acks && header) this.flightOf(sink).push({ seq: header.seq, at: header.renderedAt });
               this.stats.sent++;
               this.stats.bytes += payload.byteLength;
             } else {
+              if (header) this.unflight(sink, header.seq);
               this.stats.dropped++;
               this.restartStream = true;
             }
           }
         },
         (message) => {
-          if (this.stream === encoder) this.stream = null;
+          if (this.stream === encoder) this.closeStream();
           this.emit({ k: 'error', v: `frame stream: ${message}` });
         },
       );
       this.stream = encoder;
     }
-    if (!this.stream?.push(frame)) this.stats.dropped++;
+    if (!this.stream?.push(frame)) {
+      this.stats.dropped++;
+      return;
+    }
+    // A frame inside the encoder counts against each bound already, as an encoded one does.
+    for (const sink of sinks) if (sink.acks) this.flightOf(sink).push({ seq: frame.seq, at: frame.renderedAt });
   }
 
+  /** Frames the closed encoder still held will never be sent: they no longer count as in flight. */
   private closeStream(): void {
-    this.stream?.close();
+    const stream = this.stream;
     this.stream = null;
+    if (!stream) return;
+    for (const seq of stream.waiting) for (const sink of this.sinks) this.unflight(sink, seq);
+    stream.close();
   }
 
   private flightOf(sink: FrameSink): { seq: number; at: number }[] {

@@ -77,6 +77,11 @@ export class Vp8StreamEncoder {
     this.child.stdin.on('error', () => {});
   }
 
+  /** Sequence numbers of the frames given and not yet answered. */
+  get waiting(): number[] {
+    return this.outstanding.map((frame) => frame.seq);
+  }
+
   /** Takes a frame unless the encoder is still busy with earlier ones. */
   push(frame: RenderedFrame): boolean {
     if (this.closed || this.outstanding.length >= MAX_OUTSTANDING) return false;
