@@ -26,4 +26,15 @@ describe('engine options', () => {
       ao: 'null',
     });
   });
+
+  it.each([
+    [{ CI: 'true' }, true, 'null'],
+    [{ CI: '1' }, true, 'null'],
+    [{ CI: 'false' }, true, undefined],
+    [{ CI: '0' }, true, undefined],
+    [{}, true, undefined],
+    [{}, false, 'null'],
+  ])('with %j and a sound device %s the audio output is %s', (env, soundDevice, ao) => {
+    expect(Object.fromEntries(engineOptions({ cacheDir: '/c', env, soundDevice })).ao).toBe(ao);
+  });
 });
