@@ -133,11 +133,13 @@ describe('paged list', () => {
     await expect.poll(() => asked(page)).toEqual([1, 2, 2]);
     await expect.poll(() => footer(page)).not.toBe('加载失败，点击重试');
 
-    for (let i = 0; i < 10 && (await footer(page)) !== '没有更多了'; i++) {
-      await page.mouse.wheel(0, 5000);
-      await page.waitForTimeout(100);
-    }
-    expect(await footer(page)).toBe('没有更多了');
+    // Scrolled on until the end shows, however long the pages take on a loaded machine.
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 5000);
+        return footer(page);
+      })
+      .toBe('没有更多了');
     expect(await asked(page)).toEqual([1, 2, 2, 3]);
     expect(await page.locator('[data-testid="lab-item"][data-id="89"]').count()).toBe(1);
     await page.close();
@@ -172,8 +174,13 @@ describe('paged list', () => {
     // Refreshed in place: one page under key 1, asked for again.
     expect(await asked(page)).toEqual([1, 1]);
 
-    // The wheel pulls too, where desktop browsers have no overscroll of their own.
-    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -120);
+    // The wheel pulls too, where desktop browsers have no overscroll of their own. The turns go in one task:
+    // a loaded machine's gaps between separate ones could outlast the rest that releases the pull.
+    await page.locator('[data-kit="scroll-view"]').evaluate((element) => {
+      for (let i = 0; i < 6; i++) {
+        element.dispatchEvent(new WheelEvent('wheel', { deltaY: -120, bubbles: true, cancelable: true }));
+      }
+    });
     await expect.poll(() => page.evaluate(() => window.lab.refreshes)).toBe(2);
     await page.close();
   });
