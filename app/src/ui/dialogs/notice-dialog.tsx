@@ -7,6 +7,9 @@ import { useAppColors } from '../theme/theme.tsx';
 import { AssetPicture } from './asset-picture.tsx';
 import { DialogPill } from './pill.tsx';
 
+// Everything but the body keeps its size when the box is full.
+const fixed = { flexShrink: 0 } as const;
+
 /** The one-button message box: illustration, optional title and body, "我知道了". */
 export function NoticeDialog({
   title,
@@ -34,6 +37,9 @@ export function NoticeDialog({
         background: css(colors.secondSurface),
         border: dark ? '1px solid rgba(255, 255, 255, 0.1)' : undefined,
         boxSizing: 'border-box',
+        // A column, so that a long body gives way and the button stays inside the box.
+        display: 'flex',
+        flexDirection: 'column',
       }}
     >
       {!dark && (
@@ -58,14 +64,18 @@ export function NoticeDialog({
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
+          minHeight: 0,
         }}
       >
-        <AssetPicture name="img_notice.png" width={S(120)} height={S(104)} />
+        <div style={fixed}>
+          <AssetPicture name="img_notice.png" width={S(120)} height={S(104)} />
+        </div>
         {hasTitle && (
           <>
-            <div style={{ height: S(16) }} />
+            <div style={{ ...fixed, height: S(16) }} />
             <div
               style={{
+                ...fixed,
                 textAlign: 'center',
                 fontSize: scaleLength(16),
                 fontWeight: 600,
@@ -78,10 +88,11 @@ export function NoticeDialog({
         )}
         {hasBody && (
           <>
-            <div style={{ height: S(16) }} />
+            <div style={{ ...fixed, height: S(16) }} />
             <div
               data-testid="notice-dialog-body"
               style={{
+                minHeight: 0,
                 maxHeight: S(210),
                 overflowY: 'auto',
                 alignSelf: centerBody ? 'center' : 'stretch',
@@ -95,15 +106,17 @@ export function NoticeDialog({
             </div>
           </>
         )}
-        <div style={{ height: S(24) }} />
-        <DialogPill
-          testId="notice-dialog-confirm"
-          label="我知道了"
-          color={colors.confirmAccent}
-          width={S(258)}
-          onTap={closeTopRoute}
-        />
-        <div style={{ height: S(16) }} />
+        <div style={{ ...fixed, height: S(24) }} />
+        <div style={fixed}>
+          <DialogPill
+            testId="notice-dialog-confirm"
+            label="我知道了"
+            color={colors.confirmAccent}
+            width={S(258)}
+            onTap={closeTopRoute}
+          />
+        </div>
+        <div style={{ ...fixed, height: S(16) }} />
       </div>
     </div>
   );
