@@ -33,6 +33,7 @@ function usePhoneSizedViewport(): { width: number; height: number; phoneSized: b
   useEffect(() => {
     const update = () => setViewport(read());
     window.addEventListener('resize', update);
+    update();
     return () => window.removeEventListener('resize', update);
   }, []);
   return viewport;
@@ -44,6 +45,8 @@ function usePlatformBrightness(): ['light' | 'dark', (next: 'light' | 'dark') =>
   useEffect(() => {
     const update = () => setBrightness(query.matches ? 'dark' : 'light');
     query.addEventListener('change', update);
+    // A change between the first read and this subscription would otherwise be lost.
+    update();
     return () => query.removeEventListener('change', update);
   }, [query]);
   return [brightness, setBrightness];
