@@ -18,9 +18,15 @@ export function hasSoundDevice(): boolean {
 }
 
 /** Options set on every engine player before it starts, in order. */
-export function engineOptions(options: { cacheDir: string; env?: NodeJS.ProcessEnv }): [string, string][] {
+export function engineOptions(options: {
+  cacheDir: string;
+  env?: NodeJS.ProcessEnv;
+  soundDevice?: boolean;
+}): [string, string][] {
   const env = options.env ?? process.env;
-  const silent = !!env.CI || !hasSoundDevice();
+  // CI=false or CI=0 is a machine that says it is not under CI.
+  const ci = !['', '0', 'false'].includes((env.CI ?? '').trim().toLowerCase());
+  const silent = ci || !(options.soundDevice ?? hasSoundDevice());
   return [
     // The player's own set-up.
     ['idle', 'yes'],
