@@ -1,52 +1,24 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { HostClient } from '../../app/src/core/bridge/host-client.ts';
-import { ApiService } from '../../app/src/core/network/api-service.ts';
 import { appRsaEncrypter } from '../../app/src/core/network/cipher-settings.ts';
-import { loadApiIdentity } from '../../app/src/core/network/api-identity.ts';
 import { HttpClientWrapper, hostHttpTransport } from '../../app/src/core/network/http-client.ts';
 import { danmakuRoomKey, danmakuTimeText } from '../../app/src/core/network/play-source.ts';
 import { resolveServiceAddress } from '../../app/src/core/network/service-address.ts';
-import { readHostConfig } from '../../host/config.ts';
-import { startHost, type RunningHost } from '../../host/host.ts';
-import { silentLogger } from '../../host/log/log.ts';
 import { rsaDecryptChunks } from '../../protocol/cipher/index.ts';
-import { startTestService, type TestService } from '../../devservice/testing/service.ts';
-import { connectNodeHost } from '../support/node-host.ts';
+import type { TestService } from '../../devservice/testing/service.ts';
+import { startAppRoad, type AppRoad } from '../support/app-road.ts';
 
 // The app's own request road (page → host → devservice) against the real devservice.
+let road: AppRoad;
 let service: TestService;
-let host: RunningHost;
-let client: HostClient;
-let dataDir: string;
-let token = '';
 
 beforeAll(async () => {
-  service = await startTestService();
-  dataDir = await mkdtemp(join(tmpdir(), 'devservice-road-'));
-  const config = readHostConfig([], { PORT: '0', DATA_DIR: dataDir });
-  host = await startHost({ ...config, serviceUrl: service.service.url }, silentLogger, 'devservice-road-token');
-  client = await connectNodeHost(host.url, 'devservice-road-token');
-  await loadApiIdentity();
+  road = await startAppRoad('devservice-road');
+  service = road.service;
 });
 
-afterAll(async () => {
-  client?.close();
-  await host?.close();
-  await service?.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
+afterAll(() => road?.close());
 
-function api(): ApiService {
-  const a = new ApiService({
-    session: { token: () => token, logout: () => (token = '') },
-    http: new HttpClientWrapper(hostHttpTransport()),
-  });
-  a.baseUrl = service.service.url.replace(/\/$/, '');
-  return a;
-}
+const api = () => road.api();
 
 describe('the app road against the devservice', () => {
   it('finds the service through its signed host list', async () => {
@@ -70,7 +42,7 @@ describe('the app road against the devservice', () => {
     expect((await a.signUp('road-pass-1', 'roadtester')).code).toBe(1);
     const login = await a.loginRequest('roadtester', 'road-pass-1');
     expect(login.code).toBe(1);
-    token = (login.data as { token: string }).token;
+    road.session.token = (login.data as { token: string }).token;
     expect((await a.addToggle(1005)).code).toBe(1);
     expect(((await a.fetchPlayerViewData(1005)).data as { is_collect: number }).is_collect).toBe(1);
   });
@@ -90,8 +62,8 @@ describe('the app road against the devservice', () => {
   });
 
   it('turns a stale token into code 99 and the session reset', async () => {
-    token = 'f'.repeat(48);
+    road.session.token = 'f'.repeat(48);
     expect((await api().fetchUserInfo()).code).toBe(99);
-    expect(token).toBe('');
+    expect(road.session.token).toBe('');
   });
 });

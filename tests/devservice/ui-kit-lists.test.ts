@@ -1,54 +1,22 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { HostClient } from '../../app/src/core/bridge/host-client.ts';
-import { loadApiIdentity } from '../../app/src/core/network/api-identity.ts';
-import { ApiService } from '../../app/src/core/network/api-service.ts';
-import { HttpClientWrapper, hostHttpTransport } from '../../app/src/core/network/http-client.ts';
 import {
   favouritesPageLoader,
   filteredListPageLoader,
   PagedListController,
 } from '../../app/src/ui/paged/paged-list-controller.ts';
 import { pagingItems } from '../../app/src/ui/paged/paging-controller.ts';
-import { startTestService, type TestService } from '../../devservice/testing/service.ts';
-import { readHostConfig } from '../../host/config.ts';
-import { startHost, type RunningHost } from '../../host/host.ts';
-import { silentLogger } from '../../host/log/log.ts';
-import { connectNodeHost } from '../support/node-host.ts';
+import { startAppRoad, type AppRoad } from '../support/app-road.ts';
 
 // The kit's paged lists over the real road (app code → host → devservice) and its real list answers.
-let service: TestService;
-let host: RunningHost;
-let client: HostClient;
-let dataDir: string;
-let token = '';
+let road: AppRoad;
 
 beforeAll(async () => {
-  service = await startTestService();
-  dataDir = await mkdtemp(join(tmpdir(), 'kit-lists-'));
-  const config = readHostConfig([], { PORT: '0', DATA_DIR: dataDir });
-  host = await startHost({ ...config, serviceUrl: service.service.url }, silentLogger, 'kit-lists-token');
-  client = await connectNodeHost(host.url, 'kit-lists-token');
-  await loadApiIdentity();
+  road = await startAppRoad('kit-lists');
 });
 
-afterAll(async () => {
-  client?.close();
-  await host?.close();
-  await service?.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
+afterAll(() => road?.close());
 
-function api(): ApiService {
-  const a = new ApiService({
-    session: { token: () => token, logout: () => (token = '') },
-    http: new HttpClientWrapper(hostHttpTransport()),
-  });
-  a.baseUrl = service.service.url.replace(/\/$/, '');
-  return a;
-}
+const api = () => road.api();
 
 /** Asks for pages as a scrolling list would, until the list says it has ended (bounded). */
 async function scrollToEnd<T>(list: PagedListController<T>): Promise<void> {
@@ -90,7 +58,7 @@ describe('paged lists against the devservice', () => {
     expect(signedOut.controller.value).toMatchObject({ pages: [[]], hasNextPage: false, error: null });
 
     expect((await a.signUp('kit-pass-1', 'kittester')).code).toBe(1);
-    token = ((await a.loginRequest('kittester', 'kit-pass-1')).data as { token: string }).token;
+    road.session.token = ((await a.loginRequest('kittester', 'kit-pass-1')).data as { token: string }).token;
     for (const id of [1001, 1002, 1003]) expect((await a.addToggle(id)).code).toBe(1);
     const list = new PagedListController(favouritesPageLoader((p, t) => a.fetchListPageByIdAndPage(p, t), 0));
     await scrollToEnd(list);

@@ -111,8 +111,8 @@ export class AppNavigator {
     return () => this.changeListeners.delete(listener);
   }
 
-  push(spec: NewEntry): NavEntry {
-    const entry = this.make(spec);
+  push(wanted: NewEntry): NavEntry {
+    const entry = this.make(wanted);
     const previous = this.top;
     this.entries.push(entry);
     this.syncHistory();
@@ -122,8 +122,8 @@ export class AppNavigator {
   }
 
   /** Replaces the top route; with `all`, every route (going to a location). */
-  replace(spec: NewEntry, all = false): NavEntry {
-    const entry = this.make(spec);
+  replace(wanted: NewEntry, all = false): NavEntry {
+    const entry = this.make(wanted);
     const live = this.live;
     const old = live[live.length - 1] ?? null;
     const leaving = all ? live : old ? [old] : [];
@@ -219,7 +219,7 @@ export class AppNavigator {
     return '#' + (this.currentLocation ?? '/');
   }
 
-  private make(spec: NewEntry): NavEntry {
+  private make(wanted: NewEntry): NavEntry {
     const key = nextKey++;
     let resolve!: (value: unknown) => void;
     let left!: () => void;
@@ -227,7 +227,7 @@ export class AppNavigator {
     const gone = new Promise<void>((done) => (left = done));
     this.pending.set(key, { resolve, left });
     this.leaving.set(key, left);
-    return { ...spec, key, phase: 'entering', replaced: false, backHandler: null, result, gone };
+    return { ...wanted, key, phase: 'entering', replaced: false, backHandler: null, result, gone };
   }
 
   private settle(entry: NavEntry, value: unknown): void {
