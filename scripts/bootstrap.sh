@@ -4,12 +4,12 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 need=()
-ldconfig -p 2>/dev/null | grep -q 'libmpv\.so\.2' || need+=(libmpv2 libmpv-dev)
+# grep reads to the end: an early exit would fail the pipe under pipefail.
+{ ldconfig -p 2>/dev/null || /sbin/ldconfig -p 2>/dev/null; } | grep 'libmpv\.so\.2' >/dev/null || need+=(libmpv2 libmpv-dev)
 command -v ffmpeg >/dev/null || need+=(ffmpeg)
 command -v mpv >/dev/null || need+=(mpv)
 command -v chromium >/dev/null || command -v chromium-browser >/dev/null || need+=(chromium)
-command -v 7z >/dev/null || need+=(7zip)
-fc-list 2>/dev/null | grep -qi 'Noto Sans CJK' || need+=(fonts-noto-cjk)
+fc-list 2>/dev/null | grep -i 'Noto Sans CJK' >/dev/null || need+=(fonts-noto-cjk)
 
 if ((${#need[@]})); then
   echo "Installing system packages: ${need[*]}"
