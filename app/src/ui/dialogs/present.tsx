@@ -229,21 +229,10 @@ export function showAppBottomSheet<T>(
 ): Promise<T | undefined> {
   const navigator = navigatorContext();
   if (!navigator) return Promise.resolve(undefined);
-  return showTimedOverlay<T>(navigator, {
-    transition: bottomSheetTransition,
-    barrierColor: css(options.barrierColor ?? 0x8a000000),
-    dismissible: true,
-    barrierLabel: barrierLabel(),
-    typeName: 'ModalBottomSheetRoute',
-    builder: (context) => (
-      <SheetBody
-        child={child}
-        background={options.backgroundColor}
-        height={null}
-        bottomInset={options.bottomInset ?? true}
-        animationRef={context.animationRef}
-      />
-    ),
+  return presentSheet<T>(navigator, child, css(options.barrierColor ?? 0x8a000000), {
+    background: options.backgroundColor,
+    height: null,
+    bottomInset: options.bottomInset ?? true,
   });
 }
 
@@ -257,18 +246,32 @@ export function showHeightMatchedBottomSheet<T>(
   const navigator = navigatorContext();
   const height = anchorKey.current?.getBoundingClientRect().height ?? 0;
   if (!navigator || !(height > 0)) return Promise.resolve(undefined);
+  return presentSheet<T>(navigator, child, 'rgba(0, 0, 0, 0)', {
+    background: named.backgroundColor,
+    height,
+    bottomInset: named.bottomInset ?? true,
+  });
+}
+
+/** Both bottom sheets: the same route, barrier and body, differing in barrier colour and height. */
+function presentSheet<T>(
+  navigator: NonNullable<ReturnType<typeof navigatorContext>>,
+  child: ReactNode,
+  barrierColor: string,
+  body: { background: Argb | undefined; height: number | null; bottomInset: boolean },
+): Promise<T | undefined> {
   return showTimedOverlay<T>(navigator, {
     transition: bottomSheetTransition,
-    barrierColor: 'rgba(0, 0, 0, 0)',
+    barrierColor,
     dismissible: true,
     barrierLabel: barrierLabel(),
     typeName: 'ModalBottomSheetRoute',
     builder: (context) => (
       <SheetBody
         child={child}
-        background={named.backgroundColor}
-        height={height}
-        bottomInset={named.bottomInset ?? true}
+        background={body.background}
+        height={body.height}
+        bottomInset={body.bottomInset}
         animationRef={context.animationRef}
       />
     ),
