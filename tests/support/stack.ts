@@ -16,7 +16,13 @@ export interface Stack {
 
 /** Host and devservice on loopback, over a fresh data folder (or a given one, for second starts). */
 export async function startStack(
-  options: { dataDir?: string; env?: NodeJS.ProcessEnv; answers?: Partial<AppAnswerOptions> } = {},
+  options: {
+    dataDir?: string;
+    env?: NodeJS.ProcessEnv;
+    answers?: Partial<AppAnswerOptions>;
+    /** Filler items of the service's paged lists. */
+    bulkVideos?: number;
+  } = {},
 ): Promise<Stack> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'vod-stack-')));
   // The service's database lives with the stack's data (a second start finds its accounts); its media
@@ -25,6 +31,7 @@ export async function startStack(
     dataDir: join(dataDir, 'devservice'),
     mediaDir: resolve(repositoryRoot, '.devservice', 'media'),
     answers: options.answers,
+    bulkVideos: options.bulkVideos,
   });
   const config = readHostConfig([], { ...options.env, PORT: '0', DATA_DIR: dataDir });
   const host = await startHost({ ...config, serviceUrl: service.url }, silentLogger);

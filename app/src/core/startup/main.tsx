@@ -5,6 +5,7 @@ import { registerPlayerFactory } from '../../player/player-factory.ts';
 import { PlayerWrapper } from '../../player/player-wrapper.ts';
 import { RootApp } from '../../shell/root-app.tsx';
 import { installShellPresenters } from '../../shell/presenters.tsx';
+import { wireBrowseNavigation } from '../../shell/browse-wiring.ts';
 import { loadThemeMode } from '../../shell/theme-mode.ts';
 import { ScreenScale } from '../../ui/scale/screen-scale.ts';
 import { installAssetPictures } from '../../ui/picture/install.ts';
@@ -66,6 +67,7 @@ export async function main(container: HTMLElement): Promise<void> {
   loadThemeMode();
   // 7. Every scale factor follows the live metrics from now on.
   ScreenScale.instance.disableCaching();
+  wireBrowseNavigation();
   installShellPresenters();
   installAssetPictures();
   // 8. The root scope around the root view.

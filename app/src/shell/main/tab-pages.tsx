@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { HomeTabPage as BrowseHomeTabPage } from '../../browse/index.ts';
 import { ErrorRetryView } from '../../ui/paged/status-views.tsx';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { GradientSpinner } from '../../ui/spinner/spinner.tsx';
@@ -44,7 +45,7 @@ function TabPlaceholder({ kind, title }: { kind: string; title: string }) {
 /** The home tab: its offline body while the app started without its network steps. */
 export function HomeTabPage() {
   const offline = useWatch(offlineModeProvider);
-  return offline ? <OfflineView /> : <TabPlaceholder kind="home" title="首页" />;
+  return <BrowseHomeTabPage offline={offline} offlinePlaceholder={<OfflineView />} />;
 }
 
 export const RankingsTabPage = () => <TabPlaceholder kind="rank" title="排行" />;

@@ -40,7 +40,7 @@ function transition(name: () => string, path: string, build: (state: RouteState)
   return { name: name(), path, kind: 'transition', build };
 }
 
-/** The 24 routes, in table order. */
+/** The 25 routes, in table order: the 24 of the shell's table, then the search page. */
 export function routeTable(): RouteEntry[] {
   const n = RouteNames;
   const k = RouteKeys;
@@ -73,5 +73,6 @@ export function routeTable(): RouteEntry[] {
     plain(n.appearance, '/appearance', placeholder),
     plain(n.livePlayer, `/live/:${k.id()}`, reading(id)),
     plain(n.shortPlayer, `/short/:${k.id()}`, reading(id)),
+    plain(n.search, '/search', placeholder),
   ];
 }
