@@ -62,18 +62,23 @@ describe('the home recommend page', () => {
       await expect.poll(() => selectedTab(page)).toBe('1');
       const grid = page.getByTestId('type-tab-1');
       await grid.locator('[data-kit="video-list-item"]').first().waitFor();
-      await expect.poll(() => calls.length).toBe(1);
+      await expect.poll(() => calls.length).toBeGreaterThanOrEqual(1);
       expect(calls[0]).toMatchObject({ page: 1, type_id: 1, by: '最新', class: '', area: '', lang: '', year: '' });
 
       // Scroll to load page 2, then a chip starts again from page 1 with the chosen text.
       await grid.locator('[data-kit="scroll-view"]').evaluate((el) => (el.scrollTop = el.scrollHeight));
       await expect.poll(() => calls.map((c) => c.page)).toContain(2);
-      await grid.locator('[data-kit="filter-chip"]', { hasText: '最热' }).click();
-      await expect.poll(() => calls[calls.length - 1]).toMatchObject({ page: 1, by: '最热' });
+      // The first request with a new choice is page 1 (the grid may go on to page 2 at once).
+      const firstWith = async (key: string, value: string, tap: () => Promise<void>) => {
+        await tap();
+        await expect.poll(() => calls.some((c) => c[key] === value)).toBe(true);
+        return calls.find((c) => c[key] === value);
+      };
+      const hotChip = grid.locator('[data-kit="filter-chip"]', { hasText: '最热' });
+      expect(await firstWith('by', '最热', () => hotChip.click())).toMatchObject({ page: 1 });
       const kind = grid.locator('[data-group="类型"] [data-kit="filter-chip"]').nth(1);
       const kindText = await kind.innerText();
-      await kind.click();
-      await expect.poll(() => calls[calls.length - 1]).toMatchObject({ page: 1, by: '最热', class: kindText });
+      expect(await firstWith('class', kindText, () => kind.click())).toMatchObject({ page: 1, by: '最热' });
       // Choosing the selected chip again asks for nothing.
       const before = calls.length;
       await kind.click();

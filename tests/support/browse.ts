@@ -47,4 +47,3 @@ export async function pullToRefresh(page: Page, x = 200, y = 520): Promise<void>
   await page.mouse.move(x, y + 320, { steps: 12 });
   await page.mouse.up();
 }
-

@@ -9,7 +9,12 @@ import { HomeRecommendNotifier, moreActions, readHomeRecommend, sectionVideos } 
 const ok = (data: unknown): ResponseEnvelope => ({ code: 1, msg: '', data });
 const failed: ResponseEnvelope = { code: -1, msg: '网络请求失败' };
 const banner = { id: 1, title: 't', pic: 'p', jump_type: 1, target: '1003', remark: '' };
-const section = (list: unknown, extra: Record<string, unknown> = {}) => ({ title: 's', show_more: true, list, ...extra });
+const section = (list: unknown, extra: Record<string, unknown> = {}) => ({
+  title: 's',
+  show_more: true,
+  list,
+  ...extra,
+});
 
 describe('the home answer', () => {
   it('reads banners and sections; empty data is an empty page', () => {
@@ -79,5 +84,6 @@ describe('the carousel index', () => {
     [2, 0, 0],
     [1, 5, 1],
   ])('index %i with %i banners becomes %i', (index, count, next) =>
-    expect(indexAfterCountChange(index, count)).toBe(next));
+    expect(indexAfterCountChange(index, count)).toBe(next),
+  );
 });

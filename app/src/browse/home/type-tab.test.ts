@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { notifierProvider, ProviderContainer } from '../../ui/state/container.ts';
-import { allOptionText, chosenText, filterGroupNames, HomeTypeTab, TypeFilter, TypeFilterGroupsNotifier } from './type-tab.ts';
+import {
+  allOptionText,
+  chosenText,
+  filterGroupNames,
+  HomeTypeTab,
+  TypeFilter,
+  TypeFilterGroupsNotifier,
+} from './type-tab.ts';
 
 const entry = (extension: Record<string, unknown> | undefined, id: unknown = 1) => ({
   type_id: id,
@@ -31,7 +38,11 @@ describe('a catalogue entry as a home tab', () => {
 });
 
 describe('the chosen texts the grid sends', () => {
-  const groups = [new TypeFilter('a', 1, ['全部', 'x']), new TypeFilter('b', 5, ['全部', 'y']), new TypeFilter('c', 0, [])];
+  const groups = [
+    new TypeFilter('a', 1, ['全部', 'x']),
+    new TypeFilter('b', 5, ['全部', 'y']),
+    new TypeFilter('c', 0, []),
+  ];
   it.each([
     ['a', 'x'],
     ['b', ''],
