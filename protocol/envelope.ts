@@ -8,6 +8,9 @@ export const MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
 /** Path of the host's WebSocket. */
 export const SOCKET_PATH = '/ws';
 
+/** Where a page holding the host's cookie gets a fresh token (after the host restarted). */
+export const TOKEN_PATH = '/host-token';
+
 /** Name of the meta tag through which the host hands the page its per-run token. */
 export const TOKEN_META = 'host-token';
 
