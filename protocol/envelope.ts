@@ -37,7 +37,9 @@ export type ErrorCode =
   | 'version'
   | 'state'
   | 'failed'
-  | 'cancelled';
+  | 'cancelled'
+  /** A per-connection bound is reached (requests in flight, stored bytes). */
+  | 'busy';
 
 /**
  * Binary messages: a 4-byte little-endian subscription id, then the payload of that subscription's
