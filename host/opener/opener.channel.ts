@@ -9,7 +9,8 @@ import type { ExternalOpener } from './desktop-opener.ts';
 export function externalAddress(value: unknown): string {
   const url = text(value, 'url', 8192);
   // A leading dash would read as an option to the launcher; control characters have no place in an address.
-  if (url.startsWith('-') || /[\u0000-\u001f\u007f]/.test(url)) throw new ChannelError('bad-argument', 'bad address');
+  if (url.startsWith('-') || [...url].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f))
+    throw new ChannelError('bad-argument', 'bad address');
   let parsed: URL;
   try {
     parsed = new URL(url);
