@@ -19,6 +19,8 @@ import { systemBinding } from './system/system.channel.ts';
 import { connectivityBinding } from './connectivity/connectivity.channel.ts';
 import { ConnectivitySource } from './connectivity/connectivity-source.ts';
 import { storageBinding } from './storage/storage.channel.ts';
+import { desktopOpener, type ExternalOpener } from './opener/desktop-opener.ts';
+import { openerBinding } from './opener/opener.channel.ts';
 
 export interface RunningHost extends HostServer {
   readonly hub: ChannelHub;
@@ -26,8 +28,18 @@ export interface RunningHost extends HostServer {
   readonly connectivity: ConnectivitySource;
 }
 
+/** Edges a test may put its own double behind. */
+export interface HostAdapters {
+  opener?: ExternalOpener;
+}
+
 /** Builds every capability and serves the app; one line per capability in the list below. */
-export async function startHost(config: HostConfig, log: Logger, token?: string): Promise<RunningHost> {
+export async function startHost(
+  config: HostConfig,
+  log: Logger,
+  token?: string,
+  adapters: HostAdapters = {},
+): Promise<RunningHost> {
   const paths = await preparePaths(config.dataDir);
   const kv = await KvStore.open(join(paths.application, 'settings.json'), log);
 
@@ -43,6 +55,7 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
     connectivityBinding(connectivity),
     storageBinding(paths, config.appDir, log),
     nativeInfoBinding(),
+    openerBinding(adapters.opener ?? desktopOpener(), log),
     mediaBinding(
       new MediaService({ cacheDir: join(paths.temporary, 'engine'), mediaRoots: Object.values(paths), log }),
     ),

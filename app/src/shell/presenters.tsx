@@ -3,6 +3,7 @@ import { dismissLoadingDialog, showLoadingDialog } from '../ui/dialogs/loading.t
 import { showScaledDialog } from '../ui/dialogs/present.tsx';
 import { showToast } from '../ui/dialogs/toast.tsx';
 import { lightColors } from '../ui/theme/app-colors.ts';
+import { openUrlExternally } from '../web/index.ts';
 
 /** Hands the request layer the shell's toast, loading overlay and dialog. */
 export function installShellPresenters(): void {
@@ -21,6 +22,7 @@ export function installShellPresenters(): void {
         { twoButtons: dialog.twoButtons, confirmColor: dialog.confirmColor },
       );
     },
+    openExternal: (url) => void openUrlExternally(url),
     // Colour 6 is the same in both themes.
     accentColor: () => lightColors.confirmAccent,
   });
