@@ -1,23 +1,24 @@
 import { installBrowseNavigation } from '../browse/index.ts';
-import { appRouter, openDetailById, openVideoByKind } from './router/app-router.tsx';
-import { RouteKeys, RouteNames } from './router/route-names.ts';
+import { navigation } from '../ui/navigator/navigation.ts';
+import { RouteKeys, RouteNames } from '../ui/navigator/route-names.ts';
 import { openUrlExternally } from './startup/seams.ts';
 
-/** The browsing pages reach other pages through the router, by route name. */
+/** The browsing pages reach other pages by route name, and the outside through the external-link rules. */
 export function wireBrowseNavigation(): void {
   const push = (name: string, params?: Record<string, string>, extra?: unknown) =>
-    void appRouter().pushNamed(name, { params, extra });
+    void navigation().pushNamed(name, { params, extra });
   installBrowseNavigation({
-    openVideo: (item, lineKey, episode) => openVideoByKind(item, lineKey, episode),
-    openDetailById,
+    openVideo: (item, lineKey, episode) => navigation().openVideoByKind(item, lineKey, episode),
+    openDetailById: (id) => navigation().openDetailById(id),
     openVideoList: (listId) => push(RouteNames.typeVideoList(), { [RouteKeys.id()]: listId }),
     openNoticePage: (id, title) =>
       push(RouteNames.noticePage(), { [RouteKeys.id()]: id }, { [RouteKeys.extraTitle()]: title }),
-    openWebPage: (url, title) => push(RouteNames.webPage(), {}, { url, [RouteKeys.extraTitle()]: title }),
+    openWebPage: (url, title) =>
+      push(RouteNames.webPage(), {}, { [RouteKeys.extraUrl()]: url, [RouteKeys.extraTitle()]: title }),
     openAdvertWebPage: (id, title) =>
       push(RouteNames.advertWebPage(), { [RouteKeys.id()]: id }, { [RouteKeys.extraTitle()]: title }),
     openExternal: (url) => openUrlExternally(url),
     openSearch: () => push(RouteNames.search()),
-    back: () => void appRouter().pop(),
+    back: () => void navigation().pop(),
   });
 }

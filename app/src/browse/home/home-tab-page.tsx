@@ -1,5 +1,5 @@
 import { useCallback, useRef, type ReactNode } from 'react';
-import { useMediaData } from '../../device/phone-frame.tsx';
+import { useMediaData } from '../../ui/scale/media-data.ts';
 import { AnimatedTabLabel } from '../../ui/controls/small-controls.tsx';
 import { ErrorRetryView } from '../../ui/paged/status-views.tsx';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';

@@ -44,4 +44,6 @@ export const RouteKeys = {
   queryStart: once`start`,
   /** Extra-data key of the notice page's title. */
   extraTitle: once`title`,
+  /** Extra-data key of the in-app web page's address. */
+  extraUrl: once`url`,
 };
