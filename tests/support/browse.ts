@@ -28,7 +28,7 @@ export async function openShell(
   stack: Stack,
   viewport: { width: number; height: number } = PHONE,
 ): Promise<OpenedPage> {
-  const opened = await openApp(browser, stack.host.url, { viewport, ...(viewport === WIDE ? touch : {}) });
+  const opened = await openApp(browser, stack.host.launchUrl, { viewport, ...(viewport === WIDE ? touch : {}) });
   await opened.page.getByTestId('main-shell').waitFor({ timeout: 20_000 });
   return opened;
 }

@@ -12,7 +12,8 @@ export const homeKeys = {
   bannerTitle: once`title`,
   bannerPicture: once`pic`,
   bannerJump: once`jump_type`,
-  bannerTarget: once`target`,
+  // A word every bundle holds anyway (the DOM's event target): enciphering it would hide nothing.
+  bannerTarget: () => 'target',
   bannerRemark: once`remark`,
   sectionList: once`list`,
   sectionJump: once`jump`,

@@ -32,7 +32,7 @@ export function HomeTabPage({
   const colors = useAppColors();
   return (
     <div
-      data-testid="tab-page-home"
+      data-testid={offline ? 'home-offline' : 'tab-page-home'}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: css(colors.pageBackground) }}
     >
       {offline ? offlinePlaceholder : <HomeTypeTabsPage />}

@@ -67,7 +67,7 @@ export function ShortcutRouteButtonsRow() {
           cursor: 'pointer',
         }}
       >
-        <LineIcon name="search" size={S(16)} />
+        <LineIcon name="magnifier" size={S(16)} />
         {texts.placeholder()}
       </div>
       {button(texts.history(), 'history', () => shortcutTargets.openHistory())}

@@ -1,8 +1,8 @@
 /** The few line icons of the browsing pages, drawn in the current text colour. */
-export type LineIconName = 'search' | 'clear' | 'delete' | 'back' | 'history' | 'download' | 'chevron' | 'arrow';
+export type LineIconName = 'magnifier' | 'clear' | 'delete' | 'back' | 'history' | 'download' | 'chevron' | 'arrow';
 
 const paths: Record<LineIconName, string> = {
-  search: 'M7 12.5a5.5 5.5 0 1 1 0-11 5.5 5.5 0 0 1 0 11zM11 11l3.5 3.5',
+  magnifier: 'M7 12.5a5.5 5.5 0 1 1 0-11 5.5 5.5 0 0 1 0 11zM11 11l3.5 3.5',
   clear: 'M8 1a7 7 0 1 1 0 14A7 7 0 0 1 8 1zM5.5 5.5l5 5M10.5 5.5l-5 5',
   delete: 'M2.5 4h11M6 4V2.5h4V4M4 4l.8 9.5h6.4L12 4M6.8 6.5v5M9.2 6.5v5',
   back: 'M10.5 2.5L5 8l5.5 5.5',

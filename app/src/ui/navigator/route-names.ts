@@ -28,7 +28,7 @@ export const RouteNames = {
   appearance: once`appearance`,
   livePlayer: once`livePlayer`,
   shortPlayer: once`shortPlayer`,
-  search: once`search`,
+  search: once`searchPage`,
 };
 
 /** Path parameter and query keys shared by the pages and the code that opens them. */
