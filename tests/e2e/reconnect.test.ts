@@ -23,8 +23,8 @@ afterAll(async () => {
 describe('the page when the host goes away', () => {
   it('shows that the connection is lost, and comes back when the host restarts, pictures whole', async () => {
     const { page, context } = await openApp(browser, stack.host.launchUrl);
-    await page.getByTestId('app-root').waitFor();
-    await page.waitForLoadState('networkidle');
+    await page.getByTestId('main-shell').waitFor();
+    await expect.poll(() => page.evaluate(() => document.images.length)).toBeGreaterThan(0);
     const banner = page.getByTestId('host-link-lost');
     expect(await banner.count()).toBe(0);
 
@@ -51,7 +51,6 @@ describe('the page when the host goes away', () => {
         return answers.filter((answer) => answer.status !== 200);
       });
     await expect.poll(failing).toEqual([]);
-    expect(await page.evaluate(() => document.images.length)).toBeGreaterThan(0);
     await context.close();
   });
 });
