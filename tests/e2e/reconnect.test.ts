@@ -43,7 +43,7 @@ describe('the page when the host goes away', () => {
     const failing = () =>
       page.evaluate(async () => {
         const answers = await Promise.all(
-          [...document.images].map(async (image) => ({
+          Array.from(document.images).map(async (image) => ({
             src: image.src,
             status: (await fetch(image.src, { cache: 'no-store' })).status,
           })),
