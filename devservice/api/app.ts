@@ -13,6 +13,8 @@ export interface AppAnswerOptions {
   update: 'none' | 'optional' | 'forced';
   /** Offer the start-up notice prompt. */
   startupPrompt: boolean;
+  /** How many notice content requests fail before one succeeds (for retry tests). */
+  noticeFailures?: number;
 }
 
 export const defaultAppAnswers: AppAnswerOptions = { adverts: true, update: 'none', startupPrompt: false };
@@ -103,6 +105,7 @@ const updateRecords: Record<'optional' | 'forced', UpdateRecord> = {
 
 /** The handlers of configuration, adverts, notices and the update check. */
 export function appHandlers(options: AppAnswerOptions) {
+  let noticeFailures = options.noticeFailures ?? 0;
   const handlers: Record<string, Handler> = {
     remoteConfig: ({ ctx }) => ok(remoteConfig(ctx)),
     advertConfig: ({ ctx }) => ok(advertConfig(ctx, options.adverts)),
@@ -114,6 +117,10 @@ export function appHandlers(options: AppAnswerOptions) {
         : ok(null),
     noticeList: () => ok({ list: notices() }),
     noticeContent: ({ ctx, params }) => {
+      if (noticeFailures > 0) {
+        noticeFailures--;
+        return fail('公告暂时无法读取');
+      }
       const notice = notices().find((n) => n.id === intParam(params, 'id'));
       return notice ? ok({ title: notice.title, content: noticeHtml(ctx.links, notice) }) : fail('公告不存在');
     },
