@@ -23,6 +23,8 @@ import { desktopOpener, type ExternalOpener } from './opener/desktop-opener.ts';
 import { openerBinding } from './opener/opener.channel.ts';
 import { startFrameServer, type FrameServer } from './web/frame-server.ts';
 import { webBinding } from './web/web.channel.ts';
+import { AdvertModule, httpCreatives } from './adverts/advert-module.ts';
+import { advertBinding } from './adverts/advert.channel.ts';
 
 export interface RunningHost extends HostServer {
   readonly hub: ChannelHub;
@@ -62,6 +64,14 @@ export async function startHost(
     nativeInfoBinding(),
     openerBinding(adapters.opener ?? desktopOpener(), log),
     webBinding(frames),
+    advertBinding(
+      new AdvertModule(
+        frames,
+        httpCreatives(process.env.VOD_ADVERT_URL ?? config.serviceUrl),
+        log,
+        process.env.VOD_ADVERTS !== 'off',
+      ),
+    ),
     mediaBinding(
       new MediaService({ cacheDir: join(paths.temporary, 'engine'), mediaRoots: Object.values(paths), log }),
     ),

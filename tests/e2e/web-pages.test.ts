@@ -34,11 +34,12 @@ describe('in-app web pages', () => {
       // The configured page has no back button, and its spinner goes once the page has started.
       expect(await web.locator('[data-kit="header-back"]').count()).toBe(0);
       await expect.poll(() => web.getAttribute('data-loading')).toBe('false');
-      const frameElement = page.getByTestId('web-frame');
+      const frameElement = page.locator('iframe[data-testid="web-frame"]');
+      await frameElement.waitFor();
       const firstSrc = (await frameElement.getAttribute('src')) ?? '';
       // The frame is on the host's second origin.
       expect(new URL(firstSrc).origin).not.toBe(new URL(stack.host.url).origin);
-      const frame = page.frameLocator('[data-testid="web-frame"]');
+      const frame = page.frameLocator('iframe[data-testid="web-frame"]');
       await frame.locator('#detail-link').waitFor();
 
       // Inside, the page is sandboxed: no origin of its own, no cookie, and the host's socket refuses it.
@@ -86,7 +87,7 @@ describe('in-app web pages', () => {
       const { page, context } = await openApp(browser, stack.host.url);
       await page.getByTestId('main-shell').waitFor();
       await page.locator('[role="tab"][data-kind="find"]').click();
-      const frame = page.frameLocator('[data-testid="web-frame"]');
+      const frame = page.frameLocator('iframe[data-testid="web-frame"]');
       await frame.getByText('新用户福利').first().click();
       await expect
         .poll(() => page.getByTestId('web-frame').getAttribute('src'))
@@ -107,7 +108,7 @@ describe('notice pages', () => {
       expect(await content.getAttribute('data-loads')).toBe('0');
       await page.getByTestId('content-error').click();
       await expect.poll(() => content.getAttribute('data-state')).toBe('content');
-      const frame = page.frameLocator('[data-testid="content-frame"]');
+      const frame = page.frameLocator('iframe[data-testid="content-frame"]');
       await frame.getByText('如有疑问，请通过意见反馈联系我们。').waitFor();
       expect(await content.getAttribute('data-loads')).toBe('1');
       expect(errors.filter((e) => !e.includes('公告暂时无法读取'))).toEqual([]);

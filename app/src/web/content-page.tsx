@@ -11,7 +11,7 @@ import { WebFrame } from './web-frame.tsx';
 import { appLinkRules } from './web-page.tsx';
 
 /** Key of the HTML text in a content answer's data. */
-const contentKey = once`content`;
+const contentKey = () => 'content';
 /** Extra-map key of both pages' titles. */
 export const contentTitleKey = once`title`;
 
