@@ -26,7 +26,7 @@ describe('in-app web pages', () => {
   it('keep the link rules: detail links open the detail, outside links go to the opener, script and file links nowhere', async () => {
     const opener = recordingOpener();
     await withStack({ adapters: { opener } }, async (stack) => {
-      const { page, errors, context } = await openApp(browser, stack.host.url);
+      const { page, errors, context } = await openApp(browser, stack.host.launchUrl);
       await page.getByTestId('main-shell').waitFor();
       await page.locator('[role="tab"][data-kind="find"]').click();
       const web = page.getByTestId('web-page');
@@ -84,7 +84,7 @@ describe('in-app web pages', () => {
 
   it('follow an allowed link inside the frame', async () => {
     await withStack({}, async (stack) => {
-      const { page, context } = await openApp(browser, stack.host.url);
+      const { page, context } = await openApp(browser, stack.host.launchUrl);
       await page.getByTestId('main-shell').waitFor();
       await page.locator('[role="tab"][data-kind="find"]').click();
       const frame = page.frameLocator('iframe[data-testid="web-frame"]');
@@ -101,7 +101,7 @@ describe('in-app web pages', () => {
 describe('notice pages', () => {
   it('load the notice once, and a failed fetch offers a retry that works', async () => {
     await withStack({ answers: { startupPrompt: true, noticeFailures: 1 } }, async (stack) => {
-      const { page, errors, context } = await openApp(browser, stack.host.url);
+      const { page, errors, context } = await openApp(browser, stack.host.launchUrl);
       await page.getByTestId('notice-prompt-link').click();
       const content = page.getByTestId('content-page');
       await expect.poll(() => content.getAttribute('data-state')).toBe('error');

@@ -1,3 +1,7 @@
+import { navigation } from '../ui/navigator/index.ts';
+
 /** The navigation steps the web pages use, in one place. */
-export { openDetailFromLink } from '../shell/router/app-router.tsx';
-export { useRouteState } from '../shell/router/route-state.ts';
+export { useRouteState } from '../ui/navigator/index.ts';
+
+/** Opens a detail from an app link through the app's navigation. */
+export const openDetailFromLink = (link: string) => navigation().openDetailFromLink(link);
