@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { startDevService, type DevService } from '../../devservice/server.ts';
 import type { AppAnswerOptions } from '../../devservice/api/app.ts';
 import { readHostConfig, repositoryRoot } from '../../host/config.ts';
-import { startHost, type RunningHost } from '../../host/host.ts';
+import { startHost, type HostAdapters, type RunningHost } from '../../host/host.ts';
 import { silentLogger } from '../../host/log/log.ts';
 
 export interface Stack {
@@ -22,6 +22,7 @@ export async function startStack(
     answers?: Partial<AppAnswerOptions>;
     /** Filler items of the service's paged lists. */
     bulkVideos?: number;
+    adapters?: HostAdapters;
   } = {},
 ): Promise<Stack> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'vod-stack-')));
@@ -34,7 +35,7 @@ export async function startStack(
     bulkVideos: options.bulkVideos,
   });
   const config = readHostConfig([], { ...options.env, PORT: '0', DATA_DIR: dataDir });
-  const host = await startHost({ ...config, serviceUrl: service.url }, silentLogger);
+  const host = await startHost({ ...config, serviceUrl: service.url }, silentLogger, undefined, options.adapters);
   return {
     host,
     service,
