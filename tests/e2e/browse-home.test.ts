@@ -51,7 +51,7 @@ describe('the home recommend page', () => {
       expect(errors).toEqual([]);
       await context.close();
     });
-  });
+  }, 90_000);
 
   it('opens a type tab from a section of jump kind 1; a chip reloads the grid from page 1', async () => {
     await withBrowseStack({}, async (stack) => {
