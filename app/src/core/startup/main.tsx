@@ -4,6 +4,7 @@ import { SystemUi } from '../../device/system-ui.ts';
 import { registerPlayerFactory } from '../../player/player-factory.ts';
 import { PlayerWrapper } from '../../player/player-wrapper.ts';
 import { RootApp } from '../../shell/root-app.tsx';
+import { installAccount } from '../../shell/account-wiring.ts';
 import { installShellPresenters } from '../../shell/presenters.tsx';
 import { loadThemeMode } from '../../shell/theme-mode.ts';
 import { ScreenScale } from '../../ui/scale/screen-scale.ts';
@@ -67,6 +68,7 @@ export async function main(container: HTMLElement): Promise<void> {
   // 7. Every scale factor follows the live metrics from now on.
   ScreenScale.instance.disableCaching();
   installShellPresenters();
+  installAccount();
   installAssetPictures();
   // 8. The root scope around the root view.
   createRoot(container).render(

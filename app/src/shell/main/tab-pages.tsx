@@ -49,14 +49,6 @@ export function HomeTabPage() {
 
 export const RankingsTabPage = () => <TabPlaceholder kind="rank" title="排行" />;
 export const FindTabPage = () => <TabPlaceholder kind="find" title="发现" />;
-export function PersonalCentrePage({ headerOpacity }: { headerOpacity: number }) {
-  return (
-    <div style={{ opacity: headerOpacity }}>
-      <TabPlaceholder kind="mine" title="我的" />
-    </div>
-  );
-}
-
 /** The offline body: the shared error-and-retry view, tappable all over; busy shows the spinner. */
 export function OfflineView() {
   const container = useContainer();
