@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { openUrlExternally } from '../web/index.ts';
+import { openRecordVideo } from './record-open.ts';
 
 /** One watch record as the recent strip shows it (the library's record map). */
 export type RecentRecord = Readonly<Record<string, unknown>>;
@@ -32,10 +34,10 @@ const emptyHistory: RecentHistorySource = { current: () => noRecords, listen: ()
 const deps: AccountDeps = {
   afterSignIn: async () => {},
   recentHistory: emptyHistory,
-  openUrlExternally: () => {},
+  openUrlExternally: (url) => openUrlExternally(url),
   checkForUpdate: async () => {},
   mineAdvertSlot: () => null,
-  openRecord: () => {},
+  openRecord: openRecordVideo,
 };
 
 /** Fills some of the account pages' collaborators; the rest keep what they had. */

@@ -4,7 +4,7 @@ import { AssetIcon } from '../ui/picture/asset-icon.tsx';
 import { scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
 import { css } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
-import { appRouter, RouteNames } from './routing.ts';
+import { navigation, RouteNames } from './routing.ts';
 import { shareAppLink } from './share.ts';
 import { requireSignIn } from './sign-in.ts';
 
@@ -15,7 +15,7 @@ export interface MenuEntry {
   action: () => void;
 }
 
-const push = (name: () => string) => () => void appRouter().pushNamed(name());
+const push = (name: () => string) => () => void navigation().pushNamed(name());
 
 /** Whether the shell setting shows the feedback entry (read on every build). */
 export const isFeedbackEntryEnabled = (): boolean => remoteConfig.personalCentreSwitch === personalCentreOnText();

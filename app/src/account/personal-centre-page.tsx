@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { once } from '../../../protocol/text.ts';
-import { SystemUi } from '../device/system-ui.ts';
-import { useMediaData } from '../device/phone-frame.tsx';
+import { SystemUi } from '../core/bridge/system-ui.ts';
+import { useMediaData } from '../ui/scale/media-data.ts';
 import { scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
 import { ValueNotifier, useNotifier } from '../ui/state/value-notifier.ts';
 import { cssGradient } from '../ui/theme/app-colors.ts';

@@ -8,7 +8,7 @@ import { css, cssGradient } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
 import { accountDeps, type RecentRecord } from './account-deps.ts';
 import { arrowIcon } from './account-texts.ts';
-import { appRouter, RouteNames } from './routing.ts';
+import { navigation, RouteNames } from './routing.ts';
 
 const title = once`观看记录`;
 const separator = once` · `;
@@ -52,7 +52,7 @@ export function RecentHistorySection() {
         <button
           type="button"
           aria-label="全部观看记录"
-          onClick={() => void appRouter().pushNamed(RouteNames.watchHistory())}
+          onClick={() => void navigation().pushNamed(RouteNames.watchHistory())}
           style={{ border: 'none', background: 'transparent', padding: `0 0 0 ${S(24)}px`, cursor: 'pointer' }}
         >
           <AssetIcon name={arrowIcon()} width={S(10)} height={S(10)} />

@@ -1,6 +1,6 @@
 import { UserAvatar } from '../ui/picture/user-avatar.tsx';
 import { scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
-import { appRouter, RouteNames } from './routing.ts';
+import { navigation, RouteNames } from './routing.ts';
 import { userKeys } from './account-texts.ts';
 import { shownName, userText, useSession } from './session-view.ts';
 import { showLoginSheet } from './sign-in.ts';
@@ -57,7 +57,7 @@ export function UserHeaderCard() {
       <CardColumn
         avatar={userText(user, userKeys.avatar())}
         name={shownName(user)}
-        onTap={() => void appRouter().pushNamed(RouteNames.profileEdit())}
+        onTap={() => void navigation().pushNamed(RouteNames.profileEdit())}
       />
     </div>
   );
