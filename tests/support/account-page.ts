@@ -33,14 +33,14 @@ export async function openMineTab(browser: Browser, stack: Stack): Promise<Opene
     const seen: string[] = ((window as unknown as { toasts: string[] }).toasts = []);
     new MutationObserver((records) => {
       for (const record of records)
-        for (const node of record.addedNodes) {
+        for (const node of Array.from(record.addedNodes)) {
           if (!(node instanceof HTMLElement)) continue;
           const toast = node.matches('[data-testid="toast"]') ? node : node.querySelector('[data-testid="toast"]');
           if (toast?.textContent) seen.push(toast.textContent);
         }
     }).observe(document, { childList: true, subtree: true });
   });
-  await opened.page.goto(stack.host.url);
+  await opened.page.goto(stack.host.launchUrl);
   await opened.page.getByTestId('main-shell').waitFor();
   await opened.page.locator('[role="tab"][data-kind="mine"]').click();
   await opened.page.getByTestId('tab-page-mine').waitFor();

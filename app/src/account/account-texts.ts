@@ -10,7 +10,7 @@ export const checkIcon = once`ic_avatar_check.svg`;
 export const arrowIcon = once`ic_more_arrow.svg`;
 
 /** Keys of the registration sheet's result, read back by the sign-in sheet. */
-export const registerResultKeys = { account: once`account`, password: once`password` };
+export const registerResultKeys = { account: once`registeredAccount`, password: once`registeredPassword` };
 
 /** Keys of the user map the session keeps (the service's texts). */
 export const userKeys = {
