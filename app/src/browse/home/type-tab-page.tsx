@@ -1,3 +1,4 @@
+import { answerKeys } from '../shared/answers.ts';
 import { VideoListItem } from '../../ui/cards/cards.tsx';
 import { FilterOptionChip } from '../../ui/controls/small-controls.tsx';
 import { PagedListView } from '../../ui/paged/paged-list-view.tsx';
@@ -71,7 +72,7 @@ export function TypeTabPage({ tab }: { tab: HomeTypeTab }) {
               state={state}
               fetchNext={fetchNext}
               listBuilder={pagedSliverBuilder<Item>(layout)}
-              itemKey={(item, index) => String(item['vod_id'] ?? index)}
+              itemKey={(item, index) => String(item[answerKeys.videoId()] ?? index)}
               itemBuilder={(item) => (
                 <div style={{ height: grid.cellHeight }}>
                   <VideoListItem item={item} onTap={(video) => browseNavigation().openVideo(video)} />

@@ -7,6 +7,7 @@ export const answerKeys = {
   list: once`list`,
   page: once`page`,
   lastPage: once`last_page`,
+  videoId: once`vod_id`,
 };
 
 /** A request that did not succeed: the service or the road failed, which is not an empty answer. */
