@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { appInfoBinding } from './appinfo/appinfo.channel.ts';
 import { repositoryRoot, type HostConfig } from './config.ts';
+import { databaseBinding } from './db/db.channel.ts';
 import { engineBinding } from './engine/engine.channel.ts';
 import { httpBinding } from './http/http.channel.ts';
 import { KvStore } from './kv/kv-store.ts';
@@ -45,6 +46,7 @@ export async function startHost(
   const kv = await KvStore.open(join(paths.application, 'settings.json'), log);
 
   const connectivity = new ConnectivitySource(process.env.VOD_CONNECTIVITY);
+  const database = databaseBinding(join(paths.application, 'databases'), log);
   const bindings: ChannelBinding[] = [
     kvBinding(kv),
     pathsBinding(paths),
@@ -56,6 +58,7 @@ export async function startHost(
     connectivityBinding(connectivity),
     storageBinding(paths, config.appDir, log),
     nativeInfoBinding(),
+    database,
     openerBinding(adapters.opener ?? desktopOpener(), log),
     mediaBinding(
       new MediaService({ cacheDir: join(paths.temporary, 'engine'), mediaRoots: Object.values(paths), log }),
@@ -74,5 +77,13 @@ export async function startHost(
     cookieKey: await loadCookieKey(join(config.dataDir, 'host-key')),
     routes: bindings.flatMap((binding) => (binding.http ? [binding.http] : [])),
   });
-  return Object.assign(server, { hub, connectivity });
+  const close = server.close.bind(server);
+  return Object.assign(server, {
+    hub,
+    connectivity,
+    async close() {
+      await close();
+      database.close();
+    },
+  });
 }
