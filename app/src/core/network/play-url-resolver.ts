@@ -42,14 +42,15 @@ const parts = (text: string) =>
     .map((p) => p.trim())
     .filter((p) => p !== '');
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** A plain delay. */
+export const pauseFor = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Turns an episode address into a play address: the service's rewrite, then the resolvers in order. */
 export class PlayUrlResolver {
   constructor(
     private readonly service: ServiceRewrite,
     private readonly http: HttpClientWrapper,
-    private readonly pauseMs = resolverPauseMs,
+    private readonly pause: (ms: number) => Promise<void> = pauseFor,
   ) {}
 
   /** Whether the line's resolvers apply: resolve patterns first, then direct patterns. */
@@ -85,7 +86,7 @@ export class PlayUrlResolver {
         extra = typeof answer[keys.extraHeader()] === 'string' ? (answer[keys.extraHeader()] as string) : '';
         break;
       }
-      await pause(this.pauseMs);
+      await this.pause(resolverPauseMs);
     }
     const headers = parseHeaderLines(headerLines);
     if (!blank(extra)) headers[extraHeaderName()] = extra;
