@@ -1,7 +1,7 @@
 export { AppDatabase, appDatabase, DatabaseNotOpenError } from './app-database.ts';
 export { DownloadedFileLookup, DownloadedVideoDao, EpisodeDownloadDao, type FileExists } from './download-records.ts';
 export { createLibraryServices, libraryServices, type LibraryServices } from './library-services.ts';
-export { appPlayerRoad, loadPlaybackOffsets, storedVideo } from './play-road-wiring.ts';
+export { appPlayerRoad, loadPlaybackOffsets, storedVideo, type PlayRoadParts } from './play-road-wiring.ts';
 export {
   PlaybackOffsetsDao,
   playbackOffsetsDaoProvider,

@@ -1,6 +1,8 @@
 import type { VideoMap } from '../core/models/models.ts';
 import { apiClient, sessionNotifier } from '../core/network/service-road.ts';
-import { secondHttpClient } from '../core/network/http-client.ts';
+import { secondHttpClient, type HttpClientWrapper } from '../core/network/http-client.ts';
+import type { ApiService } from '../core/network/api-service.ts';
+import type { SessionNotifier } from '../core/session/session.ts';
 import { PlayUrlResolver } from '../core/network/play-url-resolver.ts';
 import { logDebug } from '../core/log/log.ts';
 import type { Ref } from '../ui/state/container.ts';
@@ -12,6 +14,7 @@ import { playbackOffsetsDaoProvider, playbackOffsetsProvider } from './playback-
 /** Reads the video's stored offsets into its holder, before its first play. */
 export async function loadPlaybackOffsets(ref: Ref, videoId: number): Promise<void> {
   const row = await ref.read(playbackOffsetsDaoProvider).readForVideo(videoId);
+  if (!ref.mounted) return;
   ref.holder(playbackOffsetsProvider(videoId)).applyRow(row);
 }
 
@@ -28,17 +31,27 @@ export async function storedVideo(library: LibraryServices, videoId: number): Pr
   }
 }
 
+/** What the play road is built over; the run's own unless a test gives its own. */
+export interface PlayRoadParts {
+  library: LibraryServices;
+  api: ApiService;
+  session: SessionNotifier;
+  http: HttpClientWrapper;
+}
+
 /** The player's road over the app's service, the session and the local library. */
-export function appPlayerRoad(ref: Ref, library: LibraryServices = libraryServices()): PlayerRoad {
-  const api = apiClient();
+export function appPlayerRoad(ref: Ref, parts: Partial<PlayRoadParts> = {}): PlayerRoad {
+  const library = parts.library ?? libraryServices();
+  const api = parts.api ?? apiClient();
+  const session = parts.session ?? sessionNotifier();
   return quietRoad({
     service: {
       fetchDetail: (videoId) => api.fetchPlayerViewData(videoId),
       fetchUserFlag: (videoId) => api.fetchCollectState(videoId),
       reportPlayStart: (videoId) => api.postPlayStarted(videoId),
       watchSignedIn: (listener) => {
-        let signedIn = sessionNotifier().state.signedIn;
-        return sessionNotifier().listen((state) => {
+        let signedIn = session.state.signedIn;
+        return session.listen((state) => {
           if (state.signedIn && !signedIn) listener();
           signedIn = state.signedIn;
         });
@@ -46,7 +59,7 @@ export function appPlayerRoad(ref: Ref, library: LibraryServices = libraryServic
     },
     fallbackVideo: (videoId) => storedVideo(library, videoId),
     prepareStart: (videoId) => loadPlaybackOffsets(ref, videoId),
-    resolver: new PlayUrlResolver(api, secondHttpClient()),
+    resolver: new PlayUrlResolver(api, parts.http ?? secondHttpClient()),
     history: library.historyStore,
     offsets: (videoId) => ref.read(playbackOffsetsProvider(videoId)),
     localCopy: library.fileLookup,

@@ -28,6 +28,7 @@ export class PlaybackOffsetsDao {
   }
 }
 
+/** The offsets DAO over the run's database; a test overrides it with its own. */
 export const playbackOffsetsDaoProvider = valueProvider(() => new PlaybackOffsetsDao(appDatabase()), {
   name: 'playbackOffsetsDao',
 });
