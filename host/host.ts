@@ -23,11 +23,17 @@ import { ConnectivitySource } from './connectivity/connectivity-source.ts';
 import { storageBinding } from './storage/storage.channel.ts';
 import { desktopOpener, type ExternalOpener } from './opener/desktop-opener.ts';
 import { openerBinding } from './opener/opener.channel.ts';
+import { startFrameServer, type FrameServer } from './web/frame-server.ts';
+import { webBinding } from './web/web.channel.ts';
+import { AdvertModule, httpCreatives } from './adverts/advert-module.ts';
+import { advertBinding } from './adverts/advert.channel.ts';
 
 export interface RunningHost extends HostServer {
   readonly hub: ChannelHub;
   /** The phone's connectivity, with the test switch. */
   readonly connectivity: ConnectivitySource;
+  /** The second origin of embedded pages and advert views. */
+  readonly frames: FrameServer;
 }
 
 /** Edges a test may put its own double behind. */
@@ -47,6 +53,7 @@ export async function startHost(
 
   const connectivity = new ConnectivitySource(process.env.VOD_CONNECTIVITY);
   const database = databaseBinding(join(paths.application, 'databases'), log);
+  const frames = await startFrameServer(config.host, log);
   const bindings: ChannelBinding[] = [
     kvBinding(kv),
     pathsBinding(paths),
@@ -60,6 +67,15 @@ export async function startHost(
     nativeInfoBinding(),
     database,
     openerBinding(adapters.opener ?? desktopOpener(), log),
+    webBinding(frames),
+    advertBinding(
+      new AdvertModule(
+        frames,
+        httpCreatives(process.env.VOD_ADVERT_URL ?? config.serviceUrl),
+        log,
+        process.env.VOD_ADVERTS !== 'off',
+      ),
+    ),
     mediaBinding(
       new MediaService({ cacheDir: join(paths.temporary, 'engine'), mediaRoots: Object.values(paths), log }),
     ),
@@ -77,13 +93,11 @@ export async function startHost(
     cookieKey: await loadCookieKey(join(config.dataDir, 'host-key')),
     routes: bindings.flatMap((binding) => (binding.http ? [binding.http] : [])),
   });
-  const close = server.close.bind(server);
-  return Object.assign(server, {
-    hub,
-    connectivity,
-    async close() {
-      await close();
-      database.close();
-    },
-  });
+  const closeServer = server.close;
+  const close = async () => {
+    await closeServer();
+    await frames.close();
+    database.close();
+  };
+  return Object.assign(server, { hub, connectivity, frames, close });
 }
