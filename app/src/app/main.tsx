@@ -73,11 +73,8 @@ export async function main(container: HTMLElement): Promise<void> {
   ScreenScale.instance.disableCaching();
   apiClient().attachPresenters(shellPresenters());
   installRouterNavigation();
-<<<<<<< HEAD
   installPlayerRoad((ref) => appPlayerRoad(ref));
-=======
   installAccount();
->>>>>>> main
   installAssetPictures();
   // 8. The root scope around the root view.
   createRoot(container).render(
