@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { engineChannelName, type EngineChannel } from '../../../protocol/channels/engine.ts';
 import { SystemUi } from '../core/bridge/system-ui.ts';
+import { appPlayerRoad } from '../library/index.ts';
+import { installPlayerRoad } from '../player/index.ts';
 import { registerPlayerFactory } from '../player/player-factory.ts';
 import { PlayerWrapper } from '../player/player-wrapper.ts';
 import { RootApp } from '../shell/root-app.tsx';
@@ -73,6 +75,7 @@ export async function main(container: HTMLElement): Promise<void> {
   apiClient().attachPresenters(shellPresenters());
   installRouterNavigation();
   wireBrowseNavigation();
+  installPlayerRoad((ref) => appPlayerRoad(ref));
   installAccount();
   installAssetPictures();
   // 8. The root scope around the root view.

@@ -6,3 +6,7 @@ export { openBannerTarget } from './shared/banner-targets.ts';
 export { installBrowseNavigation, type BrowseNavigation } from './shared/navigation.ts';
 export { presentDialogWithOptions } from './shared/notice-dialog.tsx';
 export { videoTypeCatalogProvider } from './shared/providers.ts';
+export { NoticeListPage, VideoListPage } from './lists/list-pages.tsx';
+export { RankingsPage, RankTabLabel } from './rank/rankings-page.tsx';
+export { installSearchAdvertSlot } from './search/search-advert-slot.tsx';
+export { SearchPage } from './search/search-page.tsx';

@@ -93,7 +93,11 @@ export function VideoListPage({ id }: { id: number }) {
             ) : (
               <div style={{ padding: `${S(16)}px ${S(16)}px 0` }}>
                 {value.value.vodList.map((item, i) => (
-                  <div key={String(item[answerKeys.videoId()] ?? i)} data-testid="video-list-item" style={{ marginBottom: S(16) }}>
+                  <div
+                    key={String(item[answerKeys.videoId()] ?? i)}
+                    data-testid="video-list-item"
+                    style={{ marginBottom: S(16) }}
+                  >
                     <VideoCard item={item} onTap={(video) => browseNavigation().openVideo(video)} />
                   </div>
                 ))}

@@ -1,3 +1,4 @@
+import { answerKeys } from '../shared/answers.ts';
 import type { ReactNode } from 'react';
 import { VideoCard } from '../../ui/cards/cards.tsx';
 import { RefreshableScrollView } from '../../ui/paged/paged-list-view.tsx';
@@ -18,10 +19,25 @@ export function RankListPage({ tab }: { tab: RankTab }) {
   const colors = useAppColors();
   const S = scaleToDesign;
   const body = () => {
-    if (value.kind === 'loading') return <FillArea><PageSpinner /></FillArea>;
-    if (value.kind === 'error') return <FillArea><ErrorRetryView onRetry={() => void holder.reload()} /></FillArea>;
+    if (value.kind === 'loading')
+      return (
+        <FillArea>
+          <PageSpinner />
+        </FillArea>
+      );
+    if (value.kind === 'error')
+      return (
+        <FillArea>
+          <ErrorRetryView onRetry={() => void holder.reload()} />
+        </FillArea>
+      );
     const list = value.value.vodList;
-    if (list.length === 0) return <FillArea><EmptyStateView /></FillArea>;
+    if (list.length === 0)
+      return (
+        <FillArea>
+          <EmptyStateView />
+        </FillArea>
+      );
     return (
       <div style={{ padding: `0 ${S(16)}px` }}>
         {list.map((item, i) => (

@@ -13,7 +13,13 @@ import { PageSpinner } from '../shared/page-spinner.tsx';
 import { SwipeTabs } from '../shared/swipe-tabs.tsx';
 
 /** The rankings tab: a tab per ranking over a blurred backdrop of the current tab's first picture. */
-export function RankingsPage({ offline = false, offlinePlaceholder }: { offline?: boolean; offlinePlaceholder?: ReactNode }) {
+export function RankingsPage({
+  offline = false,
+  offlinePlaceholder,
+}: {
+  offline?: boolean;
+  offlinePlaceholder?: ReactNode;
+}) {
   const colors = useAppColors();
   return (
     <div
@@ -120,7 +126,8 @@ export function RankTabLabel({ text, selected }: { text: string; selected: boole
   );
 }
 
-const fade = 'linear-gradient(to bottom, #000 0%, #000 55%, rgba(0,0,0,0.8) 72%, rgba(0,0,0,0.4) 84%, rgba(0,0,0,0.1333) 93%, transparent 100%)';
+const fade =
+  'linear-gradient(to bottom, #000 0%, #000 55%, rgba(0,0,0,0.8) 72%, rgba(0,0,0,0.4) 84%, rgba(0,0,0,0.1333) 93%, transparent 100%)';
 const shade =
   'linear-gradient(to bottom, rgba(0,0,0,0.902) 0%, rgba(0,0,0,0.8) 60%, rgba(0,0,0,0.451) 78%, rgba(0,0,0,0.2) 90%, rgba(0,0,0,0) 100%)';
 
@@ -131,7 +138,15 @@ export function HeaderBackdropImage({ tab }: { tab: RankTab }) {
     <div
       data-testid="rank-backdrop"
       data-address={address}
-      style={{ position: 'absolute', left: 0, right: 0, top: 0, height: scaleToDesign(320), overflow: 'hidden', pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 0,
+        height: scaleToDesign(320),
+        overflow: 'hidden',
+        pointerEvents: 'none',
+      }}
     >
       <div style={{ position: 'absolute', inset: 0, maskImage: fade, WebkitMaskImage: fade }}>
         <div

@@ -49,7 +49,9 @@ export function SearchWordChips({ onSearchWord }: { onSearchWord: (word: string)
   return (
     <div data-testid="search-history" style={{ padding: `${S(24)}px ${S(16)}px 0` }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ fontSize: scaleLength(16), color: css(colors.textPrimary), flex: '1 1 0' }}>{texts.title()}</span>
+        <span style={{ fontSize: scaleLength(16), color: css(colors.textPrimary), flex: '1 1 0' }}>
+          {texts.title()}
+        </span>
         <button
           type="button"
           aria-label={texts.delete()}

@@ -13,7 +13,13 @@ import { searchProvider } from './search-state.ts';
 
 /** The field takes at most this many characters. */
 export const SEARCH_WORD_MAX = 20;
-const texts = { hint: once`搜索影片、演员、导演`, search: once`搜索`, cancel: once`取消`, clear: once`清除`, back: once`返回` };
+const texts = {
+  hint: once`搜索影片、演员、导演`,
+  search: once`搜索`,
+  cancel: once`取消`,
+  clear: once`清除`,
+  back: once`返回`,
+};
 
 /** The search page: the field on top, the history before a search and the result tabs after it. */
 export function SearchPage() {
@@ -64,7 +70,13 @@ export function SearchPage() {
           type="button"
           aria-label={texts.back()}
           onClick={back}
-          style={{ border: 0, background: 'transparent', padding: `0 ${S(8)}px 0 ${S(16)}px`, cursor: 'pointer', color: css(colors.textPrimary) }}
+          style={{
+            border: 0,
+            background: 'transparent',
+            padding: `0 ${S(8)}px 0 ${S(16)}px`,
+            cursor: 'pointer',
+            color: css(colors.textPrimary),
+          }}
         >
           <LineIcon name="back" size={S(16)} />
         </button>
@@ -110,7 +122,14 @@ export function SearchPage() {
               aria-label={texts.clear()}
               data-testid="search-clear"
               onClick={clear}
-              style={{ border: 0, background: 'transparent', padding: 0, marginLeft: S(4), cursor: 'pointer', color: css(colors.textHint) }}
+              style={{
+                border: 0,
+                background: 'transparent',
+                padding: 0,
+                marginLeft: S(4),
+                cursor: 'pointer',
+                color: css(colors.textHint),
+              }}
             >
               <LineIcon name="clear" size={S(16)} />
             </button>

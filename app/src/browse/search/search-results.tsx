@@ -39,7 +39,14 @@ export function SearchResultTabs({ types, word }: { types: readonly SearchResult
               data-type-id={type.id}
               data-selected={i === current ? 'true' : 'false'}
               onClick={() => jumpTo(i)}
-              style={{ border: 0, background: 'transparent', padding: 0, marginRight: S(16), cursor: 'pointer', flex: 'none' }}
+              style={{
+                border: 0,
+                background: 'transparent',
+                padding: 0,
+                marginRight: S(16),
+                cursor: 'pointer',
+                flex: 'none',
+              }}
             >
               <AnimatedTabLabel title={type.name} selected={i === current} fontSize={scaleLength(16)} />
             </button>

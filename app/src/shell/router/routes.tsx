@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { MainShell } from '../main/main-shell.tsx';
 import { SplashPage } from '../splash/splash-page.tsx';
 import { AdvertWebPage, NoticePage, WebRoutePage } from '../../web/index.ts';
+import { NoticeListPage, RankingsPage, SearchPage, VideoListPage } from '../../browse/index.ts';
 import { PlaceholderPage } from './placeholder-page.tsx';
 import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
 import { routeIntParam, routeLenientIntParam } from '../../ui/navigator/route-path.ts';
@@ -49,8 +50,8 @@ export function routeTable(): RouteEntry[] {
     transition(n.splash, '/', () => <SplashPage />),
     transition(n.splashAdvert, `/splash-advert/:${k.advertId()}?`, reading(idText(k.advertId()))),
     transition(n.index, '/index', () => <MainShell />),
-    plain(n.rankings, '/rankings', placeholder),
-    plain(n.typeVideoList, `/type/:${k.id()}`, reading(id)),
+    plain(n.rankings, '/rankings', () => <RankingsPage />),
+    plain(n.typeVideoList, `/type/:${k.id()}`, (state) => <VideoListPage id={id(state)} />),
     plain(n.videoDetail, `/video/:${k.id()}`, reading(id)),
     plain(n.localList, '/local-list', placeholder),
     plain(n.downloadedEpisodes, `/downloaded/:${k.id()}/:${k.title()}?`, reading(id, idText(k.title()))),
@@ -62,7 +63,7 @@ export function routeTable(): RouteEntry[] {
     ),
     plain(n.watchHistory, '/history', placeholder),
     plain(n.favourites, '/favourites', placeholder),
-    plain(n.videoList, '/videos', placeholder),
+    plain(n.videoList, '/videos', () => <NoticeListPage />),
     plain(n.noticePage, `/notice/:${k.id()}`, (s) => <NoticePage id={id(s)} />),
     plain(n.webPage, '/web', () => <WebRoutePage />),
     plain(n.advertWebPage, `/advert-web/:${k.id()}`, (s) => <AdvertWebPage id={id(s)} />),
@@ -74,6 +75,6 @@ export function routeTable(): RouteEntry[] {
     plain(n.appearance, '/appearance', placeholder),
     plain(n.livePlayer, `/live/:${k.id()}`, reading(id)),
     plain(n.shortPlayer, `/short/:${k.id()}`, reading(id)),
-    plain(n.search, '/search', placeholder),
+    plain(n.search, '/search', () => <SearchPage />),
   ];
 }
