@@ -16,6 +16,7 @@ import { sendText } from './http/files.ts';
 import { ClipLibrary, clips } from './media/clips.ts';
 import { PictureLibrary } from './media/pictures.ts';
 import { mediaRoutes } from './media/routes.ts';
+import { TransferShaper } from './http/shaping.ts';
 import { pictureLabel } from './media/labels.ts';
 import { seedStore } from './store/seed.ts';
 import { Store } from './store/store.ts';
@@ -76,6 +77,7 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
   const ctx = { catalogue, store, links, now, rooms: danmakuRooms(catalogue) };
   const gateway = new Gateway(ctx, bodyCodec(options.appKey), { ...defaultAppAnswers, ...options.answers }, log);
   const media = mediaRoutes(catalogue, clipLibrary, pictures, now, links);
+  const shaper = new TransferShaper();
   const resolvers = resolverRoutes(catalogue, links, signer, () => remoteConfig(ctx));
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
@@ -116,6 +118,17 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
       return;
     }
     if (resolvers(req, res, path, query)) return;
+    if (path === '/shaped/stats') {
+      sendText(res, 200, JSON.stringify(shaper.stats()), 'application/json');
+      return;
+    }
+    if (path === '/shaped/reset') {
+      shaper.reset();
+      sendText(res, 200, 'ok');
+      return;
+    }
+    const shaped = shaper.parse(path);
+    if (shaped && (await media(req, res, shaped.path, { shaper, ...shaped }))) return;
     if (await media(req, res, path)) return;
     sendText(res, 404, 'not found');
   };

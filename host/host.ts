@@ -19,6 +19,8 @@ import { systemBinding } from './system/system.channel.ts';
 import { connectivityBinding } from './connectivity/connectivity.channel.ts';
 import { ConnectivitySource } from './connectivity/connectivity-source.ts';
 import { storageBinding } from './storage/storage.channel.ts';
+import { DownloadModule } from './downloader/download-module.ts';
+import { downloaderBinding, downloadTasksBinding } from './downloader/downloader.channel.ts';
 
 export interface RunningHost extends HostServer {
   readonly hub: ChannelHub;
@@ -32,6 +34,8 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
   const kv = await KvStore.open(join(paths.application, 'settings.json'), log);
 
   const connectivity = new ConnectivitySource(process.env.VOD_CONNECTIVITY);
+  const downloads = new DownloadModule({ roots: [paths.external, paths.application].flatMap((p) => (p ? [p] : [])), log });
+  const tasks = downloadTasksBinding(paths);
   const bindings: ChannelBinding[] = [
     kvBinding(kv),
     pathsBinding(paths),
@@ -43,6 +47,8 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
     connectivityBinding(connectivity),
     storageBinding(paths, config.appDir, log),
     nativeInfoBinding(),
+    downloaderBinding(downloads, paths),
+    tasks,
     mediaBinding(
       new MediaService({ cacheDir: join(paths.temporary, 'engine'), mediaRoots: Object.values(paths), log }),
     ),
@@ -58,5 +64,11 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
     token,
     routes: bindings.flatMap((binding) => (binding.http ? [binding.http] : [])),
   });
-  return Object.assign(server, { hub, connectivity });
+  const closeServer = server.close.bind(server);
+  const close = async () => {
+    await downloads.close();
+    tasks.close();
+    await closeServer();
+  };
+  return Object.assign(server, { hub, connectivity, close });
 }
