@@ -12,7 +12,7 @@ import type { Logger } from '../log/log.ts';
 import type { TransferProgress } from './file-transfer.ts';
 import { partialPath } from './file-transfer.ts';
 import { indexPath } from './playlist-transfer.ts';
-import { startWorkerTransfer, type StartTransfer, type TransferRunner } from './transfer-runner.ts';
+import { transferPool, type StartTransfer, type TransferRunner } from './transfer-runner.ts';
 
 interface Task {
   id: string;
@@ -51,7 +51,11 @@ export class DownloadModule {
 
   constructor(private readonly options: DownloadModuleOptions) {
     this.maxRunning = options.maxRunning ?? 3;
-    this.start = options.start ?? startWorkerTransfer;
+    if (options.start) this.start = options.start;
+    else {
+      transferPool.warm();
+      this.start = transferPool.start;
+    }
   }
 
   listen(listener: (report: TaskReport) => void): () => void {

@@ -1,5 +1,5 @@
 import { createDecipheriv } from 'node:crypto';
-import { open, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { open, readFile, rename, rm, type FileHandle } from 'node:fs/promises';
 import HLS from 'hls-parser';
 import { fetchWhole, httpAddress, TransferError, type RequestOptions } from './fetch.ts';
 import { partialPath, progressOf, sizeOf, type TransferJob, type TransferProgress } from './file-transfer.ts';
@@ -30,19 +30,21 @@ export const indexPath = (target: string) => target + '.index.json';
  * A playlist by its segments: the highest variant, segments fetched several at a time and written in
  * order into one file; an index beside it says how far the file is whole, so a resume fetches only the rest.
  */
-export async function transferPlaylist(job: TransferJob, inFlight = 6): Promise<TransferProgress> {
+export async function transferPlaylist(job: TransferJob, inFlight = 8): Promise<TransferProgress> {
   const whole = await sizeOf(job.target);
   if (whole !== null) return { bytes: whole, total: whole, progress: 100 };
   const options: RequestOptions = { headers: job.headers, signal: job.signal };
   const pieces = await loadPieces(httpAddress(job.url), options, job);
   const part = partialPath(job.target);
   const index = indexPath(job.target);
-  let state = await readIndex(index, job.url, pieces.length);
+  let state = await readIndex(index, job.url.slice(0, 300), pieces.length);
   const onDisk = (await sizeOf(part)) ?? 0;
   if (onDisk < state.bytes) state = { ...state, done: 0, bytes: 0 };
 
   const file = await open(part, onDisk > 0 ? 'r+' : 'w', 0o600);
+  const record = await open(index, (await sizeOf(index)) === null ? 'w' : 'r+', 0o600);
   try {
+    await writeIndex(record, state);
     // Bytes past the index came from pieces whose record did not reach the disk: they are fetched again.
     await file.truncate(state.bytes);
     const keys = new Map<string, Promise<Buffer>>();
@@ -87,7 +89,7 @@ export async function transferPlaylist(job: TransferJob, inFlight = 6): Promise<
       await file.write(bytes, 0, bytes.length, position);
       position += bytes.length;
       state = { ...state, done: at + 1, bytes: position };
-      await writeIndex(index, state);
+      await writeIndex(record, state);
       const now = Date.now();
       if (now - lastReport >= 250) {
         lastReport = now;
@@ -100,6 +102,7 @@ export async function transferPlaylist(job: TransferJob, inFlight = 6): Promise<
     throw error;
   } finally {
     await file.close();
+    await record.close();
   }
   await rename(part, job.target);
   await rm(index, { force: true });
@@ -156,7 +159,7 @@ function sequenceIv(sequence: number): Buffer {
 }
 
 async function readIndex(path: string, source: string, pieces: number): Promise<Progress> {
-  const fresh = { source, pieces, done: 0, bytes: 0 };
+  const fresh = { source: source, pieces, done: 0, bytes: 0 };
   try {
     const stored = JSON.parse(await readFile(path, 'utf8')) as Partial<Progress>;
     const valid =
@@ -173,8 +176,11 @@ async function readIndex(path: string, source: string, pieces: number): Promise<
   }
 }
 
-async function writeIndex(path: string, state: Progress): Promise<void> {
-  // Written whole then renamed, so a kill leaves the old record or the new one.
-  await writeFile(path + '.tmp', JSON.stringify(state), { mode: 0o600 });
-  await rename(path + '.tmp', path);
+const recordBytes = 512;
+
+async function writeIndex(record: FileHandle, state: Progress): Promise<void> {
+  // One write of a fixed-size record at the start: a killed process leaves the old record or the new one.
+  const text = Buffer.alloc(recordBytes, 0x20);
+  text.write(JSON.stringify({ ...state, source: state.source.slice(0, 300) }));
+  await record.write(text, 0, recordBytes, 0);
 }

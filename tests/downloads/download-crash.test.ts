@@ -57,7 +57,7 @@ describe('a download killed with its process', () => {
     await new Promise((go) => child.once('exit', go));
     const before = (await stats()).byPath;
 
-    const module = new DownloadModule({ roots: [root], log: silentLogger, inFlight: 6 });
+    const module = new DownloadModule({ roots: [root], log: silentLogger, inFlight: 8 });
     const reports: TaskReport[] = [];
     module.listen((report) => reports.push(report));
     const id = await module.retry('old', { url, savedDir: folder, fileName: 'crashed', headers: '{}', playlist: true });
@@ -68,7 +68,7 @@ describe('a download killed with its process', () => {
     const after = (await stats()).byPath;
     const segments = Object.keys(after).filter((path) => path.endsWith('.ts'));
     const refetched = segments.filter((path) => (before[path] ?? 0) > 0 && after[path]! > before[path]!);
-    expect(refetched.length).toBeLessThanOrEqual(6);
+    expect(refetched.length).toBeLessThanOrEqual(8);
     expect(segments.length).toBeGreaterThanOrEqual(100);
 
     const plain = Buffer.concat(
