@@ -92,14 +92,13 @@ export function downloadTasksBinding(paths: StoragePaths) {
       },
       applyUpdate: (args) => {
         const a = record(args);
-        handle().applyUpdate(
+        return handle().applyUpdate(
           taskId(a.taskId),
           integer(a.status, 'status'),
           integer(a.progress, 'progress'),
           integer(a.length, 'length'),
           integer(a.extraValue, 'extraValue'),
         );
-        return null;
       },
       updateAfterRestart: (args) => {
         const a = record(args);

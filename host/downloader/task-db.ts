@@ -58,10 +58,10 @@ export class TaskDatabase {
       .run(row.taskId, row.url, row.filename, row.savedDir, row.headers, row.timeCreated);
   }
 
-  applyUpdate(taskId: string, status: number, progress: number, length: number, extraValue: number): void {
-    this.db
+  applyUpdate(taskId: string, status: number, progress: number, length: number, extraValue: number): number {
+    return this.db
       .prepare('UPDATE task SET status = ?, progress = ?, length = ?, extraValue = ? WHERE taskId = ?')
-      .run(status, progress, length, extraValue, taskId);
+      .run(status, progress, length, extraValue, taskId).changes;
   }
 
   updateAfterRestart(newTaskId: string, status: number, oldTaskId: string, value?: number): void {

@@ -81,9 +81,10 @@ export interface DownloadTasksChannel {
       args: { taskId: string; url: string; filename: string; savedDir: string; headers: string; timeCreated: number };
       result: null;
     };
+    /** The number of rows changed (0 when the task is not recorded yet). */
     applyUpdate: {
       args: { taskId: string; status: number; progress: number; length: number; extraValue: number };
-      result: null;
+      result: number;
     };
     /** Re-keys a task: new id and status, `length` cleared, `extraValue` set when given. */
     updateAfterRestart: {
