@@ -13,6 +13,7 @@ import { nativeInfoBinding } from './nativeinfo/nativeinfo.channel.ts';
 import { picturesBinding } from './pictures/pictures.channel.ts';
 import { pathsBinding } from './paths/paths.channel.ts';
 import type { ChannelBinding } from './server/channel.ts';
+import { loadCookieKey } from './server/access.ts';
 import { startHostServer, type HostServer } from './server/http-server.ts';
 import { ChannelHub } from './server/hub.ts';
 import { systemBinding } from './system/system.channel.ts';
@@ -21,6 +22,8 @@ import { ConnectivitySource } from './connectivity/connectivity-source.ts';
 import { storageBinding } from './storage/storage.channel.ts';
 import { DownloadModule } from './downloader/download-module.ts';
 import { downloaderBinding, downloadTasksBinding } from './downloader/downloader.channel.ts';
+import { desktopOpener, type ExternalOpener } from './opener/desktop-opener.ts';
+import { openerBinding } from './opener/opener.channel.ts';
 
 export interface RunningHost extends HostServer {
   readonly hub: ChannelHub;
@@ -28,13 +31,26 @@ export interface RunningHost extends HostServer {
   readonly connectivity: ConnectivitySource;
 }
 
+/** Edges a test may put its own double behind. */
+export interface HostAdapters {
+  opener?: ExternalOpener;
+}
+
 /** Builds every capability and serves the app; one line per capability in the list below. */
-export async function startHost(config: HostConfig, log: Logger, token?: string): Promise<RunningHost> {
+export async function startHost(
+  config: HostConfig,
+  log: Logger,
+  token?: string,
+  adapters: HostAdapters = {},
+): Promise<RunningHost> {
   const paths = await preparePaths(config.dataDir);
   const kv = await KvStore.open(join(paths.application, 'settings.json'), log);
 
   const connectivity = new ConnectivitySource(process.env.VOD_CONNECTIVITY);
-  const downloads = new DownloadModule({ roots: [paths.external, paths.application].flatMap((p) => (p ? [p] : [])), log });
+  const downloads = new DownloadModule({
+    roots: [paths.external, paths.application].flatMap((p) => (p ? [p] : [])),
+    log,
+  });
   const tasks = downloadTasksBinding(paths);
   const bindings: ChannelBinding[] = [
     kvBinding(kv),
@@ -49,6 +65,7 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
     nativeInfoBinding(),
     downloaderBinding(downloads, paths),
     tasks,
+    openerBinding(adapters.opener ?? desktopOpener(), log),
     mediaBinding(
       new MediaService({ cacheDir: join(paths.temporary, 'engine'), mediaRoots: Object.values(paths), log }),
     ),
@@ -62,6 +79,8 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
     host: config.host,
     port: config.port,
     token,
+    // Beside the storage folders, not in them: no channel can read it.
+    cookieKey: await loadCookieKey(join(config.dataDir, 'host-key')),
     routes: bindings.flatMap((binding) => (binding.http ? [binding.http] : [])),
   });
   const closeServer = server.close.bind(server);
