@@ -33,6 +33,8 @@ interface PoolWorker {
   worker: Worker;
   ready: Promise<void>;
   busy: boolean;
+  /** Counts the transfers this worker took, so a late timer of an earlier one cannot end a later one. */
+  turns: number;
   onMessage?: (message: WorkerMessage) => void;
   onGone?: (message: string) => void;
 }
@@ -55,6 +57,7 @@ export class TransferPool {
     const member = this.idle.pop() ?? this.spawn();
     member.busy = true;
     member.worker.ref();
+    const turn = ++member.turns;
     let stopping = false;
     const done = new Promise<TransferOutcome>((resolve) => {
       member.onMessage = (message) => {
@@ -76,7 +79,7 @@ export class TransferPool {
         member.worker.postMessage({ type: 'stop' } satisfies HostToWorker);
         // A transfer stuck in a system call still ends: its worker goes after a grace period.
         const timer = setTimeout(() => {
-          if (member.busy) void member.worker.terminate();
+          if (member.busy && member.turns === turn) void member.worker.terminate();
         }, 3000);
         timer.unref();
       },
@@ -97,7 +100,7 @@ export class TransferPool {
     const worker = new Worker(boot, { workerData: { entry } });
     worker.unref();
     let ready!: () => void;
-    const member: PoolWorker = { worker, busy: false, ready: new Promise((go) => (ready = go)) };
+    const member: PoolWorker = { worker, busy: false, turns: 0, ready: new Promise((go) => (ready = go)) };
     worker.on('message', (message: WorkerMessage) => {
       if (message.type === 'ready') ready();
       else member.onMessage?.(message);

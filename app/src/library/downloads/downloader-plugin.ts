@@ -28,7 +28,13 @@ export function readTaskReport(report: TaskReport): TaskUpdate | null {
   if (typeof taskId !== 'string') return null;
   const ints = [status, progress, length, extraValue];
   if (!ints.every((n) => typeof n === 'number' && Number.isInteger(n))) return null;
-  return { taskId, status: status as number, progress: progress as number, length: length as number, extraValue: extraValue as number };
+  return {
+    taskId,
+    status: status as number,
+    progress: progress as number,
+    length: length as number,
+    extraValue: extraValue as number,
+  };
 }
 
 /**
@@ -52,6 +58,11 @@ export class DownloaderPlugin {
     tasks?: TaskStore,
   ) {
     this.tasks = tasks ?? new TaskStore(() => this.initialised);
+  }
+
+  /** Settles once the download folder is prepared (the start does not wait for it). */
+  whenDirectoryReady(): Promise<void> {
+    return this.directoryReady;
   }
 
   private get module(): Channel<DownloaderChannel> {
