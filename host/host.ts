@@ -24,11 +24,17 @@ import { DownloadModule } from './downloader/download-module.ts';
 import { downloaderBinding, downloadTasksBinding } from './downloader/downloader.channel.ts';
 import { desktopOpener, type ExternalOpener } from './opener/desktop-opener.ts';
 import { openerBinding } from './opener/opener.channel.ts';
+import { startFrameServer, type FrameServer } from './web/frame-server.ts';
+import { webBinding } from './web/web.channel.ts';
+import { AdvertModule, httpCreatives } from './adverts/advert-module.ts';
+import { advertBinding } from './adverts/advert.channel.ts';
 
 export interface RunningHost extends HostServer {
   readonly hub: ChannelHub;
   /** The phone's connectivity, with the test switch. */
   readonly connectivity: ConnectivitySource;
+  /** The second origin of embedded pages and advert views. */
+  readonly frames: FrameServer;
 }
 
 /** Edges a test may put its own double behind. */
@@ -52,6 +58,7 @@ export async function startHost(
     log,
   });
   const tasks = downloadTasksBinding(paths);
+  const frames = await startFrameServer(config.host, log);
   const bindings: ChannelBinding[] = [
     kvBinding(kv),
     pathsBinding(paths),
@@ -66,6 +73,15 @@ export async function startHost(
     downloaderBinding(downloads, paths),
     tasks,
     openerBinding(adapters.opener ?? desktopOpener(), log),
+    webBinding(frames),
+    advertBinding(
+      new AdvertModule(
+        frames,
+        httpCreatives(process.env.VOD_ADVERT_URL ?? config.serviceUrl),
+        log,
+        process.env.VOD_ADVERTS !== 'off',
+      ),
+    ),
     mediaBinding(
       new MediaService({ cacheDir: join(paths.temporary, 'engine'), mediaRoots: Object.values(paths), log }),
     ),
@@ -83,11 +99,12 @@ export async function startHost(
     cookieKey: await loadCookieKey(join(config.dataDir, 'host-key')),
     routes: bindings.flatMap((binding) => (binding.http ? [binding.http] : [])),
   });
-  const closeServer = server.close.bind(server);
+  const closeServer = server.close;
   const close = async () => {
     await downloads.close();
     tasks.close();
     await closeServer();
+    await frames.close();
   };
-  return Object.assign(server, { hub, connectivity, close });
+  return Object.assign(server, { hub, connectivity, frames, close });
 }
