@@ -84,12 +84,13 @@ export async function transferPlaylist(job: TransferJob, inFlight = 8): Promise<
     fill();
     for (let at = state.done; at < pieces.length; at++) {
       const bytes = await pending.get(at)!;
-      pending.delete(at);
-      fill();
       await file.write(bytes, 0, bytes.length, position);
       position += bytes.length;
       state = { ...state, done: at + 1, bytes: position };
       await writeIndex(record, state);
+      // The piece leaves the window only once recorded, so a kill loses at most the window.
+      pending.delete(at);
+      fill();
       const now = Date.now();
       if (now - lastReport >= 250) {
         lastReport = now;
