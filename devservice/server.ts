@@ -18,6 +18,7 @@ import { PictureLibrary } from './media/pictures.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { TransferShaper } from './http/shaping.ts';
 import { pictureLabel } from './media/labels.ts';
+import { missingHeaders, RequestLog } from './http/request-log.ts';
 import { seedStore } from './store/seed.ts';
 import { Store } from './store/store.ts';
 import { creativeFor } from './web/creatives.ts';
@@ -49,6 +50,9 @@ export interface DevService {
   readonly server: Server;
   readonly catalogue: Catalogue;
   readonly gateway: Gateway;
+  /** Every media request (path, query, headers), and every resolver request. */
+  readonly mediaRequests: RequestLog;
+  readonly resolverRequests: RequestLog;
   /** Makes every base clip (MP4 and HLS) and every poster now; resolves when they exist. */
   warm(): Promise<void>;
   close(): Promise<void>;
@@ -81,6 +85,9 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
   const media = mediaRoutes(catalogue, clipLibrary, pictures, now, links);
   const shaper = new TransferShaper();
   const resolvers = resolverRoutes(catalogue, links, signer, () => remoteConfig(ctx));
+
+  const mediaRequests = new RequestLog();
+  const resolverRequests = new RequestLog();
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     let url: URL;
@@ -125,6 +132,7 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
       sendText(res, 200, html, 'text/html; charset=utf-8');
       return;
     }
+    if (path.startsWith('/resolve/')) resolverRequests.add(req, path, query);
     if (resolvers(req, res, path, query)) return;
     if (path === '/shaped/stats') {
       sendText(res, 200, JSON.stringify(shaper.stats()), 'application/json');
@@ -135,9 +143,18 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
       sendText(res, 200, 'ok');
       return;
     }
+    // A shaped address serves the same media, slowed or cut for transfer tests.
     const shaped = shaper.parse(path);
-    if (shaped && (await media(req, res, shaped.path, { shaper, ...shaped }))) return;
-    if (await media(req, res, path)) return;
+    const mediaPath = shaped?.path ?? path;
+    if (mediaPath.startsWith('/media/')) {
+      mediaRequests.add(req, mediaPath, query);
+      const missing = missingHeaders(req, query);
+      if (missing.length > 0) {
+        sendText(res, 403, 'missing headers: ' + missing.join(', '));
+        return;
+      }
+    }
+    if (await media(req, res, mediaPath, shaped ? { shaper, ...shaped } : undefined)) return;
     sendText(res, 404, 'not found');
   };
 
@@ -171,6 +188,8 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
     server,
     catalogue,
     gateway,
+    mediaRequests,
+    resolverRequests,
     warm,
     close: () =>
       new Promise((done) => {

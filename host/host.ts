@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { appInfoBinding } from './appinfo/appinfo.channel.ts';
 import { repositoryRoot, type HostConfig } from './config.ts';
+import { databaseBinding } from './db/db.channel.ts';
 import { engineBinding } from './engine/engine.channel.ts';
 import { httpBinding } from './http/http.channel.ts';
 import { KvStore } from './kv/kv-store.ts';
@@ -58,6 +59,7 @@ export async function startHost(
     log,
   });
   const tasks = downloadTasksBinding(paths);
+  const database = databaseBinding(join(paths.application, 'databases'), log);
   const frames = await startFrameServer(config.host, log);
   const bindings: ChannelBinding[] = [
     kvBinding(kv),
@@ -72,6 +74,7 @@ export async function startHost(
     nativeInfoBinding(),
     downloaderBinding(downloads, paths),
     tasks,
+    database,
     openerBinding(adapters.opener ?? desktopOpener(), log),
     webBinding(frames),
     advertBinding(
@@ -105,6 +108,7 @@ export async function startHost(
     tasks.close();
     await closeServer();
     await frames.close();
+    database.close();
   };
   return Object.assign(server, { hub, connectivity, frames, close });
 }
