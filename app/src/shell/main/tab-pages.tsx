@@ -1,6 +1,4 @@
-import { useState, type ReactNode } from 'react';
-import { AdvertSlotView } from '../../ads/index.ts';
-import { AdvertSlot } from '../../core/models/enumerations.ts';
+import { useState } from 'react';
 import { ConfiguredWebPage } from '../../web/index.ts';
 import { ErrorRetryView } from '../../ui/paged/status-views.tsx';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
@@ -12,7 +10,7 @@ import { offlineModeProvider } from '../startup/providers.ts';
 import { appRetryAfterOffline } from '../startup/splash-notifier.ts';
 
 /** A stand-in tab page that later work replaces; long enough to scroll. */
-function TabPlaceholder({ kind, title, children }: { kind: string; title: string; children?: ReactNode }) {
+function TabPlaceholder({ kind, title }: { kind: string; title: string }) {
   const colors = useAppColors();
   return (
     <div
@@ -23,7 +21,6 @@ function TabPlaceholder({ kind, title, children }: { kind: string; title: string
       <h1 style={{ margin: 0, padding: scaleToDesign(16), fontSize: scaleLength(18), color: css(colors.textPrimary) }}>
         {title}
       </h1>
-      {children}
       {Array.from({ length: 40 }, (_, i) => (
         <div
           key={i}
@@ -57,16 +54,6 @@ export const FindTabPage = () => (
     <ConfiguredWebPage />
   </div>
 );
-export function PersonalCentrePage({ headerOpacity }: { headerOpacity: number }) {
-  return (
-    <div style={{ opacity: headerOpacity }}>
-      <TabPlaceholder kind="mine" title="我的">
-        <AdvertSlotView slot={AdvertSlot.mineInfo} />
-      </TabPlaceholder>
-    </div>
-  );
-}
-
 /** The offline body: the shared error-and-retry view, tappable all over; busy shows the spinner. */
 export function OfflineView() {
   const container = useContainer();
