@@ -4,6 +4,7 @@
  */
 import { advertSlotServiceProvider } from '../../ads/index.ts';
 import { AdvertSlot } from '../../core/models/enumerations.ts';
+import { appDatabase, libraryServices } from '../../library/index.ts';
 import { appContainer } from '../../ui/state/root-scope.tsx';
 import { openUrlExternally as openExternal } from '../../web/index.ts';
 
@@ -11,10 +12,14 @@ import { openUrlExternally as openExternal } from '../../web/index.ts';
 export async function initDownloaderPlugin(): Promise<void> {}
 
 /** Opens the app database (local library). */
-export async function openAppDatabase(): Promise<void> {}
+export async function openAppDatabase(): Promise<void> {
+  await appDatabase().open();
+}
 
 /** Uploads local watch records newer than the last synced one, when signed in (local library). */
-export async function syncLocalRecordsToServer(): Promise<void> {}
+export async function syncLocalRecordsToServer(): Promise<void> {
+  await libraryServices().historyRepository.syncLocalRecordsToServer();
+}
 
 /** The advert configuration as the splash router needs it (adverts). */
 export interface SplashAdvertConfig {
