@@ -32,9 +32,9 @@ describe('the rankings tab', () => {
       await expect.poll(() => backdrop.getAttribute('data-address')).not.toBe(first);
       expect(await backdrop.getAttribute('data-address')).toMatch(/^http/);
       expect(
-        await page.locator('[data-testid="rank-tab-label"]').evaluateAll((labels) =>
-          labels.map((l) => l.getAttribute('data-selected')),
-        ),
+        await page
+          .locator('[data-testid="rank-tab-label"]')
+          .evaluateAll((labels) => labels.map((l) => l.getAttribute('data-selected'))),
       ).toEqual(['false', 'true', 'false', 'false']);
       await swipe(0.4);
       await expect.poll(() => backdrop.getAttribute('data-address')).toBe(first);
@@ -96,7 +96,10 @@ describe('the start-up notice', () => {
       await page.getByTestId('update-prompt-later').click();
       const notice = page.getByTestId('notice-prompt');
       await notice.waitFor();
-      await page.getByTestId('route-barrier').last().click({ position: { x: 20, y: 20 } });
+      await page
+        .getByTestId('route-barrier')
+        .last()
+        .click({ position: { x: 20, y: 20 } });
       if (closes) await notice.waitFor({ state: 'detached' });
       else {
         await page.waitForTimeout(500);

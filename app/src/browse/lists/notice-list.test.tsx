@@ -28,7 +28,9 @@ beforeAll(() => {
 let opened: unknown[][] = [];
 beforeEach(() => {
   opened = [];
-  installBrowseNavigation({ openNoticePage: (...args: unknown[]) => void opened.push(args) } as unknown as BrowseNavigation);
+  installBrowseNavigation({
+    openNoticePage: (...args: unknown[]) => void opened.push(args),
+  } as unknown as BrowseNavigation);
 });
 let unmount: (() => void) | null = null;
 afterEach(() => {
