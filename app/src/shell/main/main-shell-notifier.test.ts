@@ -35,6 +35,9 @@ describe('MainShellNotifier', () => {
     const container = shellContainer([]);
     const state = container.read(mainTabListProvider);
     expect(state.tabs.map((t) => t.kind)).toEqual(kinds);
+    // The tab kinds are the models' one enumeration, with its text form.
+    expect(state.tabs.map((t) => String(t.kind))).toEqual(kinds.map(String));
+    expect(String(state.tabs[0].kind)).toBe('TabType.home');
     expect(state.currentIndex).toBe(0);
     expect([...state.builtTabs]).toEqual([0]);
     container.end();
