@@ -13,6 +13,7 @@ import { nativeInfoBinding } from './nativeinfo/nativeinfo.channel.ts';
 import { picturesBinding } from './pictures/pictures.channel.ts';
 import { pathsBinding } from './paths/paths.channel.ts';
 import type { ChannelBinding } from './server/channel.ts';
+import { loadCookieKey } from './server/access.ts';
 import { startHostServer, type HostServer } from './server/http-server.ts';
 import { ChannelHub } from './server/hub.ts';
 import { systemBinding } from './system/system.channel.ts';
@@ -69,6 +70,8 @@ export async function startHost(
     host: config.host,
     port: config.port,
     token,
+    // Beside the storage folders, not in them: no channel can read it.
+    cookieKey: await loadCookieKey(join(config.dataDir, 'host-key')),
     routes: bindings.flatMap((binding) => (binding.http ? [binding.http] : [])),
   });
   return Object.assign(server, { hub, connectivity });

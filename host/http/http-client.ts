@@ -24,6 +24,8 @@ export interface HttpClientOptions {
 }
 
 const redirectCodes = new Set([301, 302, 303, 307, 308]);
+// Credentials stay with the origin they were meant for, as browsers keep them.
+const credentialHeaders = ['authorization', 'cookie', 'proxy-authorization'];
 
 /** Outbound HTTP for the page: keep-alive agents, three time-outs, certificates always verified. */
 export class HostHttpClient {
@@ -57,7 +59,12 @@ export class HostHttpClient {
         return result;
       }
       if (!isWebUrl(next)) return result;
-      current = { ...current, url: next };
+      let headers = current.headers;
+      if (next.origin !== current.url.origin) {
+        headers = { ...headers };
+        for (const name of credentialHeaders) delete headers[name];
+      }
+      current = { ...current, url: next, headers };
     }
   }
 
