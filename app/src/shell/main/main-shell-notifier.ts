@@ -33,8 +33,8 @@ export const isFindTabEnabled = (): boolean => findTabSwitch() === findTabOnText
 const item = (kind: TabType, label: string): MainTabItem => ({
   kind,
   label,
-  selectedIcon: `ic_tab_${kind}_on.png`,
-  unselectedIcon: `ic_tab_${kind}.png`,
+  selectedIcon: `ic_tab_${kind.name}_on.png`,
+  unselectedIcon: `ic_tab_${kind.name}.png`,
 });
 
 export const MainTabList = {
