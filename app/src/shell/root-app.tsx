@@ -13,6 +13,7 @@ import { LoadingLayer } from '../ui/dialogs/loading.tsx';
 import { ToastLayer } from '../ui/dialogs/toast.tsx';
 import { RouterView } from './router/app-router.tsx';
 import { themeMode } from './theme-mode.ts';
+import { ClosedScreen } from './closed-screen.tsx';
 
 const SUPPORTED_LOCALES = ['zh-CN', 'en-US'];
 
@@ -48,11 +49,7 @@ export function RootApp({ children }: { children?: ReactNode }) {
   return (
     <PhoneFrame system={system}>
       {closed ? (
-        <div data-testid="app-closed" style={{ position: 'absolute', inset: 0, background: '#000000' }}>
-          <button type="button" onClick={() => location.reload()} style={{ margin: 24 }}>
-            重新打开
-          </button>
-        </div>
+        <ClosedScreen onReopen={() => location.reload()} />
       ) : (
         <ThemedRoot>
           {children ?? <RouterView />}
