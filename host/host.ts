@@ -22,11 +22,17 @@ import { ConnectivitySource } from './connectivity/connectivity-source.ts';
 import { storageBinding } from './storage/storage.channel.ts';
 import { desktopOpener, type ExternalOpener } from './opener/desktop-opener.ts';
 import { openerBinding } from './opener/opener.channel.ts';
+import { startFrameServer, type FrameServer } from './web/frame-server.ts';
+import { webBinding } from './web/web.channel.ts';
+import { AdvertModule, httpCreatives } from './adverts/advert-module.ts';
+import { advertBinding } from './adverts/advert.channel.ts';
 
 export interface RunningHost extends HostServer {
   readonly hub: ChannelHub;
   /** The phone's connectivity, with the test switch. */
   readonly connectivity: ConnectivitySource;
+  /** The second origin of embedded pages and advert views. */
+  readonly frames: FrameServer;
 }
 
 /** Edges a test may put its own double behind. */
@@ -45,6 +51,7 @@ export async function startHost(
   const kv = await KvStore.open(join(paths.application, 'settings.json'), log);
 
   const connectivity = new ConnectivitySource(process.env.VOD_CONNECTIVITY);
+  const frames = await startFrameServer(config.host, log);
   const bindings: ChannelBinding[] = [
     kvBinding(kv),
     pathsBinding(paths),
@@ -57,6 +64,15 @@ export async function startHost(
     storageBinding(paths, config.appDir, log),
     nativeInfoBinding(),
     openerBinding(adapters.opener ?? desktopOpener(), log),
+    webBinding(frames),
+    advertBinding(
+      new AdvertModule(
+        frames,
+        httpCreatives(process.env.VOD_ADVERT_URL ?? config.serviceUrl),
+        log,
+        process.env.VOD_ADVERTS !== 'off',
+      ),
+    ),
     mediaBinding(
       new MediaService({ cacheDir: join(paths.temporary, 'engine'), mediaRoots: Object.values(paths), log }),
     ),
@@ -74,5 +90,10 @@ export async function startHost(
     cookieKey: await loadCookieKey(join(config.dataDir, 'host-key')),
     routes: bindings.flatMap((binding) => (binding.http ? [binding.http] : [])),
   });
-  return Object.assign(server, { hub, connectivity });
+  const closeServer = server.close;
+  const close = async () => {
+    await closeServer();
+    await frames.close();
+  };
+  return Object.assign(server, { hub, connectivity, frames, close });
 }

@@ -5,6 +5,7 @@ import type { MediaSource } from '../../protocol/channels/media.ts';
 import type { Logger } from '../log/log.ts';
 import { EnginePlayer, type EngineSource } from './engine-player.ts';
 import { engineOptions } from './engine-options.ts';
+import { startEngineClient } from './mpv-client.ts';
 import { isWebUrl } from '../../protocol/web-address.ts';
 
 export interface MediaServiceOptions {
@@ -77,11 +78,8 @@ export class MediaService {
   create(owner: number): EnginePlayer {
     if (this.players.size >= MAX_PLAYERS) throw new ChannelError('state', `at most ${MAX_PLAYERS} players at once`);
     const id = this.nextId++;
-    const player = new EnginePlayer(
-      id,
-      engineOptions({ cacheDir: this.options.cacheDir, env: this.options.env }),
-      this.options.cacheDir,
-    );
+    const client = startEngineClient(engineOptions({ cacheDir: this.options.cacheDir, env: this.options.env }));
+    const player = new EnginePlayer(id, client, this.options.cacheDir);
     this.players.set(id, { player, owner });
     this.schedule(0);
     return player;
