@@ -26,6 +26,17 @@ describe('the app in its phone frame', () => {
     expect(await root.getAttribute('data-design-width')).toBe('402');
     // Start-up asked for immersive-sticky: no status strip is drawn.
     expect(await page.getByTestId('phone-screen').getAttribute('data-mode')).toBe('immersiveSticky');
+    // Nothing inside the app draws a scrollbar.
+    const scrollbars = await root.evaluate((el) => {
+      const list = document.createElement('div');
+      list.style.cssText = 'overflow: scroll; height: 40px';
+      list.innerHTML = '<div style="height: 400px"></div>';
+      el.append(list);
+      const width = getComputedStyle(list).scrollbarWidth;
+      list.remove();
+      return width;
+    });
+    expect(scrollbars).toBe('none');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -14,6 +14,7 @@ import { ToastLayer } from '../ui/dialogs/toast.tsx';
 import { RouterView } from './router/app-router.tsx';
 import { themeMode } from './theme-mode.ts';
 import { ClosedScreen } from './closed-screen.tsx';
+import './root-app.css';
 
 const SUPPORTED_LOCALES = ['zh-CN', 'en-US'];
 
