@@ -4,6 +4,7 @@ import { SystemUi } from '../core/bridge/system-ui.ts';
 import { registerPlayerFactory } from '../player/player-factory.ts';
 import { PlayerWrapper } from '../player/player-wrapper.ts';
 import { RootApp } from '../shell/root-app.tsx';
+import { installAccount } from '../shell/account-wiring.ts';
 import { shellPresenters } from '../shell/presenters.tsx';
 import { installRouterNavigation } from '../shell/router/app-router.tsx';
 import { apiClient } from '../core/network/service-road.ts';
@@ -70,6 +71,7 @@ export async function main(container: HTMLElement): Promise<void> {
   ScreenScale.instance.disableCaching();
   apiClient().attachPresenters(shellPresenters());
   installRouterNavigation();
+  installAccount();
   installAssetPictures();
   // 8. The root scope around the root view.
   createRoot(container).render(

@@ -3,6 +3,7 @@ import type { Orientation, SystemUiState } from '../../../protocol/channels/syst
 import { MediaDataContext } from '../ui/scale/media-data.ts';
 import type { MediaData } from '../ui/scale/screen-scale.ts';
 import { css } from '../ui/theme/app-colors.ts';
+import { ConnectionBanner } from './connection-banner.tsx';
 import { phoneEvents } from './phone-events.ts';
 import './phone-frame.css';
 
@@ -157,6 +158,7 @@ export function PhoneFrame({ system, children }: PhoneFrameProps) {
         style={{ width: size.width, height: size.height, transform: transforms || undefined, ...place }}
       >
         <MediaDataContext.Provider value={media}>{children}</MediaDataContext.Provider>
+        <ConnectionBanner top={showStatus ? STATUS_HEIGHT : 0} />
         {showStatus && (
           <div
             className="phone-status"
