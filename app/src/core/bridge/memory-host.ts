@@ -34,7 +34,10 @@ export class MemoryHost {
         this.kv.set(key, entry);
         return true;
       },
-      remove: ({ key }: { key: string }) => this.kv.delete(key) || true,
+      remove: ({ key }: { key: string }) => {
+        if (this.refusedKeys.has(key)) throw new ChannelError('failed', 'disk full');
+        return this.kv.delete(key) || true;
+      },
       clear: () => (this.kv.clear(), true),
     });
   }

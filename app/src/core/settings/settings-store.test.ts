@@ -73,6 +73,42 @@ describe('SettingsStore getters', () => {
   });
 });
 
+describe('a change the host refuses', () => {
+  it.each([
+    ['a new value of a stored key', 'name', () => SettingsStore.setString('name', '小红'), '小明'],
+    ['a first value', 'absent-key', () => SettingsStore.setInt('absent-key', 3), undefined],
+    ['a removal', 'count', () => SettingsStore.remove('count'), 7],
+  ] as const)('takes back %s, logs it and rejects', async (_name, key, change, before) => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
+    memory.refusedKeys.add(key);
+    try {
+      await expect(change()).rejects.toThrow('disk full');
+    } finally {
+      memory.refusedKeys.clear();
+    }
+    const read = key === 'count' ? SettingsStore.getInt(key, -1) : SettingsStore.getString(key, '');
+    expect(SettingsStore.has(key)).toBe(before !== undefined);
+    if (before !== undefined) expect(read).toBe(before);
+    expect(spy.mock.calls.some(([line]) => String(line).includes(key) && String(line).includes('disk full'))).toBe(
+      true,
+    );
+    spy.mockRestore();
+  });
+
+  it('keeps a later accepted value when an earlier refused write comes back after it', async () => {
+    memory.refusedKeys.add('flag');
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const refused = SettingsStore.setBool('flag', false);
+    memory.refusedKeys.clear();
+    const accepted = SettingsStore.setBool('flag', true);
+    // The host answers in order: the refusal first, while the mirror already holds the later value.
+    await expect(refused).rejects.toThrow('disk full');
+    await accepted;
+    expect(SettingsStore.getBool('flag', false)).toBe(true);
+    spy.mockRestore();
+  });
+});
+
 describe('SettingsStore.applyPatch', () => {
   it('writes nothing for an empty patch', async () => {
     writes.length = 0;
