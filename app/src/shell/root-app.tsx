@@ -11,6 +11,7 @@ import { AnimatedTheme, darkTheme, lightTheme, useAppColors } from '../ui/theme/
 import { applyThemeModeToDarkFlag, wideLayoutFlag } from '../ui/state/signals.ts';
 import { LoadingLayer } from '../ui/dialogs/loading.tsx';
 import { ToastLayer } from '../ui/dialogs/toast.tsx';
+import { AdvertPresentationLayer } from '../ads/index.ts';
 import { RouterView } from './router/app-router.tsx';
 import { themeMode } from './theme-mode.ts';
 import { ClosedScreen } from './closed-screen.tsx';
@@ -54,6 +55,7 @@ export function RootApp({ children }: { children?: ReactNode }) {
       ) : (
         <ThemedRoot>
           {children ?? <RouterView />}
+          {!children && <AdvertPresentationLayer />}
           <ToastLayer />
           <LoadingLayer />
         </ThemedRoot>
