@@ -120,7 +120,8 @@ describe('the shell on a first start', () => {
         const el = document.activeElement as HTMLElement;
         return { visible: el.matches(':focus-visible'), outline: getComputedStyle(el).outlineStyle };
       });
-      expect(focused.outline).toBe('none');
+      // The browser would draw its focus ring here (the focus came without a pointer), but the route has none.
+      expect(focused).toEqual({ visible: true, outline: 'none' });
 
       // Neither the barrier nor the back key closes a queued prompt.
       await page
