@@ -29,8 +29,13 @@ describe('the rankings tab', () => {
       await page.waitForTimeout(300);
       expect(await backdrop.getAttribute('data-address')).toBe(first);
       await swipe(0.6);
-      await expect.poll(() => backdrop.getAttribute('data-address')).not.toBe(first);
-      expect(await backdrop.getAttribute('data-address')).toMatch(/^http/);
+      // The second tab's list loads once its page is shown; until then the backdrop has no address.
+      await expect
+        .poll(async () => {
+          const address = (await backdrop.getAttribute('data-address')) ?? '';
+          return address.startsWith('http') && address !== first;
+        })
+        .toBe(true);
       expect(
         await page
           .locator('[data-testid="rank-tab-label"]')
