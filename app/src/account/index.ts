@@ -3,3 +3,4 @@ export { configureAccount, type AccountDeps, type RecentHistorySource, type Rece
 export { AccountTextField, type AccountTextFieldProps } from './account-text-field.tsx';
 export { installAccountSheets, isSignedIn, requireSignIn, showLoginSheet, showLoginSheetThen } from './sign-in.ts';
 export { PersonalCentrePage } from './personal-centre-page.tsx';
+export { shareAppLink } from './share.ts';

@@ -1,4 +1,4 @@
-/** Browsing: the home tab, rankings, the video lists, search, banner targets, cache size and the settings row. */
+/** Browsing: the home tab, rankings, lists, search, banner targets, cache size, the settings row, and a video's detail area with its comments. */
 export { HomeTabPage } from './home/home-tab-page.tsx';
 export { installRecentWatchSource, type RecentWatchSource } from './home/resume-banner.ts';
 export { installShortcutTargets, type ShortcutTargets } from './home/shortcut-row.tsx';
@@ -10,3 +10,17 @@ export { NoticeListPage, VideoListPage } from './lists/list-pages.tsx';
 export { RankingsPage, RankTabLabel } from './rank/rankings-page.tsx';
 export { installSearchAdvertSlot } from './search/search-advert-slot.tsx';
 export { SearchPage } from './search/search-page.tsx';
+export { DetailArea, DetailTabs } from './detail/detail-area.tsx';
+export { DetailPageBody } from './detail/detail-body.tsx';
+export { DetailPreviewPage } from './detail/detail-preview-page.tsx';
+export {
+  installDetailAreaSeams,
+  type DanmakuRowProps,
+  type DetailAreaSeams,
+  type EpisodeDownloadRecord,
+} from './detail/detail-seams.ts';
+export { EpisodeSheet, EpisodeStrip, LinePickerSheet } from './detail/episode-views.tsx';
+export { FavouriteButton } from './detail/favourite-button.tsx';
+export { CommentSection, ReplyListSheet } from './comments/comment-lists.tsx';
+export { commentListProvider, replyCountProvider, replyListProvider } from './comments/comment-list.ts';
+export { maskUserName } from './comments/mask-user-name.ts';

@@ -3,7 +3,7 @@ import { MainShell } from '../main/main-shell.tsx';
 import { SplashPage } from '../splash/splash-page.tsx';
 import { StartAdvertPage } from '../../ads/index.ts';
 import { AdvertWebPage, NoticePage, WebRoutePage } from '../../web/index.ts';
-import { NoticeListPage, RankingsPage, SearchPage, VideoListPage } from '../../browse/index.ts';
+import { DetailPreviewPage, NoticeListPage, RankingsPage, SearchPage, VideoListPage } from '../../browse/index.ts';
 import { PlaceholderPage } from './placeholder-page.tsx';
 import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
 import { routeIntParam, routeLenientIntParam } from '../../ui/navigator/route-path.ts';
@@ -33,6 +33,15 @@ const reading =
     for (const read of readers) read(state);
     return placeholder();
   };
+/** The line and episode a video route's query names, as the first play reads them. */
+const startOf = (state: RouteState) => {
+  const line = state.query[RouteKeys.queryFrom()];
+  const episode = state.query[RouteKeys.queryStart()];
+  return {
+    line: typeof line === 'string' ? line : undefined,
+    episode: typeof episode === 'string' ? episode : undefined,
+  };
+};
 const idText = (key: string) => (state: RouteState) => text(state, key);
 
 function plain(name: () => string, path: string, build: (state: RouteState) => ReactNode): RouteEntry {
@@ -55,7 +64,9 @@ export function routeTable(): RouteEntry[] {
     transition(n.index, '/index', () => <MainShell />),
     plain(n.rankings, '/rankings', () => <RankingsPage />),
     plain(n.typeVideoList, `/type/:${k.id()}`, (state) => <VideoListPage id={id(state)} />),
-    plain(n.videoDetail, `/video/:${k.id()}`, reading(id)),
+    plain(n.videoDetail, `/video/:${k.id()}`, (state) => (
+      <DetailPreviewPage key={id(state)} videoId={id(state)} start={startOf(state)} />
+    )),
     plain(n.localList, '/local-list', placeholder),
     plain(n.downloadedEpisodes, `/downloaded/:${k.id()}/:${k.title()}?`, reading(id, idText(k.title()))),
     plain(n.downloads, '/downloads', placeholder),

@@ -1,0 +1,113 @@
+import { useState, type ReactNode } from 'react';
+import type { VideoDetail } from '../../core/models/video-detail.ts';
+import { videoDetailProvider, type PlayerKind } from '../../player/index.ts';
+import { scaleToDesign } from '../../ui/scale/screen-scale.ts';
+import { useWatch } from '../../ui/state/root-scope.tsx';
+import { sheetAnchorKey } from '../../ui/state/signals.ts';
+import { css } from '../../ui/theme/app-colors.ts';
+import { useAppColors } from '../../ui/theme/theme.tsx';
+import { CommentSection } from '../comments/comment-lists.tsx';
+import { DetailPageBody } from './detail-body.tsx';
+import { detailAreaSeams } from './detail-seams.ts';
+import { commentCountText, detailTexts } from './detail-texts.ts';
+
+/** The detail area below a player page's video, once its detail has loaded (the page shows the rest). */
+export function DetailArea({ kind, playerId }: { kind: PlayerKind; playerId: number }) {
+  const value = useWatch(videoDetailProvider(playerId));
+  if (value.kind !== 'data') return null;
+  return <DetailTabs kind={kind} detail={value.value} />;
+}
+
+function TabLabel({
+  selected,
+  onTap,
+  children,
+  testId,
+}: {
+  selected: boolean;
+  onTap: () => void;
+  children: ReactNode;
+  testId: string;
+}) {
+  const colors = useAppColors();
+  const S = scaleToDesign;
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'baseline',
+        border: 0,
+        background: 'transparent',
+        padding: `${S(12)}px ${S(20)}px ${S(12)}px 0`,
+        fontSize: S(18),
+        fontWeight: selected ? 600 : 400,
+        color: css(selected ? colors.textPrimary : colors.textSecondary),
+        cursor: 'pointer',
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** The two tabs (detail body and comments) with the danmaku row's place at the right of the tab row. */
+export function DetailTabs({ kind, detail }: { kind: PlayerKind; detail: VideoDetail }) {
+  const colors = useAppColors();
+  const [index, setIndex] = useState(0);
+  // Each tab is built on its first visit and then kept, so its scroll and pages survive switches.
+  const [visited, setVisited] = useState<readonly boolean[]>([true, false]);
+  const select = (next: number) => {
+    setIndex(next);
+    if (!visited[next]) setVisited((v) => v.map((seen, i) => seen || i === next));
+  };
+  const { DanmakuRow } = detailAreaSeams();
+  const S = scaleToDesign;
+  const pane = (i: number, content: ReactNode) => (
+    <div
+      data-testid={i === 0 ? 'detail-tab-pane' : 'comments-tab-pane'}
+      style={{ position: 'absolute', inset: 0, display: index === i ? 'block' : 'none' }}
+    >
+      {visited[i] ? content : null}
+    </div>
+  );
+  return (
+    <div
+      ref={(element) => {
+        if (element) sheetAnchorKey.current = element;
+        else if (sheetAnchorKey.current && !sheetAnchorKey.current.isConnected) sheetAnchorKey.current = null;
+      }}
+      data-testid="detail-area"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: css(colors.pageBackground) }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', paddingLeft: S(16), flex: 'none' }} role="tablist">
+        <div style={{ flex: 1, display: 'flex' }}>
+          <TabLabel selected={index === 0} onTap={() => select(0)} testId="detail-tab">
+            {detailTexts.detailTab()}
+          </TabLabel>
+          <TabLabel selected={index === 1} onTap={() => select(1)} testId="comments-tab">
+            {detailTexts.commentsTab()}
+            <span
+              data-testid="comment-count"
+              style={{ marginLeft: S(4), fontSize: S(10), fontWeight: 600, color: css(colors.accent) }}
+            >
+              {commentCountText(detail.count)}
+            </span>
+          </TabLabel>
+        </div>
+        <div data-testid="danmaku-row-slot" style={{ marginRight: S(16) }}>
+          {kind !== 'live' && DanmakuRow ? <DanmakuRow kind={kind} videoId={detail.id} /> : null}
+        </div>
+      </div>
+      <div style={{ height: 1, background: css(colors.divider), flex: 'none' }} />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {pane(0, <DetailPageBody kind={kind} detail={detail} />)}
+        {pane(1, <CommentSection videoId={detail.id} />)}
+      </div>
+    </div>
+  );
+}
