@@ -56,10 +56,14 @@ export function CommentSection({ videoId }: { videoId: number }) {
   const holder = useHolder(commentListProvider(videoId));
   useWatch(commentListProvider(videoId));
   const container = useContainer();
+  const colors = useAppColors();
   const list = holder.list;
   const notice = remoteConfig.noticeEnabled;
   return (
-    <div data-testid="comment-section" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div
+      data-testid="comment-section"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: css(colors.cardBackground) }}
+    >
       <div style={{ flex: 1, minHeight: 0 }}>
         <PagedListView
           testId="comment-list"

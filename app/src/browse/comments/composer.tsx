@@ -170,7 +170,7 @@ function ComposerBar({
     else void showLoginSheet();
   };
   return (
-    <div style={{ flex: 'none', background: css(colors.pageBackground) }}>
+    <div style={{ flex: 'none', background: css(colors.cardBackground) }}>
       <div style={{ height: 1, background: css(colors.hairline) }} />
       <div style={{ padding: `${S(16)}px ${S(16)}px ${bottomPadding}px` }}>
         <button

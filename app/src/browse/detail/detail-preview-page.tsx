@@ -21,7 +21,7 @@ export function DetailPreviewPage({ videoId, start }: { videoId: number; start?:
   const colors = useAppColors();
   const media = useMediaData();
   const value = useWatch(videoDetailProvider(videoId));
-  useWatch(playerControllerProvider('video', videoId));
+  const playback = useWatch(playerControllerProvider('video', videoId)).playbackState;
   const started = useRef(false);
   useEffect(() => {
     if (value.kind !== 'data' || started.current) return;
@@ -31,6 +31,7 @@ export function DetailPreviewPage({ videoId, start }: { videoId: number; start?:
   return (
     <div
       data-testid="detail-preview-page"
+      data-playback={playback}
       style={{
         position: 'absolute',
         inset: 0,

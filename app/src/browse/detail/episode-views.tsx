@@ -148,7 +148,7 @@ export function EpisodeStrip({ videoId }: { videoId: number }) {
         height: S(TILE_HEIGHT),
         overflowX: 'auto',
         overflowY: 'hidden',
-        padding: `0 ${S(16)}px`,
+        margin: `0 ${S(16)}px`,
         scrollbarWidth: 'none',
         flex: 'none',
       }}

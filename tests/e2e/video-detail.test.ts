@@ -1,0 +1,223 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { servicePaths } from '../../protocol/service/endpoints.ts';
+import { ServiceClient } from '../../devservice/testing/client.ts';
+import { submitSheet } from '../support/account-page.ts';
+import { launchBrowser } from '../support/browser.ts';
+import { openShell, PHONE, withBrowseStack } from '../support/browse.ts';
+import type { Stack } from '../support/stack.ts';
+import { openVideoPage, recordToasts, rewriteAnswers } from '../support/video-detail.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const SERIES = 1017;
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
+
+async function open(stack: Stack, id: number) {
+  const opened = await openShell(browser, stack, PHONE);
+  await recordToasts(opened.page);
+  await opened.page.reload();
+  await opened.page.getByTestId('main-shell').waitFor({ timeout: 20_000 });
+  try {
+    await openVideoPage(opened.page, stack, id);
+  } catch (error) {
+    await opened.page.screenshot({ path: '/tmp/detail-open-failed.png' });
+    throw error;
+  }
+  return opened;
+}
+
+/** An account made on the service, with a token for calls of its own. */
+async function account(stack: Stack, name: string) {
+  const client = new ServiceClient(stack.service.url);
+  await client.call('register', { account: name, password: 'secret12' });
+  const login = await client.call('login', { account: name, password: md5('secret12') });
+  client.token = (login.data as { token: string }).token;
+  return client;
+}
+
+import { createHash } from 'node:crypto';
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+async function signInFromSheet(page: Page, name: string) {
+  await page.getByTestId('login-sheet').waitFor();
+  await submitSheet(page, 'login-sheet', name, 'secret12');
+  await page.getByTestId('login-sheet').waitFor({ state: 'detached' });
+}
+
+describe('the detail tab', () => {
+  it('shows 998 as a number and 999 as the text', async () => {
+    await withBrowseStack({}, async (stack) => {
+      const path = servicePaths.detail();
+      for (const [count, text] of [
+        [998, '998'],
+        [999, '999+'],
+      ] as const) {
+        await rewriteAnswers(stack, path, { vod_id: SERIES }, (a) => ({
+          ...a,
+          data: { ...(a.data as object), comment_count: count },
+        }));
+        const { page, context, errors } = await open(stack, SERIES);
+        expect(await page.getByTestId('comment-count').innerText()).toBe(text);
+        expect(await page.getByTestId('detail-title').innerText()).toBe(stack.service.catalogue.byId.get(SERIES)!.name);
+        expect(errors).toEqual([]);
+        await context.close();
+      }
+    });
+  });
+
+  it('centres the chosen episode in the strip; the sheet reverses, stays open and follows; the line picker counts', async () => {
+    await withBrowseStack({}, async (stack) => {
+      const video = stack.service.catalogue.byId.get(SERIES)!;
+      const { page, context, errors } = await open(stack, SERIES);
+      const strip = page.getByTestId('episode-strip');
+      await strip.locator('[data-testid="episode-tile"]').first().waitFor();
+      const target = strip.locator('[data-testid="episode-tile"][data-index="5"]');
+      await target.click();
+      const centreGap = async () => {
+        const s = (await strip.boundingBox())!;
+        const t = (await target.boundingBox())!;
+        return Math.abs(s.x + s.width / 2 - (t.x + t.width / 2));
+      };
+      await expect.poll(centreGap).toBeLessThan(2);
+      expect(await target.getAttribute('data-selected')).toBe('true');
+
+      await page.getByTestId('episode-header-link').click();
+      const sheet = page.getByTestId('episode-sheet');
+      await sheet.waitFor();
+      const names = () => sheet.locator('[data-testid="episode-tile"]').allInnerTexts();
+      const ascending = await names();
+      expect(ascending).toEqual(video.episodes);
+      await sheet.getByTestId('episode-order').click();
+      expect(await names()).toEqual([...video.episodes].reverse());
+      await sheet.locator('[data-testid="episode-tile"][data-index="2"]').click();
+      expect(await sheet.isVisible()).toBe(true);
+      await expect
+        .poll(() => sheet.locator('[data-testid="episode-tile"][data-index="2"]').getAttribute('data-selected'))
+        .toBe('true');
+      await sheet.getByTestId('sheet-close').click();
+      await sheet.waitFor({ state: 'detached' });
+
+      await page.getByTestId('line-button').click();
+      const rows = page.getByTestId('line-picker').locator('[data-testid="line-row"]');
+      await rows.first().waitFor();
+      const counts = await rows.allInnerTexts();
+      expect(counts.length).toBe(video.lines.length);
+      for (const row of counts) expect(row).toContain(`共${video.episodes.length}集`);
+      await page.screenshot({ path: '/tmp/detail-lines.png' });
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  });
+
+  it('signed out, the favourite pauses the player for the sign-in sheet and plays again after it', async () => {
+    await withBrowseStack({}, async (stack) => {
+      await account(stack, 'fav0001');
+      const { page, context } = await open(stack, 1001);
+      const playback = () => page.getByTestId('detail-preview-page').getAttribute('data-playback');
+      await expect.poll(playback, { timeout: 30_000 }).toBe('started');
+      await page.getByTestId('favourite-button').click();
+      await page.getByTestId('login-sheet').waitFor();
+      await expect.poll(playback).toBe('paused');
+      expect(await page.getByTestId('favourite-button').getAttribute('data-state')).toBe('off');
+      await signInFromSheet(page, 'fav0001');
+      await expect.poll(playback).toBe('started');
+      // Signed in now: a tap adds it on the service.
+      await page.getByTestId('favourite-button').click();
+      await expect.poll(() => page.getByTestId('favourite-button').getAttribute('data-state')).toBe('on');
+      await expect.poll(() => toasts(page)).toContain('已加入收藏');
+      await context.close();
+    });
+  });
+
+  it('share puts the text on the clipboard and shows the notice', async () => {
+    await withBrowseStack({}, async (stack) => {
+      const { page, context } = await open(stack, 1001);
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.getByTestId('share-button').click();
+      const dialog = page.getByTestId('notice-dialog');
+      await dialog.waitFor();
+      await expect
+        .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+        .toContain('我在看好剧，快来一起看：');
+      await dialog.getByText('我知道了').click();
+      await dialog.waitFor({ state: 'detached' });
+      await context.close();
+    });
+  });
+});
+
+describe('the comments tab', () => {
+  it('pages on scroll', async () => {
+    await withBrowseStack({}, async (stack) => {
+      const { page, context, errors } = await open(stack, 1001);
+      await page.getByTestId('comments-tab').click();
+      const rows = page.getByTestId('comment-list').locator('[data-testid="comment-row"]');
+      await rows.first().waitFor();
+      await page.screenshot({ path: '/tmp/detail-comments.png' });
+      const first = await rows.count();
+      await page.getByTestId('comment-list').hover();
+      await expect
+        .poll(async () => {
+          await page.mouse.wheel(0, 2000);
+          return page
+            .getByTestId('comment-list')
+            .locator('[data-testid="comment-row"][data-id]')
+            .evaluateAll((r) => r.length);
+        })
+        .toBeGreaterThan(first);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  });
+
+  it('"回复(12)" becomes "回复(11)" after a delete; a refused post keeps the text; the 101st character is refused', async () => {
+    await withBrowseStack({}, async (stack) => {
+      const client = await account(stack, 'rep0001');
+      const posted = await client.call('postComment', { vod_id: 1002, content: '我的评论' });
+      const commentId = (posted.data as { id: number }).id;
+      for (let i = 1; i <= 12; i++)
+        await client.call('postReply', { vod_id: 1002, comment_id: commentId, content: `回复${i}` });
+
+      const { page, context } = await open(stack, 1002);
+      await page.getByTestId('comments-tab').click();
+      await page.getByTestId('comment-composer-bar').click();
+      await signInFromSheet(page, 'rep0001');
+      const row = page.locator(`[data-testid="comment-row"][data-id="${commentId}"]`);
+      await row.click({ position: { x: 200, y: 20 } });
+      const title = page.getByTestId('reply-title');
+      await expect.poll(() => title.innerText()).toBe('回复(12)');
+      await page.screenshot({ path: '/tmp/detail-replies.png' });
+      await page.getByTestId('reply-row').first().click({ button: 'right' });
+      await page.getByTestId('action-delete').click();
+      await page.getByTestId('confirm-dialog-confirm').click();
+      await expect.poll(() => title.innerText()).toBe('回复(11)');
+      await page.getByTestId('reply-sheet-close').click();
+      await page.getByTestId('reply-sheet').waitFor({ state: 'detached' });
+
+      stack.service.gateway.refuse(servicePaths.postComment(), { code: 0, msg: '评论暂时关闭' });
+      await page.getByTestId('comment-composer-bar').click();
+      const field = page.getByTestId('composer-field');
+      await field.fill('这条发不出去');
+      await page.getByTestId('composer-send').click();
+      await expect.poll(() => toasts(page)).toContain('评论暂时关闭');
+      expect(await field.inputValue()).toBe('这条发不出去');
+      expect(await page.getByTestId('composer-sheet').isVisible()).toBe(true);
+      expect(await toasts(page)).not.toContain('评论成功');
+
+      await field.fill('');
+      await field.pressSequentially('中'.repeat(98) + '👍🏽' + '😀');
+      await field.pressSequentially('多');
+      expect(await field.inputValue()).toBe('中'.repeat(98) + '👍🏽' + '😀');
+      expect(await page.getByTestId('composer-counter').innerText()).toBe('100/100');
+      await page.screenshot({ path: '/tmp/detail-composer.png' });
+      await context.close();
+    });
+  });
+});
