@@ -15,3 +15,4 @@ export { StartAdvertPage, StartAdvertFlow, START_ADVERT_FALLBACK_MS } from './st
 export { AdvertGateNotifier, advertGateProvider, PlayerAdvertGateOverlay, pressAdvertGate } from './advert-gate.tsx';
 export { showPauseAdvert, type PauseAdvertTarget } from './pause-advert.ts';
 export { dayText, recordVideoStartAdvertShown, videoStartDue } from './video-start-record.ts';
+export { pauseAdvertHook, videoStartGate } from './player-hooks.ts';
