@@ -1,6 +1,5 @@
 import type { PauseAdvertHook, VideoStartGate } from '../player/index.ts';
 import type { ProviderContainer } from '../ui/state/container.ts';
-import { advertGateProvider } from './advert-gate.tsx';
 import { advertSlotServiceProvider } from './advert-slot-service.ts';
 import { showPauseAdvert } from './pause-advert.ts';
 
@@ -8,7 +7,6 @@ import { showPauseAdvert } from './pause-advert.ts';
 export function videoStartGate(container: ProviderContainer): VideoStartGate {
   return {
     shouldShowVideoStartAdvert: () => container.read(advertSlotServiceProvider).shouldShowVideoStartAdvert(),
-    show: (playerId) => container.holder(advertGateProvider(playerId)).show(),
   };
 }
 
