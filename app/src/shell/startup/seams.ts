@@ -4,13 +4,13 @@
  */
 import { advertSlotServiceProvider } from '../../ads/index.ts';
 import { AdvertSlot } from '../../core/models/enumerations.ts';
-import { appDatabase, libraryServices } from '../../library/index.ts';
-import { libraryRepositoryProvider } from '../../library/downloads/index.ts';
+import { appDatabase, libraryRepositoryProvider, libraryServices } from '../../library/index.ts';
+
 import { appContainer } from '../../ui/state/root-scope.tsx';
 import { openUrlExternally as openExternal } from '../../web/index.ts';
 
 /** The downloader module's set-up (local library and downloads). */
-export { initDownloaderPlugin } from '../../library/downloads/index.ts';
+export { initDownloaderPlugin } from '../../library/index.ts';
 
 /** Opens the app database (local library). */
 export async function openAppDatabase(): Promise<void> {
