@@ -64,6 +64,11 @@ export class LibraryRepository extends Notifier<LocalListState> {
     return (this.made ??= stores());
   }
 
+  /** The stores behind the repository, for the download flows that write rows. */
+  libraryStores(): LibraryStores {
+    return this.stores;
+  }
+
   loadEntries(): Promise<void> {
     if (!this.running) {
       this.running = this.refresh().finally(() => (this.running = null));
