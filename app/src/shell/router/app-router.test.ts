@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openOverlayCounter } from '../../ui/state/signals.ts';
 import { appRouter, AppRouter, openDetailById, openDetailFromLink, openVideoByKind } from './app-router.tsx';
+import { VodRoute } from '../../core/models/enumerations.ts';
 import { contentIdOf, contentIdSets, VideoInfoKind, videoInfoKindOf } from './content-kinds.ts';
 import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
 import { routeTable } from './routes.tsx';
@@ -9,11 +10,11 @@ const n = RouteNames;
 const id = (value: string) => ({ [RouteKeys.id()]: value });
 
 describe('the route table', () => {
-  it('holds 24 routes with distinct names and paths', () => {
+  it('holds 25 routes with distinct names and paths', () => {
     const table = routeTable();
-    expect(table).toHaveLength(24);
-    expect(new Set(table.map((r) => r.name)).size).toBe(24);
-    expect(new Set(table.map((r) => r.path)).size).toBe(24);
+    expect(table).toHaveLength(25);
+    expect(new Set(table.map((r) => r.name)).size).toBe(25);
+    expect(new Set(table.map((r) => r.path)).size).toBe(25);
     expect(table.slice(0, 3).map((r) => r.kind)).toEqual(['transition', 'transition', 'transition']);
     expect(table.slice(3).every((r) => r.kind === 'plain')).toBe(true);
   });
@@ -78,6 +79,9 @@ describe('opening videos by kind', () => {
     contentIdSets.shortTypeIds.add(20);
     contentIdSets.liveTypeIds.add(30);
     expect(videoInfoKindOf(item)).toBe(kind);
+    // One enumeration serves both the video kinds and the video routes.
+    expect(String(videoInfoKindOf(item))).toBe('_VodRoute.' + kind.name);
+    expect(VodRoute.byIndex(kind.index)).toBe(kind);
   });
 
   it.each([
