@@ -2,34 +2,14 @@ import { once } from '../../../protocol/text.ts';
 import { AdvertSlot } from '../core/models/enumerations.ts';
 import { dismissLoadingDialog, showLoadingDialog } from '../ui/dialogs/loading.tsx';
 import { IconTextButton } from '../ui/controls/index.ts';
-import { scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
-import { family, Notifier, notifierProvider, type ProviderContainer } from '../ui/state/container.ts';
+import { AssetIcon } from '../ui/picture/index.ts';
+import { ScreenScale, scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
+import { advertGateProvider } from '../player/index.ts';
+import type { ProviderContainer } from '../ui/state/container.ts';
 import { useContainer, useHolder, useWatch } from '../ui/state/root-scope.tsx';
 import { advertBridge } from './advert-bridge.ts';
 import { AdvertListener } from './advert-listener.ts';
 import { advertSlotServiceProvider } from './advert-slot-service.ts';
-
-/** Whether a player's video-start gate is shown. */
-export class AdvertGateNotifier extends Notifier<boolean> {
-  build(): boolean {
-    return false;
-  }
-
-  /** Raises the gate (the player, when it starts an episode behind it). */
-  show(): void {
-    if (!this.state) this.state = true;
-  }
-
-  /** Lowers the gate; what plays next is the player's business. */
-  dismiss(): void {
-    if (this.state) this.state = false;
-  }
-}
-
-/** One gate per player id. */
-export const advertGateProvider = family((playerId: string | number) =>
-  notifierProvider(() => new AdvertGateNotifier(), { name: `advertGate#${playerId}` }),
-);
 
 const gateMessage = once`观看广告后即可继续播放`;
 const gateButton = once`观看广告`;
@@ -38,7 +18,7 @@ const gateButton = once`观看广告`;
  * The gate's button: with a video-start entry and adverts ready, the advert plays and only its close
  * lowers the gate (and is recorded); a failure leaves the gate up. Otherwise the gate lowers at once.
  */
-export function pressAdvertGate(container: ProviderContainer, playerId: string | number): void {
+export function pressAdvertGate(container: ProviderContainer, playerId: number): void {
   const gate = container.holder(advertGateProvider(playerId));
   const service = container.read(advertSlotServiceProvider);
   const entry = service.entryNow(AdvertSlot.videoStart);
@@ -61,9 +41,12 @@ export function pressAdvertGate(container: ProviderContainer, playerId: string |
   void advertBridge().showVideoStartAdvert(entry.target, listener);
 }
 
-/** The black gate over the inline player area while a video-start advert is due. */
-export function PlayerAdvertGateOverlay({ playerId }: { playerId: string | number }) {
-  const shown = useWatch(advertGateProvider(playerId));
+/**
+ * The black gate over the inline player area while a video-start advert is due; with `onBack` (the
+ * short-video page) it also shows the back icon at the top left.
+ */
+export function PlayerAdvertGateOverlay({ playerId, onBack }: { playerId: number; onBack?: () => void }) {
+  const shown = useWatch(advertGateProvider(playerId)).shown;
   const container = useContainer();
   useHolder(advertGateProvider(playerId));
   if (!shown) return null;
@@ -80,6 +63,26 @@ export function PlayerAdvertGateOverlay({ playerId }: { playerId: string | numbe
         justifyContent: 'center',
       }}
     >
+      {onBack && (
+        <button
+          type="button"
+          aria-label="返回"
+          data-testid="advert-gate-back"
+          onClick={onBack}
+          style={{
+            position: 'absolute',
+            left: scaleToDesign(24),
+            top: Math.max(scaleToDesign(32), ScreenScale.instance.mediaData.padding.top),
+            height: scaleToDesign(32),
+            paddingRight: scaleToDesign(8),
+            border: 0,
+            background: 'transparent',
+            cursor: 'pointer',
+          }}
+        >
+          <AssetIcon name="ic_back_white.png" width={scaleToDesign(16)} height={scaleToDesign(16)} />
+        </button>
+      )}
       <div style={{ fontSize: scaleLength(14), color: 'rgba(255,255,255,0.8)' }}>{gateMessage()}</div>
       <div style={{ height: scaleToDesign(16) }} />
       <div data-testid="advert-gate-button">
@@ -92,4 +95,9 @@ export function PlayerAdvertGateOverlay({ playerId }: { playerId: string | numbe
       </div>
     </div>
   );
+}
+
+/** The gate as the player's control layouts place it (page kind, player id, and the short page's back). */
+export function AdvertGateSlot({ playerId, onBack }: { kind: string; playerId: number; onBack?: () => void }) {
+  return <PlayerAdvertGateOverlay playerId={playerId} onBack={onBack} />;
 }

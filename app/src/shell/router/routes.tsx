@@ -2,9 +2,11 @@ import type { ReactNode } from 'react';
 import { MainShell } from '../main/main-shell.tsx';
 import { SplashPage } from '../splash/splash-page.tsx';
 import { StartAdvertPage } from '../../ads/index.ts';
+import { CastDevicePage } from '../../player/cast/index.ts';
 import { AdvertWebPage, NoticePage, WebRoutePage } from '../../web/index.ts';
 import { DetailPreviewPage, NoticeListPage, RankingsPage, SearchPage, VideoListPage } from '../../browse/index.ts';
 import { PlaceholderPage } from './placeholder-page.tsx';
+import { DownloadedEpisodesPage, DownloadingPage, DownloadsPage } from '../../library/index.ts';
 import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
 import { routeIntParam, routeLenientIntParam } from '../../ui/navigator/route-path.ts';
 import type { RouteState } from '../../ui/navigator/route-state.ts';
@@ -42,7 +44,6 @@ const startOf = (state: RouteState) => {
     episode: typeof episode === 'string' ? episode : undefined,
   };
 };
-const idText = (key: string) => (state: RouteState) => text(state, key);
 
 function plain(name: () => string, path: string, build: (state: RouteState) => ReactNode): RouteEntry {
   return { name: name(), path, kind: 'plain', build };
@@ -67,14 +68,14 @@ export function routeTable(): RouteEntry[] {
     plain(n.videoDetail, `/video/:${k.id()}`, (state) => (
       <DetailPreviewPage key={id(state)} videoId={id(state)} start={startOf(state)} />
     )),
-    plain(n.localList, '/local-list', placeholder),
-    plain(n.downloadedEpisodes, `/downloaded/:${k.id()}/:${k.title()}?`, reading(id, idText(k.title()))),
-    plain(n.downloads, '/downloads', placeholder),
-    plain(
-      n.castPicker,
-      `/cast/:${k.id()}?`,
-      reading((s) => routeLenientIntParam(s.params, k.id())),
-    ),
+    plain(n.localList, '/local-list', () => <DownloadingPage />),
+    plain(n.downloadedEpisodes, `/downloaded/:${k.id()}/:${k.title()}?`, (s) => (
+      <DownloadedEpisodesPage videoId={id(s)} videoName={text(s, k.title())} />
+    )),
+    plain(n.downloads, '/downloads', () => <DownloadsPage />),
+    plain(n.castPicker, `/cast/:${k.id()}?`, (s) => (
+      <CastDevicePage videoId={routeLenientIntParam(s.params, k.id())} />
+    )),
     plain(n.watchHistory, '/history', placeholder),
     plain(n.favourites, '/favourites', placeholder),
     plain(n.videoList, '/videos', () => <NoticeListPage />),
