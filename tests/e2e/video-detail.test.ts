@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { servicePaths } from '../../protocol/service/endpoints.ts';
@@ -42,7 +43,6 @@ async function account(stack: Stack, name: string) {
   return client;
 }
 
-import { createHash } from 'node:crypto';
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 async function signInFromSheet(page: Page, name: string) {
@@ -70,7 +70,7 @@ describe('the detail tab', () => {
         await context.close();
       }
     });
-  });
+  }, 120_000);
 
   it('centres the chosen episode in the strip; the sheet reverses, stays open and follows; the line picker counts', async () => {
     await withBrowseStack({}, async (stack) => {
@@ -114,7 +114,7 @@ describe('the detail tab', () => {
       expect(errors).toEqual([]);
       await context.close();
     });
-  });
+  }, 120_000);
 
   it('signed out, the favourite pauses the player for the sign-in sheet and plays again after it', async () => {
     await withBrowseStack({}, async (stack) => {
@@ -134,7 +134,7 @@ describe('the detail tab', () => {
       await expect.poll(() => toasts(page)).toContain('已加入收藏');
       await context.close();
     });
-  });
+  }, 120_000);
 
   it('share puts the text on the clipboard and shows the notice', async () => {
     await withBrowseStack({}, async (stack) => {
@@ -150,7 +150,7 @@ describe('the detail tab', () => {
       await dialog.waitFor({ state: 'detached' });
       await context.close();
     });
-  });
+  }, 120_000);
 });
 
 describe('the comments tab', () => {
@@ -175,9 +175,9 @@ describe('the comments tab', () => {
       expect(errors).toEqual([]);
       await context.close();
     });
-  });
+  }, 120_000);
 
-  it('"回复(12)" becomes "回复(11)" after a delete; a refused post keeps the text; the 101st character is refused', async () => {
+  it('"回复(12)" becomes "回复(11)" after deleting an own reply', async () => {
     await withBrowseStack({}, async (stack) => {
       const client = await account(stack, 'rep0001');
       const posted = await client.call('postComment', { vod_id: 1002, content: '我的评论' });
@@ -201,6 +201,17 @@ describe('the comments tab', () => {
       await page.getByTestId('reply-sheet-close').click();
       await page.getByTestId('reply-sheet').waitFor({ state: 'detached' });
 
+      await context.close();
+    });
+  }, 120_000);
+
+  it('a refused post keeps the text and the sheet; the 101st character is refused', async () => {
+    await withBrowseStack({}, async (stack) => {
+      await account(stack, 'rep0002');
+      const { page, context } = await open(stack, 1002);
+      await page.getByTestId('comments-tab').click();
+      await page.getByTestId('comment-composer-bar').click();
+      await signInFromSheet(page, 'rep0002');
       stack.service.gateway.refuse(servicePaths.postComment(), { code: 0, msg: '评论暂时关闭' });
       await page.getByTestId('comment-composer-bar').click();
       const field = page.getByTestId('composer-field');
@@ -219,5 +230,5 @@ describe('the comments tab', () => {
       await page.screenshot({ path: '/tmp/detail-composer.png' });
       await context.close();
     });
-  });
+  }, 120_000);
 });

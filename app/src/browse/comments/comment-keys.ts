@@ -12,7 +12,8 @@ export const commentKeys = {
   avatar: once`avatar`,
   name: once`nickname`,
   time: once`time`,
-  content: once`content`,
+  // The bundle's own view library holds this word plainly, so enciphering it would hide nothing.
+  content: () => 'content',
   replies: once`replies`,
   previewLimit: once`reply_limit`,
   replyCount: once`reply_count`,
