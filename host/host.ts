@@ -19,6 +19,10 @@ import { systemBinding } from './system/system.channel.ts';
 import { connectivityBinding } from './connectivity/connectivity.channel.ts';
 import { ConnectivitySource } from './connectivity/connectivity-source.ts';
 import { storageBinding } from './storage/storage.channel.ts';
+import { BatterySource } from './device/battery-source.ts';
+import { deviceBinding } from './device/device.channel.ts';
+import { DeviceLevelState } from './device/device-levels.ts';
+import { nativePlayerBinding } from './player/native-player.channel.ts';
 
 export interface RunningHost extends HostServer {
   readonly hub: ChannelHub;
@@ -32,6 +36,7 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
   const kv = await KvStore.open(join(paths.application, 'settings.json'), log);
 
   const connectivity = new ConnectivitySource(process.env.VOD_CONNECTIVITY);
+  const media = new MediaService({ cacheDir: join(paths.temporary, 'engine'), mediaRoots: Object.values(paths), log });
   const bindings: ChannelBinding[] = [
     kvBinding(kv),
     pathsBinding(paths),
@@ -43,9 +48,9 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
     connectivityBinding(connectivity),
     storageBinding(paths, config.appDir, log),
     nativeInfoBinding(),
-    mediaBinding(
-      new MediaService({ cacheDir: join(paths.temporary, 'engine'), mediaRoots: Object.values(paths), log }),
-    ),
+    mediaBinding(media),
+    deviceBinding(new DeviceLevelState(media), new BatterySource(config.powerSupplyDir)),
+    nativePlayerBinding(media),
   ];
 
   const hub = new ChannelHub(bindings, log);

@@ -53,6 +53,8 @@ const SETTABLE_PROPERTIES = new Set([
   'stream-buffer-size',
 ]);
 
+const volumePercent = (level: number) => String(Math.round(Math.max(0, Math.min(1, level)) * 100));
+
 const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]{1,128}$/;
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
@@ -63,6 +65,7 @@ export class MediaService {
   private nextId = 1;
   private timer: NodeJS.Timeout | null = null;
   private readonly roots: string[];
+  private volume = 1;
 
   constructor(private readonly options: MediaServiceOptions) {
     mkdirSync(options.cacheDir, { recursive: true, mode: 0o700 });
@@ -82,6 +85,7 @@ export class MediaService {
       this.options.cacheDir,
     );
     this.players.set(id, { player, owner });
+    if (this.volume !== 1) void player.setProperty('volume', volumePercent(this.volume)).catch(() => {});
     this.schedule(0);
     return player;
   }
@@ -108,6 +112,19 @@ export class MediaService {
     const all = [...this.players.values()];
     this.players.clear();
     await Promise.all(all.map(({ player }) => player.dispose()));
+  }
+
+  /** The phone's media volume (0..1) for every player, now and later. */
+  setVolume(level: number): void {
+    this.volume = level;
+    for (const { player } of this.players.values()) {
+      void player.setProperty('volume', volumePercent(level)).catch(() => {});
+    }
+  }
+
+  /** Pauses every player of every connection (the sleep timer's end). */
+  async pauseAll(): Promise<void> {
+    await Promise.all([...this.players.values()].map(({ player }) => player.pause().catch(() => {})));
   }
 
   /** Checks a media item from the app and turns it into what the engine opens. */
