@@ -2,6 +2,8 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import type { Orientation, SystemUiState } from '../../../protocol/channels/system.ts';
 import type { MediaData } from '../ui/scale/screen-scale.ts';
 import { css } from '../ui/theme/app-colors.ts';
+import { NativeDeviceChannel } from './device-levels.ts';
+import { NativePlayerChannel } from './native-player.ts';
 import { phoneEvents } from './phone-events.ts';
 import './phone-frame.css';
 
@@ -64,6 +66,39 @@ function effectiveOrientation(
   return landscape ? 'landscape' : 'portrait';
 }
 
+/** The screen's brightness as the device channel holds it; 1 when the host is not there. */
+function useScreenBrightness(): number {
+  const [level, setLevel] = useState(1);
+  useEffect(() => {
+    try {
+      return NativeDeviceChannel.listen((levels) => setLevel(levels.brightness));
+    } catch {
+      return undefined;
+    }
+  }, []);
+  return level;
+}
+
+/** Turns of the phone reported by the host (the rotate control, or a test). */
+function useDeviceTurns(setDevice: (next: 'portrait' | 'landscape') => void): void {
+  useEffect(() => {
+    try {
+      return NativePlayerChannel.listen((o) => setDevice(o.startsWith('landscape') ? 'landscape' : 'portrait'));
+    } catch {
+      return undefined;
+    }
+  }, [setDevice]);
+}
+
+function turn(next: 'portrait' | 'landscape', setDevice: (next: 'portrait' | 'landscape') => void): void {
+  setDevice(next);
+  try {
+    void NativePlayerChannel.turn(next === 'landscape' ? 'landscapeLeft' : 'portraitUp').catch(() => {});
+  } catch {
+    // No host: the frame turns on its own.
+  }
+}
+
 /**
  * The phone: a 402 × 874 screen (874 × 402 turned) with a status strip and a navigation strip that the
  * system-interface calls act on. On a phone-sized browser the screen is the whole viewport.
@@ -72,6 +107,8 @@ export function PhoneFrame({ system, children }: PhoneFrameProps) {
   const viewport = usePhoneSizedViewport();
   const [brightness, setBrightness] = usePlatformBrightness();
   const [device, setDevice] = useState<'portrait' | 'landscape'>('portrait');
+  const screenLevel = useScreenBrightness();
+  useDeviceTurns(setDevice);
   const orientation = viewport.phoneSized
     ? viewport.width > viewport.height
       ? 'landscape'
@@ -125,6 +162,15 @@ export function PhoneFrame({ system, children }: PhoneFrameProps) {
         style={{ width: size.width, height: size.height, transform: fit < 1 ? `scale(${fit})` : undefined }}
       >
         <MediaDataContext.Provider value={media}>{children}</MediaDataContext.Provider>
+        {screenLevel < 1 && (
+          <div
+            className="phone-dim"
+            data-testid="phone-dim"
+            data-level={screenLevel.toFixed(3)}
+            aria-hidden
+            style={{ opacity: (1 - screenLevel) * 0.85 }}
+          />
+        )}
         {showStatus && (
           <div
             className="phone-status"
@@ -151,7 +197,7 @@ export function PhoneFrame({ system, children }: PhoneFrameProps) {
       </div>
       {!viewport.phoneSized && (
         <div className="phone-controls" role="toolbar" aria-label="手机">
-          <button type="button" onClick={() => setDevice(device === 'portrait' ? 'landscape' : 'portrait')}>
+          <button type="button" onClick={() => turn(device === 'portrait' ? 'landscape' : 'portrait', setDevice)}>
             旋转
           </button>
           <button type="button" onClick={() => setBrightness(brightness === 'dark' ? 'light' : 'dark')}>
