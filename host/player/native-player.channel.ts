@@ -15,10 +15,14 @@ export interface SleepTarget {
 /** The player's native side: the sleep action and the device's turns. */
 export function nativePlayerBinding(target: SleepTarget) {
   const watchers = new Set<EventSink<DeviceOrientation>>();
+  const sleepers = new Set<EventSink<true>>();
   return bindChannel<NativePlayerChannel>(
     nativePlayerChannelName(),
     {
-      sleep: () => target.pauseAll(),
+      sleep: async () => {
+        await target.pauseAll();
+        for (const sink of sleepers) sink.emit(true);
+      },
       turn: (args) => {
         const orientation = oneOf(record(args).orientation, DEVICE_ORIENTATIONS, 'orientation');
         for (const sink of watchers) sink.emit(orientation);
@@ -28,6 +32,10 @@ export function nativePlayerBinding(target: SleepTarget) {
       orientation: (_args, sink) => {
         watchers.add(sink);
         return () => watchers.delete(sink);
+      },
+      slept: (_args, sink) => {
+        sleepers.add(sink);
+        return () => sleepers.delete(sink);
       },
     },
   );

@@ -21,6 +21,8 @@ export interface NativePlayerChannel {
   events: {
     /** Each turn of the phone, from the first subscription on (no current value first). */
     orientation: { args: void; payload: DeviceOrientation };
+    /** The sleep action paused every player; pages mark their controllers paused. */
+    slept: { args: void; payload: true };
   };
 }
 

@@ -19,4 +19,6 @@ export const NativePlayerChannel = {
   /** Hears each turn; answers the stop. */
   listen: (listener: (orientation: DeviceOrientation) => void): (() => void) =>
     channel().subscribe('orientation', undefined, listener),
+  /** Hears each sleep action of the host, so a page's state follows the pause. */
+  onSlept: (listener: () => void): (() => void) => channel().subscribe('slept', undefined, () => listener()),
 };
