@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { builtinModules } from 'node:module';
 
 const restrict = (groups) => [
   'error',
@@ -12,6 +13,70 @@ const restrict = (groups) => [
     })),
   },
 ];
+
+// The app never touches Node: `fs` and `node:fs` alike, and every subpath (`fs/promises`).
+const nodeBuiltins = [...new Set(builtinModules.map((name) => name.replace(/^node:/, '')))];
+const outsidePaths = [...nodeBuiltins, 'ws', 'koffi', 'better-sqlite3'];
+const outsideApp = ['**/host/**', '**/devservice/**', 'node:*', ...nodeBuiltins.map((name) => name + '/*')];
+
+// Inside app/src each layer imports only the layers below it: core < ui < player, device, features < shell < app.
+const features = ['browse', 'player_controls', 'danmaku', 'library', 'account', 'ads', 'web', 'player', 'device'];
+const layerRules = [
+  { layer: 'core', banned: ['ui', 'shell', 'app', ...features] },
+  { layer: 'ui', banned: ['shell', 'app', ...features] },
+  ...features.map((layer) => ({ layer, banned: ['shell', 'app'] })),
+  { layer: 'shell', banned: ['app'] },
+];
+
+const outsideRule = (banned, up) => [
+  'error',
+  {
+    paths: outsidePaths.map((name) => ({
+      name,
+      message: 'The app reaches Node, files and sockets only through a host channel.',
+    })),
+    patterns: [
+      { group: outsideApp, message: 'The app reaches Node, files and sockets only through a host channel.' },
+      ...(banned.length
+        ? [
+            {
+              // `up` leads from the importing file back to app/src, so `../../shell/…` is caught exactly
+              // while a folder of the same name inside the layer (ui/player) stays allowed.
+              group: banned.flatMap((name) => [`${up}${name}/**`, `**/app/src/${name}/**`]),
+              message: 'A layer imports only the layers below it (see app/src/README.md).',
+            },
+          ]
+        : []),
+    ],
+  },
+];
+
+function appLayers() {
+  const depths = [1, 2, 3, 4];
+  return [
+    {
+      files: ['app/src/**/*.{ts,tsx}'],
+      plugins: { 'react-hooks': reactHooks },
+      rules: {
+        'react-hooks/rules-of-hooks': 'error',
+        'react-hooks/exhaustive-deps': 'warn',
+        'no-restricted-imports': outsideRule([], ''),
+        // A dynamic import would slip past the import rules; tests alone use it, to load after a mock.
+        'no-restricted-syntax': [
+          'error',
+          { selector: 'ImportExpression', message: 'Import statically, so the layer rules can see it.' },
+        ],
+      },
+    },
+    ...layerRules.flatMap(({ layer, banned }) =>
+      depths.map((depth) => ({
+        files: [`app/src/${layer}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
+        rules: { 'no-restricted-imports': outsideRule(banned, '../'.repeat(depth)) },
+      })),
+    ),
+    { files: ['app/src/**/*.test.{ts,tsx}'], rules: { 'no-restricted-syntax': 'off' } },
+  ];
+}
 
 export default tseslint.config(
   { ignores: ['node_modules', 'app/dist', 'data', '.devservice'] },
@@ -24,15 +89,7 @@ export default tseslint.config(
       '@typescript-eslint/no-empty-function': 'off',
     },
   },
-  {
-    files: ['app/src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
-    rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
-      'no-restricted-imports': restrict(['**/host/**', '**/devservice/**', 'node:*', 'ws', 'koffi', 'better-sqlite3']),
-    },
-  },
+  ...appLayers(),
   {
     files: ['host/**/*.ts'],
     rules: { 'no-restricted-imports': restrict(['**/app/src/**', '**/devservice/**', 'react', 'react-dom']) },

@@ -73,7 +73,7 @@ try {
   const page = await browser.newPage({ viewport: { width: 402, height: 874 } });
   // tsx names the functions this script hands the page; the page needs the helper that does it.
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
-  const url = `${stack.host.url}?scene=grid&total=${CARDS}&base=${encodeURIComponent(pictures.url)}`;
+  const url = `${stack.host.launchUrl}&scene=grid&total=${CARDS}&base=${encodeURIComponent(pictures.url)}`;
   await page.goto(url);
   const first = await scrollToEnd(page);
   const firstStats = await settledStats(page);

@@ -103,7 +103,7 @@ async function main() {
   ]);
   try {
     const page = await browser.newPage();
-    await page.goto(host.url);
+    await page.goto(host.launchUrl);
     await page.waitForFunction(() => typeof window.roadBench === 'function');
     const roadBlock = (n: number) =>
       page.evaluate(([b, p, count]) => window.roadBench(b, p, count), [service.base, path, n] as const);

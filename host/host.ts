@@ -13,6 +13,7 @@ import { nativeInfoBinding } from './nativeinfo/nativeinfo.channel.ts';
 import { picturesBinding } from './pictures/pictures.channel.ts';
 import { pathsBinding } from './paths/paths.channel.ts';
 import type { ChannelBinding } from './server/channel.ts';
+import { loadCookieKey } from './server/access.ts';
 import { startHostServer, type HostServer } from './server/http-server.ts';
 import { ChannelHub } from './server/hub.ts';
 import { systemBinding } from './system/system.channel.ts';
@@ -23,6 +24,8 @@ import { BatterySource } from './device/battery-source.ts';
 import { deviceBinding } from './device/device.channel.ts';
 import { DeviceLevelState } from './device/device-levels.ts';
 import { nativePlayerBinding } from './player/native-player.channel.ts';
+import { desktopOpener, type ExternalOpener } from './opener/desktop-opener.ts';
+import { openerBinding } from './opener/opener.channel.ts';
 
 export interface RunningHost extends HostServer {
   readonly hub: ChannelHub;
@@ -30,8 +33,18 @@ export interface RunningHost extends HostServer {
   readonly connectivity: ConnectivitySource;
 }
 
+/** Edges a test may put its own double behind. */
+export interface HostAdapters {
+  opener?: ExternalOpener;
+}
+
 /** Builds every capability and serves the app; one line per capability in the list below. */
-export async function startHost(config: HostConfig, log: Logger, token?: string): Promise<RunningHost> {
+export async function startHost(
+  config: HostConfig,
+  log: Logger,
+  token?: string,
+  adapters: HostAdapters = {},
+): Promise<RunningHost> {
   const paths = await preparePaths(config.dataDir);
   const kv = await KvStore.open(join(paths.application, 'settings.json'), log);
 
@@ -48,6 +61,7 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
     connectivityBinding(connectivity),
     storageBinding(paths, config.appDir, log),
     nativeInfoBinding(),
+    openerBinding(adapters.opener ?? desktopOpener(), log),
     mediaBinding(media),
     deviceBinding(new DeviceLevelState(media), new BatterySource(config.powerSupplyDir)),
     nativePlayerBinding(media),
@@ -61,6 +75,8 @@ export async function startHost(config: HostConfig, log: Logger, token?: string)
     host: config.host,
     port: config.port,
     token,
+    // Beside the storage folders, not in them: no channel can read it.
+    cookieKey: await loadCookieKey(join(config.dataDir, 'host-key')),
     routes: bindings.flatMap((binding) => (binding.http ? [binding.http] : [])),
   });
   return Object.assign(server, { hub, connectivity });

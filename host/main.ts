@@ -6,7 +6,7 @@ const log = createLogger('host');
 const config = readHostConfig(process.argv.slice(2), process.env);
 const host = await startHost(config, log);
 log.info(`data in ${config.dataDir}`);
-process.stdout.write(`App: ${host.url}\n`);
+process.stdout.write(`App: ${host.launchUrl}\n`);
 
 const stop = () => {
   void host.close().then(() => process.exit(0));

@@ -8,6 +8,9 @@ export const MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
 /** Path of the host's WebSocket. */
 export const SOCKET_PATH = '/ws';
 
+/** Where a page holding the host's cookie gets a fresh token (after the host restarted). */
+export const TOKEN_PATH = '/host-token';
+
 /** Name of the meta tag through which the host hands the page its per-run token. */
 export const TOKEN_META = 'host-token';
 
@@ -34,7 +37,9 @@ export type ErrorCode =
   | 'version'
   | 'state'
   | 'failed'
-  | 'cancelled';
+  | 'cancelled'
+  /** A per-connection bound is reached (requests in flight, stored bytes). */
+  | 'busy';
 
 /**
  * Binary messages: a 4-byte little-endian subscription id, then the payload of that subscription's

@@ -1,4 +1,4 @@
-import { main } from './core/startup/main.tsx';
+import { main } from './app/main.tsx';
 
 const container = document.getElementById('root')!;
 main(container).catch((error: unknown) => {

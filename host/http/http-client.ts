@@ -23,6 +23,8 @@ export interface HttpClientOptions {
 }
 
 const redirectCodes = new Set([301, 302, 303, 307, 308]);
+// Credentials stay with the origin they were meant for, as browsers keep them.
+const credentialHeaders = ['authorization', 'cookie', 'proxy-authorization'];
 
 /** Outbound HTTP for the page: keep-alive agents, three time-outs, certificates always verified. */
 export class HostHttpClient {
@@ -56,7 +58,12 @@ export class HostHttpClient {
         return result;
       }
       if (next.protocol !== 'http:' && next.protocol !== 'https:') return result;
-      current = { ...current, url: next };
+      let headers = current.headers;
+      if (next.origin !== current.url.origin) {
+        headers = { ...headers };
+        for (const name of credentialHeaders) delete headers[name];
+      }
+      current = { ...current, url: next, headers };
     }
   }
 

@@ -31,6 +31,9 @@ const routes: Record<string, Handler> = {
   '/big': (_req, res) => res.writeHead(200).end(Buffer.alloc(4096, 65)),
   '/redirect': (_req, res) => res.writeHead(302, { location: '/echo' }).end(),
   '/redirect-out': (_req, res) => res.writeHead(302, { location: 'file:///etc/passwd' }).end(),
+  // Same port, other name: another origin.
+  '/redirect-away': (req, res) =>
+    res.writeHead(302, { location: `http://localhost:${req.headers.host!.split(':')[1]}/echo` }).end(),
 };
 
 function listen(server: Server): Promise<string> {
@@ -141,11 +144,47 @@ describe('host http', () => {
     [{ method: 'TRACE', url: 'http://127.0.0.1/' }],
     [{ method: 'GET', url: 'http://127.0.0.1/', headers: { 'x-a': 'one\r\nx-b: two' } }],
     [{ method: 'GET', url: 'http://127.0.0.1/', headers: { 'bad name': 'v' } }],
+    [{ method: 'GET', url: 'http://127.0.0.1/', headers: { Host: 'elsewhere.example' } }],
+    [{ method: 'POST', url: 'http://127.0.0.1/', body: 'x', headers: { 'Content-Length': '100' } }],
+    [{ method: 'POST', url: 'http://127.0.0.1/', body: 'x', headers: { 'transfer-encoding': 'chunked' } }],
+    [{ method: 'GET', url: 'http://127.0.0.1/', headers: { Connection: 'upgrade' } }],
     [{ method: 'GET', url: 'http://127.0.0.1/', timeouts: { receiveMs: -1 } }],
     [{ method: 'GET', url: 'http://127.0.0.1/', responseType: 'stream' }],
     [null],
   ])('refuses %j', (args) => {
     expect(() => checkRequest(args)).toThrow(expect.objectContaining({ code: 'bad-argument' }));
+  });
+
+  it.each([
+    ['/redirect', true],
+    ['/redirect-away', false],
+  ])('on a redirect by %s keeps credentials: %s', async (path, kept) => {
+    const credentials = { authorization: 'Bearer secret', cookie: 'session=secret', 'x-app': 'kept' };
+    const result = await run({ method: 'GET', url: base + path, headers: credentials, responseType: 'json' });
+    const seen = (result as { body: { headers: Record<string, string> } }).body.headers;
+    expect(seen['x-app']).toBe('kept');
+    expect(seen.authorization).toBe(kept ? 'Bearer secret' : undefined);
+    expect(seen.cookie).toBe(kept ? 'session=secret' : undefined);
+  });
+
+  it('bounds the requests one connection holds in flight, with a clear error past the bound', async () => {
+    const hub = new ChannelHub([httpBinding('http://127.0.0.1:9/', client, 3)], silentLogger);
+    const [first, second] = [pipe(hub), pipe(hub)];
+    first.hello();
+    second.hello();
+    const hang = { method: 'GET', url: base + '/hang' };
+    for (const id of [1, 2, 3, 4]) first.send({ t: 'req', id, ch: httpChannelName(), m: 'request', a: hang });
+    expect(await first.reply(4)).toMatchObject({ t: 'err', code: 'busy', message: expect.stringMatching(/in flight/) });
+    // Another page's connection has its own bound.
+    second.send({ t: 'req', id: 1, ch: httpChannelName(), m: 'request', a: { method: 'GET', url: base + '/status' } });
+    expect(await second.reply(1)).toMatchObject({ t: 'res', r: { status: 503 } });
+    first.send({ t: 'cancel', id: 1 });
+    await first.reply(1);
+    // The cancelled request's own end runs after its reply.
+    await new Promise((r) => setImmediate(r));
+    first.send({ t: 'req', id: 5, ch: httpChannelName(), m: 'request', a: { method: 'GET', url: base + '/status' } });
+    expect(await first.reply(5)).toMatchObject({ t: 'res', r: { status: 503 } });
+    for (const id of [2, 3]) first.send({ t: 'cancel', id });
   });
 
   it('cancels through the channel and answers the service address', async () => {

@@ -6,6 +6,11 @@ import { oneOf, optional, record, text } from '../server/validate.ts';
 import { defaultTimeouts, HostHttpClient, type OutgoingRequest } from './http-client.ts';
 
 const methods = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'HEAD', 'OPTIONS'] as const;
+// The host frames every request itself; a page-set value would contradict it on the wire.
+const framingHeaders = new Set(['host', 'content-length', 'transfer-encoding', 'connection']);
+
+/** Requests one connection may have in flight; past it a request is refused at once. */
+export const MAX_REQUESTS_IN_FLIGHT = 128;
 const responseTypes = ['text', 'bytes', 'json'] as const;
 
 function timeout(value: unknown, what: string, fallback: number): number {
@@ -38,6 +43,9 @@ export function checkRequest(args: unknown): OutgoingRequest {
     } catch {
       throw new ChannelError('bad-argument', 'header ' + JSON.stringify(name) + ' is malformed');
     }
+    if (framingHeaders.has(name.toLowerCase())) {
+      throw new ChannelError('bad-argument', 'header ' + JSON.stringify(name) + ' is set by the host');
+    }
     headers[name.toLowerCase()] = v;
   }
   const t = optional(a.timeouts, (v) => record(v, 'timeouts')) ?? {};
@@ -54,11 +62,27 @@ export function checkRequest(args: unknown): OutgoingRequest {
 }
 
 /** The page's outbound HTTP, and the service address the host was started with. */
-export function httpBinding(serviceUrl: string, client = new HostHttpClient()) {
+export function httpBinding(serviceUrl: string, client = new HostHttpClient(), maxInFlight = MAX_REQUESTS_IN_FLIGHT) {
+  const inFlight = new Map<number, number>();
   return bindChannel<HttpChannel>(
     httpChannelName(),
     {
-      request: (args, ctx) => client.request(checkRequest(args), ctx.signal),
+      request: async (args, ctx) => {
+        const request = checkRequest(args);
+        const id = ctx.connection.id;
+        const count = inFlight.get(id) ?? 0;
+        if (count >= maxInFlight) {
+          throw new ChannelError('busy', `${maxInFlight} requests are already in flight on this connection`);
+        }
+        inFlight.set(id, count + 1);
+        try {
+          return await client.request(request, ctx.signal);
+        } finally {
+          const left = (inFlight.get(id) ?? 1) - 1;
+          if (left > 0) inFlight.set(id, left);
+          else inFlight.delete(id);
+        }
+      },
       serviceAddress: () => ({ serviceUrl }),
     },
     {},

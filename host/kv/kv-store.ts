@@ -39,6 +39,18 @@ export class KvStore {
     return store;
   }
 
+  /** Bytes one entry takes in the file (its key and its JSON form). */
+  static entryBytes(key: string, entry: KvEntry): number {
+    return Buffer.byteLength(key) + Buffer.byteLength(JSON.stringify(entry));
+  }
+
+  /** Bytes of every entry once `key` holds `entry`. */
+  bytesWith(key: string, entry: KvEntry): number {
+    let total = KvStore.entryBytes(key, entry);
+    for (const [k, e] of this.entries) if (k !== key) total += KvStore.entryBytes(k, e);
+    return total;
+  }
+
   all(): Record<string, KvEntry> {
     return Object.fromEntries(this.entries);
   }

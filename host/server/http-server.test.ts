@@ -1,16 +1,38 @@
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { mkdtemp, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { PROTOCOL_VERSION, TOKEN_META, type HostMessage } from '../../protocol/envelope.ts';
+import { PROTOCOL_VERSION, TOKEN_META, TOKEN_PATH, type HostMessage } from '../../protocol/envelope.ts';
 import { silentLogger, type Logger } from '../log/log.ts';
+import { HostAccess, loadCookieKey } from './access.ts';
 import { bindChannel } from './channel.ts';
 import { startHostServer, type HostServer } from './http-server.ts';
 import { ChannelHub } from './hub.ts';
 
 let server: HostServer;
+let cookie = '';
 const warnings: string[] = [];
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** A raw GET, so that Host and the fetch metadata can be set as any program could. */
+function get(address: string, headers: Record<string, string> = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(address, { headers }, (res) => {
+      let body = '';
+      res.on('data', (c: Buffer) => (body += c.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 beforeAll(async () => {
   const appDir = await mkdtemp(join(tmpdir(), 'app-'));
@@ -21,7 +43,15 @@ beforeAll(async () => {
     { echo: (a) => a },
     {},
   );
-  server = await startHostServer({ appDir, hub: new ChannelHub([echo], log), log });
+  const files = bindChannel<{ methods: Record<string, never>; events: Record<string, never> }>('files', {}, {});
+  server = await startHostServer({
+    appDir,
+    hub: new ChannelHub([echo, files], log),
+    log,
+    routes: [{ prefix: '/files/', handle: async (_req, res) => void res.writeHead(200).end('FILE') }],
+  });
+  const launched = await get(server.launchUrl);
+  cookie = String(launched.headers['set-cookie']).split(';')[0]!;
 });
 afterAll(() => server.close());
 
@@ -60,7 +90,7 @@ async function until<T>(check: () => T | undefined): Promise<T> {
 
 describe('host server', () => {
   it('hands the page its token and answers over the socket', async () => {
-    const html = await (await fetch(server.url)).text();
+    const html = (await get(server.url, { cookie })).body;
     expect(html).toContain(`<meta name="${TOKEN_META}" content="${server.token}">`);
     const ws = open();
     const seen = messages(ws);
@@ -104,8 +134,90 @@ describe('host server', () => {
     ws.close();
   });
 
+  it('trades the printed address for an HttpOnly, SameSite=Strict cookie and drops the secret from the address', async () => {
+    const launched = await get(`${server.launchUrl}&scene=list`);
+    expect(launched.status).toBe(303);
+    expect(launched.headers.location).toBe('/?scene=list');
+    expect(String(launched.headers['set-cookie'])).toMatch(/^vod-host-\d+=[\w-]+; Path=\/; HttpOnly; SameSite=Strict$/);
+    expect(launched.body).not.toContain(server.token);
+  });
+
+  it.each([
+    ['no cookie', {}],
+    ['a wrong cookie', { cookie: 'vod-host-1=abc' }],
+    ['the cookie of another port', { cookie: cookie.replace(/^vod-host-\d+/, 'vod-host-1') }],
+    ['a wrong secret', {}, '?launch=wrong'],
+    ['the cookie from a page of another site', { 'sec-fetch-site': 'same-site' }],
+  ])('gives a request with %s no token, only where to go', async (_name, headers, query = '') => {
+    const withCookie = 'sec-fetch-site' in headers ? { ...headers, cookie } : headers;
+    for (const path of ['', 'some/route', query]) {
+      const answer = await get(server.url + path, withCookie);
+      expect(answer.status).toBe(403);
+      expect(answer.body).not.toContain(server.token);
+      expect(answer.body).toContain('npm start');
+    }
+    const token = await get(server.url + TOKEN_PATH.slice(1), withCookie);
+    expect(token.status).toBe(403);
+    expect(token.body).not.toContain(server.token);
+  });
+
+  it('hands a fresh token and the capability paths only to the page holding the cookie', async () => {
+    expect(JSON.parse((await get(server.url + TOKEN_PATH.slice(1), { cookie })).body)).toEqual({ token: server.token });
+    expect((await get(`${server.url}files/a`, { cookie })).body).toBe('FILE');
+    expect((await get(`${server.url}files/a?token=${server.token}`)).body).toBe('FILE');
+    expect((await get(`${server.url}files/a`)).status).toBe(403);
+    expect((await get(`${server.url}files/a`, { cookie, 'sec-fetch-site': 'same-site' })).status).toBe(403);
+  });
+
+  it.each([
+    ['evil.example', false],
+    ['evil.example:PORT', false],
+    ['127.0.0.1:1', false],
+    ['127.0.0.1', false],
+    ['127.0.0.1:PORT', true],
+    ['localhost:PORT', true],
+    ['[::1]:PORT', true],
+  ])('answers a request naming host %s: %s', async (name, allowed) => {
+    const host = name.replace('PORT', String(server.port));
+    for (const path of ['', TOKEN_PATH.slice(1), 'files/a']) {
+      const answer = await get(server.url + path, { host, cookie });
+      expect(answer.status === 421).toBe(!allowed);
+      if (!allowed) expect(answer.body).not.toContain(server.token);
+    }
+    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/ws?token=${server.token}`, {
+      headers: { host },
+      origin: `http://127.0.0.1:${server.port}`,
+    });
+    if (allowed) {
+      await new Promise((r) => ws.on('open', r));
+      ws.close();
+    } else expect((await refusal(ws)).body).toMatch(/host/);
+  });
+
+  it('forbids framing of every answer', async () => {
+    for (const answer of [await get(server.url, { cookie }), await get(server.url), await get(server.launchUrl)]) {
+      expect(answer.headers['x-frame-options']).toBe('DENY');
+      expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    }
+  });
+
+  it.each(['/%', '/%E0%A4%A', '/assets/%zz'])('answers the malformed address %s with 400', async (path) => {
+    expect((await get(server.url.replace(/\/$/, '') + path, { cookie })).status).toBe(400);
+  });
+
+  it('keeps the cookie key in a file of mode 0600, so the page keeps its cookie when the host restarts', async () => {
+    const file = join(await mkdtemp(join(tmpdir(), 'key-')), 'host-key');
+    const first = await loadCookieKey(file);
+    expect((await stat(file)).mode & 0o777).toBe(0o600);
+    expect(await loadCookieKey(file)).toEqual(first);
+    const before = new HostAccess('run-1', first, '127.0.0.1', 8123);
+    const after = new HostAccess('run-2', await loadCookieKey(file), '127.0.0.1', 8123);
+    expect(after.cookie()).toBe(before.cookie());
+    expect(new HostAccess('run-3', Buffer.alloc(32, 7), '127.0.0.1', 8123).cookie()).not.toBe(before.cookie());
+  });
+
   it('serves no file outside the app folder', async () => {
-    const res = await fetch(`${server.url}..%2f..%2fetc%2fpasswd`);
-    expect(await res.text()).not.toContain('root:');
+    const res = await get(`${server.url}..%2f..%2fetc%2fpasswd`, { cookie });
+    expect(res.body).not.toContain('root:');
   });
 });

@@ -4,8 +4,9 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { MAX_MESSAGE_BYTES, SOCKET_PATH, TOKEN_META } from '../../protocol/envelope.ts';
+import { MAX_MESSAGE_BYTES, SOCKET_PATH, TOKEN_META, TOKEN_PATH } from '../../protocol/envelope.ts';
 import type { Logger } from '../log/log.ts';
+import { HostAccess, LAUNCH_PARAMETER, randomSecret } from './access.ts';
 import type { HttpRoute } from './channel.ts';
 import type { ChannelHub, Transport } from './hub.ts';
 
@@ -18,13 +19,18 @@ export interface HostServerOptions {
   port?: number;
   /** Fixed token for tests; a fresh random one otherwise. */
   token?: string;
+  /** Key the page cookie derives from, kept across runs; a fresh one (cookie for this run only) otherwise. */
+  cookieKey?: Uint8Array;
   /** Capability paths, each answered only with the run token in the `token` query parameter. */
   routes?: readonly HttpRoute[];
 }
 
 export interface HostServer {
   readonly server: Server;
+  /** The host's address, without the secret: it answers only a page that holds the cookie. */
   readonly url: string;
+  /** The address to open: it carries this run's secret, which the host trades for the page cookie. */
+  readonly launchUrl: string;
   readonly port: number;
   readonly token: string;
   close(): Promise<void>;
@@ -51,17 +57,37 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const token = options.token ?? randomBytes(24).toString('base64url');
   const appDir = resolve(options.appDir);
   const { log, hub } = options;
-  let allowedOrigins = new Set<string>();
 
   const routes = options.routes ?? [];
+  const secret = randomSecret();
+  const cookieKey = options.cookieKey ?? randomBytes(32);
+  // Known once the port is: nothing is answered before listen() completes.
+  let access = new HostAccess(secret, cookieKey, options.host ?? '127.0.0.1', 0);
+
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://host');
+    res.setHeader('X-Frame-Options', 'DENY');
+    res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+    if (!access.knownHost(req)) {
+      log.warn(`refused a request naming host ${req.headers.host ?? '(none)'}`);
+      return void res.writeHead(421, { 'Content-Type': 'text/plain' }).end('unknown host name');
+    }
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://host');
+      decodeURIComponent(url.pathname);
+    } catch {
+      return void res.writeHead(400, { 'Content-Type': 'text/plain' }).end('bad address');
+    }
     const route = routes.find((r) => url.pathname.startsWith(r.prefix));
-    const answer = route
-      ? hasToken(url, token)
-        ? route.handle(req, res, url)
-        : Promise.resolve(void res.writeHead(403).end())
-      : serveStatic(appDir, token, req, res);
+    let answer: Promise<void>;
+    if (url.pathname === TOKEN_PATH) answer = Promise.resolve(serveToken(access, token, req, res));
+    else if (route) {
+      answer =
+        hasToken(url, token) || access.fromPage(req)
+          ? route.handle(req, res, url)
+          : Promise.resolve(void res.writeHead(403).end());
+    } else if (url.searchParams.has(LAUNCH_PARAMETER)) answer = Promise.resolve(launch(access, url, res));
+    else answer = serveStatic(appDir, token, access.fromPage(req), req, res);
     answer.catch((error: unknown) => {
       log.error(`serving ${req.url ?? ''} failed: ${String(error)}`);
       if (!res.headersSent) res.writeHead(500).end();
@@ -70,7 +96,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES + 1024 });
   server.on('upgrade', (req, socket, head) => {
-    const refusal = refuseReason(req, token, allowedOrigins);
+    const refusal = access.knownHost(req) ? refuseReason(req, token, access.origins) : 'unknown host name';
     if (refusal) {
       log.warn(`refused socket from ${req.socket.remoteAddress ?? '?'}: ${refusal}`);
       socket.end(`HTTP/1.1 403 Forbidden\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\n${refusal}`);
@@ -88,12 +114,14 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   });
   const address = server.address() as AddressInfo;
   const host = options.host ?? '127.0.0.1';
-  allowedOrigins = originsFor(host, address.port);
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}/`;
+  access = new HostAccess(secret, cookieKey, host, address.port);
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shown}:${address.port}/`;
 
   return {
     server,
     url,
+    launchUrl: `${url}?${LAUNCH_PARAMETER}=${secret}`,
     port: address.port,
     token,
     close: () =>
@@ -106,11 +134,37 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   };
 }
 
-function originsFor(host: string, port: number): Set<string> {
-  const names = new Set([host, '127.0.0.1', 'localhost', '[::1]']);
-  if (host === '0.0.0.0' || host === '::') names.add('localhost');
-  return new Set([...names].map((name) => `http://${name}:${port}`));
+/** The printed address: the secret becomes the page cookie, and leaves the address bar. */
+function launch(access: HostAccess, url: URL, res: ServerResponse): void {
+  if (!access.launches(url)) {
+    res.writeHead(403, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    return void res.end(OPEN_PRINTED_ADDRESS);
+  }
+  url.searchParams.delete(LAUNCH_PARAMETER);
+  res.writeHead(303, {
+    Location: url.pathname + url.search,
+    'Set-Cookie': access.cookie(),
+    'Cache-Control': 'no-store',
+    'Referrer-Policy': 'no-referrer',
+  });
+  res.end();
 }
+
+/** A fresh token for a page whose socket dropped (the host may have restarted with a new one). */
+function serveToken(access: HostAccess, token: string, req: IncomingMessage, res: ServerResponse): void {
+  if (req.method !== 'GET' || !access.fromPage(req)) return void res.writeHead(403).end();
+  res.writeHead(200, {
+    'Content-Type': 'application/json',
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(JSON.stringify({ token }));
+}
+
+const OPEN_PRINTED_ADDRESS =
+  '<!doctype html><meta charset="utf-8"><title>视频</title>' +
+  '<p>请打开 <code>npm start</code> 打印的地址。</p>' +
+  '<p>Open the address that <code>npm start</code> printed; it carries this run&#39;s secret.</p>';
 
 function hasToken(url: URL, token: string): boolean {
   const given = Buffer.from(url.searchParams.get('token') ?? '');
@@ -151,7 +205,13 @@ function attach(ws: WebSocket, hub: ChannelHub, log: Logger): void {
   });
 }
 
-async function serveStatic(appDir: string, token: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function serveStatic(
+  appDir: string,
+  token: string,
+  fromPage: boolean,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405).end();
     return;
@@ -180,6 +240,10 @@ async function serveStatic(appDir: string, token: string, req: IncomingMessage, 
     'Referrer-Policy': 'no-referrer',
   };
   if (file.endsWith('index.html')) {
+    if (!fromPage) {
+      res.writeHead(403, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      return void res.end(req.method === 'HEAD' ? undefined : OPEN_PRINTED_ADDRESS);
+    }
     body = Buffer.from(
       body.toString('utf8').replace('</head>', `<meta name="${TOKEN_META}" content="${token}"></head>`),
     );

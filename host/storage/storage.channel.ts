@@ -1,5 +1,4 @@
-import { createReadStream } from 'node:fs';
-import { readdir, readFile, rm, stat } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import type { StoragePaths } from '../../protocol/channels/paths.ts';
@@ -8,7 +7,8 @@ import { ChannelError } from '../../protocol/envelope.ts';
 import type { Logger } from '../log/log.ts';
 import { bindChannel, type ChannelBinding } from '../server/channel.ts';
 import { record, text } from '../server/validate.ts';
-import { entryTarget, unpackArchive, writeStreamAtomic } from './unpack.ts';
+import { ConfinedFolders, OutsideError } from '../fs/confined.ts';
+import { entryTarget, unpackArchive } from './unpack.ts';
 
 const PICTURE_TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
@@ -25,18 +25,29 @@ const MAX_DOWNLOAD_BYTES = MAX_READ_BYTES;
 
 /** The app's files on the phone: the packaged archive, the files below a folder, the poster download. */
 export function storageBinding(paths: StoragePaths, appDir: string, log: Logger): ChannelBinding {
-  const roots = [paths.application, paths.external, paths.temporary]
-    .filter((p): p is string => !!p)
-    .map((p) => resolve(p));
-  let served: string | null = null;
+  const folders = new ConfinedFolders(
+    [paths.application, paths.external, paths.temporary].filter((p): p is string => !!p),
+  );
+  // Only files inside the served folder itself are served, however links inside it point.
+  let served: { folder: string; files: ConfinedFolders } | null = null;
 
-  // Every path the app names must lie in one of the phone's storage folders.
-  const inside = (value: unknown, what: string): string => {
+  // Every path the app names must lie in one of the phone's storage folders, links resolved.
+  const inside = async (value: unknown, what: string): Promise<string> => {
     const path = resolve(text(value, what, 4096));
-    if (!roots.some((root) => path.startsWith(root + sep))) {
-      throw new ChannelError('bad-argument', `${what} is outside the app's storage`);
+    try {
+      return await folders.real(path);
+    } catch (error) {
+      if (error instanceof OutsideError) throw outside(what);
+      throw error;
     }
-    return path;
+  };
+  const confined = async <T>(what: string, work: () => Promise<T>): Promise<T> => {
+    try {
+      return await work();
+    } catch (error) {
+      if (error instanceof OutsideError) throw outside(what);
+      throw error;
+    }
   };
 
   const binding = bindChannel<StorageChannel>(
@@ -46,7 +57,7 @@ export function storageBinding(paths: StoragePaths, appDir: string, log: Logger)
         const a = record(args);
         const asset = text(a.asset, 'asset', 256);
         const password = text(a.password, 'password', 256);
-        const folder = inside(a.target, 'target');
+        const folder = await inside(a.target, 'target');
         if (!/^assets\/[A-Za-z0-9._-]+$/.test(asset))
           throw new ChannelError('bad-argument', 'asset is not a packaged asset');
         const bytes = await readFile(join(resolve(appDir), asset)).catch(() => null);
@@ -58,26 +69,29 @@ export function storageBinding(paths: StoragePaths, appDir: string, log: Logger)
         return report;
       },
       serveFolder: async (args) => {
-        const folder = inside(record(args).folder, 'folder');
-        served = folder;
+        const folder = await inside(record(args).folder, 'folder');
+        served = { folder, files: new ConfinedFolders([folder]) };
         return listFiles(folder);
       },
       exists: async (args) => {
-        const path = inside(record(args).path, 'path');
-        return (await stat(path).catch(() => null))?.isFile() ?? false;
+        const path = await inside(record(args).path, 'path');
+        return confined('path', () => folders.isFile(path));
       },
       remove: async (args) => {
-        const path = inside(record(args).path, 'path');
-        const existed = (await stat(path).catch(() => null))?.isFile() ?? false;
-        if (existed) await rm(path, { force: true });
-        return existed;
+        const path = await inside(record(args).path, 'path');
+        return confined('path', () => folders.removeFile(path));
       },
       read: async (args) => {
-        const path = inside(record(args).path, 'path');
-        const info = await stat(path).catch(() => null);
-        if (!info?.isFile()) return null;
-        if (info.size > MAX_READ_BYTES) throw new ChannelError('failed', 'file is too large to read');
-        return (await readFile(path)).toString('base64');
+        const path = await inside(record(args).path, 'path');
+        const handle = await confined('path', () => folders.openRead(path));
+        if (!handle) return null;
+        try {
+          if ((await handle.stat()).size > MAX_READ_BYTES)
+            throw new ChannelError('failed', 'file is too large to read');
+          return (await handle.readFile()).toString('base64');
+        } finally {
+          await handle.close();
+        }
       },
       download: async (args, ctx) => {
         const a = record(args);
@@ -91,17 +105,19 @@ export function storageBinding(paths: StoragePaths, appDir: string, log: Logger)
         if (address.protocol !== 'https:' && address.protocol !== 'http:') {
           throw new ChannelError('bad-argument', 'address must be http or https');
         }
-        const path = inside(a.path, 'path');
+        const path = await inside(a.path, 'path');
         const response = await fetch(address, { signal: ctx.signal, redirect: 'follow' }).catch(() => null);
         if (!response || response.status !== 200 || !response.body) return { written: false, bytes: 0 };
         const body = await readCapped(response.body, MAX_DOWNLOAD_BYTES);
         // An empty or oversized answer changes nothing on disk.
         if (!body || body.length === 0) return { written: false, bytes: 0 };
-        await writeStreamAtomic(path, async (sink) => {
-          const writer = sink.getWriter();
-          await writer.write(body);
-          await writer.close();
-        });
+        await confined('path', () =>
+          folders.writeAtomic(path, async (sink) => {
+            const writer = sink.getWriter();
+            await writer.write(body);
+            await writer.close();
+          }),
+        );
         return { written: true, bytes: body.length };
       },
     },
@@ -148,7 +164,16 @@ async function listFiles(folder: string): Promise<string[]> {
     .sort();
 }
 
-async function serveAsset(folder: string | null, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+function outside(what: string): ChannelError {
+  return new ChannelError('bad-argument', `${what} is outside the app's storage`);
+}
+
+async function serveAsset(
+  served: { folder: string; files: ConfinedFolders } | null,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') return void res.writeHead(405).end();
   let name: string;
   try {
@@ -157,9 +182,10 @@ async function serveAsset(folder: string | null, req: IncomingMessage, res: Serv
     return void res.writeHead(400).end();
   }
   const type = PICTURE_TYPES[extname(name).toLowerCase()];
-  const file = folder && type ? entryTarget(folder, name) : null;
-  const info = file ? await stat(file).catch(() => null) : null;
-  if (!file || !info?.isFile()) return void res.writeHead(404).end();
+  const file = served && type ? entryTarget(served.folder, name) : null;
+  const handle = file ? await served!.files.openRead(file).catch(() => null) : null;
+  if (!handle) return void res.writeHead(404).end();
+  const info = await handle.stat();
   res.writeHead(200, {
     'Content-Type': type!,
     'Content-Length': String(info.size),
@@ -167,8 +193,11 @@ async function serveAsset(folder: string | null, req: IncomingMessage, res: Serv
     'X-Content-Type-Options': 'nosniff',
     'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
   });
-  if (req.method === 'HEAD') return void res.end();
+  if (req.method === 'HEAD') {
+    await handle.close();
+    return void res.end();
+  }
   await new Promise<void>((done, fail) => {
-    createReadStream(file).on('error', fail).on('end', done).pipe(res);
+    handle.createReadStream().on('error', fail).on('end', done).pipe(res);
   });
 }

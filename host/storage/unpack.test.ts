@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -36,6 +36,23 @@ describe('unpackArchive', () => {
     expect(report.refused).toEqual(['../escape.svg']);
     expect(report.written).toBe(1);
     expect(await readdir(folder)).toEqual(['inner']);
+  });
+
+  it('refuses entries that a link inside the folder would lead out of, and writes the others', async () => {
+    folder = await mkdtemp(join(tmpdir(), 'unpack-'));
+    const target = join(folder, 'inner');
+    const outside = join(folder, 'outside');
+    await mkdir(target);
+    await mkdir(outside);
+    await symlink(outside, join(target, 'dark'));
+    await symlink(join(outside, 'passwd'), join(target, 'a.svg'));
+    const bytes = await zipOf({ 'dark/x.svg': 'x', 'dark/deeper/y.svg': 'y', 'a.svg': 'a', 'ok.svg': 'ok' }, 'pw');
+    const report = await unpackArchive(bytes, 'pw', target);
+    expect(report.refused.sort()).toEqual(['dark/deeper/y.svg', 'dark/x.svg']);
+    expect(report.written).toBe(2);
+    expect(await readdir(outside)).toEqual([]);
+    // A link standing where a file goes is replaced, not written through.
+    expect(await readFile(join(target, 'a.svg'), 'utf8')).toBe('a');
   });
 
   it('fails as a whole with a wrong password, writing nothing', async () => {

@@ -19,7 +19,7 @@ afterAll(async () => {
 });
 
 it('stops before any view with an installation hint naming the library looked for', async () => {
-  const { page, context } = await openApp(browser, stack.host.url);
+  const { page, context } = await openApp(browser, stack.host.launchUrl);
   const hint = page.locator('[data-startup-error]');
   await hint.waitFor();
   expect(await hint.textContent()).toMatch(/libmpv-not-installed\.so\.9.*apt-get install/s);

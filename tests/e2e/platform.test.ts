@@ -17,7 +17,7 @@ afterAll(async () => {
 
 describe('the app in its phone frame', () => {
   it('renders the phone and the splash page at 402 x 874 with no page error', async () => {
-    const { page, errors, context } = await openApp(browser, stack.host.url);
+    const { page, errors, context } = await openApp(browser, stack.host.launchUrl);
     await page.getByTestId('splash-page').waitFor();
     const phone = await page.getByTestId('phone-screen').boundingBox();
     expect(phone).toMatchObject({ width: 402, height: 874 });
@@ -31,7 +31,9 @@ describe('the app in its phone frame', () => {
   });
 
   it('fills a phone-sized viewport and keeps the scale when turned to landscape', async () => {
-    const { page, errors, context } = await openApp(browser, stack.host.url, { viewport: { width: 393, height: 852 } });
+    const { page, errors, context } = await openApp(browser, stack.host.launchUrl, {
+      viewport: { width: 393, height: 852 },
+    });
     const root = page.getByTestId('app-root');
     await root.waitFor();
     expect(await root.getAttribute('data-scale')).toBe((393 / 402).toFixed(5));
@@ -45,7 +47,7 @@ describe('the app in its phone frame', () => {
   });
 
   it('takes the wide design on a touch screen whose shorter side is 600 or more', async () => {
-    const { page, errors, context } = await openApp(browser, stack.host.url, {
+    const { page, errors, context } = await openApp(browser, stack.host.launchUrl, {
       viewport: { width: 800, height: 1280 },
       hasTouch: true,
       isMobile: true,
@@ -59,7 +61,7 @@ describe('the app in its phone frame', () => {
   });
 
   it('switches to the dark theme when the phone turns dark', async () => {
-    const { page, errors, context } = await openApp(browser, stack.host.url);
+    const { page, errors, context } = await openApp(browser, stack.host.launchUrl);
     const root = page.getByTestId('app-root');
     await root.waitFor();
     expect(await root.getAttribute('data-theme')).toBe('light');

@@ -40,7 +40,7 @@ describe('the app on the service road', () => {
     await kv.call('set', { key: sessionTokenKey(), entry: text((login.data as LoginData).token) });
     await kv.call('set', { key: sessionUserKey(), entry: text('{"nickname":"stale"}') });
 
-    const { page, errors, context } = await openApp(browser, stack.host.url);
+    const { page, errors, context } = await openApp(browser, stack.host.launchUrl);
     await page.waitForFunction(() => document.querySelector('[data-testid="app-root"]') !== null);
     const native = node.channel<NativeInfoChannel>(nativeInfoChannelName());
     await expect.poll(() => native.call('current'), { timeout: 15_000 }).not.toBeNull();

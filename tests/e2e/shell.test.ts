@@ -33,7 +33,7 @@ const backKey = (page: Page) => page.getByRole('button', { name: '返回键' }).
 describe('the shell on a first start', () => {
   it('runs the splash chain into the shell of four tabs and unpacks the picture archive once', async () => {
     await withStack({}, async (stack) => {
-      const { page, errors, context } = await openApp(browser, stack.host.url);
+      const { page, errors, context } = await openApp(browser, stack.host.launchUrl);
       await page.getByTestId('main-shell').waitFor();
       expect(await tabKinds(page)).toEqual(['home', 'rank', 'find', 'mine']);
       expect(await page.getByRole('tab', { selected: true }).getAttribute('data-kind')).toBe('home');
@@ -75,7 +75,7 @@ describe('the shell on a first start', () => {
 
   it('builds a tab on its first visit and keeps it alive with its scroll position', async () => {
     await withStack({}, async (stack) => {
-      const { page, errors, context } = await openApp(browser, stack.host.url);
+      const { page, errors, context } = await openApp(browser, stack.host.launchUrl);
       await page.getByTestId('main-shell').waitFor();
       expect(await page.getByTestId('tab-page-rank').count()).toBe(0);
       await page.getByRole('tab', { name: '排行' }).click();
@@ -99,7 +99,7 @@ describe('the shell on a first start', () => {
 
   it('shows the update prompt and then the notice prompt, never both, neither closed by the barrier or back', async () => {
     await withStack({ answers: { update: 'optional', startupPrompt: true } }, async (stack) => {
-      const { page, errors, context } = await openApp(browser, stack.host.url);
+      const { page, errors, context } = await openApp(browser, stack.host.launchUrl);
       // Count the prompts on screen from the app's first moment (the reload is a second start).
       await page.addInitScript(() => {
         const w = window as unknown as { promptsAtOnce: number };
@@ -146,7 +146,7 @@ describe('the shell on a first start', () => {
 
   it('closes the app on a second back press within 2 s (phone key, Escape or the browser); later the hint shows again', async () => {
     await withStack({}, async (stack) => {
-      const { page, errors, context } = await openApp(browser, stack.host.url);
+      const { page, errors, context } = await openApp(browser, stack.host.launchUrl);
       await page.getByTestId('main-shell').waitFor();
       await backKey(page);
       await expect(page.getByTestId('toast').innerText()).resolves.toBe('再按一次退出应用');
@@ -174,7 +174,7 @@ describe('an offline start', () => {
   it('shows the network dialog; continuing opens the offline body, whose retry brings the online shell', async () => {
     await withStack({ answers: { startupPrompt: true } }, async (stack) => {
       stack.host.connectivity.override(['vpn']);
-      const { page, errors, context } = await openApp(browser, stack.host.url);
+      const { page, errors, context } = await openApp(browser, stack.host.launchUrl);
       const dialog = page.getByTestId('confirm-dialog');
       await dialog.waitFor();
       expect(await dialog.innerText()).toContain('网络不可用');
@@ -227,7 +227,7 @@ describe('an offline start', () => {
   it('closes the network dialog by itself when the network comes back, and goes on online', async () => {
     await withStack({}, async (stack) => {
       stack.host.connectivity.override(['none']);
-      const { page, errors, context } = await openApp(browser, stack.host.url);
+      const { page, errors, context } = await openApp(browser, stack.host.launchUrl);
       await page.getByTestId('confirm-dialog').waitFor();
       stack.host.connectivity.override(['ethernet']);
       await page.getByTestId('main-shell').waitFor();

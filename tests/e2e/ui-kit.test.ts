@@ -45,7 +45,7 @@ afterAll(async () => {
 
 async function open(query: Record<string, string>): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 402, height: 874 } });
-  const url = new URL(stack.host.url);
+  const url = new URL(stack.host.launchUrl);
   for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
   await page.goto(url.href);
   return page;
@@ -188,7 +188,7 @@ describe('paged list', () => {
   it('pulls to refresh with a finger, and a short pull does not', async () => {
     const context = await browser.newContext({ viewport: { width: 402, height: 874 }, hasTouch: true, isMobile: true });
     const page = await context.newPage();
-    await page.goto(`${stack.host.url}?scene=list&pageSize=30&pages=3`);
+    await page.goto(`${stack.host.launchUrl}&scene=list&pageSize=30&pages=3`);
     await expect.poll(() => page.locator('[data-testid="lab-item"]').count()).toBeGreaterThan(5);
     const cdp = await context.newCDPSession(page);
     const swipe = async (distance: number) => {
@@ -261,7 +261,7 @@ describe('kit views', () => {
 
     expect(await page.locator('[data-testid="overflow"] [data-kit="overflow-marker"]').count()).toBe(1);
 
-    await page.goto(`${stack.host.url}?scene=gallery&theme=dark&base=${encodeURIComponent(pictures.url)}`);
+    await page.goto(`${stack.host.launchUrl}&scene=gallery&theme=dark&base=${encodeURIComponent(pictures.url)}`);
     await expect.poll(() => back.getAttribute('data-dark')).toBe('true');
     expect(await back.getAttribute('src')).not.toBe(lightSrc);
     await page.close();

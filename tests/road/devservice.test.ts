@@ -5,11 +5,7 @@ import { envelopeObject, requestFailedText } from '../../app/src/core/network/en
 import { loadApiIdentity } from '../../app/src/core/network/api-identity.ts';
 import { HttpClientWrapper, hostHttpTransport } from '../../app/src/core/network/http-client.ts';
 import { danmakuRoomKey, danmakuTimeText } from '../../app/src/core/network/play-source.ts';
-import {
-  resetNetworkPresenters,
-  setNetworkPresenters,
-  type ServerLinkDialog,
-} from '../../app/src/core/network/presenters.ts';
+import { type ServerLinkDialog } from '../../app/src/core/network/presenters.ts';
 import { fetchAndApplyRemoteConfig } from '../../app/src/core/network/remote-config.ts';
 import { remoteConfig } from '../../app/src/core/config/remote-config.ts';
 import { contentIdSets } from '../../app/src/core/config/id-sets.ts';
@@ -32,20 +28,19 @@ beforeAll(async () => {
 afterAll(async () => {
   client.close();
   await stack.close();
-  resetNetworkPresenters();
 });
 
 const toasts: string[] = [];
 const dialogs: ServerLinkDialog[] = [];
 beforeEach(() => {
   toasts.length = dialogs.length = 0;
-  setNetworkPresenters({ showToast: (t) => void toasts.push(t), showServerLinkDialog: (d) => void dialogs.push(d) });
 });
 
 function road(address = base, options: { token?: () => string; logout?: () => void; receiveMs?: number } = {}) {
   const api = new ApiService({
     session: { token: options.token ?? (() => ''), logout: options.logout ?? (() => {}) },
     http: new HttpClientWrapper(hostHttpTransport(), { receiveTimeoutMs: options.receiveMs ?? 15_000 }),
+    presenters: { showToast: (t) => void toasts.push(t), showServerLinkDialog: (d) => void dialogs.push(d) },
   });
   api.baseUrl = address;
   return api;

@@ -44,7 +44,7 @@ export async function startPlayerPage(): Promise<PlayerBench> {
   const browser = await launchBrowser();
   const context = await browser.newContext({ deviceScaleFactor: 1, viewport: { width: 1400, height: 900 } });
   const page = await context.newPage();
-  await page.goto(host.url);
+  await page.goto(host.launchUrl);
   await page.waitForFunction(() => 'probe' in window);
   await page.evaluate(() => (window as unknown as { probe: { ready: Promise<void> } }).probe.ready);
   return {

@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Orientation, SystemUiState } from '../../../protocol/channels/system.ts';
+import { MediaDataContext } from '../ui/scale/media-data.ts';
 import type { MediaData } from '../ui/scale/screen-scale.ts';
 import { css } from '../ui/theme/app-colors.ts';
 import { NativeDeviceChannel } from './device-levels.ts';
@@ -10,15 +11,6 @@ import './phone-frame.css';
 const STATUS_HEIGHT = 28;
 const NAVIGATION_HEIGHT = 20;
 const PHONE = { width: 402, height: 874 };
-
-export const MediaDataContext = createContext<MediaData | null>(null);
-
-/** The platform's current view metrics, as the phone frame measures them. */
-export function useMediaData(): MediaData {
-  const data = useContext(MediaDataContext);
-  if (!data) throw new Error('useMediaData outside the phone frame');
-  return data;
-}
 
 interface PhoneFrameProps {
   system: SystemUiState;

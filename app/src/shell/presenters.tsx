@@ -1,12 +1,13 @@
-import { setNetworkPresenters } from '../core/network/presenters.ts';
+import type { NetworkPresenters } from '../core/network/presenters.ts';
 import { dismissLoadingDialog, showLoadingDialog } from '../ui/dialogs/loading.tsx';
 import { showScaledDialog } from '../ui/dialogs/present.tsx';
 import { showToast } from '../ui/dialogs/toast.tsx';
 import { lightColors } from '../ui/theme/app-colors.ts';
+import { openUrlExternally } from '../web/index.ts';
 
-/** Hands the request layer the shell's toast, loading overlay and dialog. */
-export function installShellPresenters(): void {
-  setNetworkPresenters({
+/** The shell's toast, loading overlay and dialog, as the request layer shows them. */
+export function shellPresenters(): Partial<NetworkPresenters> {
+  return {
     showToast: (text, durationMs) => showToast(text, { durationMs }),
     showLoadingDialog,
     dismissLoadingDialog,
@@ -21,7 +22,8 @@ export function installShellPresenters(): void {
         { twoButtons: dialog.twoButtons, confirmColor: dialog.confirmColor },
       );
     },
+    openExternal: (url) => void openUrlExternally(url),
     // Colour 6 is the same in both themes.
     accentColor: () => lightColors.confirmAccent,
-  });
+  };
 }

@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { systemChannelName, type SystemChannel, type SystemUiState } from '../../../protocol/channels/system.ts';
 import { host } from '../core/bridge/host-client.ts';
-import { PhoneFrame, useMediaData } from '../device/phone-frame.tsx';
-import { SystemUi } from '../device/system-ui.ts';
+import { PhoneFrame } from '../device/phone-frame.tsx';
+import { useMediaData } from '../ui/scale/media-data.ts';
+import { SystemUi } from '../core/bridge/system-ui.ts';
 import { isEmptySize, isWideScreen, NARROW_DESIGN, ScreenScale, WIDE_DESIGN } from '../ui/scale/screen-scale.ts';
 import { useNotifier } from '../ui/state/value-notifier.ts';
 import { css } from '../ui/theme/app-colors.ts';
 import { AnimatedTheme, darkTheme, lightTheme, useAppColors } from '../ui/theme/theme.tsx';
-import { applyThemeModeToDarkFlag, wideLayoutFlag } from './signals.ts';
+import { applyThemeModeToDarkFlag, wideLayoutFlag } from '../ui/state/signals.ts';
 import { LoadingLayer } from '../ui/dialogs/loading.tsx';
 import { ToastLayer } from '../ui/dialogs/toast.tsx';
 import { RouterView } from './router/app-router.tsx';

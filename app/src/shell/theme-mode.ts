@@ -1,7 +1,7 @@
 import { once } from '../../../protocol/text.ts';
 import { SettingsStore } from '../core/settings/settings-store.ts';
 import { ValueNotifier } from '../ui/state/value-notifier.ts';
-import type { ThemeMode } from './signals.ts';
+import type { ThemeMode } from '../ui/state/signals.ts';
 
 const themeModeKey = once`theme_mode`;
 const MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];

@@ -5,7 +5,7 @@ import { requestHeaderNames } from '../../../../protocol/service/request-headers
 import { ApiService } from './api-service.ts';
 import { requestFailedText } from './envelope.ts';
 import { HttpClientWrapper } from './http-client.ts';
-import { resetNetworkPresenters, setNetworkPresenters, type ServerLinkDialog } from './presenters.ts';
+import type { NetworkPresenters, ServerLinkDialog } from './presenters.ts';
 
 const keyText = 'k-test';
 const identity = { identityA: 'vod', identityB: '7', packageName: 'com.test.app', osVersion: 'Linux 6' };
@@ -26,6 +26,7 @@ function setup(reply: Reply, options: { packageName?: string | null; token?: str
     identity: () => ({ ...identity, packageName: options.packageName === undefined ? identity.packageName : null }),
     http: new HttpClientWrapper(transport),
     keyText: () => keyText,
+    presenters: presented,
   });
   api.baseUrl = 'http://127.0.0.1:9';
   return { api, sent, logout };
@@ -45,20 +46,20 @@ const dialogs: ServerLinkDialog[] = [];
 const opened: string[] = [];
 const copied: string[] = [];
 const dismissals = vi.fn();
+let presented: Partial<NetworkPresenters> = {};
 
 beforeEach(() => {
   toasts.length = dialogs.length = opened.length = copied.length = 0;
   dismissals.mockClear();
-  setNetworkPresenters({
+  presented = {
     showToast: (t, d) => toasts.push([t, d]),
     showServerLinkDialog: (d) => dialogs.push(d),
     openExternal: (u) => opened.push(u),
     copyText: (t) => void copied.push(t),
     dismissLoadingDialog: dismissals,
-  });
+  };
 });
 afterEach(() => {
-  resetNetworkPresenters();
   vi.useRealTimers();
 });
 
@@ -122,11 +123,12 @@ describe('ApiService.post', () => {
   });
 
   it.each([null, undefined, 'text'])('never throws when a reaction throws %j', async (value) => {
-    setNetworkPresenters({
+    presented = {
+      ...presented,
       showToast: () => {
         throw value;
       },
-    });
+    };
     const { api } = setup(() => framed({ code: 3, msg: 'm' }));
     await expect(api.post('x')).resolves.toEqual(failure);
   });

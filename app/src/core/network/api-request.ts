@@ -20,7 +20,7 @@ import {
 } from './envelope.ts';
 import { currentIdentity, type ApiIdentity } from './api-identity.ts';
 import { createHttpClient, type HttpClientWrapper } from './http-client.ts';
-import { isWebLink, openServiceLink, presenters } from './presenters.ts';
+import { defaultNetworkPresenters, isWebLink, openServiceLink, type NetworkPresenters } from './presenters.ts';
 
 /** What the request layer needs of the session: the token to send, and the sign-out of code 99. */
 export interface SessionAccess {
@@ -35,6 +35,8 @@ export interface ApiDependencies {
   http?: HttpClientWrapper;
   keyText?: () => string;
   now?: () => number;
+  /** The views the reserved codes show; the defaults only log. */
+  presenters?: Partial<NetworkPresenters>;
 }
 
 const texts = {
@@ -65,8 +67,11 @@ export class ApiRequest {
   private readonly identity: () => ApiIdentity;
   private readonly keyText: () => string;
   private readonly now: () => number;
+  /** The toast, loading overlay and dialogs this road shows. */
+  presenters: NetworkPresenters;
 
   constructor(protected readonly deps: ApiDependencies) {
+    this.presenters = { ...defaultNetworkPresenters, ...deps.presenters };
     this.http = deps.http ?? createHttpClient();
     this.identity = deps.identity ?? currentIdentity;
     this.keyText = deps.keyText ?? appKeyText;
@@ -123,6 +128,11 @@ export class ApiRequest {
     }
   }
 
+  /** Hands the road the app's views (the composition root does, once they exist). */
+  attachPresenters(next: Partial<NetworkPresenters>): void {
+    this.presenters = { ...this.presenters, ...next };
+  }
+
   /** The same road with the parameters as an optional named argument. */
   request(path: string, options: { params?: Record<string, unknown> } = {}): Promise<ResponseEnvelope> {
     return this.post(path, options.params);
@@ -147,7 +157,7 @@ export class ApiRequest {
 
   /** Code 666: one-button dialog with the service's link; confirm copies it and opens it when it is a web link. */
   showServerLinkDialog(value: string): void {
-    const p = presenters();
+    const p = this.presenters;
     p.showServerLinkDialog({
       title: texts.linkTitle(),
       body: texts.linkBody() + value,
@@ -158,14 +168,14 @@ export class ApiRequest {
       onConfirm: (close) => {
         void Promise.resolve(p.copyText(value)).catch(() => {});
         p.showToast(texts.linkCopied(), 60_000);
-        if (isWebLink(value)) openServiceLink(value);
+        if (isWebLink(value)) openServiceLink(value, p);
         close();
       },
     });
   }
 
   private react(envelope: ResponseEnvelope): void {
-    const p = presenters();
+    const p = this.presenters;
     const message = envelope[envelopeKeys.message()];
     switch (envelopeCode(envelope)) {
       case EnvelopeCode.sessionInvalid:
@@ -193,6 +203,6 @@ export class ApiRequest {
   }
 
   private scheduleDismiss(): void {
-    setTimeout(() => presenters().dismissLoadingDialog(), loadingDismissDelayMs);
+    setTimeout(() => this.presenters.dismissLoadingDialog(), loadingDismissDelayMs);
   }
 }

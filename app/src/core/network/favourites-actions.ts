@@ -1,6 +1,5 @@
 import { once } from '../../../../protocol/text.ts';
 import type { ApiService } from './api-service.ts';
-import { presenters } from './presenters.ts';
 
 const allTypesText = once`全部`;
 
@@ -25,11 +24,11 @@ export interface ClearFavouritesTargets {
 
 /** Confirm of the clear dialog: clears the tab's favourites (or all), refreshes, closes; the answer is not inspected. */
 export async function clearFavouritesAction(
-  api: Pick<ApiService, 'clearFavourites'>,
+  api: Pick<ApiService, 'clearFavourites' | 'presenters'>,
   tab: FavouritesTab,
   targets: ClearFavouritesTargets,
 ): Promise<void> {
-  presenters().showLoadingDialog();
+  api.presenters.showLoadingDialog();
   await api.clearFavourites(tab.id);
   if (tab.id === 0) targets.refreshAllTabs();
   else targets.refreshTab(tab.id);

@@ -3,6 +3,7 @@ import { hashToHex } from '../../../../protocol/cipher/digest.ts';
 import type { HttpRequestArgs, HttpResult } from '../../../../protocol/channels/http.ts';
 import { decryptRequestBody } from '../../../../protocol/cipher/answer.ts';
 import { ApiService } from './api-service.ts';
+import { defaultNetworkPresenters } from './presenters.ts';
 import { clearFavouritesAction, clearFavouritesDialogBody } from './favourites-actions.ts';
 import { HttpClientWrapper } from './http-client.ts';
 import { danmakuRoomKey, danmakuTimeText, parseHeaderLines, recordMatchesLists } from './play-source.ts';
@@ -115,12 +116,17 @@ describe('clear favourites', () => {
     const cleared: number[] = [];
     const refreshes: (number | 'all')[] = [];
     let closed = 0;
-    await clearFavouritesAction({ clearFavourites: async (id) => (cleared.push(id), { code: 1 }) }, tab, {
+    let loading = 0;
+    const api = {
+      clearFavourites: async (id: number) => (cleared.push(id), { code: 1 }),
+      presenters: { ...defaultNetworkPresenters, showLoadingDialog: () => void loading++ },
+    };
+    await clearFavouritesAction(api, tab, {
       refreshTab: (id) => refreshes.push(id),
       refreshAllTabs: () => refreshes.push('all'),
       closeDialog: () => closed++,
     });
     expect(clearFavouritesDialogBody(tab)).toBe(body);
-    expect([cleared, refreshes, closed]).toEqual([[tab.id], [refreshed], 1]);
+    expect([cleared, refreshes, closed, loading]).toEqual([[tab.id], [refreshed], 1, 1]);
   });
 });

@@ -13,7 +13,7 @@ export interface ServerLinkDialog {
 
 /**
  * The views the request layer needs: toast, loading overlay, dialog, clipboard and external links.
- * The shell installs the real ones with `setNetworkPresenters`; until then these log or do nothing.
+ * The composition root hands the real ones to the road's service; without them these log or do nothing.
  */
 export interface NetworkPresenters {
   showToast(text: string, durationMs?: number): void;
@@ -27,7 +27,7 @@ export interface NetworkPresenters {
   accentColor(): number | null;
 }
 
-const defaults: NetworkPresenters = {
+export const defaultNetworkPresenters: NetworkPresenters = {
   showToast: (text) => log('提示: ' + text),
   showLoadingDialog: () => {},
   dismissLoadingDialog: () => {},
@@ -38,23 +38,6 @@ const defaults: NetworkPresenters = {
   },
   accentColor: () => null,
 };
-
-let current: NetworkPresenters = defaults;
-
-/** Replaces some or all presenters (the shell calls this once its views exist). */
-export function setNetworkPresenters(next: Partial<NetworkPresenters>): void {
-  current = { ...current, ...next };
-}
-
-/** Puts the defaults back (tests). */
-export function resetNetworkPresenters(): void {
-  current = defaults;
-}
-
-/** The presenters in force. */
-export function presenters(): NetworkPresenters {
-  return current;
-}
 
 /** True for an absolute http or https address; every other scheme is refused. */
 export function isWebLink(value: unknown): value is string {
@@ -68,11 +51,11 @@ export function isWebLink(value: unknown): value is string {
 }
 
 /** Opens a link that came from the service, only when it is http or https; answers whether it opened. */
-export function openServiceLink(value: unknown): boolean {
+export function openServiceLink(value: unknown, presenters: Pick<NetworkPresenters, 'openExternal'>): boolean {
   if (!isWebLink(value)) {
     log('已拒绝打开非网页链接');
     return false;
   }
-  current.openExternal(value.trim());
+  presenters.openExternal(value.trim());
   return true;
 }

@@ -2,7 +2,7 @@ import { once } from '../../../../protocol/text.ts';
 import { log } from '../log/log.ts';
 import { envelopeData, envelopeKeys, type ResponseEnvelope } from '../network/envelope.ts';
 import { remoteConfig } from '../config/remote-config.ts';
-import { ValueNotifier } from '../../ui/state/value-notifier.ts';
+import { ValueNotifier } from '../util/value-notifier.ts';
 
 type UserMap = Record<string, unknown>;
 

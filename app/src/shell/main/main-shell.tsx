@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { once } from '../../../../protocol/text.ts';
 import { log } from '../../core/log/log.ts';
-import { SystemUi } from '../../device/system-ui.ts';
+import { SystemUi } from '../../core/bridge/system-ui.ts';
 import { bottomBarHeight } from '../../ui/dialogs/present.tsx';
 import { showToast } from '../../ui/dialogs/toast.tsx';
 import { AssetIcon } from '../../ui/picture/asset-icon.tsx';
@@ -9,7 +9,7 @@ import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { useHolder, useWatch } from '../../ui/state/root-scope.tsx';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
-import { useBackHandler } from '../router/navigator-view.tsx';
+import { useBackHandler } from '../../ui/navigator/navigator-view.tsx';
 import { mainTabListProvider, TabType, type MainTabItem } from './main-shell-notifier.ts';
 import { FindTabPage, HomeTabPage, PersonalCentrePage, RankingsTabPage } from './tab-pages.tsx';
 

@@ -2,8 +2,8 @@ import type { ResponseEnvelope } from '../../core/network/envelope.ts';
 import { envelopeObject } from '../../core/network/envelope.ts';
 import { closeWithNavigator, type DialogQueue } from '../../ui/dialogs/dialog-queue.tsx';
 import { showConfirmDialog, showNoticePromptDialog } from '../../ui/dialogs/prompt-dialogs.tsx';
-import { appRouter } from '../router/app-router.tsx';
-import { RouteKeys, RouteNames } from '../router/route-names.ts';
+import type { AppNavigation } from '../../ui/navigator/navigation.ts';
+import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
 import { openUrlExternally } from '../startup/seams.ts';
 
 /** The two requests the prompts need of the API service. */
@@ -46,6 +46,7 @@ export class StartupPrompt {
   constructor(
     private readonly api: PromptApi,
     private readonly queue: DialogQueue,
+    private readonly navigation: Pick<AppNavigation, 'pushNamed'>,
   ) {}
 
   /** Queues the notice prompt when the service has one. */
@@ -70,7 +71,7 @@ export class StartupPrompt {
 
   /** Opens the notice page with the notice id and its title; the prompt stays. */
   openNotice(id: string, title: string): void {
-    void appRouter().pushNamed(RouteNames.noticePage(), {
+    void this.navigation.pushNamed(RouteNames.noticePage(), {
       params: { [RouteKeys.id()]: id },
       extra: { [RouteKeys.extraTitle()]: title },
     });

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openOverlayCounter } from '../signals.ts';
+import { openOverlayCounter } from '../../ui/state/signals.ts';
 import { appRouter, AppRouter, openDetailById, openDetailFromLink, openVideoByKind } from './app-router.tsx';
 import { contentIdOf, contentIdSets, VideoInfoKind, videoInfoKindOf } from './content-kinds.ts';
-import { RouteKeys, RouteNames } from './route-names.ts';
+import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
 import { routeTable } from './routes.tsx';
 
 const n = RouteNames;

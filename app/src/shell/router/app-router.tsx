@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { phoneEvents } from '../../device/phone-events.ts';
 import { log } from '../../core/log/log.ts';
 import { toastRouteObserver } from '../../ui/dialogs/toast-observer.ts';
-import { pageRouteObserver } from '../signals.ts';
+import { pageRouteObserver } from '../../ui/state/signals.ts';
 import {
   contentIdOf,
   isLiveContentId,
@@ -10,22 +10,19 @@ import {
   VideoInfoKind,
   videoInfoKindOf,
 } from './content-kinds.ts';
-import { AppNavigator, type HistoryLike, type NewEntry } from './navigator.ts';
-import { NavigatorView } from './navigator-view.tsx';
+import { installNavigation, type AppNavigation, type NamedNavigation } from '../../ui/navigator/navigation.ts';
+import { setRootNavigator } from '../../ui/navigator/root-navigator.ts';
+import { AppNavigator, type HistoryLike, type NewEntry } from '../../ui/navigator/navigator.ts';
+import { NavigatorView } from '../../ui/navigator/navigator-view.tsx';
 import { RouteErrorPage } from './placeholder-page.tsx';
-import { RouteKeys, RouteNames } from './route-names.ts';
-import { buildLocation, parseStrictInt } from './route-path.ts';
-import { RouteStateContext, type RouteState } from './route-state.ts';
+import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
+import { buildLocation, parseStrictInt } from '../../ui/navigator/route-path.ts';
+import { RouteStateContext, type RouteState } from '../../ui/navigator/route-state.ts';
 import { routeTable, type RouteEntry } from './routes.tsx';
-import { fadeTransition, platformPageTransition } from './transitions.ts';
+import { fadeTransition, platformPageTransition } from '../../ui/navigator/transitions.ts';
 import { once } from '../../../../protocol/text.ts';
 
-/** Options of a navigation by name. */
-export interface NamedNavigation {
-  params?: Record<string, string>;
-  query?: Record<string, unknown>;
-  extra?: unknown;
-}
+export type { NamedNavigation } from '../../ui/navigator/navigation.ts';
 
 /** The process-wide router: named routes over the root navigator. */
 export class AppRouter {
@@ -112,23 +109,32 @@ let router: AppRouter | null = null;
 
 /** Builds the router once, on first use. */
 export function buildAppRouter(): AppRouter {
-  router ??= new AppRouter(routeTable(), typeof window !== 'undefined' ? window.history : null);
+  if (router) return router;
+  router = new AppRouter(routeTable(), typeof window !== 'undefined' ? window.history : null);
+  setRootNavigator(router.navigator);
   return router;
 }
 
 /** The process-wide router. */
 export const appRouter = buildAppRouter;
 
-/** The root navigator when its view is on screen, else null (dialogs then show nothing). */
-export function navigatorContext(): AppNavigator | null {
-  const navigator = router?.navigator;
-  return navigator && navigator.mounted ? navigator : null;
+/** The router behind the navigation interface the views below the shell use. */
+export function routerNavigation(): AppNavigation {
+  return {
+    pushNamed: (name, options) => appRouter().pushNamed(name, options),
+    replaceNamed: (name, options) => appRouter().replaceNamed(name, options),
+    goNamed: (name, options) => appRouter().goNamed(name, options),
+    pop: (value) => appRouter().pop(value),
+    canPop: () => appRouter().canPop(),
+    openVideoByKind,
+    openDetailById,
+    openDetailFromLink,
+  };
 }
 
-/** The kit's close step: pops the top route when the app navigator can pop. */
-export function closeTopRoute(): void {
-  const navigator = navigatorContext();
-  if (navigator?.canPop()) navigator.pop();
+/** Puts the router behind the navigation interface. */
+export function installRouterNavigation(): void {
+  installNavigation(routerNavigation());
 }
 
 /** Draws the router's stack and wires the back key, Escape and the browser's back to it. */

@@ -1,6 +1,6 @@
 import { once } from '../../../../protocol/text.ts';
 import { isLiveContentId, isLiveTypeId, isShortVideoContentId, isShortVideoTypeId } from '../../core/config/id-sets.ts';
-import { parseLenientInt } from './route-path.ts';
+import { parseLenientInt } from '../../ui/navigator/route-path.ts';
 
 /** The three kinds of a video, in this order. */
 export enum VideoInfoKind {

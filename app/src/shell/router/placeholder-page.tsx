@@ -1,6 +1,6 @@
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
-import { useRouteState } from './route-state.ts';
+import { useRouteState } from '../../ui/navigator/route-state.ts';
 
 /** Stands in for a page a later piece of work builds: names the route and its parameters. */
 export function PlaceholderPage() {

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { MainShell } from '../main/main-shell.tsx';
 import { SplashPage } from '../splash/splash-page.tsx';
 import { PlaceholderPage } from './placeholder-page.tsx';
-import { RouteKeys, RouteNames } from './route-names.ts';
-import { routeIntParam, routeLenientIntParam } from './route-path.ts';
-import type { RouteState } from './route-state.ts';
+import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
+import { routeIntParam, routeLenientIntParam } from '../../ui/navigator/route-path.ts';
+import type { RouteState } from '../../ui/navigator/route-state.ts';
 
 /** One entry of the route table: its name, its path and the page it builds. */
 export interface RouteEntry {

@@ -6,10 +6,10 @@ import {
 import { once } from '../../../../protocol/text.ts';
 import { host } from '../../core/bridge/host-client.ts';
 import { log } from '../../core/log/log.ts';
-import { openWifiSettings } from '../../core/util/wifi.ts';
+import { openWifiSettings } from '../../device/wifi.ts';
 import { showScaledDialog } from '../../ui/dialogs/present.tsx';
-import { navigatorContext } from '../router/app-router.tsx';
-import type { NavEntry } from '../router/navigator.ts';
+import { navigatorContext } from '../../ui/navigator/root-navigator.ts';
+import type { NavEntry } from '../../ui/navigator/navigator.ts';
 
 /** The connectivity platform interface: the current kinds and their changes. */
 export interface Connectivity {

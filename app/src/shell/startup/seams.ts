@@ -2,7 +2,7 @@
  * Steps of the start chain and the shell's start duties that other modules fill. Each is one function
  * here, so that wiring the real one is a one-line change; until then each runs and is awaited.
  */
-import { log } from '../../core/log/log.ts';
+import { openUrlExternally as openExternal } from '../../web/index.ts';
 
 /** The downloader module's set-up (local library and downloads). */
 export async function initDownloaderPlugin(): Promise<void> {}
@@ -34,11 +34,7 @@ export async function reloadLibraryLists(): Promise<void> {}
 /** Shows the start-up advert alert when its slot is configured and adverts are on (adverts). */
 export function showIndexAlert(): void {}
 
-/** Opens an address outside the app (web pages); only http and https are handed on. */
+/** Opens an address outside the app (web pages): only http, https, mailto and tel leave it. */
 export function openUrlExternally(url: string): void {
-  if (!/^https?:\/\//i.test(url)) {
-    log('已拒绝打开非网页链接');
-    return;
-  }
-  window.open(url, '_blank', 'noopener,noreferrer');
+  void openExternal(url);
 }

@@ -1,15 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { ProviderContainer, valueProvider } from '../../ui/state/container.ts';
-import { appRouter } from '../router/app-router.tsx';
+import type { AppNavigation } from '../../ui/navigator/navigation.ts';
 import type { AppServices } from './app-services.ts';
 import type { NetworkGate } from './network-gate.tsx';
-import { appServicesProvider, networkGateProvider, offlineModeProvider, storageDirsProvider } from './providers.ts';
+import {
+  appServicesProvider,
+  navigationProvider,
+  networkGateProvider,
+  offlineModeProvider,
+  storageDirsProvider,
+} from './providers.ts';
 import { splashProvider, SplashPosterType, SplashStatus } from './splash-notifier.ts';
 import type { StorageDirs } from './storage-dirs.ts';
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
 
+const gone: string[] = [];
+const navigation = { goNamed: (name: string) => void gone.push(name) } as unknown as AppNavigation;
+
 function container(options: { failures: number; connected: boolean; poster: string | null }) {
+  gone.length = 0;
   let failures = options.failures;
   const services = {
     resolveStorage: async () => {},
@@ -28,6 +38,7 @@ function container(options: { failures: number; connected: boolean; poster: stri
       [appServicesProvider, valueProvider(() => services)],
       [networkGateProvider, valueProvider(() => gate)],
       [storageDirsProvider, valueProvider(() => storage)],
+      [navigationProvider, valueProvider(() => navigation)],
     ],
   });
 }
@@ -42,7 +53,7 @@ describe('SplashNotifier', () => {
     expect(c.read(splashProvider).status).toBe(SplashStatus.loading);
     await flush();
     expect(c.read(splashProvider).status).toBe(SplashStatus.loading);
-    expect(appRouter().location).toBe('/index');
+    expect(gone).toEqual(['index']);
     c.end();
   });
 

@@ -1,10 +1,16 @@
 import { log } from '../../core/log/log.ts';
 import { Notifier, notifierProvider, type Ref } from '../../ui/state/container.ts';
-import { appRouter } from '../router/app-router.tsx';
-import { RouteKeys, RouteNames } from '../router/route-names.ts';
+import type { AppNavigation } from '../../ui/navigator/navigation.ts';
+import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
 import type { AppServices } from './app-services.ts';
 import type { NetworkGate } from './network-gate.tsx';
-import { appServicesProvider, networkGateProvider, offlineModeProvider, storageDirsProvider } from './providers.ts';
+import {
+  appServicesProvider,
+  navigationProvider,
+  networkGateProvider,
+  offlineModeProvider,
+  storageDirsProvider,
+} from './providers.ts';
 import * as seams from './seams.ts';
 import { retryAfterOffline, runSplashChain, type RetryViewState, type SplashChainDeps } from './splash-chain.ts';
 import type { StorageDirs } from './storage-dirs.ts';
@@ -38,6 +44,7 @@ export function chainDeps(
   services: AppServices,
   gate: NetworkGate,
   choosePoster: () => Promise<void>,
+  navigation: Pick<AppNavigation, 'goNamed'>,
 ): SplashChainDeps {
   return {
     resolveStorage: () => services.resolveStorage(),
@@ -47,9 +54,9 @@ export function chainDeps(
     initAfterNetwork: () => services.initAfterNetwork(),
     loadSplashConfig: () => seams.loadSplashConfig(),
     setOffline: (value) => ref.holder(offlineModeProvider).set(value),
-    goIndex: () => appRouter().goNamed(RouteNames.index()),
+    goIndex: () => navigation.goNamed(RouteNames.index()),
     goSplashAdvert: (advertId) =>
-      appRouter().goNamed(RouteNames.splashAdvert(), { params: { [RouteKeys.advertId()]: advertId } }),
+      navigation.goNamed(RouteNames.splashAdvert(), { params: { [RouteKeys.advertId()]: advertId } }),
   };
 }
 
@@ -61,7 +68,13 @@ export class SplashNotifier extends Notifier<SplashState> {
   build(): SplashState {
     const ref = this.ref;
     this.storage = ref.read(storageDirsProvider);
-    this.deps = chainDeps(ref, ref.read(appServicesProvider), ref.read(networkGateProvider), () => this.choosePoster());
+    this.deps = chainDeps(
+      ref,
+      ref.read(appServicesProvider),
+      ref.read(networkGateProvider),
+      () => this.choosePoster(),
+      ref.read(navigationProvider),
+    );
     queueMicrotask(() => void this.run());
     return { status: SplashStatus.loading, posterType: SplashPosterType.empty, posterPath: null, posterAddress: null };
   }

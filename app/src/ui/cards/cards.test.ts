@@ -1,6 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
-
-vi.mock('../../shell/router/app-router.tsx', () => ({ openVideoByKind: () => {} }));
+import { describe, expect, it } from 'vitest';
 
 const { historyProgressText, videoInfoLine } = await import('./cards.tsx');
 const { estimateTagWidth, fitTags, splitTags } = await import('./tag-row.tsx');

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { openVideoByKind } from '../../shell/router/app-router.tsx';
+import { navigation } from '../navigator/navigation.ts';
 import { AssetIcon } from '../picture/asset-icon.tsx';
 import { NetworkImage } from '../picture/network-image.tsx';
 import { scaleLength, scaleToDesign } from '../scale/screen-scale.ts';
@@ -13,7 +13,7 @@ import { splitTags, VideoCardTagRow } from './tag-row.tsx';
 export type ContentItem = Readonly<Record<string, unknown>>;
 
 /** What a tap on a content item does unless the screen says otherwise: open the video by its kind. */
-export const contentListTap = (item: ContentItem) => openVideoByKind(item);
+export const contentListTap = (item: ContentItem) => navigation().openVideoByKind(item);
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 const lines = (n: number): CSSProperties => ({

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
-import { SystemUi } from '../../device/system-ui.ts';
-import { appRouter } from '../../shell/router/app-router.tsx';
+import { SystemUi } from '../../core/bridge/system-ui.ts';
 import { log } from '../../core/log/log.ts';
+import { navigation } from '../navigator/navigation.ts';
 import { AssetIcon } from '../picture/asset-icon.tsx';
 import { scaleLength, scaleToDesign } from '../scale/screen-scale.ts';
 import { css } from '../theme/app-colors.ts';
@@ -19,7 +19,7 @@ export function headerBarPreferredSize(): { width: number; height: number } {
 /** The back step of headers and pages: pops the top route; nothing to pop is logged, not raised. */
 export function popPage(result?: unknown): void {
   try {
-    appRouter().pop(result);
+    navigation().pop(result);
   } catch (error) {
     log('返回失败：' + String(error));
   }
@@ -30,10 +30,12 @@ export interface PageHeaderProps {
   action?: ReactNode;
   onAction?: () => void;
   hideBack?: boolean;
+  /** The back button's step; by default the page is popped. */
+  onBack?: () => void;
 }
 
 /** The header on top of every secondary page: back button, centred title, optional action. */
-export function PageHeader({ title, action, onAction, hideBack = false }: PageHeaderProps) {
+export function PageHeader({ title, action, onAction, hideBack = false, onBack = popPage }: PageHeaderProps) {
   const theme = useAppTheme();
   const colors = theme.colors;
   useEffect(() => {
@@ -59,7 +61,7 @@ export function PageHeader({ title, action, onAction, hideBack = false }: PageHe
           type="button"
           aria-label="返回"
           data-kit="header-back"
-          onClick={() => popPage()}
+          onClick={() => onBack()}
           style={{ position: 'absolute', left: 0, top: 0, width: slot, height: slot, ...bare }}
         >
           <AssetIcon name={BACK_ICON} width={scaleToDesign(16)} height={scaleToDesign(16)} />

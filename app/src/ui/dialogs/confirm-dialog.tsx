@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { closeTopRoute } from '../../shell/router/app-router.tsx';
+import { closeTopRoute } from '../navigator/root-navigator.ts';
 import { scaleLength, scaleToDesign } from '../scale/screen-scale.ts';
 import { css, type Argb } from '../theme/app-colors.ts';
 import { useAppColors } from '../theme/theme.tsx';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppNavigator, RouteRenderContext } from '../../shell/router/navigator.ts';
+import type { AppNavigator, RouteRenderContext } from '../navigator/navigator.ts';
 import { DialogQueue, type QueuedBuilder, type QueueSurface } from './dialog-queue.tsx';
 
 /** A surface that logs what is shown and lets the test close the shown dialog. */

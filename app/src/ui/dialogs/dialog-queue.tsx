@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { once } from '../../../../protocol/text.ts';
-import { navigatorContext } from '../../shell/router/app-router.tsx';
-import type { AppNavigator, RouteRenderContext } from '../../shell/router/navigator.ts';
-import { queueTransition } from '../../shell/router/transitions.ts';
+import { navigatorContext } from '../navigator/root-navigator.ts';
+import type { AppNavigator, RouteRenderContext } from '../navigator/navigator.ts';
+import { queueTransition } from '../navigator/transitions.ts';
 import { valueProvider } from '../state/container.ts';
 import { pushOverlay } from './overlay-route.ts';
 

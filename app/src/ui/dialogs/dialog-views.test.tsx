@@ -2,8 +2,8 @@
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { isDarkModeNotifier } from '../../shell/signals.ts';
-import type { RouteRenderContext } from '../../shell/router/navigator.ts';
+import { isDarkModeNotifier } from '../state/signals.ts';
+import type { RouteRenderContext } from '../navigator/navigator.ts';
 import { NARROW_DESIGN, ScreenScale } from '../scale/screen-scale.ts';
 import { AnimatedTheme, darkTheme, lightTheme } from '../theme/theme.tsx';
 import { ConfirmDialogView } from './confirm-dialog.tsx';

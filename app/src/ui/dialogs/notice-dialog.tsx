@@ -1,5 +1,5 @@
-import { closeTopRoute } from '../../shell/router/app-router.tsx';
-import { isDarkModeNotifier } from '../../shell/signals.ts';
+import { closeTopRoute } from '../navigator/root-navigator.ts';
+import { isDarkModeNotifier } from '../state/signals.ts';
 import { scaleLength, scaleToDesign } from '../scale/screen-scale.ts';
 import { useNotifier } from '../state/value-notifier.ts';
 import { css } from '../theme/app-colors.ts';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { AppNavigator, NavEntry, RouteRenderContext } from '../../shell/router/navigator.ts';
-import type { RouteTransition } from '../../shell/router/transitions.ts';
+import type { AppNavigator, NavEntry, RouteRenderContext } from '../navigator/navigator.ts';
+import type { RouteTransition } from '../navigator/transitions.ts';
 
 /** A modal route's set-up: what `showTimedOverlay` pushes on the root navigator. */
 export interface TimedOverlay {

@@ -1,15 +1,15 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { once } from '../../../../protocol/text.ts';
 import { CenterDialogTransition } from '../../core/models/enumerations.ts';
-import { closeTopRoute, navigatorContext } from '../../shell/router/app-router.tsx';
-import type { RouteRenderContext } from '../../shell/router/navigator.ts';
+import { closeTopRoute, navigatorContext } from '../navigator/root-navigator.ts';
+import type { RouteRenderContext } from '../navigator/navigator.ts';
 import {
   bottomSheetTransition,
   bottomToCenterTransition,
   centerScaleTransition,
   sidePanelTransition,
-} from '../../shell/router/transitions.ts';
-import { sheetAnchorKey } from '../../shell/signals.ts';
+} from '../navigator/transitions.ts';
+import { sheetAnchorKey } from '../state/signals.ts';
 import { scaleToDesign, ScreenScale } from '../scale/screen-scale.ts';
 import { css, type Argb } from '../theme/app-colors.ts';
 import { ConfirmDialogView, type ConfirmDialogProps } from './confirm-dialog.tsx';

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { RouteRenderContext } from '../../shell/router/navigator.ts';
+import type { RouteRenderContext } from '../navigator/navigator.ts';
 import { scaleLength, scaleToDesign, ScreenScale } from '../scale/screen-scale.ts';
 import { css } from '../theme/app-colors.ts';
 import { useAppColors } from '../theme/theme.tsx';

@@ -1,4 +1,4 @@
-import type { ObservedRoute } from '../../shell/signals.ts';
+import type { ObservedRoute } from '../state/signals.ts';
 
 /** A route event as the toast layer forwards it. */
 export interface RouteEvent {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useMediaData } from '../../device/phone-frame.tsx';
+import { useMediaData } from '../scale/media-data.ts';
 import { scaleToDesign } from '../scale/screen-scale.ts';
 import { BackToTopButton } from './back-to-top.tsx';
 import type { PagingController, PagingState } from './paging-controller.ts';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { isDarkModeNotifier } from '../../shell/signals.ts';
+import { isDarkModeNotifier } from '../state/signals.ts';
 import { useNotifier } from '../state/value-notifier.ts';
 import { css, type Argb } from '../theme/app-colors.ts';
 import { assetPictureUrl } from './asset-pictures.ts';

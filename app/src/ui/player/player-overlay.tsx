@@ -1,4 +1,4 @@
-import { useMediaData } from '../../device/phone-frame.tsx';
+import { useMediaData } from '../scale/media-data.ts';
 import type { MediaData } from '../scale/screen-scale.ts';
 import { scaleLength, scaleToDesign } from '../scale/screen-scale.ts';
 import { OverlayBackButton } from '../controls/small-controls.tsx';

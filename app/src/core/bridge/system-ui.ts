@@ -4,8 +4,8 @@ import {
   type SystemBarsStyle,
   type SystemChannel,
   type SystemUiMode,
-} from '../../../protocol/channels/system.ts';
-import { host } from '../core/bridge/host-client.ts';
+} from '../../../../protocol/channels/system.ts';
+import { host } from './host-client.ts';
 
 const channel = () => host().channel<SystemChannel>(systemChannelName());
 

@@ -2,12 +2,12 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { createElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AnimatedTheme, lightTheme } from '../../ui/theme/theme.tsx';
-import { openOverlayCounter } from '../signals.ts';
+import { openOverlayCounter } from '../../ui/state/signals.ts';
 import { AppRouter } from './app-router.tsx';
-import { AppNavigator, type HistoryLike, type NewEntry } from './navigator.ts';
-import { RouteKeys, RouteNames } from './route-names.ts';
+import { AppNavigator, type HistoryLike, type NewEntry } from '../../ui/navigator/navigator.ts';
+import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
 import { routeTable, type RouteEntry } from './routes.tsx';
-import { centerScaleTransition } from './transitions.ts';
+import { centerScaleTransition } from '../../ui/navigator/transitions.ts';
 
 const popup = (typeName = 'DialogRoute', backCloses = true): NewEntry => ({
   popup: true,

@@ -1,5 +1,5 @@
 import type { ReactNode, RefCallback } from 'react';
-import type { ObservedRoute } from '../signals.ts';
+import type { ObservedRoute } from '../state/signals.ts';
 import type { RouteTransition } from './transitions.ts';
 
 /** What a route's view receives from the navigator. */

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../ui/state/value-notifier.ts';
+import { ValueNotifier } from './value-notifier.ts';
 
 /** How many dialog-like routes are open; the player resumes only while it is below 1. */
 export const openOverlayCounter = new ValueNotifier(0);

@@ -1,4 +1,4 @@
-import { SystemUi } from '../../device/system-ui.ts';
+import { SystemUi } from '../core/bridge/system-ui.ts';
 
 /** Asks the phone to show its Wi-Fi settings page. */
 export function openWifiSettings(): Promise<void> {

@@ -1,17 +1,19 @@
 import { createRoot } from 'react-dom/client';
-import { engineChannelName, type EngineChannel } from '../../../../protocol/channels/engine.ts';
-import { SystemUi } from '../../device/system-ui.ts';
-import { registerPlayerFactory } from '../../player/player-factory.ts';
-import { PlayerWrapper } from '../../player/player-wrapper.ts';
-import { RootApp } from '../../shell/root-app.tsx';
-import { installShellPresenters } from '../../shell/presenters.tsx';
-import { loadThemeMode } from '../../shell/theme-mode.ts';
-import { ScreenScale } from '../../ui/scale/screen-scale.ts';
-import { installAssetPictures } from '../../ui/picture/install.ts';
-import { RootScope } from '../../ui/state/root-scope.tsx';
-import { host, HostClient, setHost } from '../bridge/host-client.ts';
-import { log } from '../log/log.ts';
-import { SettingsStore } from '../settings/settings-store.ts';
+import { engineChannelName, type EngineChannel } from '../../../protocol/channels/engine.ts';
+import { SystemUi } from '../core/bridge/system-ui.ts';
+import { registerPlayerFactory } from '../player/player-factory.ts';
+import { PlayerWrapper } from '../player/player-wrapper.ts';
+import { RootApp } from '../shell/root-app.tsx';
+import { shellPresenters } from '../shell/presenters.tsx';
+import { installRouterNavigation } from '../shell/router/app-router.tsx';
+import { apiClient } from '../core/network/service-road.ts';
+import { loadThemeMode } from '../shell/theme-mode.ts';
+import { ScreenScale } from '../ui/scale/screen-scale.ts';
+import { installAssetPictures } from '../ui/picture/install.ts';
+import { RootScope } from '../ui/state/root-scope.tsx';
+import { host, HostClient, setHost } from '../core/bridge/host-client.ts';
+import { log } from '../core/log/log.ts';
+import { SettingsStore } from '../core/settings/settings-store.ts';
 
 /** Raised when the media engine cannot be loaded: start-up stops before any view. */
 export class EngineMissingError extends Error {
@@ -66,7 +68,8 @@ export async function main(container: HTMLElement): Promise<void> {
   loadThemeMode();
   // 7. Every scale factor follows the live metrics from now on.
   ScreenScale.instance.disableCaching();
-  installShellPresenters();
+  apiClient().attachPresenters(shellPresenters());
+  installRouterNavigation();
   installAssetPictures();
   // 8. The root scope around the root view.
   createRoot(container).render(

@@ -1,13 +1,13 @@
 import { createRoot } from 'react-dom/client';
-import { HostClient, setHost } from '../../core/bridge/host-client.ts';
-import { buildUserAgent, pictureUserAgent } from '../../core/info/user-agent.ts';
-import { SettingsStore } from '../../core/settings/settings-store.ts';
-import { RootApp } from '../../shell/root-app.tsx';
-import { themeMode } from '../../shell/theme-mode.ts';
-import { installAssetPictures } from '../picture/install.ts';
-import { ScreenScale } from '../scale/screen-scale.ts';
-import { RootScope } from '../state/root-scope.tsx';
-import { LabScene } from './lab-scenes.tsx';
+import { HostClient, setHost } from '../core/bridge/host-client.ts';
+import { buildUserAgent, pictureUserAgent } from '../core/info/user-agent.ts';
+import { SettingsStore } from '../core/settings/settings-store.ts';
+import { RootApp } from '../shell/root-app.tsx';
+import { themeMode } from '../shell/theme-mode.ts';
+import { installAssetPictures } from '../ui/picture/install.ts';
+import { ScreenScale } from '../ui/scale/screen-scale.ts';
+import { RootScope } from '../ui/state/root-scope.tsx';
+import { LabScene } from '../ui/lab/lab-scenes.tsx';
 
 /** The test-only page that mounts the kit's views; built only by the tests and the list benchmark. */
 async function start(): Promise<void> {

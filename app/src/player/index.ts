@@ -1,0 +1,15 @@
+export * from './controller/controller-providers.ts';
+export * from './controller/kinds.ts';
+export { matchesKnownPlaybackError } from './controller/known-errors.ts';
+export * from './controller/page-state.ts';
+export * from './controller/player-controller.ts';
+export * from './controller/player-road.ts';
+export * from './controller/seams.ts';
+export * from './detail/video-detail-notifier.ts';
+export * from './selection/episode-selection-notifier.ts';
+export * from './start/start-from-detail.ts';
+export { createPlayer, registerPlayerFactory, PlayerStateError } from './player-factory.ts';
+export { PlayerMediaItem, type PlayerKind } from './player-media-item.ts';
+export type { PlayerStateSnapshot } from './player-state.ts';
+export { PlayerWrapper } from './player-wrapper.ts';
+export * from './page/index.ts';

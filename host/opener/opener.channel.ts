@@ -1,0 +1,41 @@
+import { ChannelError } from '../../protocol/envelope.ts';
+import { EXTERNAL_SCHEMES, openerChannelName, type OpenerChannel } from '../../protocol/channels/opener.ts';
+import type { Logger } from '../log/log.ts';
+import { bindChannel } from '../server/channel.ts';
+import { record, text } from '../server/validate.ts';
+import type { ExternalOpener } from './desktop-opener.ts';
+
+/** Checks an address before it leaves: absolute, one of the four schemes, no control characters. */
+export function externalAddress(value: unknown): string {
+  const url = text(value, 'url', 8192);
+  // A leading dash would read as an option to the launcher; control characters have no place in an address.
+  if (url.startsWith('-') || [...url].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f))
+    throw new ChannelError('bad-argument', 'bad address');
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new ChannelError('bad-argument', 'url is not an absolute address');
+  }
+  if (!EXTERNAL_SCHEMES.includes(parsed.protocol)) throw new ChannelError('bad-argument', 'scheme not allowed');
+  return url;
+}
+
+/** Opens addresses in other applications of the machine. */
+export function openerBinding(opener: ExternalOpener, log: Logger) {
+  return bindChannel<OpenerChannel>(
+    openerChannelName(),
+    {
+      open: async (args) => {
+        const url = externalAddress(record(args).url);
+        try {
+          return await opener.open(url);
+        } catch (error) {
+          log.warn(`opener failed: ${String(error)}`);
+          throw new ChannelError('failed', 'the opener could not be started');
+        }
+      },
+    },
+    {},
+  );
+}
