@@ -4,6 +4,8 @@ import { SystemUi } from '../core/bridge/system-ui.ts';
 import { registerPlayerFactory } from '../player/player-factory.ts';
 import { PlayerWrapper } from '../player/player-wrapper.ts';
 import { RootApp } from '../shell/root-app.tsx';
+import { installPlayerPages } from './player-wiring.tsx';
+import { navigation } from '../ui/navigator/navigation.ts';
 import { shellPresenters } from '../shell/presenters.tsx';
 import { installRouterNavigation } from '../shell/router/app-router.tsx';
 import { apiClient } from '../core/network/service-road.ts';
@@ -71,6 +73,9 @@ export async function main(container: HTMLElement): Promise<void> {
   apiClient().attachPresenters(shellPresenters());
   installRouterNavigation();
   installAssetPictures();
+  installPlayerPages();
+  // The navigation is reachable from the console and from browser tests that open a page directly.
+  Object.defineProperty(window, 'vodNavigation', { value: navigation(), configurable: true });
   // 8. The root scope around the root view.
   createRoot(container).render(
     <RootScope>

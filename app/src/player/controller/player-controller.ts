@@ -10,7 +10,7 @@ import type { PlayerWrapper } from '../player-wrapper.ts';
 import { episodeSelectionProvider, type EpisodeSelectionNotifier } from '../selection/episode-selection-notifier.ts';
 import { matchesKnownPlaybackError } from './known-errors.ts';
 import { playerKinds, type PlayerKindTraits } from './kinds.ts';
-import { PlayerPageState, type PlaybackStatus, type PlayerUiState } from './page-state.ts';
+import { PlayerPageState, type PlaybackStatus, type PlayerUiState, type VideoFit } from './page-state.ts';
 import { loadedDetail } from '../detail/video-detail-notifier.ts';
 import { playerRoadProvider } from './player-road.ts';
 import type { PlayerRoad } from './seams.ts';
@@ -157,6 +157,11 @@ export class PlayerController extends Notifier<PlayerPageState> {
 
   /** The pause advert's entry; the advert issue fills it. */
   protected showPauseAdvert(): void {}
+
+  /** The fit setter of the fit sheet and the zoom: nothing once the page is gone; the video layer follows. */
+  setFit(fit: VideoFit): void {
+    if (this.mounted && this.state.fit !== fit) this.write({ fit });
+  }
 
   setPauseAdvertActive(active: boolean): void {
     if (this.mounted && this.state.pauseAdvertActive !== active) this.write({ pauseAdvertActive: active });

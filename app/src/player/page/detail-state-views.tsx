@@ -1,4 +1,4 @@
-import { useMediaData } from '../../device/phone-frame.tsx';
+import { useMediaData } from '../../ui/scale/media-data.ts';
 import { OverlayBackButton } from '../../ui/controls/small-controls.tsx';
 import { IconTextButton } from '../../ui/controls/small-controls.tsx';
 import { ErrorRetryView } from '../../ui/paged/status-views.tsx';

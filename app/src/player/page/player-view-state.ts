@@ -1,6 +1,6 @@
 import type { DeviceOrientation } from '../../../../protocol/channels/native-player.ts';
 import { NativePlayerChannel } from '../../device/native-player.ts';
-import { SystemUi } from '../../device/system-ui.ts';
+import { SystemUi } from '../../core/bridge/system-ui.ts';
 import { family, Notifier, notifierProvider } from '../../ui/state/container.ts';
 import { playerControllerProvider } from '../controller/controller-providers.ts';
 import { loadedDetail } from '../detail/video-detail-notifier.ts';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { NativeDeviceChannel } from '../../device/device-levels.ts';
 import { NativePlayerChannel } from '../../device/native-player.ts';
-import { useMediaData } from '../../device/phone-frame.tsx';
+import { useMediaData } from '../../ui/scale/media-data.ts';
 import { scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { useContainer, useWatch } from '../../ui/state/root-scope.tsx';
 import { css } from '../../ui/theme/app-colors.ts';
@@ -118,8 +118,21 @@ export function PlayerView({ kind, playerId, start }: PlayerViewProps) {
   });
 
   const reload = () => void container.holder(videoDetailProvider(playerId)).load();
-  if (detail.kind === 'loading') return <DetailLoadingView kind={kind} onBack={seams.pop} />;
-  if (detail.kind === 'error') return <DetailErrorView kind={kind} onBack={seams.pop} onRetry={reload} />;
+  const background: CSSProperties = { position: 'absolute', inset: 0, background: css(colors.pageBackground) };
+  if (detail.kind === 'loading') {
+    return (
+      <div data-testid="player-page" data-kind={kind} style={background}>
+        <DetailLoadingView kind={kind} onBack={seams.pop} />
+      </div>
+    );
+  }
+  if (detail.kind === 'error') {
+    return (
+      <div data-testid="player-page" data-kind={kind} style={background}>
+        <DetailErrorView kind={kind} onBack={seams.pop} onRetry={reload} />
+      </div>
+    );
+  }
 
   const screenHeight = media.size.height;
   const videoHeight = fullscreen
@@ -143,7 +156,7 @@ export function PlayerView({ kind, playerId, start }: PlayerViewProps) {
       <div style={{ height: topBar, background: kind === 'short' && fullscreen ? 'transparent' : '#000', flex: 'none' }} />
       <div
         data-testid="player-video-area"
-        style={{ position: 'relative', width: '100%', height: videoHeight - topBar * 0, flex: 'none', overflow: 'hidden' }}
+        style={{ position: 'relative', width: '100%', height: videoHeight, flex: 'none', overflow: 'hidden' }}
       >
         <VideoSurface kind={kind} playerId={playerId} />
         {kind !== 'live' && DanmakuLayer && <DanmakuLayer kind={kind} playerId={playerId} fullscreen={fullscreen} />}

@@ -3,10 +3,10 @@ import {
   episodeSelectionProvider,
   playerControllerProvider,
   useSelected,
-  videoDetailKeys,
   videoDetailProvider,
   type PlayerKind,
 } from '../../player/index.ts';
+import { videoDetailKeys } from '../../core/models/video-detail.ts';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { useContainer } from '../../ui/state/root-scope.tsx';
 import { controlSlots } from '../controls-seams.ts';

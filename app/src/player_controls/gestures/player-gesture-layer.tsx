@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, type PointerEvent } from 'react';
 import { NativeDeviceChannel } from '../../device/device-levels.ts';
-import { useMediaData } from '../../device/phone-frame.tsx';
+import { useMediaData } from '../../ui/scale/media-data.ts';
 import { playerControllerProvider, useSelected, type PlayerKind } from '../../player/index.ts';
 import { useContainer, useWatch } from '../../ui/state/root-scope.tsx';
 import { controlSlots } from '../controls-seams.ts';

@@ -1,4 +1,4 @@
-import { useMediaData } from '../../device/phone-frame.tsx';
+import { useMediaData } from '../../ui/scale/media-data.ts';
 import { AssetIcon } from '../../ui/picture/asset-icon.tsx';
 import { FrostedPanel } from '../../ui/controls/small-controls.tsx';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';

@@ -3,7 +3,7 @@ import { episodeSelectionProvider } from '../../player/index.ts';
 import { AssetIcon } from '../../ui/picture/asset-icon.tsx';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { useContainer, useWatch } from '../../ui/state/root-scope.tsx';
-import { useMediaData } from '../../device/phone-frame.tsx';
+import { useMediaData } from '../../ui/scale/media-data.ts';
 
 const SELECTED_FILL = '#d8d8d8';
 const SELECTED_TEXT = '#333333';

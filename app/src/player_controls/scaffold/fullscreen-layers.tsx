@@ -1,4 +1,4 @@
-import { useMediaData } from '../../device/phone-frame.tsx';
+import { useMediaData } from '../../ui/scale/media-data.ts';
 import {
   playerControllerProvider,
   playerViewStateProvider,

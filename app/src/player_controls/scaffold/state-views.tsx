@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useMediaData } from '../../device/phone-frame.tsx';
+import { useMediaData } from '../../ui/scale/media-data.ts';
 import { OverlayBackButton, IconTextButton } from '../../ui/controls/small-controls.tsx';
 import { AssetIcon } from '../../ui/picture/asset-icon.tsx';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';

@@ -1,4 +1,4 @@
-import { useMediaData } from '../../device/phone-frame.tsx';
+import { useMediaData } from '../../ui/scale/media-data.ts';
 import { episodeSelectionProvider, playerControllerProvider, useSelected, type PlayerKind } from '../../player/index.ts';
 import { closeTopRoute } from '../../ui/dialogs/present.tsx';
 import { AssetIcon } from '../../ui/picture/asset-icon.tsx';

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { MainShell } from '../main/main-shell.tsx';
 import { SplashPage } from '../splash/splash-page.tsx';
 import { PlaceholderPage } from './placeholder-page.tsx';
+import { PlayerView, type PlayerKind } from '../../player/index.ts';
 import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
 import { routeIntParam, routeLenientIntParam } from '../../ui/navigator/route-path.ts';
 import type { RouteState } from '../../ui/navigator/route-state.ts';
@@ -30,6 +31,17 @@ const reading =
     for (const read of readers) read(state);
     return placeholder();
   };
+/** A player page of its kind; the route's query may name a line (and an episode) to begin with. */
+const player = (kind: PlayerKind) => (state: RouteState) => {
+  const playerId = id(state);
+  const line = state.query[RouteKeys.queryFrom()];
+  const episode = state.query[RouteKeys.queryStart()];
+  const start = {
+    line: typeof line === 'string' ? line : undefined,
+    episode: typeof episode === 'string' ? episode : undefined,
+  };
+  return <PlayerView key={kind + playerId} kind={kind} playerId={playerId} start={start} />;
+};
 const idText = (key: string) => (state: RouteState) => text(state, key);
 
 function plain(name: () => string, path: string, build: (state: RouteState) => ReactNode): RouteEntry {
@@ -50,7 +62,7 @@ export function routeTable(): RouteEntry[] {
     transition(n.index, '/index', () => <MainShell />),
     plain(n.rankings, '/rankings', placeholder),
     plain(n.typeVideoList, `/type/:${k.id()}`, reading(id)),
-    plain(n.videoDetail, `/video/:${k.id()}`, reading(id)),
+    plain(n.videoDetail, `/video/:${k.id()}`, player('video')),
     plain(n.localList, '/local-list', placeholder),
     plain(n.downloadedEpisodes, `/downloaded/:${k.id()}/:${k.title()}?`, reading(id, idText(k.title()))),
     plain(n.downloads, '/downloads', placeholder),
@@ -71,7 +83,7 @@ export function routeTable(): RouteEntry[] {
     plain(n.settings, '/settings', placeholder),
     plain(n.accountForm, '/account', placeholder),
     plain(n.appearance, '/appearance', placeholder),
-    plain(n.livePlayer, `/live/:${k.id()}`, reading(id)),
-    plain(n.shortPlayer, `/short/:${k.id()}`, reading(id)),
+    plain(n.livePlayer, `/live/:${k.id()}`, player('live')),
+    plain(n.shortPlayer, `/short/:${k.id()}`, player('short')),
   ];
 }
