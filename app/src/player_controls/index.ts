@@ -10,5 +10,9 @@ export {
   sleepTimerProvider,
   SleepTimerState,
 } from './sleep/sleep-timer.ts';
-export { fullscreenSeekPreviewProvider, portraitSeekPreviewProvider, SeekPreviewIndicatorState } from './time/seek-preview.ts';
+export {
+  fullscreenSeekPreviewProvider,
+  portraitSeekPreviewProvider,
+  SeekPreviewIndicatorState,
+} from './time/seek-preview.ts';
 export { paintGradientRing, ringGeometry, type GradientRingPaint } from './ring/gradient-ring-painter.ts';

@@ -66,10 +66,21 @@ export function DetailLoadingView({ kind, onBack }: { kind: PlayerKind; onBack: 
 }
 
 /** The detail failed: a panel with retry above, the retry text below; both reload the detail. */
-export function DetailErrorView({ kind, onBack, onRetry }: { kind: PlayerKind; onBack: () => void; onRetry: () => void }) {
+export function DetailErrorView({
+  kind,
+  onBack,
+  onRetry,
+}: {
+  kind: PlayerKind;
+  onBack: () => void;
+  onRetry: () => void;
+}) {
   if (kind === 'short') {
     return (
-      <div data-testid="player-detail-error" style={{ ...fill, ...centred, flexDirection: 'column', background: '#000' }}>
+      <div
+        data-testid="player-detail-error"
+        style={{ ...fill, ...centred, flexDirection: 'column', background: '#000' }}
+      >
         <span style={{ color: '#fff', fontSize: scaleLength(18) }}>{ERROR_TEXT}</span>
         <div style={{ height: scaleToDesign(24) }} />
         <IconTextButton label={RETRY_LABEL} icon="ic_player_retry" width={100} height={40} onTap={onRetry} />

@@ -1,6 +1,13 @@
 export { registerPlayerPageSeams, playerPageSeams, type PlayerLayerProps, type PlayerPageSeams } from './page-seams.ts';
 export { enterPictureInPicture, listenPictureInPicture, pictureInPictureOwner } from './picture-in-picture.ts';
-export { PipChannel, pipEventNames, setPipHost, setPipStreamSource, type PipAction, type PipHost } from './pip-channel.ts';
+export {
+  PipChannel,
+  pipEventNames,
+  setPipHost,
+  setPipStreamSource,
+  type PipAction,
+  type PipHost,
+} from './pip-channel.ts';
 export { playerPageScopeProvider } from './player-page-scope.ts';
 export {
   PlayerViewState,

@@ -68,7 +68,13 @@ function browserPipHost(): PipHost {
         video.muted = true;
         video.playsInline = true;
         video.setAttribute('data-testid', 'pip-video');
-        Object.assign(video.style, { position: 'fixed', width: '1px', height: '1px', opacity: '0', pointerEvents: 'none' });
+        Object.assign(video.style, {
+          position: 'fixed',
+          width: '1px',
+          height: '1px',
+          opacity: '0',
+          pointerEvents: 'none',
+        });
         document.body.appendChild(video);
         video.addEventListener('enterpictureinpicture', () => emit({ name: ENTERED }));
         video.addEventListener('leavepictureinpicture', () => emit({ name: LEFT }));

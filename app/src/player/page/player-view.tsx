@@ -151,9 +151,17 @@ export function PlayerView({ kind, playerId, start }: PlayerViewProps) {
   };
   const { DetailArea, DanmakuLayer, Portrait, Fullscreen } = seams;
   return (
-    <div data-testid="player-page" data-kind={kind} data-fullscreen={fullscreen} data-pip={pictureInPicture} style={page}>
+    <div
+      data-testid="player-page"
+      data-kind={kind}
+      data-fullscreen={fullscreen}
+      data-pip={pictureInPicture}
+      style={page}
+    >
       {(fullscreen || pictureInPicture) && <div style={{ position: 'absolute', inset: 0, background: '#000' }} />}
-      <div style={{ height: topBar, background: kind === 'short' && fullscreen ? 'transparent' : '#000', flex: 'none' }} />
+      <div
+        style={{ height: topBar, background: kind === 'short' && fullscreen ? 'transparent' : '#000', flex: 'none' }}
+      />
       <div
         data-testid="player-video-area"
         style={{ position: 'relative', width: '100%', height: videoHeight, flex: 'none', overflow: 'hidden' }}

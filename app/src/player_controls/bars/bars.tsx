@@ -35,7 +35,15 @@ const row = (height: number | undefined, children: ReactNode, testId?: string) =
 );
 
 /** The play/pause button: its icon follows the paused flag only. */
-function PlayPause({ kind, playerId, pad }: { kind: PlayerKind; playerId: number; pad: [number, number, number, number] }) {
+function PlayPause({
+  kind,
+  playerId,
+  pad,
+}: {
+  kind: PlayerKind;
+  playerId: number;
+  pad: [number, number, number, number];
+}) {
   const container = useContainer();
   const paused = useSelected(playerControllerProvider(kind, playerId), (s) => s.ui.paused);
   return (
@@ -102,7 +110,13 @@ export function InlineTopBar({ kind, playerId, restartHideTimer }: BarProps) {
           controlSlots().castCurrentEpisode(kind, playerId);
         }}
       />
-      <IconButton icon="ic_player_pip" label="小窗播放" testId="pip-button" onTap={actions.pictureInPicture} pad={[12, 0, 0, 0]} />
+      <IconButton
+        icon="ic_player_pip"
+        label="小窗播放"
+        testId="pip-button"
+        onTap={actions.pictureInPicture}
+        pad={[12, 0, 0, 0]}
+      />
     </>,
     'inline-top-bar',
   );
@@ -188,7 +202,11 @@ export function PlayerTitleBar({ kind, playerId }: BarProps) {
 
 function DanmakuStripSlot({ kind, playerId }: { kind: PlayerKind; playerId: number }) {
   const Strip = controlSlots().DanmakuStrip;
-  return <div style={{ flex: 1, minWidth: 0, height: '100%' }}>{Strip && <Strip kind={kind} playerId={playerId} fullscreen />}</div>;
+  return (
+    <div style={{ flex: 1, minWidth: 0, height: '100%' }}>
+      {Strip && <Strip kind={kind} playerId={playerId} fullscreen />}
+    </div>
+  );
 }
 
 /** The fullscreen bottom bar of each kind. */
@@ -216,7 +234,13 @@ export function FullscreenBottomBar(props: BarProps) {
     const Offsets = controlSlots().OffsetsPanel;
     return (
       <div data-testid="fullscreen-bottom-bar" style={{ display: 'flex', flexDirection: 'column' }}>
-        <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${scaleToDesign(12)}px 0 ${scaleToDesign(16)}px` }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            padding: `0 ${scaleToDesign(12)}px 0 ${scaleToDesign(16)}px`,
+          }}
+        >
           <PlayerTimeBar {...props} placement="fullscreen" form="videoFullscreen" fontSize={14} gap={16} />
         </div>
         <div style={{ height: scaleToDesign(12) }} />
@@ -258,7 +282,13 @@ function ShortFullscreenBottomBar(props: BarProps) {
         40,
         <>
           <PlayPause kind={kind} playerId={playerId} pad={[24, 0, 8, 0]} />
-          <IconButton icon="ic_player_next" label="下一集" testId="next-button" pad={[8, 0, 8, 0]} onTap={actions.playNext} />
+          <IconButton
+            icon="ic_player_next"
+            label="下一集"
+            testId="next-button"
+            pad={[8, 0, 8, 0]}
+            onTap={actions.playNext}
+          />
           <div style={{ width: scaleToDesign(8) }} />
           <TimeLabel ms={t.position} fontSize={14} testId="time-position" />
           <div style={{ width: scaleToDesign(2) }} />
@@ -268,7 +298,9 @@ function ShortFullscreenBottomBar(props: BarProps) {
         </>,
       )}
       <div style={{ height: scaleToDesign(8) }} />
-      <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${scaleToDesign(24)}px 0 ${scaleToDesign(22)}px` }}>
+      <div
+        style={{ display: 'flex', alignItems: 'center', padding: `0 ${scaleToDesign(24)}px 0 ${scaleToDesign(22)}px` }}
+      >
         <PlayerSeekBar {...props} placement="fullscreen" form="shortFullscreen" />
       </div>
       <div style={{ height: scaleToDesign(16) }} />

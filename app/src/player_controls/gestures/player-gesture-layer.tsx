@@ -186,7 +186,13 @@ export function PlayerGestureLayer(props: PlayerGestureLayerProps) {
       />
       <div
         data-testid="gesture-indicator"
-        style={{ position: 'absolute', inset: 0, pointerEvents: 'none', opacity: indicatorOn ? 1 : 0, transition: 'opacity 120ms' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          pointerEvents: 'none',
+          opacity: indicatorOn ? 1 : 0,
+          transition: 'opacity 120ms',
+        }}
       >
         {shown === 'left' && <LevelIndicatorView kind={1} values={state.levelNotifier} variant={variant} />}
         {shown === 'right' && <LevelIndicatorView kind={0} values={state.levelNotifier} variant={variant} />}

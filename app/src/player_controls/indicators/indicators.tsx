@@ -36,7 +36,16 @@ export function LevelIndicatorView({
       <div data-testid="level-indicator" data-kind={kind} data-value={value.toFixed(3)}>
         <FrostedPanel width={scaleToDesign(w)} height={scaleToDesign(h)} radius={scaleToDesign(72)} blur={4}>
           <div style={{ position: 'absolute', inset: 0, width: `${value * 100}%`, background: '#d8d8d8' }} />
-          <div style={{ position: 'absolute', left: scaleToDesign(left), top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+          <div
+            style={{
+              position: 'absolute',
+              left: scaleToDesign(left),
+              top: 0,
+              bottom: 0,
+              display: 'flex',
+              alignItems: 'center',
+            }}
+          >
             <AssetIcon
               name={kind === 1 ? 'ic_player_brightness' : 'ic_player_volume'}
               width={scaleToDesign(icon)}
@@ -70,7 +79,14 @@ function Aligned({ x, y, children }: { x: number; y: number; children: React.Rea
         pointerEvents: 'none',
       }}
     >
-      <div style={{ position: 'absolute', left: '50%', top: `${((y + 1) / 2) * 100}%`, transform: 'translate(-50%, -50%)' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: `${((y + 1) / 2) * 100}%`,
+          transform: 'translate(-50%, -50%)',
+        }}
+      >
         {children}
       </div>
     </div>
@@ -96,7 +112,11 @@ export function SeekPreviewLabel({
   const py = large ? (hours ? 12 : 10) : hours ? 10 : 8;
   return (
     <Aligned x={0} y={variant === 'largeLower' ? 0.6 : -0.2}>
-      <div data-testid="seek-preview" className="pc-tnum" style={{ ...pill(large ? 20 : 16, py), fontSize: scaleLength(size) }}>
+      <div
+        data-testid="seek-preview"
+        className="pc-tnum"
+        style={{ ...pill(large ? 20 : 16, py), fontSize: scaleLength(size) }}
+      >
         <span>{formatPreviewTime(position, hours)}</span>
         <span>{'/' + formatPreviewTime(duration, hours)}</span>
       </div>
@@ -108,7 +128,10 @@ export function SeekPreviewLabel({
 export function SpeedUpBadge({ large }: { large: boolean }) {
   return (
     <Aligned x={0} y={-0.2}>
-      <div data-testid="speed-up-badge" style={{ ...pill(large ? 20 : 16, large ? 12 : 8), fontSize: scaleLength(large ? 14 : 12) }}>
+      <div
+        data-testid="speed-up-badge"
+        style={{ ...pill(large ? 20 : 16, large ? 12 : 8), fontSize: scaleLength(large ? 14 : 12) }}
+      >
         3.0X 快进中
       </div>
     </Aligned>
@@ -121,7 +144,10 @@ export function BufferingIndicator({ buffering, size, y }: { buffering: boolean;
   const large = size === 'large';
   return (
     <Aligned x={0} y={y}>
-      <div data-testid="buffering-indicator" style={{ ...pill(large ? 20 : 16, large ? 12 : 8), fontSize: scaleLength(large ? 14 : 12) }}>
+      <div
+        data-testid="buffering-indicator"
+        style={{ ...pill(large ? 20 : 16, large ? 12 : 8), fontSize: scaleLength(large ? 14 : 12) }}
+      >
         正在缓冲…
       </div>
     </Aligned>

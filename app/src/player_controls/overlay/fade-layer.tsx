@@ -26,7 +26,13 @@ export function FadeLayer({
       data-visible={visible}
       className={visible ? 'pc-fade' : 'pc-fade pc-fade--hidden'}
       onPointerDownCapture={visible ? onTap : undefined}
-      style={{ position: 'absolute', inset: 0, opacity: visible ? 1 : 0, transition: `opacity ${FADE_MS}ms ease`, ...style }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        opacity: visible ? 1 : 0,
+        transition: `opacity ${FADE_MS}ms ease`,
+        ...style,
+      }}
     >
       {children}
     </div>

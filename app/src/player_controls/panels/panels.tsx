@@ -26,9 +26,7 @@ function useSelection(playerId: number) {
   return { selection, line, episodes: line?.episodes ?? [] };
 }
 
-const heading = (text: string, size = 16) => (
-  <span style={{ color: '#fff', fontSize: scaleLength(size) }}>{text}</span>
-);
+const heading = (text: string, size = 16) => <span style={{ color: '#fff', fontSize: scaleLength(size) }}>{text}</span>;
 
 /** The episodes of the current line as a list (live and video fullscreen); stays open and follows the selection. */
 export function EpisodeListPanel({ playerId, bottom }: { playerId: number; bottom: number }) {
@@ -67,7 +65,11 @@ export function EpisodeListPanel({ playerId, bottom }: { playerId: number; botto
           data-testid="episode-order"
           onClick={() => setAscending(!ascending)}
         >
-          <AssetIcon name={ascending ? 'ic_order_asc' : 'ic_order_desc'} width={scaleToDesign(18)} height={scaleToDesign(18)} />
+          <AssetIcon
+            name={ascending ? 'ic_order_asc' : 'ic_order_desc'}
+            width={scaleToDesign(18)}
+            height={scaleToDesign(18)}
+          />
         </button>
       </div>
       <div style={{ height: scaleToDesign(16) }} />
@@ -120,7 +122,13 @@ export function PlayLinePanel({ playerId, bottom }: { playerId: number; bottom: 
     if (jumped.current || selection.lines.length === 0 || !el) return;
     jumped.current = true;
     const pitch = scaleToDesign(56 + 8);
-    el.scrollTop = centredOffset(selection.lineIndex, pitch, scaleToDesign(56), el.clientHeight, el.scrollHeight - el.clientHeight);
+    el.scrollTop = centredOffset(
+      selection.lineIndex,
+      pitch,
+      scaleToDesign(56),
+      el.clientHeight,
+      el.scrollHeight - el.clientHeight,
+    );
   });
   return (
     <div
@@ -187,7 +195,9 @@ export function LineTile({
         flexDirection: 'column',
       }}
     >
-      <span style={{ fontSize: scaleLength(14), fontWeight: 600, color: selected ? SELECTED_TEXT : '#fff' }}>{name}</span>
+      <span style={{ fontSize: scaleLength(14), fontWeight: 600, color: selected ? SELECTED_TEXT : '#fff' }}>
+        {name}
+      </span>
       <span style={{ height: scaleToDesign(4) }} />
       <span style={{ fontSize: scaleLength(11), color: selected ? SELECTED_TEXT : 'rgba(255,255,255,0.7)' }}>
         {'共' + count + '集'}
@@ -231,7 +241,11 @@ export function EpisodeGridPanel({ playerId }: { playerId: number }) {
           onClick={() => setAscending(!ascending)}
           style={{ padding: `0 ${scaleToDesign(16)}px` }}
         >
-          <AssetIcon name={ascending ? 'ic_order_asc' : 'ic_order_desc'} width={scaleToDesign(18)} height={scaleToDesign(18)} />
+          <AssetIcon
+            name={ascending ? 'ic_order_asc' : 'ic_order_desc'}
+            width={scaleToDesign(18)}
+            height={scaleToDesign(18)}
+          />
         </button>
       </div>
       <div

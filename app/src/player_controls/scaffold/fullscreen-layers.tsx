@@ -65,7 +65,13 @@ export function PlayerControlsOverlay({ kind, playerId }: PlayerLayerProps) {
           <div
             className={overlay.visible ? undefined : 'pc-fade--hidden'}
             onClick={(e) => e.stopPropagation()}
-            style={{ position: 'absolute', inset: 0, opacity: overlay.visible ? 1 : 0, transition: `opacity ${FADE_MS}ms`, pointerEvents: 'none' }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              opacity: overlay.visible ? 1 : 0,
+              transition: `opacity ${FADE_MS}ms`,
+              pointerEvents: 'none',
+            }}
           >
             <LockButton locked left={lockLeft} onTap={actions.toggleLock} />
           </div>
@@ -85,7 +91,16 @@ export function PlayerControlsOverlay({ kind, playerId }: PlayerLayerProps) {
               <PlayerTitleBar {...bars} />
             </div>
             <LockButton locked={false} left={lockLeft} onTap={actions.toggleLock} />
-            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: bottomScrim, padding: bottomPad }}>
+            <div
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                bottom: 0,
+                background: bottomScrim,
+                padding: bottomPad,
+              }}
+            >
               <FullscreenBottomBar {...bars} />
             </div>
             {short && (
@@ -140,7 +155,9 @@ export function PlayerFullscreenStateView({ kind, playerId }: PlayerLayerProps) 
   return (
     <div data-testid="fullscreen-layers" data-state={status} style={{ position: 'absolute', inset: 0 }}>
       {layer}
-      {kind === 'short' && AdvertGate && <AdvertGate kind={kind} playerId={playerId} onBack={actions.toggleFullscreen} />}
+      {kind === 'short' && AdvertGate && (
+        <AdvertGate kind={kind} playerId={playerId} onBack={actions.toggleFullscreen} />
+      )}
     </div>
   );
 }

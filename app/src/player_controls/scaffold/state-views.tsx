@@ -47,7 +47,15 @@ export function InlinePlaybackErrorPanel({
 const bigButton = { width: 100, height: 40, gap: 8, fontSize: 14, iconSize: 14 } as const;
 
 /** The fullscreen error view of the live and video pages. */
-export function FullscreenPlaybackErrorPanel({ onFirst, onRetry, onBack }: { onFirst(): void; onRetry(): void; onBack(): void }) {
+export function FullscreenPlaybackErrorPanel({
+  onFirst,
+  onRetry,
+  onBack,
+}: {
+  onFirst(): void;
+  onRetry(): void;
+  onBack(): void;
+}) {
   const inset = sideSafeInset(useMediaData());
   return (
     <div data-testid="playback-error" style={{ ...fill, ...centre, flexDirection: 'column', background: '#000' }}>
@@ -67,14 +75,25 @@ export function FullscreenPlaybackErrorPanel({ onFirst, onRetry, onBack }: { onF
 function ShortBack({ onBack }: { onBack(): void }) {
   const media = useMediaData();
   return (
-    <div style={{ position: 'absolute', left: 0, top: Math.max(scaleToDesign(32), media.padding.top), height: scaleToDesign(32) }}>
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: Math.max(scaleToDesign(32), media.padding.top),
+        height: scaleToDesign(32),
+      }}
+    >
       <OverlayBackButton onTap={onBack} insets={{ left: 24, top: 8, right: 8, bottom: 8 }} />
     </div>
   );
 }
 
 /** The short-video page's side column of icon-and-label actions. */
-export function SideActions({ items }: { items: Array<{ icon: string; label: string; onTap(): void; testId?: string }> }) {
+export function SideActions({
+  items,
+}: {
+  items: Array<{ icon: string; label: string; onTap(): void; testId?: string }>;
+}) {
   const media = useMediaData();
   return (
     <div
@@ -108,7 +127,15 @@ export function SideActions({ items }: { items: Array<{ icon: string; label: str
 }
 
 /** The short-video page's loading view: back, spinner, lines and episodes. */
-export function ShortPlaybackLoadingPage({ onBack, onLines, onEpisodes }: { onBack(): void; onLines(): void; onEpisodes(): void }) {
+export function ShortPlaybackLoadingPage({
+  onBack,
+  onLines,
+  onEpisodes,
+}: {
+  onBack(): void;
+  onLines(): void;
+  onEpisodes(): void;
+}) {
   return (
     <div data-testid="player-spinner" style={{ ...fill, ...centre, background: '#000' }}>
       <GradientSpinner />
@@ -124,7 +151,15 @@ export function ShortPlaybackLoadingPage({ onBack, onLines, onEpisodes }: { onBa
 }
 
 /** The short-video page's fullscreen error view. */
-export function ShortPlaybackErrorPage({ onBack, onLines, onRetry }: { onBack(): void; onLines(): void; onRetry(): void }) {
+export function ShortPlaybackErrorPage({
+  onBack,
+  onLines,
+  onRetry,
+}: {
+  onBack(): void;
+  onLines(): void;
+  onRetry(): void;
+}) {
   return (
     <div data-testid="playback-error" style={{ ...fill, ...centre, flexDirection: 'column', background: '#000' }}>
       <ShortBack onBack={onBack} />
@@ -141,7 +176,17 @@ export function ShortPlaybackErrorPage({ onBack, onLines, onRetry }: { onBack():
 /** The lock button, vertically centred at the left edge. */
 export function LockButton({ locked, onTap, left }: { locked: boolean; onTap(): void; left: number }) {
   return (
-    <div style={{ position: 'absolute', left, top: 0, bottom: 0, display: 'flex', alignItems: 'center', pointerEvents: 'none' }}>
+    <div
+      style={{
+        position: 'absolute',
+        left,
+        top: 0,
+        bottom: 0,
+        display: 'flex',
+        alignItems: 'center',
+        pointerEvents: 'none',
+      }}
+    >
       <button
         type="button"
         className="pc-button"
@@ -151,7 +196,11 @@ export function LockButton({ locked, onTap, left }: { locked: boolean; onTap(): 
         onClick={onTap}
         style={{ pointerEvents: 'auto' }}
       >
-        <AssetIcon name={locked ? 'ic_player_lock' : 'ic_player_unlock'} width={scaleToDesign(48)} height={scaleToDesign(48)} />
+        <AssetIcon
+          name={locked ? 'ic_player_lock' : 'ic_player_unlock'}
+          width={scaleToDesign(48)}
+          height={scaleToDesign(48)}
+        />
       </button>
     </div>
   );

@@ -1,5 +1,10 @@
 import { useMediaData } from '../../ui/scale/media-data.ts';
-import { episodeSelectionProvider, playerControllerProvider, useSelected, type PlayerKind } from '../../player/index.ts';
+import {
+  episodeSelectionProvider,
+  playerControllerProvider,
+  useSelected,
+  type PlayerKind,
+} from '../../player/index.ts';
 import { closeTopRoute } from '../../ui/dialogs/present.tsx';
 import { AssetIcon } from '../../ui/picture/asset-icon.tsx';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';

@@ -3,12 +3,7 @@ import { useHolder, useWatch } from '../../ui/state/root-scope.tsx';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
 import { useSelected } from '../../player/index.ts';
-import {
-  MediaSleepTimerPhase,
-  SLEEP_TIMER_OPTIONS,
-  sleepTimerOptionLabel,
-  sleepTimerProvider,
-} from './sleep-timer.ts';
+import { MediaSleepTimerPhase, SLEEP_TIMER_OPTIONS, sleepTimerOptionLabel, sleepTimerProvider } from './sleep-timer.ts';
 
 /** The sleep options of the live and video pages: every tap sets the mode; the sheet stays open. */
 export function SleepTimerSheet({ options = SLEEP_TIMER_OPTIONS }: { options?: typeof SLEEP_TIMER_OPTIONS }) {
@@ -53,7 +48,16 @@ function ConfirmBar({ size, onCancel }: { size: number; onCancel: () => void }) 
   const seconds = useSelected(sleepTimerProvider, (s) => Math.floor(s.confirmRemaining / 1000));
   if (phase !== MediaSleepTimerPhase.confirming) return null;
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
       <div
         data-testid="sleep-confirm-bar"
         data-seconds={seconds}

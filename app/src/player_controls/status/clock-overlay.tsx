@@ -98,7 +98,10 @@ export function ClockOverlay({ battery = deviceBattery }: { battery?: BatteryRea
     };
   }, [battery]);
   return (
-    <div data-testid="clock-overlay" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
+    <div
+      data-testid="clock-overlay"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}
+    >
       <BatteryGlyph level={level} state={state} />
       <span data-testid="clock-text" style={{ color: '#fff', fontSize: scaleLength(10), whiteSpace: 'nowrap' }}>
         {clock}

@@ -121,7 +121,14 @@ export function SeekBar(props: SeekBarProps) {
         setDrag(null);
         props.onDragEnd();
       }}
-      style={{ position: 'relative', height: props.height, flex: 1, minWidth: 0, touchAction: 'none', cursor: 'pointer' }}
+      style={{
+        position: 'relative',
+        height: props.height,
+        flex: 1,
+        minWidth: 0,
+        touchAction: 'none',
+        cursor: 'pointer',
+      }}
     >
       <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
     </div>
