@@ -2,6 +2,9 @@ import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
 import { textCipher } from './app/build/text-cipher-plugin.ts';
 
+// Test processes run engine players: few allocator arenas, as the host has (see host/media/allocator.ts).
+process.env.MALLOC_ARENA_MAX ??= '2';
+
 export default defineConfig({
   // App modules run enciphered under test too, as they do in the built page.
   plugins: [textCipher({ root: fileURLToPath(new URL('.', import.meta.url)) })],

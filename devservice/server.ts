@@ -19,6 +19,7 @@ import { mediaRoutes } from './media/routes.ts';
 import { pictureLabel } from './media/labels.ts';
 import { seedStore } from './store/seed.ts';
 import { Store } from './store/store.ts';
+import { creativeFor } from './web/creatives.ts';
 import { namedPage } from './web/pages.ts';
 
 export interface DevServiceOptions {
@@ -74,7 +75,8 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
   // Addresses in answers need the port, which is known only once listening.
   const links = new Links('http://127.0.0.1/');
   const ctx = { catalogue, store, links, now, rooms: danmakuRooms(catalogue) };
-  const gateway = new Gateway(ctx, bodyCodec(options.appKey), { ...defaultAppAnswers, ...options.answers }, log);
+  const answers = { ...defaultAppAnswers, ...options.answers };
+  const gateway = new Gateway(ctx, bodyCodec(options.appKey), answers, log);
   const media = mediaRoutes(catalogue, clipLibrary, pictures, now, links);
   const resolvers = resolverRoutes(catalogue, links, signer, () => remoteConfig(ctx));
 
@@ -107,6 +109,12 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
     }
     if (path.endsWith(serviceAddress.apiPrefix() + serviceAddress.probePath())) {
       sendText(res, 200, 'ok');
+      return;
+    }
+    const creative = /^\/adverts\/([^/]{1,80})\.json$/.exec(path);
+    if (creative) {
+      const code = decodeURIComponent(creative[1]!);
+      sendText(res, 200, JSON.stringify(creativeFor(links, code, answers.creatives ?? {})), 'application/json');
       return;
     }
     const page = /^\/pages\/([a-z0-9-]{1,40})\.html$/.exec(path);

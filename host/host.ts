@@ -26,11 +26,17 @@ import { DeviceLevelState } from './device/device-levels.ts';
 import { nativePlayerBinding } from './player/native-player.channel.ts';
 import { desktopOpener, type ExternalOpener } from './opener/desktop-opener.ts';
 import { openerBinding } from './opener/opener.channel.ts';
+import { startFrameServer, type FrameServer } from './web/frame-server.ts';
+import { webBinding } from './web/web.channel.ts';
+import { AdvertModule, httpCreatives } from './adverts/advert-module.ts';
+import { advertBinding } from './adverts/advert.channel.ts';
 
 export interface RunningHost extends HostServer {
   readonly hub: ChannelHub;
   /** The phone's connectivity, with the test switch. */
   readonly connectivity: ConnectivitySource;
+  /** The second origin of embedded pages and advert views. */
+  readonly frames: FrameServer;
 }
 
 /** Edges a test may put its own double behind. */
@@ -50,6 +56,7 @@ export async function startHost(
 
   const connectivity = new ConnectivitySource(process.env.VOD_CONNECTIVITY);
   const media = new MediaService({ cacheDir: join(paths.temporary, 'engine'), mediaRoots: Object.values(paths), log });
+  const frames = await startFrameServer(config.host, log);
   const bindings: ChannelBinding[] = [
     kvBinding(kv),
     pathsBinding(paths),
@@ -65,6 +72,15 @@ export async function startHost(
     mediaBinding(media),
     deviceBinding(new DeviceLevelState(media), new BatterySource(config.powerSupplyDir)),
     nativePlayerBinding(media),
+    webBinding(frames),
+    advertBinding(
+      new AdvertModule(
+        frames,
+        httpCreatives(process.env.VOD_ADVERT_URL ?? config.serviceUrl),
+        log,
+        process.env.VOD_ADVERTS !== 'off',
+      ),
+    ),
   ];
 
   const hub = new ChannelHub(bindings, log);
@@ -79,5 +95,10 @@ export async function startHost(
     cookieKey: await loadCookieKey(join(config.dataDir, 'host-key')),
     routes: bindings.flatMap((binding) => (binding.http ? [binding.http] : [])),
   });
-  return Object.assign(server, { hub, connectivity });
+  const closeServer = server.close;
+  const close = async () => {
+    await closeServer();
+    await frames.close();
+  };
+  return Object.assign(server, { hub, connectivity, frames, close });
 }

@@ -18,6 +18,8 @@ const env = {
   ...process.env,
   PORT: String(port),
   DEVSERVICE_PORT: process.env.DEVSERVICE_PORT ?? String(port === 0 ? 0 : port + 1),
+  // The host's engine threads come and go with each player: few allocator arenas keep its memory flat.
+  MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
 };
 const children = [];
 

@@ -1,4 +1,11 @@
-import type { AdvertConfigData, NoticeItem, RemoteConfigData, UpdateRecord } from '../../protocol/service/answers.ts';
+import type { AdvertCreative } from '../../protocol/channels/advert.ts';
+import type {
+  AdvertConfigData,
+  AdvertSlotEntry,
+  NoticeItem,
+  RemoteConfigData,
+  UpdateRecord,
+} from '../../protocol/service/answers.ts';
 import { serviceFormats } from '../../protocol/service/endpoints.ts';
 import * as T from '../catalogue/texts.ts';
 import { noticeHtml, advertHtml } from '../web/pages.ts';
@@ -13,7 +20,15 @@ export interface AppAnswerOptions {
   update: 'none' | 'optional' | 'forced';
   /** Offer the start-up notice prompt. */
   startupPrompt: boolean;
+  /** How many notice content requests fail before one succeeds (for retry tests). */
+  noticeFailures?: number;
+  /** Slots to put in place of the configured ones (null removes a slot). */
+  advertSlots?: Partial<Record<AdvertSlotKey, AdvertSlotEntry | null>>;
+  /** Creatives to describe in place of the default ones, by advert code. */
+  creatives?: Record<string, Partial<AdvertCreative>>;
 }
+
+type AdvertSlotKey = Exclude<keyof AdvertConfigData, 'settings'>;
 
 export const defaultAppAnswers: AppAnswerOptions = { adverts: true, update: 'none', startupPrompt: false };
 
@@ -48,7 +63,18 @@ export function remoteConfig(ctx: ServiceContext): RemoteConfigData {
   };
 }
 
-function advertConfig(ctx: ServiceContext, on: boolean): AdvertConfigData {
+function advertConfig(ctx: ServiceContext, options: AppAnswerOptions): AdvertConfigData {
+  const config = configuredAdverts(ctx, options.adverts);
+  for (const [key, entry] of Object.entries(options.advertSlots ?? {}) as Array<
+    [AdvertSlotKey, AdvertSlotEntry | null]
+  >) {
+    if (entry === null) delete config[key];
+    else config[key] = entry;
+  }
+  return config;
+}
+
+function configuredAdverts(ctx: ServiceContext, on: boolean): AdvertConfigData {
   const settings = { ads_on: on ? switchOn : '0', video_start_daily_limit: '3', video_start_interval: '10' };
   if (!on) return { settings };
   const { links } = ctx;
@@ -103,9 +129,10 @@ const updateRecords: Record<'optional' | 'forced', UpdateRecord> = {
 
 /** The handlers of configuration, adverts, notices and the update check. */
 export function appHandlers(options: AppAnswerOptions) {
+  let noticeFailures = options.noticeFailures ?? 0;
   const handlers: Record<string, Handler> = {
     remoteConfig: ({ ctx }) => ok(remoteConfig(ctx)),
-    advertConfig: ({ ctx }) => ok(advertConfig(ctx, options.adverts)),
+    advertConfig: ({ ctx }) => ok(advertConfig(ctx, options)),
     version: ({ ctx }) =>
       options.update === 'none' ? ok(null) : ok({ ...updateRecords[options.update], url: ctx.links.page('download') }),
     startupPrompt: () =>
@@ -114,6 +141,10 @@ export function appHandlers(options: AppAnswerOptions) {
         : ok(null),
     noticeList: () => ok({ list: notices() }),
     noticeContent: ({ ctx, params }) => {
+      if (noticeFailures > 0) {
+        noticeFailures--;
+        return fail('公告暂时无法读取');
+      }
       const notice = notices().find((n) => n.id === intParam(params, 'id'));
       return notice ? ok({ title: notice.title, content: noticeHtml(ctx.links, notice) }) : fail('公告不存在');
     },

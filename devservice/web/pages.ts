@@ -1,4 +1,5 @@
 import type { NoticeItem } from '../../protocol/service/answers.ts';
+import { detailLinkPrefix } from '../../protocol/app-links.ts';
 import type { Links } from '../catalogue/links.ts';
 
 const escape = (text: string) =>
@@ -38,7 +39,11 @@ export function namedPage(links: Links, name: string): string | undefined {
       document(
         '发现',
         `<div class="card">${paragraphs(['本周热门'])}<a href="${links.page('welcome')}">新用户福利</a></div>` +
-          `<div class="card">${paragraphs(['关于本服务'])}<a href="${links.page('about')}">了解更多</a></div>`,
+          `<div class="card">${paragraphs(['关于本服务'])}<a href="${links.page('about')}">了解更多</a></div>` +
+          `<div class="card">${paragraphs(['推荐影片'])}<a id="detail-link" href="${detailLinkPrefix()}1005">立即观看</a></div>` +
+          `<div class="card">${paragraphs(['联系我们'])}<a id="mail-link" href="mailto:dev-service@example.invalid">发送邮件</a> ` +
+          `<a id="script-link" href="javascript:document.body.dataset.ran='1'">脚本链接</a> ` +
+          `<a id="file-link" href="file:///etc/hostname">本地文件</a></div>`,
       ),
     share: () => document('分享', paragraphs(['复制链接，邀请好友一起看。'])),
     download: () => document('下载新版本', paragraphs(['新版本安装包将在这里提供。'])),

@@ -1,34 +1,51 @@
 import { describe, expect, it } from 'vitest';
-import { engineOptions } from './engine-options.ts';
+import { EMBEDDING, engineOptions, PLAYER_SETUP, RENDERER } from './engine-options.ts';
+import { startEngineClient } from './mpv-client.ts';
 
 describe('engine options', () => {
-  it('are exactly the player set-up, the embedding options and the renderer, in that order', () => {
-    expect(engineOptions({ cacheDir: '/c', env: { CI: 'true' } })).toEqual([
-      ['idle', 'yes'],
-      ['pause', 'yes'],
-      ['keep-open', 'yes'],
-      ['network-timeout', '5'],
-      ['cache', 'yes'],
-      ['cache-on-disk', 'yes'],
-      ['cache-dir', '/c'],
-      ['hr-seek', 'yes'],
-      ['demuxer-max-bytes', '33554432'],
-      ['demuxer-max-back-bytes', '33554432'],
-      [
-        'demuxer-lavf-o',
-        'seg_max_retry=5,strict=experimental,allowed_extensions=ALL,protocol_whitelist=[udp,rtp,tcp,tls,data,file,http,https,crypto]',
-      ],
-      ['hwdec-codecs', 'h264,hevc,mpeg4,mpeg2video,vp8,vp9,av1'],
-      ['config', 'no'],
-      ['load-scripts', 'no'],
-      ['ytdl', 'no'],
-      ['input-default-bindings', 'no'],
-      ['osc', 'no'],
-      ['terminal', 'no'],
-      ['vo', 'libmpv'],
-      ['keepaspect', 'no'],
+  const options = engineOptions({ cacheDir: '/tmp/vod-options-test', env: { CI: 'true' } });
+
+  it('are the player set-up with its cache folder, then the embedding options, then the renderer', () => {
+    expect(options).toEqual([
+      ...PLAYER_SETUP,
+      ['cache-dir', '/tmp/vod-options-test'],
+      ...EMBEDDING,
+      ...RENDERER,
       ['ao', 'null'],
     ]);
+    expect(new Set(options.map(([name]) => name)).size).toBe(options.length);
+  });
+
+  // What the player relies on, each rule as its own row: a change to the tables above must still hold these.
+  it.each([
+    ['idle', 'yes'],
+    ['pause', 'yes'],
+    ['keep-open', 'yes'],
+    ['network-timeout', '5'],
+    ['cache', 'yes'],
+    ['hr-seek', 'yes'],
+    ['demuxer-max-bytes', String(32 * 1024 * 1024)],
+    ['demuxer-max-back-bytes', String(32 * 1024 * 1024)],
+    ['config', 'no'],
+    ['load-scripts', 'no'],
+    ['ytdl', 'no'],
+    ['vo', 'libmpv'],
+  ])('%s is %s', (name, value) => {
+    expect(Object.fromEntries(options)[name]).toBe(value);
+  });
+
+  it('are all taken by the real engine, and its demuxer options keep the protocol list whole', async () => {
+    const client = startEngineClient(options);
+    try {
+      for (const [name, value] of PLAYER_SETUP.filter(([name]) => name !== 'demuxer-lavf-o')) {
+        expect(Number(client.readProperty(name) ?? NaN) || client.readProperty(name)).toBe(Number(value) || value);
+      }
+      const lavf = client.readProperty('demuxer-lavf-o') ?? '';
+      expect(lavf).toContain('seg_max_retry=5');
+      expect(lavf).toContain('protocol_whitelist=udp,rtp,tcp,tls,data,file,http,https,crypto');
+    } finally {
+      await client.destroy();
+    }
   });
 
   it.each([

@@ -17,6 +17,37 @@ export function hasSoundDevice(): boolean {
   }
 }
 
+/** The player's own set-up: what the player relies on the engine doing, by name and value. */
+export const PLAYER_SETUP: readonly (readonly [string, string])[] = [
+  ['idle', 'yes'],
+  ['pause', 'yes'],
+  ['keep-open', 'yes'],
+  ['network-timeout', '5'],
+  ['cache', 'yes'],
+  ['cache-on-disk', 'yes'],
+  ['hr-seek', 'yes'],
+  ['demuxer-max-bytes', '33554432'],
+  ['demuxer-max-back-bytes', '33554432'],
+  ['demuxer-lavf-o', DEMUXER_LAVF_OPTIONS],
+  ['hwdec-codecs', 'h264,hevc,mpeg4,mpeg2video,vp8,vp9,av1'],
+];
+
+/** An embedded engine: no user files, scripts, key bindings, on-screen controller or downloader. */
+export const EMBEDDING: readonly (readonly [string, string])[] = [
+  ['config', 'no'],
+  ['load-scripts', 'no'],
+  ['ytdl', 'no'],
+  ['input-default-bindings', 'no'],
+  ['osc', 'no'],
+  ['terminal', 'no'],
+];
+
+/** Pictures go to the host's software renderer, which gets the exact size the page asks for. */
+export const RENDERER: readonly (readonly [string, string])[] = [
+  ['vo', 'libmpv'],
+  ['keepaspect', 'no'],
+];
+
 /** Options set on every engine player before it starts, in order. */
 export function engineOptions(options: {
   cacheDir: string;
@@ -28,29 +59,10 @@ export function engineOptions(options: {
   const ci = !['', '0', 'false'].includes((env.CI ?? '').trim().toLowerCase());
   const silent = ci || !(options.soundDevice ?? hasSoundDevice());
   return [
-    // The player's own set-up.
-    ['idle', 'yes'],
-    ['pause', 'yes'],
-    ['keep-open', 'yes'],
-    ['network-timeout', '5'],
-    ['cache', 'yes'],
-    ['cache-on-disk', 'yes'],
+    ...PLAYER_SETUP.map(([name, value]) => [name, value] as [string, string]),
     ['cache-dir', options.cacheDir],
-    ['hr-seek', 'yes'],
-    ['demuxer-max-bytes', '33554432'],
-    ['demuxer-max-back-bytes', '33554432'],
-    ['demuxer-lavf-o', DEMUXER_LAVF_OPTIONS],
-    ['hwdec-codecs', 'h264,hevc,mpeg4,mpeg2video,vp8,vp9,av1'],
-    // An embedded engine: no user files, scripts, key bindings, on-screen controller or downloader.
-    ['config', 'no'],
-    ['load-scripts', 'no'],
-    ['ytdl', 'no'],
-    ['input-default-bindings', 'no'],
-    ['osc', 'no'],
-    ['terminal', 'no'],
-    // Pictures go to the host's software renderer, which gets the exact size the page asks for.
-    ['vo', 'libmpv'],
-    ['keepaspect', 'no'],
+    ...EMBEDDING.map(([name, value]) => [name, value] as [string, string]),
+    ...RENDERER.map(([name, value]) => [name, value] as [string, string]),
     // Where there is a sound device the engine picks its own output.
     ...(silent ? [['ao', 'null'] as [string, string]] : []),
   ];

@@ -319,28 +319,70 @@ describe('engine player on the real engine', () => {
     }
     await service.dispose(w.player.id, OWNER);
   });
+
+  it("a play line's properties hold for its item only; player-wide ones carry over", async () => {
+    const w = watched();
+    const url = `${server.url}/${hls.split('/').pop()}/index.m3u8`;
+    await w.player.setProperty('user-agent', 'Line/1.0');
+    await w.player.setProperty('referrer', 'http://127.0.0.1/line');
+    await w.player.setProperty('volume', '40');
+    const first = server.requests.length;
+    await w.player.open({ target: url, headers: [], startMs: 0 }, false);
+    await w.until((e) => e.k === 'duration', 'the first item');
+    // The first item reads ahead to its end; its last requests must not count for the second.
+    await expect.poll(() => server.requests.slice(first).filter((r) => r.path.endsWith('.ts')).length).toBe(4);
+    const seen = server.requests.slice(first);
+    expect(seen.length).toBeGreaterThan(0);
+    for (const r of seen)
+      expect(r.headers).toMatchObject({ 'user-agent': 'Line/1.0', referer: 'http://127.0.0.1/line' });
+
+    w.clear();
+    const next = server.requests.length;
+    await w.player.open({ target: url, headers: [], startMs: 0 }, false);
+    await w.until((e) => e.k === 'duration', 'the second item');
+    const second = server.requests.slice(next);
+    expect(second.length).toBeGreaterThan(0);
+    for (const r of second) {
+      expect(r.headers['user-agent']).not.toBe('Line/1.0');
+      // The engine's unset referrer and its empty one send the same nothing.
+      expect(r.headers.referer ?? '').toBe('');
+    }
+    await service.dispose(w.player.id, OWNER);
+  });
 });
 
 describe('faults', () => {
-  const cases: [string, () => Promise<string>][] = [
-    ['a missing file', async () => join(mediaCacheDir, 'no-such-clip.mp4')],
-    ['a 404', async () => `${server.url}/missing/clip.mp4`],
-    ['a server that never answers', async () => `${server.url}/hang/clip.mp4`],
-    ['a truncated file', () => truncatedClip()],
-    ['a corrupt file', () => corruptClip()],
-    ['a playlist pointing at nothing', async () => `${server.url}/broken.m3u8`],
+  // Each case with the reason its error must give, and whether the media had loaded before it failed.
+  const cases: [string, () => Promise<string>, RegExp, boolean][] = [
+    ['a missing file', async () => join(mediaCacheDir, 'no-such-clip.mp4'), /No such file or directory/, false],
+    ['a 404', async () => `${server.url}/missing/clip.mp4`, /HTTP error 404/, false],
+    [
+      'a server that never answers',
+      async () => `${server.url}/hang/clip.mp4`,
+      /no answer within the network time-out of 5 s/,
+      false,
+    ],
+    ['a truncated file', () => truncatedClip(), /^stream ended at \d+\.\d s of 4\.0 s/, true],
+    ['a corrupt file', () => corruptClip(), /Failed to recognize file format/, false],
+    ['a playlist pointing at nothing', async () => `${server.url}/broken.m3u8`, /HTTP error 404/, false],
   ];
 
   it.each(cases)(
-    '%s ends in an error with the engine reason while another player plays on',
-    async (_name, target) => {
+    '%s ends in an error with its reason, nothing playing, while another player plays on',
+    async (_name, target, reason, loaded) => {
       const other = watched();
       await other.player.open({ target: clip, headers: [], startMs: 0 }, true);
       const w = watched();
       await w.player.open({ target: await target(), headers: [], startMs: 0 }, true);
       await w.until((e) => e.k === 'error', 'an error', 12_000);
-      expect(w.errors()[0]?.length).toBeGreaterThan(3);
-      expect(w.player.snapshot().completed).toBe(false);
+      expect(w.errors()[0]).toMatch(reason);
+      // The copy says what is true: nothing plays, and a media that never opened is not there.
+      await expect
+        .poll(() => w.player.snapshot())
+        .toMatchObject({ playing: false, completed: false, hasMedia: loaded });
+      expect(w.player.snapshot().error).toMatch(reason);
+      const lastPlaying = w.events.filter((e) => e.k === 'playing').at(-1);
+      expect(lastPlaying?.v ?? false).toBe(false);
       // The other player still answers and plays.
       other.clear();
       await other.player.seek(500);
@@ -377,21 +419,22 @@ describe('faults', () => {
   it('100 players opened and disposed in a row give back their threads, handles and memory', async () => {
     const threads = () => readdirSync('/proc/self/task').length;
     const fds = () => readdirSync('/proc/self/fd').length;
-    const warm = watched();
-    await warm.player.open({ target: clip, headers: [], startMs: 0 }, false);
-    await service.dispose(warm.player.id, OWNER);
-    await new Promise((r) => setTimeout(r, 200));
-    const before = { threads: threads(), fds: fds(), rss: process.memoryUsage().rss, players: service.size };
-    for (let i = 0; i < 100; i++) {
+    const cycle = async (i: number) => {
       const p = service.create(OWNER);
       p.setViewSize(160, 90);
+      p.addFrameSink({ form: 'jpeg', send: () => true, backlog: () => 0 });
       await p.open({ target: clip, headers: [], startMs: 0 }, i % 2 === 0);
       await service.dispose(p.id, OWNER);
-    }
+    };
+    // The first cycles warm the engine's and the allocator's own one-time state.
+    for (let i = 0; i < 5; i++) await cycle(i);
+    await new Promise((r) => setTimeout(r, 200));
+    const before = { threads: threads(), fds: fds(), rss: process.memoryUsage().rss, players: service.size };
+    for (let i = 0; i < 100; i++) await cycle(i);
     await new Promise((r) => setTimeout(r, 300));
     expect(service.size).toBe(before.players);
     expect(threads()).toBeLessThanOrEqual(before.threads + 2);
     expect(fds()).toBeLessThanOrEqual(before.fds + 2);
-    expect(process.memoryUsage().rss - before.rss).toBeLessThan(150 * 1024 * 1024);
+    expect(process.memoryUsage().rss - before.rss).toBeLessThan(20 * 1024 * 1024);
   }, 120_000);
 });

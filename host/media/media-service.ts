@@ -5,6 +5,7 @@ import type { MediaSource } from '../../protocol/channels/media.ts';
 import type { Logger } from '../log/log.ts';
 import { EnginePlayer, type EngineSource } from './engine-player.ts';
 import { engineOptions } from './engine-options.ts';
+import { startEngineClient } from './mpv-client.ts';
 
 export interface MediaServiceOptions {
   /** The engine's disk cache and screenshots go here. */
@@ -79,11 +80,8 @@ export class MediaService {
   create(owner: number): EnginePlayer {
     if (this.players.size >= MAX_PLAYERS) throw new ChannelError('state', `at most ${MAX_PLAYERS} players at once`);
     const id = this.nextId++;
-    const player = new EnginePlayer(
-      id,
-      engineOptions({ cacheDir: this.options.cacheDir, env: this.options.env }),
-      this.options.cacheDir,
-    );
+    const client = startEngineClient(engineOptions({ cacheDir: this.options.cacheDir, env: this.options.env }));
+    const player = new EnginePlayer(id, client, this.options.cacheDir);
     this.players.set(id, { player, owner });
     if (this.volume !== 1) void player.setProperty('volume', volumePercent(this.volume)).catch(() => {});
     this.schedule(0);

@@ -45,6 +45,8 @@ interface Api {
   waitEvent: KoffiFunction;
   errorString: KoffiFunction;
   terminateDestroy: KoffiFunction;
+  getPropertyString: KoffiFunction;
+  free: KoffiFunction;
   renderCreate: KoffiFunction;
   renderUpdate: KoffiFunction;
   renderRender: KoffiFunction;
@@ -94,6 +96,8 @@ function bind(library: LibraryHandle): Api {
     waitEvent: library.func('mpv_event *mpv_wait_event(mpv_handle *, double)'),
     errorString: library.func('const char *mpv_error_string(int)'),
     terminateDestroy: library.func('void mpv_terminate_destroy(mpv_handle *)'),
+    getPropertyString: library.func('void *mpv_get_property_string(mpv_handle *, const char *)'),
+    free: library.func('void mpv_free(void *)'),
     renderCreate: library.func(
       'int mpv_render_context_create(_Out_ mpv_render_context **, mpv_handle *, mpv_render_param *)',
     ),
@@ -141,8 +145,34 @@ const SW_API = Buffer.from('sw\0');
 const RGB0 = Buffer.from('rgb0\0');
 const NO_BLOCK = Int32Array.from([0]);
 
+/** What an engine player needs of the engine; the real one is `MpvClient`, tests pass a stand-in. */
+export interface EngineClient {
+  command(args: readonly string[], userdata: bigint): void;
+  observe(name: string, format: FormatCode, userdata: bigint): void;
+  requestLog(level: string): void;
+  nextEvent(): EngineEvent | null;
+  /** A property's current value as text; null when the engine has none. */
+  readProperty(name: string): string | null;
+  frameReady(): boolean;
+  renderInto(target: Uint8Array, width: number, height: number, stride: number): void;
+  destroy(): Promise<void>;
+}
+
+/** A started engine core with the given options set first, in order. */
+export function startEngineClient(options: readonly [string, string][]): MpvClient {
+  const client = new MpvClient();
+  try {
+    for (const [name, value] of options) client.setOption(name, value);
+    client.initialize();
+    return client;
+  } catch (error) {
+    void client.destroy();
+    throw error;
+  }
+}
+
 /** One engine core with its software render context; every call is made from the host's loop. */
-export class MpvClient {
+export class MpvClient implements EngineClient {
   private handle: unknown;
   private render: unknown = null;
   private readonly api = engineApi();
@@ -189,6 +219,16 @@ export class MpvClient {
 
   requestLog(level: string): void {
     this.api.requestLogMessages(this.live(), level);
+  }
+
+  readProperty(name: string): string | null {
+    const text = this.api.getPropertyString(this.live(), name) as unknown;
+    if (!text) return null;
+    try {
+      return koffi.decode(text, 'char', -1) as string;
+    } finally {
+      this.api.free(text);
+    }
   }
 
   /** Takes one event off the queue without waiting; null when the queue is empty. */

@@ -4,7 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { PROTOCOL_VERSION, TOKEN_META, TOKEN_PATH, type HostMessage } from '../../protocol/envelope.ts';
+import {
+  MAX_MESSAGE_BYTES,
+  PROTOCOL_VERSION,
+  TOKEN_META,
+  TOKEN_PATH,
+  type HostMessage,
+} from '../../protocol/envelope.ts';
 import { silentLogger, type Logger } from '../log/log.ts';
 import { HostAccess, loadCookieKey } from './access.ts';
 import { bindChannel } from './channel.ts';
@@ -214,6 +220,22 @@ describe('host server', () => {
     const after = new HostAccess('run-2', await loadCookieKey(file), '127.0.0.1', 8123);
     expect(after.cookie()).toBe(before.cookie());
     expect(new HostAccess('run-3', Buffer.alloc(32, 7), '127.0.0.1', 8123).cookie()).not.toBe(before.cookie());
+  });
+
+  it('lets an oversized message through the socket to the hub, which names its id, and the connection stays', async () => {
+    const ws = open();
+    const seen = messages(ws);
+    const closed: number[] = [];
+    ws.on('close', (code) => closed.push(code));
+    await new Promise((r) => ws.on('open', r));
+    ws.send(JSON.stringify({ t: 'hello', v: PROTOCOL_VERSION }));
+    const text = 'x'.repeat(MAX_MESSAGE_BYTES + 64 * 1024);
+    ws.send(JSON.stringify({ t: 'req', id: 41, ch: 'echo', m: 'echo', a: text }));
+    expect(await until(() => seen.find((m) => m.t === 'err' && m.id === 41))).toMatchObject({ code: 'too-large' });
+    ws.send(JSON.stringify({ t: 'req', id: 42, ch: 'echo', m: 'echo', a: 'after' }));
+    expect(await until(() => seen.find((m) => m.t === 'res' && m.id === 42))).toMatchObject({ r: 'after' });
+    expect(closed).toEqual([]);
+    ws.close();
   });
 
   it('serves no file outside the app folder', async () => {

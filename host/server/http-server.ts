@@ -36,6 +36,9 @@ export interface HostServer {
   close(): Promise<void>;
 }
 
+/** Past this the socket itself closes (1009): the bound on what one message may cost the host. */
+export const SOCKET_PAYLOAD_BYTES = 2 * MAX_MESSAGE_BYTES;
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -94,7 +97,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     });
   });
 
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES + 1024 });
+  // Well above the hub's limit, so an oversized message reaches the hub, which answers it and stays up.
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: SOCKET_PAYLOAD_BYTES });
   server.on('upgrade', (req, socket, head) => {
     const refusal = access.knownHost(req) ? refuseReason(req, token, access.origins) : 'unknown host name';
     if (refusal) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChannelError, type ChannelContract } from '../../protocol/envelope.ts';
-import { silentLogger } from '../log/log.ts';
+import { ChannelError, MAX_MESSAGE_BYTES, type ChannelContract } from '../../protocol/envelope.ts';
+import { silentLogger, type Logger } from '../log/log.ts';
 import { pipe } from '../testing/pipe.ts';
 import { bindChannel } from './channel.ts';
 import { BINARY_BACKLOG_LIMIT, ChannelHub } from './hub.ts';
@@ -11,12 +11,14 @@ interface EchoChannel extends ChannelContract {
     boom: { args: void; result: void };
     refuse: { args: void; result: void };
     slow: { args: void; result: string };
+    stubborn: { args: void; result: string };
   };
   events: { ticks: { args: { count: number }; payload: number } };
 }
 
-function makeHub() {
+function makeHub(log: Logger = silentLogger) {
   let torn = 0;
+  let stubbornDone = false;
   const binding = bindChannel<EchoChannel>(
     'echo',
     {
@@ -35,6 +37,14 @@ function makeHub() {
             reject(new Error('aborted'));
           });
         }),
+      // Finishes whatever the signal says.
+      stubborn: () =>
+        new Promise((resolve) =>
+          setTimeout(() => {
+            stubbornDone = true;
+            resolve('anyway');
+          }, 20),
+        ),
     },
     {
       ticks: (args, sink) => {
@@ -44,7 +54,7 @@ function makeHub() {
       },
     },
   );
-  return { hub: new ChannelHub([binding], silentLogger), torn: () => torn };
+  return { hub: new ChannelHub([binding], log), torn: () => torn, stubbornDone: () => stubbornDone };
 }
 
 describe('channel hub', () => {
@@ -64,7 +74,7 @@ describe('channel hub', () => {
     ['not an object', '42', 'bad-message'],
     ['unknown type', '{"t":"zap"}', 'bad-message'],
     ['negative id', '{"t":"req","id":-1,"ch":"echo","m":"echo"}', 'bad-message'],
-    ['oversized', 'x'.repeat(8 * 1024 * 1024 + 1), 'too-large'],
+    ['oversized, its id unreadable', 'x'.repeat(MAX_MESSAGE_BYTES + 1), 'too-large'],
   ])('replies to %s with an error and stays up', async (_name, raw, code) => {
     const { hub } = makeHub();
     const p = pipe(hub);
@@ -87,6 +97,85 @@ describe('channel hub', () => {
     p.hello();
     p.send({ t: 'req', id: 9, ...target });
     expect(await p.reply(9)).toMatchObject({ t: 'err', id: 9, code });
+  });
+
+  it.each([
+    ['one byte a character', 'x'.repeat(MAX_MESSAGE_BYTES)],
+    // Fewer characters than the limit, more bytes.
+    ['three bytes a character', '中'.repeat(MAX_MESSAGE_BYTES / 3 + 10)],
+  ])('answers an oversized request (%s) with an error naming its id, and stays up', async (_name, text) => {
+    const { hub } = makeHub();
+    const p = pipe(hub);
+    p.hello();
+    p.send({ t: 'req', id: 7, ch: 'echo', m: 'echo', a: { text } });
+    expect(await p.reply(7)).toMatchObject({ t: 'err', id: 7, code: 'too-large' });
+    p.send({ t: 'req', id: 8, ch: 'echo', m: 'echo', a: { text: '中'.repeat(1000) } });
+    expect(await p.reply(8)).toMatchObject({ t: 'res', r: '中'.repeat(1000) });
+  });
+
+  it('logs an unknown channel, method or event once, however often it is asked for', async () => {
+    const warnings: string[] = [];
+    const { hub } = makeHub({ ...silentLogger, warn: (m) => warnings.push(m) });
+    for (const p of [pipe(hub), pipe(hub)]) {
+      p.hello();
+      for (let id = 1; id <= 3; id++) {
+        p.send({ t: 'req', id, ch: 'nope', m: 'x' });
+        p.send({ t: 'req', id: 10 + id, ch: 'echo', m: 'nope' });
+        p.send({ t: 'sub', id: 20 + id, ch: 'echo', e: 'nope' });
+      }
+      expect(await p.reply(3)).toMatchObject({ code: 'unknown-channel' });
+    }
+    expect(warnings.sort()).toEqual([
+      expect.stringContaining('channel nope'),
+      expect.stringContaining('event echo.nope'),
+      expect.stringContaining('method echo.nope'),
+    ]);
+  });
+
+  it.each([
+    ['an answer', [{ t: 'req', id: 1, ch: 'echo', m: 'echo', a: { text: 'x' } }]],
+    ['a failure', [{ t: 'req', id: 1, ch: 'echo', m: 'boom' }]],
+    ['a refusal', [{ t: 'req', id: 1, ch: 'echo', m: 'refuse' }]],
+    [
+      'a cancel while running',
+      [
+        { t: 'req', id: 1, ch: 'echo', m: 'slow' },
+        { t: 'cancel', id: 1 },
+      ],
+    ],
+    [
+      'a cancel the handler ignores',
+      [
+        { t: 'req', id: 1, ch: 'echo', m: 'stubborn' },
+        { t: 'cancel', id: 1 },
+      ],
+    ],
+    [
+      'two cancels',
+      [
+        { t: 'req', id: 1, ch: 'echo', m: 'slow' },
+        { t: 'cancel', id: 1 },
+        { t: 'cancel', id: 1 },
+      ],
+    ],
+    [
+      'a cancel after the answer',
+      [
+        { t: 'req', id: 1, ch: 'echo', m: 'echo', a: { text: 'x' } },
+        { t: 'cancel', id: 1 },
+      ],
+    ],
+    ['an unknown method', [{ t: 'req', id: 1, ch: 'echo', m: 'nope' }]],
+  ] as const)('gives a call that meets %s exactly one answer', async (_name, messages) => {
+    const { hub, stubbornDone } = makeHub();
+    const p = pipe(hub);
+    p.hello();
+    for (const m of messages) p.send(m);
+    await p.reply(1);
+    // Let every handler finish, including one that ignores its signal.
+    if (messages.some((m) => 'm' in m && m.m === 'stubborn')) await expect.poll(stubbornDone).toBe(true);
+    await new Promise((r) => setImmediate(r));
+    expect([...p.answerCounts()]).toEqual([[1, 1]]);
   });
 
   it('refuses another protocol version and closes with the reason', () => {

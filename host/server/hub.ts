@@ -25,6 +25,7 @@ export const BINARY_BACKLOG_LIMIT = 2 * 1024 * 1024;
 /** Routes the envelope of every connection to the registered channels. */
 export class ChannelHub {
   private readonly bindings = new Map<string, ChannelBinding>();
+  private readonly unknownNames = new Set<string>();
   private nextConnection = 1;
 
   constructor(
@@ -36,8 +37,23 @@ export class ChannelHub {
   }
 
   connect(transport: Transport): HubConnection {
-    return new HubConnection({ id: this.nextConnection++ }, transport, this.bindings, this.log, this.session);
+    return new HubConnection({ id: this.nextConnection++ }, transport, this.bindings, this.log, this.session, (name) =>
+      this.noteUnknown(name),
+    );
   }
+
+  // A page built against another host asks for names this one lacks: say so once per name, not per call.
+  private noteUnknown(name: string): void {
+    if (this.unknownNames.has(name) || this.unknownNames.size >= 1000) return;
+    this.unknownNames.add(name);
+    this.log.warn(`the app asked for ${name}, which this host does not have`);
+  }
+}
+
+/** The id of a message too large to parse, where it stands at its start as the app's client writes it. */
+function leadingId(raw: string): number | null {
+  const match = /^\s*\{\s*"t"\s*:\s*"(?:req|sub)"\s*,\s*"id"\s*:\s*(\d{1,15})\s*[,}]/.exec(raw.slice(0, 120));
+  return match ? Number(match[1]) : null;
 }
 
 function cryptoRandomId(): string {
@@ -56,6 +72,7 @@ export class HubConnection {
     private readonly bindings: ReadonlyMap<string, ChannelBinding>,
     private readonly log: Logger,
     private readonly session: string,
+    private readonly noteUnknown: (name: string) => void = () => {},
   ) {}
 
   /** One text message from the app. Never throws: every fault is an error reply. */
@@ -65,8 +82,10 @@ export class HubConnection {
       this.fail(null, 'bad-message', 'binary messages are not accepted from the app');
       return;
     }
-    if (raw.length > MAX_MESSAGE_BYTES) {
-      this.fail(null, 'too-large', `message of ${raw.length} bytes exceeds ${MAX_MESSAGE_BYTES}`);
+    // Characters never outnumber bytes, so only a long text needs counting.
+    const bytes = raw.length > MAX_MESSAGE_BYTES / 3 ? Buffer.byteLength(raw) : raw.length;
+    if (bytes > MAX_MESSAGE_BYTES) {
+      this.fail(leadingId(raw), 'too-large', `message of ${bytes} bytes exceeds ${MAX_MESSAGE_BYTES}`);
       return;
     }
     let message: ClientMessage;
@@ -134,9 +153,15 @@ export class HubConnection {
 
   private call(id: number, channel: string, method: string, args: unknown): void {
     const binding = this.bindings.get(channel);
-    if (!binding) return this.fail(id, 'unknown-channel', `no channel ${channel}`);
+    if (!binding) {
+      this.noteUnknown(`channel ${channel}`);
+      return this.fail(id, 'unknown-channel', `no channel ${channel}`);
+    }
     const handler = Object.hasOwn(binding.methods, method) ? binding.methods[method] : undefined;
-    if (!handler) return this.fail(id, 'unknown-method', `no method ${channel}.${method}`);
+    if (!handler) {
+      this.noteUnknown(`method ${channel}.${method}`);
+      return this.fail(id, 'unknown-method', `no method ${channel}.${method}`);
+    }
     if (this.calls.has(id)) return this.fail(id, 'bad-message', `request id ${id} is in use`);
     const controller = new AbortController();
     this.calls.set(id, controller);
@@ -162,9 +187,15 @@ export class HubConnection {
 
   private subscribe(id: number, channel: string, event: string, args: unknown): void {
     const binding = this.bindings.get(channel);
-    if (!binding) return this.fail(id, 'unknown-channel', `no channel ${channel}`);
+    if (!binding) {
+      this.noteUnknown(`channel ${channel}`);
+      return this.fail(id, 'unknown-channel', `no channel ${channel}`);
+    }
     const handler = Object.hasOwn(binding.events, event) ? binding.events[event] : undefined;
-    if (!handler) return this.fail(id, 'unknown-method', `no event ${channel}.${event}`);
+    if (!handler) {
+      this.noteUnknown(`event ${channel}.${event}`);
+      return this.fail(id, 'unknown-method', `no event ${channel}.${event}`);
+    }
     if (this.subscriptions.has(id)) return this.fail(id, 'bad-message', `subscription id ${id} is in use`);
     let ended = false;
     const sink: EventSink<unknown> = {

@@ -12,7 +12,20 @@ export function pipe(hub: ChannelHub, backlog = () => 0) {
     backlog,
     close: (code, reason) => (closed = { code, reason }),
   });
-  const send = (m: ClientMessage | string) => connection.receive(typeof m === 'string' ? m : JSON.stringify(m));
+  const requested = new Set<number>();
+  const send = (m: ClientMessage | string) => {
+    if (typeof m !== 'string' && m.t === 'req') requested.add(m.id);
+    connection.receive(typeof m === 'string' ? m : JSON.stringify(m));
+  };
+  /** How many answers (result or error) each request id got. */
+  const answerCounts = () => {
+    const counts = new Map<number, number>([...requested].map((id) => [id, 0]));
+    for (const m of texts) {
+      if ((m.t === 'res' || m.t === 'err') && m.id !== null && counts.has(m.id))
+        counts.set(m.id, counts.get(m.id)! + 1);
+    }
+    return counts;
+  };
   return {
     connection,
     texts,
@@ -20,6 +33,7 @@ export function pipe(hub: ChannelHub, backlog = () => 0) {
     closed: () => closed,
     send,
     hello: () => send({ t: 'hello', v: PROTOCOL_VERSION }),
+    answerCounts,
     /** Waits until the hub has answered the given id. */
     async reply(id: number): Promise<HostMessage> {
       for (let i = 0; i < 200; i++) {

@@ -23,6 +23,8 @@ export interface MediaSnapshot {
   /** Size of the source picture, 0 × 0 until the engine knows it. */
   videoWidth: number;
   videoHeight: number;
+  /** Why the current item failed; absent while it has not. */
+  error?: string;
 }
 
 /** One change of an engine player, in the order the engine reported it. */

@@ -130,10 +130,11 @@ describe('the shell on a first start', () => {
       await update.waitFor({ state: 'detached' });
       // Its details link opens the notice page by name over the prompt; back returns to the prompt.
       await page.getByTestId('notice-prompt-link').click();
-      const noticePage = page.locator('[data-testid="placeholder-page"][data-route="noticePage"]');
+      const noticePage = page.getByTestId('content-page');
       await noticePage.waitFor();
-      expect(await noticePage.locator('[data-param="id"]').innerText()).toContain('1');
-      expect(await noticePage.locator('[data-extra="title"]').count()).toBe(1);
+      await expect.poll(() => noticePage.getAttribute('data-state')).toBe('content');
+      // The prompt's title travels in the extra map to the page's header.
+      expect(await noticePage.locator('[data-kit="page-header"]').innerText()).not.toBe('公告详情');
       await backKey(page);
       await noticePage.waitFor({ state: 'detached' });
       await page.getByTestId('notice-prompt-button').click();

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { startDevService, type DevService } from '../../devservice/server.ts';
 import type { AppAnswerOptions } from '../../devservice/api/app.ts';
 import { readHostConfig, repositoryRoot } from '../../host/config.ts';
-import { startHost, type RunningHost } from '../../host/host.ts';
+import { startHost, type HostAdapters, type RunningHost } from '../../host/host.ts';
 import { silentLogger } from '../../host/log/log.ts';
 
 export interface Stack {
@@ -16,7 +16,12 @@ export interface Stack {
 
 /** Host and devservice on loopback, over a fresh data folder (or a given one, for second starts). */
 export async function startStack(
-  options: { dataDir?: string; env?: NodeJS.ProcessEnv; answers?: Partial<AppAnswerOptions> } = {},
+  options: {
+    dataDir?: string;
+    env?: NodeJS.ProcessEnv;
+    answers?: Partial<AppAnswerOptions>;
+    adapters?: HostAdapters;
+  } = {},
 ): Promise<Stack> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'vod-stack-')));
   // The service's database lives with the stack's data (a second start finds its accounts); its media
@@ -27,7 +32,7 @@ export async function startStack(
     answers: options.answers,
   });
   const config = readHostConfig([], { ...options.env, PORT: '0', DATA_DIR: dataDir });
-  const host = await startHost({ ...config, serviceUrl: service.url }, silentLogger);
+  const host = await startHost({ ...config, serviceUrl: service.url }, silentLogger, undefined, options.adapters);
   return {
     host,
     service,

@@ -6,6 +6,7 @@ import { PlayerWrapper } from '../player/player-wrapper.ts';
 import { RootApp } from '../shell/root-app.tsx';
 import { installPlayerPages } from './player-wiring.tsx';
 import { navigation } from '../ui/navigator/navigation.ts';
+import { installAccount } from '../shell/account-wiring.ts';
 import { shellPresenters } from '../shell/presenters.tsx';
 import { installRouterNavigation } from '../shell/router/app-router.tsx';
 import { apiClient } from '../core/network/service-road.ts';
@@ -72,6 +73,7 @@ export async function main(container: HTMLElement): Promise<void> {
   ScreenScale.instance.disableCaching();
   apiClient().attachPresenters(shellPresenters());
   installRouterNavigation();
+  installAccount();
   installAssetPictures();
   installPlayerPages();
   // The navigation is reachable from the console and from browser tests that open a page directly.

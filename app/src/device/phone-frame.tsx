@@ -5,6 +5,7 @@ import type { MediaData } from '../ui/scale/screen-scale.ts';
 import { css } from '../ui/theme/app-colors.ts';
 import { NativeDeviceChannel } from './device-levels.ts';
 import { NativePlayerChannel } from './native-player.ts';
+import { ConnectionBanner } from './connection-banner.tsx';
 import { phoneEvents } from './phone-events.ts';
 import './phone-frame.css';
 
@@ -163,6 +164,7 @@ export function PhoneFrame({ system, children }: PhoneFrameProps) {
             style={{ opacity: (1 - screenLevel) * 0.85 }}
           />
         )}
+        <ConnectionBanner top={showStatus ? STATUS_HEIGHT : 0} />
         {showStatus && (
           <div
             className="phone-status"

@@ -1,9 +1,11 @@
 import {
   BINARY_HEADER_BYTES,
   ChannelError,
+  MAX_MESSAGE_BYTES,
   PROTOCOL_VERSION,
   SOCKET_PATH,
   TOKEN_META,
+  TOKEN_PATH,
   type ArgsOf,
   type ChannelContract,
   type ClientMessage,
@@ -14,6 +16,7 @@ import {
   type PayloadOf,
   type ResultOf,
 } from '../../../../protocol/envelope.ts';
+import { ValueNotifier } from '../util/value-notifier.ts';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -21,6 +24,9 @@ interface Pending {
 }
 
 interface Subscription {
+  readonly channel: string;
+  readonly event: string;
+  readonly args: unknown;
   onEvent(payload: unknown): void;
   onBinary?(data: Uint8Array): void;
   onEnd?(error?: Error): void;
@@ -48,49 +54,71 @@ export interface Channel<C extends ChannelContract> {
   ): () => void;
 }
 
-/** The one socket to the host, carrying every channel. */
+/** Whether the socket to the host is up: `lost` while the host is away and the client tries again. */
+export type HostLink = 'connecting' | 'open' | 'lost';
+
+/** How a client gets back to a host that went away. */
+export interface HostClientOptions {
+  /** A fresh token for the next socket (a restarted host has another); without it a lost socket stays lost. */
+  renewToken?: () => Promise<string>;
+  /** Pauses between attempts, growing to the last one. */
+  retryMs?: readonly number[];
+}
+
+const RETRY_MS = [250, 500, 1000, 2000];
+// A host that closed with this code refused the protocol: another attempt cannot help.
+const VERSION_REFUSED = 4400;
+
+/** Bytes of a text as UTF-8; only a long one needs counting, as characters never outnumber bytes. */
+function utf8Bytes(text: string): number {
+  if (text.length * 3 <= MAX_MESSAGE_BYTES) return text.length;
+  return new TextEncoder().encode(text).byteLength;
+}
+
+/** The one socket to the host, carrying every channel; it comes back by itself when the host does. */
 export class HostClient {
   private readonly pending = new Map<number, Pending>();
   private readonly subscriptions = new Map<number, Subscription>();
   private nextId = 1;
   private readonly ready: Promise<void>;
-  private socket: WebSocket;
-  private closedError: Error | null = null;
+  private socket: WebSocket | null = null;
+  private finalError: Error | null = null;
+  private closing = false;
+  private currentToken: string;
+  private readonly address: URL;
+  /** The socket's state, for the banner that says the host is away. */
+  readonly link = new ValueNotifier<HostLink>('connecting');
 
-  constructor(url: string) {
-    this.socket = new WebSocket(url);
-    this.socket.binaryType = 'arraybuffer';
-    this.ready = new Promise((resolve, reject) => {
-      this.socket.addEventListener('open', () => this.raw({ t: 'hello', v: PROTOCOL_VERSION }));
-      this.socket.addEventListener('message', (event) => {
-        if (typeof event.data !== 'string') return this.binary(new Uint8Array(event.data as ArrayBuffer));
-        const message = JSON.parse(event.data) as HostMessage;
-        if (message.t === 'hello') return resolve();
-        if (message.t === 'err' && message.id === null && message.code === 'version')
-          reject(new Error(message.message));
-        this.dispatch(message);
-      });
-      this.socket.addEventListener('close', (event) => {
-        const error = new Error('与宿主的连接已断开' + (event.reason ? `: ${event.reason}` : ''));
-        this.closedError = error;
-        reject(error);
-        for (const p of this.pending.values()) p.reject(error);
-        this.pending.clear();
-        for (const s of this.subscriptions.values()) s.onEnd?.(error);
-        this.subscriptions.clear();
-      });
-    });
+  constructor(
+    url: string,
+    private readonly options: HostClientOptions = {},
+  ) {
+    this.address = new URL(url);
+    this.currentToken = this.address.searchParams.get('token') ?? '';
+    this.ready = this.open();
+    this.ready.catch(() => {});
   }
 
-  /** Connects to the host that served this page, with the token it embedded. */
+  /** Connects to the host that served this page, with the token it embedded; a new one comes from the cookie. */
   static fromPage(): HostClient {
     const token = document.querySelector<HTMLMetaElement>(`meta[name="${TOKEN_META}"]`)?.content ?? '';
     const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
-    return new HostClient(`${scheme}//${location.host}${SOCKET_PATH}?token=${encodeURIComponent(token)}`);
+    return new HostClient(`${scheme}//${location.host}${SOCKET_PATH}?token=${encodeURIComponent(token)}`, {
+      renewToken: async () => {
+        const response = await fetch(TOKEN_PATH, { cache: 'no-store', credentials: 'same-origin' });
+        if (!response.ok) throw new Error(`token answered ${response.status}`);
+        return String(((await response.json()) as { token?: unknown }).token ?? '');
+      },
+    });
   }
 
   whenReady(): Promise<void> {
     return this.ready;
+  }
+
+  /** The token of the current socket: the host's capability paths take it too. */
+  get token(): string {
+    return this.currentToken;
   }
 
   channel<C extends ChannelContract>(name: string): Channel<C> {
@@ -105,31 +133,123 @@ export class HostClient {
   }
 
   close(): void {
-    this.socket.close();
+    this.closing = true;
+    this.socket?.close();
+  }
+
+  /** One socket: settles when the host has said hello, fails when it closes first. */
+  private open(): Promise<void> {
+    this.address.searchParams.set('token', this.currentToken);
+    const socket = new WebSocket(this.address.href);
+    socket.binaryType = 'arraybuffer';
+    this.socket = socket;
+    return new Promise((resolve, reject) => {
+      let greeted = false;
+      socket.addEventListener('open', () => this.raw({ t: 'hello', v: PROTOCOL_VERSION }));
+      socket.addEventListener('message', (event) => {
+        if (typeof event.data !== 'string') return this.binary(new Uint8Array(event.data as ArrayBuffer));
+        const message = JSON.parse(event.data) as HostMessage;
+        if (message.t === 'hello') {
+          greeted = true;
+          this.link.value = 'open';
+          return resolve();
+        }
+        if (message.t === 'err' && message.id === null && message.code === 'version')
+          reject(new Error(message.message));
+        this.dispatch(message);
+      });
+      socket.addEventListener('close', (event) => {
+        const error = new Error('与宿主的连接已断开' + (event.reason ? `: ${event.reason}` : ''));
+        reject(error);
+        // Calls in flight never get their answer from this socket: they fail now, not hang.
+        for (const p of this.pending.values()) p.reject(error);
+        this.pending.clear();
+        const again = greeted && !this.closing && this.options.renewToken && event.code !== VERSION_REFUSED;
+        if (again) {
+          this.link.value = 'lost';
+          void this.reconnect();
+          return;
+        }
+        if (!greeted && this.link.value === 'lost') return;
+        this.finalError = error;
+        this.link.value = 'lost';
+        for (const s of this.subscriptions.values()) s.onEnd?.(error);
+        this.subscriptions.clear();
+      });
+    });
+  }
+
+  /** Tries until the host is back, then resubscribes what the page had. */
+  private async reconnect(): Promise<void> {
+    const pauses = this.options.retryMs ?? RETRY_MS;
+    for (let attempt = 0; !this.closing; attempt++) {
+      await new Promise((r) => setTimeout(r, pauses[Math.min(attempt, pauses.length - 1)]));
+      if (this.closing) return;
+      try {
+        this.currentToken = await this.options.renewToken!();
+        await this.open();
+      } catch {
+        continue;
+      }
+      for (const [id, s] of this.subscriptions) this.raw({ t: 'sub', id, ch: s.channel, e: s.event, a: s.args });
+      return;
+    }
+  }
+
+  private lostError(): Error {
+    return this.finalError ?? new Error('与宿主的连接已断开，正在重新连接');
   }
 
   private async request(channel: string, method: string, args: unknown, signal?: AbortSignal): Promise<unknown> {
     await this.ready;
-    if (this.closedError) throw this.closedError;
+    if (this.link.value !== 'open') throw this.lostError();
     if (signal?.aborted) throw new ChannelError('cancelled', '已取消');
     const id = this.nextId++;
+    const text = this.encode({ t: 'req', id, ch: channel, m: method, a: args });
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       signal?.addEventListener('abort', () => this.raw({ t: 'cancel', id }), { once: true });
-      this.raw({ t: 'req', id, ch: channel, m: method, a: args });
+      this.send(text);
     });
+  }
+
+  /** The message as it goes out; one over the host's limit fails here, before it leaves. */
+  private encode(message: ClientMessage): string {
+    const text = JSON.stringify(message);
+    const bytes = utf8Bytes(text);
+    if (bytes > MAX_MESSAGE_BYTES) {
+      const what = message.t === 'req' ? `${message.ch}.${message.m}` : message.t === 'sub' ? message.ch : message.t;
+      throw new ChannelError('too-large', `${what} 的消息有 ${bytes} 字节，超过上限 ${MAX_MESSAGE_BYTES} 字节`);
+    }
+    return text;
   }
 
   private subscribe(channel: string, event: string, args: unknown, options: SubscribeOptions<unknown>): () => void {
     const id = this.nextId++;
     let active = true;
     this.subscriptions.set(id, {
+      channel,
+      event,
+      args,
       onEvent: (payload) => options.onEvent?.(payload),
       onBinary: options.onBinary,
       onEnd: options.onEnd,
     });
     void this.ready.then(
-      () => active && this.raw({ t: 'sub', id, ch: channel, e: event, a: args }),
+      () => {
+        if (!active) return;
+        if (this.link.value !== 'open') {
+          // Sent on the next socket; a final close has ended it already.
+          if (this.finalError) options.onEnd?.(this.finalError);
+          return;
+        }
+        try {
+          this.send(this.encode({ t: 'sub', id, ch: channel, e: event, a: args }));
+        } catch (error) {
+          this.subscriptions.delete(id);
+          options.onEnd?.(error as Error);
+        }
+      },
       (error: Error) => options.onEnd?.(error),
     );
     return () => {
@@ -142,7 +262,6 @@ export class HostClient {
       );
     };
   }
-
   private dispatch(message: HostMessage): void {
     switch (message.t) {
       case 'res': {
@@ -187,7 +306,11 @@ export class HostClient {
   }
 
   private raw(message: ClientMessage): void {
-    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(message));
+    this.send(JSON.stringify(message));
+  }
+
+  private send(text: string): void {
+    if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(text);
   }
 }
 
@@ -196,6 +319,11 @@ let client: HostClient | null = null;
 /** The process-wide host connection, opened at start-up. */
 export function host(): HostClient {
   if (!client) throw new Error('宿主连接尚未建立');
+  return client;
+}
+
+/** The host connection when start-up has opened one, else null (views drawn without a host). */
+export function currentHost(): HostClient | null {
   return client;
 }
 

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { ConfiguredWebPage } from '../../web/index.ts';
 import { ErrorRetryView } from '../../ui/paged/status-views.tsx';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { GradientSpinner } from '../../ui/spinner/spinner.tsx';
@@ -48,15 +49,11 @@ export function HomeTabPage() {
 }
 
 export const RankingsTabPage = () => <TabPlaceholder kind="rank" title="排行" />;
-export const FindTabPage = () => <TabPlaceholder kind="find" title="发现" />;
-export function PersonalCentrePage({ headerOpacity }: { headerOpacity: number }) {
-  return (
-    <div style={{ opacity: headerOpacity }}>
-      <TabPlaceholder kind="mine" title="我的" />
-    </div>
-  );
-}
-
+export const FindTabPage = () => (
+  <div data-testid="tab-page-find" style={{ position: 'absolute', inset: 0 }}>
+    <ConfiguredWebPage />
+  </div>
+);
 /** The offline body: the shared error-and-retry view, tappable all over; busy shows the spinner. */
 export function OfflineView() {
   const container = useContainer();

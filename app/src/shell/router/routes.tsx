@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { MainShell } from '../main/main-shell.tsx';
 import { SplashPage } from '../splash/splash-page.tsx';
+import { AdvertWebPage, NoticePage, WebRoutePage } from '../../web/index.ts';
 import { PlaceholderPage } from './placeholder-page.tsx';
 import { PlayerView, type PlayerKind } from '../../player/index.ts';
 import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
@@ -74,9 +75,9 @@ export function routeTable(): RouteEntry[] {
     plain(n.watchHistory, '/history', placeholder),
     plain(n.favourites, '/favourites', placeholder),
     plain(n.videoList, '/videos', placeholder),
-    plain(n.noticePage, `/notice/:${k.id()}`, reading(id)),
-    plain(n.webPage, '/web', placeholder),
-    plain(n.advertWebPage, `/advert-web/:${k.id()}`, reading(id)),
+    plain(n.noticePage, `/notice/:${k.id()}`, (s) => <NoticePage id={id(s)} />),
+    plain(n.webPage, '/web', () => <WebRoutePage />),
+    plain(n.advertWebPage, `/advert-web/:${k.id()}`, (s) => <AdvertWebPage id={id(s)} />),
     plain(n.feedback, '/feedback', placeholder),
     plain(n.profileEdit, '/profile', placeholder),
     plain(n.singleChoice, '/choice', placeholder),

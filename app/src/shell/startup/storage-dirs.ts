@@ -71,7 +71,15 @@ export class StorageDirs {
 
   /** Local pictures come from the unpacked folder from now on (bundled ones stand in for missing files). */
   private async servePictures(): Promise<void> {
-    const files = new Set(await storage().call('serveFolder', { folder: this.assetsFolder }));
+    const folder = this.assetsFolder;
+    const files = new Set(await storage().call('serveFolder', { folder }));
+    // A restarted host knows nothing of the folder: name it again once the socket is back.
+    host().link.listen((link) => {
+      if (link === 'open')
+        void storage()
+          .call('serveFolder', { folder })
+          .catch(() => {});
+    });
     const stems = new Map([...files].map((file) => [file.replace(/\.[a-z0-9]+$/i, ''), file]));
     const token = document.querySelector<HTMLMetaElement>(`meta[name="${TOKEN_META}"]`)?.content ?? '';
     setAssetsDirectory(this.assetsFolder, (_directory, file) => {

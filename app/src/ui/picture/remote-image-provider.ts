@@ -3,7 +3,6 @@ import {
   type PictureHandle,
   type PicturesChannel,
 } from '../../../../protocol/channels/pictures.ts';
-import { TOKEN_META } from '../../../../protocol/envelope.ts';
 import { host } from '../../core/bridge/host-client.ts';
 import { log } from '../../core/log/log.ts';
 
@@ -59,16 +58,11 @@ export class RemoteImageProvider {
   }
 }
 
-let token: string | null = null;
-function runToken(): string {
-  token ??= document.querySelector<HTMLMetaElement>(`meta[name="${TOKEN_META}"]`)?.content ?? '';
-  return token;
-}
-
 const channel = () => host().channel<PicturesChannel>(picturesChannelName());
 
 async function decodeFromHost(handle: PictureHandle): Promise<LoadedPicture> {
-  const response = await fetch(`${handle.path}?token=${encodeURIComponent(runToken())}`, { cache: 'no-store' });
+  // The current socket's token: a restarted host has a new one.
+  const response = await fetch(`${handle.path}?token=${encodeURIComponent(host().token)}`, { cache: 'no-store' });
   if (!response.ok) throw new Error(`picture path answered ${response.status}`);
   const url = URL.createObjectURL(await response.blob());
   const image = new Image();

@@ -1,0 +1,29 @@
+import { webChannelName, type FrameOrigin, type WebChannel } from '../../../protocol/channels/web.ts';
+import { FRAME_PAGE_PATH } from '../../../protocol/channels/web.ts';
+import { host } from '../core/bridge/host-client.ts';
+
+let origin: Promise<FrameOrigin> | null = null;
+
+/** The host's frame origin for this page, asked once per run (a failed ask is asked again next time). */
+export function frameOrigin(): Promise<FrameOrigin> {
+  origin ??= host()
+    .channel<WebChannel>(webChannelName())
+    .call('frameOrigin', { pageHost: location.hostname })
+    .catch((error: unknown) => {
+      origin = null;
+      throw error;
+    });
+  return origin;
+}
+
+/** The frame address of a web page: the host fetches it and puts the navigation reporter in. */
+export function framePageAddress(frame: FrameOrigin, url: string): string {
+  return `${frame.origin}${FRAME_PAGE_PATH}?u=${encodeURIComponent(url)}&k=${encodeURIComponent(frame.key)}`;
+}
+
+/** Keeps an HTML text on the host for one frame; answers the frame's address. */
+export async function frameHtmlAddress(html: string): Promise<string> {
+  const frame = await frameOrigin();
+  const { path } = await host().channel<WebChannel>(webChannelName()).call('putHtml', { html });
+  return frame.origin + path;
+}

@@ -1,0 +1,257 @@
+import { readFrameHeader, stampHostTime, type FrameForm, type MediaEvent } from '../../protocol/channels/media.ts';
+import { alignedPixels, encodeFrame, type RenderedFrame } from './frame-encoder.ts';
+import type { EngineClient } from './mpv-client.ts';
+import { Vp8StreamEncoder } from './stream-encoder.ts';
+
+/** Where one frames subscription sends; `send` answers false when the socket dropped the frame. */
+export interface FrameSink {
+  readonly form: FrameForm;
+  /** The page acknowledges drawn frames; only then is the number of frames in flight bounded here. */
+  readonly acks?: boolean;
+  /** How long an unanswered frame counts against the bound; a second unless given. */
+  readonly ackExpiryMs?: number;
+  send(payload: Uint8Array): boolean;
+  backlog(): number;
+}
+
+/** Frame counters, for the benchmark and for tests. */
+export interface FrameStats {
+  rendered: number;
+  sent: number;
+  dropped: number;
+  bytes: number;
+}
+
+/** Frames being encoded at once; a further frame is dropped rather than queued. */
+const MAX_ENCODING = 2;
+/** Frames are not sent while this much waits on the socket (or twice the last frame, if larger). */
+const SINK_BACKLOG_BYTES = 256 * 1024;
+/** Frames sent and not yet drawn, per acknowledging sink; an unanswered frame counts for a second at most. */
+const MAX_IN_FLIGHT = 3;
+const IN_FLIGHT_EXPIRY_MS = 1000;
+/** Render size when no page has said how large it draws. */
+const IDLE_RENDER = { width: 320, height: 180 };
+
+/**
+ * The frame pacing of one player: renders a frame when the engine has one, at the size the page draws,
+ * and sends it to every sink with room, encoded in the sink's form.
+ */
+export class FramePump {
+  private readonly sinks = new Set<FrameSink>();
+  private readonly inFlight = new Map<FrameSink, { seq: number; at: number }[]>();
+  private view = { width: 0, height: 0 };
+  private seq = 0;
+  private hasFrame = false;
+  private redraw = false;
+  private encoding = 0;
+  private pool: Uint8Array[] = [];
+  private poolBytes = 0;
+  private lastPayloadBytes = 0;
+  private stream: Vp8StreamEncoder | null = null;
+  private restartStream = false;
+  private closed = false;
+  readonly stats: FrameStats = { rendered: 0, sent: 0, dropped: 0, bytes: 0 };
+
+  constructor(
+    private readonly client: EngineClient,
+    /** The source picture's size, 0 × 0 while unknown. */
+    private readonly source: () => { width: number; height: number },
+    private readonly emit: (event: MediaEvent) => void,
+  ) {}
+
+  /** A frame waits to be drawn again (a new sink or size). */
+  get pending(): boolean {
+    return this.redraw;
+  }
+
+  add(sink: FrameSink): () => void {
+    this.sinks.add(sink);
+    this.redraw = this.hasFrame;
+    // A new stream watcher needs a key frame to start from.
+    if (sink.form === 'vp8') this.restartStream = true;
+    return () => {
+      this.sinks.delete(sink);
+      this.inFlight.delete(sink);
+      if (![...this.sinks].some((other) => other.form === 'vp8')) this.closeStream();
+    };
+  }
+
+  /** The page has drawn frame `seq`: it and every earlier frame are no longer in flight. */
+  drawn(seq: number): void {
+    for (const list of this.inFlight.values()) {
+      while (list.length > 0 && (list[0] as { seq: number }).seq <= seq) list.shift();
+    }
+  }
+
+  setViewSize(width: number, height: number): void {
+    this.view = { width: Math.max(0, Math.round(width)), height: Math.max(0, Math.round(height)) };
+    this.redraw = this.hasFrame;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.sinks.clear();
+    this.inFlight.clear();
+    this.closeStream();
+    this.pool = [];
+  }
+
+  /** Renders and sends a frame when the engine has a new one (or one must be drawn again). */
+  poll(): void {
+    if (this.closed) return;
+    const ready = this.client.frameReady();
+    if (!ready && !(this.redraw && this.hasFrame)) return;
+    this.redraw = false;
+    const { width, height } = this.renderSize();
+    const bytes = width * height * 4;
+    if (bytes !== this.poolBytes) {
+      this.pool = [];
+      this.poolBytes = bytes;
+    }
+    const pixels = this.pool.pop() ?? alignedPixels(bytes);
+    this.client.renderInto(pixels, width, height, width * 4);
+    this.hasFrame = true;
+    this.stats.rendered++;
+    const frame: RenderedFrame = { pixels, width, height, seq: ++this.seq, renderedAt: nowMs() };
+    const limit = Math.max(SINK_BACKLOG_BYTES, 2 * this.lastPayloadBytes);
+    const room = (sink: FrameSink) => sink.backlog() <= limit && this.hasRoom(sink, frame.renderedAt);
+    const streamed = [...this.sinks].filter((sink) => sink.form === 'vp8');
+    if (streamed.length > 0) this.feedStream(frame, streamed, room);
+    else this.closeStream();
+    const takers = [...this.sinks].filter((sink) => sink.form !== 'vp8' && room(sink));
+    if (takers.length === 0 || this.encoding >= MAX_ENCODING) {
+      if (this.sinks.size > streamed.length) this.stats.dropped++;
+      this.release(pixels);
+      return;
+    }
+    const forms = new Set(takers.map((sink) => sink.form));
+    // The frame counts against each bound from now on: an encode slower than a frame must not let more through.
+    for (const sink of takers) if (sink.acks) this.flightOf(sink).push({ seq: frame.seq, at: frame.renderedAt });
+    this.encoding++;
+    void Promise.all(
+      [...forms].map(async (form) => {
+        const payload = await encodeFrame(form, frame);
+        if (this.closed) return;
+        stampHostTime(payload, nowMs() - frame.renderedAt);
+        this.lastPayloadBytes = payload.byteLength;
+        for (const sink of takers) {
+          if (sink.form !== form || !this.sinks.has(sink)) continue;
+          if (sink.send(payload)) {
+            this.stats.sent++;
+            this.stats.bytes += payload.byteLength;
+          } else {
+            this.unflight(sink, frame.seq);
+            this.stats.dropped++;
+          }
+        }
+      }),
+    )
+      .catch((error: Error) => {
+        for (const sink of takers) this.unflight(sink, frame.seq);
+        this.emit({ k: 'error', v: `frame: ${error.message}` });
+      })
+      .finally(() => {
+        this.encoding--;
+        this.release(pixels);
+      });
+  }
+
+  private renderSize(): { width: number; height: number } {
+    const source = this.source();
+    const wanted = this.sinks.size > 0 && this.view.width > 0 && this.view.height > 0 ? this.view : IDLE_RENDER;
+    let { width, height } = wanted;
+    // Never above the source: scale both sides down together.
+    if (source.width > 0 && source.height > 0) {
+      const scale = Math.min(1, source.width / width, source.height / height);
+      width *= scale;
+      height *= scale;
+    }
+    // Rows of a multiple of 64 bytes let the renderer write straight into the buffer.
+    return { width: Math.max(16, Math.floor(width / 16) * 16), height: Math.max(2, Math.round(height)) };
+  }
+
+  /**
+   * Stream sinks share one encoder; a frame is left out before encoding (a stream cannot lose frames
+   * after it), and a sink that missed one restarts the stream from a key frame.
+   */
+  private feedStream(frame: RenderedFrame, sinks: FrameSink[], room: (sink: FrameSink) => boolean): void {
+    if (!sinks.every(room)) {
+      this.stats.dropped++;
+      return;
+    }
+    const current = this.stream;
+    if (!current || this.restartStream || current.width !== frame.width || current.height !== frame.height) {
+      this.closeStream();
+      this.restartStream = false;
+      const encoder: Vp8StreamEncoder = new Vp8StreamEncoder(
+        frame.width,
+        frame.height,
+        (payload) => {
+          if (this.stream !== encoder || this.closed) return;
+          const header = readFrameHeader(payload);
+          if (header) stampHostTime(payload, nowMs() - header.renderedAt);
+          this.lastPayloadBytes = Math.max(this.lastPayloadBytes, payload.byteLength);
+          for (const sink of this.sinks) {
+            if (sink.form !== 'vp8') continue;
+            if (sink.send(payload)) {
+              this.stats.sent++;
+              this.stats.bytes += payload.byteLength;
+            } else {
+              if (header) this.unflight(sink, header.seq);
+              this.stats.dropped++;
+              this.restartStream = true;
+            }
+          }
+        },
+        (message) => {
+          if (this.stream === encoder) this.closeStream();
+          this.emit({ k: 'error', v: `frame stream: ${message}` });
+        },
+      );
+      this.stream = encoder;
+    }
+    if (!this.stream?.push(frame)) {
+      this.stats.dropped++;
+      return;
+    }
+    // A frame inside the encoder counts against each bound already, as an encoded one does.
+    for (const sink of sinks) if (sink.acks) this.flightOf(sink).push({ seq: frame.seq, at: frame.renderedAt });
+  }
+
+  /** Frames the closed encoder still held will never be sent: they no longer count as in flight. */
+  private closeStream(): void {
+    const stream = this.stream;
+    this.stream = null;
+    if (!stream) return;
+    for (const seq of stream.waiting) for (const sink of this.sinks) this.unflight(sink, seq);
+    stream.close();
+  }
+
+  private flightOf(sink: FrameSink): { seq: number; at: number }[] {
+    let list = this.inFlight.get(sink);
+    if (!list) this.inFlight.set(sink, (list = []));
+    return list;
+  }
+
+  private unflight(sink: FrameSink, seq: number): void {
+    const list = this.inFlight.get(sink);
+    const at = list?.findIndex((entry) => entry.seq === seq) ?? -1;
+    if (at >= 0) list?.splice(at, 1);
+  }
+
+  private hasRoom(sink: FrameSink, now: number): boolean {
+    if (!sink.acks) return true;
+    const list = this.flightOf(sink);
+    while (list.length > 0 && now - (list[0] as { at: number }).at > (sink.ackExpiryMs ?? IN_FLIGHT_EXPIRY_MS))
+      list.shift();
+    return list.length < MAX_IN_FLIGHT;
+  }
+
+  private release(pixels: Uint8Array): void {
+    if (!this.closed && pixels.byteLength === this.poolBytes && this.pool.length < 4) this.pool.push(pixels);
+  }
+}
+
+function nowMs(): number {
+  return performance.timeOrigin + performance.now();
+}

@@ -1,0 +1,135 @@
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MAX_MESSAGE_BYTES, TOKEN_PATH, type ChannelContract } from '../../protocol/envelope.ts';
+import { silentLogger } from '../../host/log/log.ts';
+import { bindChannel, type EventSink } from '../../host/server/channel.ts';
+import { startHostServer, type HostServer } from '../../host/server/http-server.ts';
+import { ChannelHub } from '../../host/server/hub.ts';
+import { connectNodeHost } from '../support/node-host.ts';
+
+interface TestChannel extends ChannelContract {
+  methods: { echo: { args: string; result: string }; hang: { args: void; result: void } };
+  events: { ticks: { args: void; payload: string } };
+}
+
+/** A host with one test channel; its subscribers are kept so the test can emit to them. */
+async function startTestHost(port: number, cookieKey: Uint8Array, token?: string) {
+  const appDir = await mkdtemp(join(tmpdir(), 'client-app-'));
+  await writeFile(join(appDir, 'index.html'), '<html><head></head></html>');
+  const sinks = new Set<EventSink<string>>();
+  const calls: string[] = [];
+  const binding = bindChannel<TestChannel>(
+    'test',
+    {
+      echo: (text) => {
+        calls.push(text.slice(0, 10));
+        return text;
+      },
+      hang: () => new Promise(() => {}),
+    },
+    {
+      ticks: (_args, sink) => {
+        sinks.add(sink);
+        return () => sinks.delete(sink);
+      },
+    },
+  );
+  const server = await startHostServer({
+    appDir,
+    hub: new ChannelHub([binding], silentLogger),
+    log: silentLogger,
+    port,
+    cookieKey,
+    token,
+  });
+  return { server, sinks, calls };
+}
+
+/** The cookie the printed address hands out, as a browser would keep it. */
+async function launchCookie(server: HostServer): Promise<string> {
+  const answer = await fetch(server.launchUrl, { redirect: 'manual' });
+  return answer.headers.get('set-cookie')!.split(';')[0]!;
+}
+
+const opened: { close(): unknown }[] = [];
+afterEach(async () => {
+  for (const thing of opened.splice(0)) await thing.close();
+});
+
+describe('the page host client', () => {
+  it('refuses a message over the limit before it leaves, and the connection stays', async () => {
+    const { server, calls } = await startTestHost(0, Buffer.alloc(32, 1));
+    opened.push(server);
+    const client = await connectNodeHost(server.url, server.token);
+    opened.push(client);
+    const test = client.channel<TestChannel>('test');
+    // Under the limit in characters, over it in bytes.
+    await expect(test.call('echo', '中'.repeat(MAX_MESSAGE_BYTES / 3))).rejects.toMatchObject({
+      code: 'too-large',
+      message: expect.stringMatching(/test\.echo.*超过上限/),
+    });
+    expect(calls).toEqual([]);
+    expect(await test.call('echo', 'still here')).toBe('still here');
+  });
+
+  it('fails calls in flight when the host goes, says it is lost, and comes back with a fresh token and its subscriptions', async () => {
+    const key = Buffer.alloc(32, 2);
+    const first = await startTestHost(0, key, 'token-of-the-first-run');
+    const port = first.server.port;
+    const cookie = await launchCookie(first.server);
+    const renewed: string[] = [];
+    const client = await connectNodeHost(first.server.url, first.server.token, {
+      retryMs: [50],
+      renewToken: async () => {
+        const answer = await fetch(`http://127.0.0.1:${port}${TOKEN_PATH}`, { headers: { cookie } });
+        if (!answer.ok) throw new Error(`token answered ${answer.status}`);
+        const { token } = (await answer.json()) as { token: string };
+        renewed.push(token);
+        return token;
+      },
+    });
+    opened.push(client);
+    const test = client.channel<TestChannel>('test');
+    const ticks: string[] = [];
+    const ended: unknown[] = [];
+    test.subscribe('ticks', undefined, { onEvent: (t) => ticks.push(t), onEnd: (e) => ended.push(e) });
+    await expect.poll(() => first.sinks.size).toBe(1);
+    for (const sink of first.sinks) sink.emit('one');
+    await expect.poll(() => ticks).toEqual(['one']);
+
+    const hanging = test.call('hang');
+    const links: string[] = [];
+    client.link.listen((link) => links.push(link));
+    await first.server.close();
+    await expect(hanging).rejects.toThrow(/连接已断开/);
+    expect(client.link.value).toBe('lost');
+    await expect(test.call('echo', 'while away')).rejects.toThrow(/连接已断开/);
+
+    // A restart: the same port and cookie key, a new token.
+    const second = await startTestHost(port, key, 'token-of-the-second-run');
+    opened.push(second.server);
+    await expect.poll(() => client.link.value).toBe('open');
+    expect(renewed.at(-1)).toBe('token-of-the-second-run');
+    expect(client.token).toBe('token-of-the-second-run');
+    expect(links).toEqual(['lost', 'open']);
+    await expect.poll(() => second.sinks.size).toBe(1);
+    for (const sink of second.sinks) sink.emit('two');
+    await expect.poll(() => ticks).toEqual(['one', 'two']);
+    expect(ended).toEqual([]);
+    expect(await test.call('echo', 'back')).toBe('back');
+  });
+
+  it('stays closed after a final close, ending its subscriptions', async () => {
+    const { server } = await startTestHost(0, Buffer.alloc(32, 3));
+    const client = await connectNodeHost(server.url, server.token);
+    const ended: unknown[] = [];
+    client.channel<TestChannel>('test').subscribe('ticks', undefined, { onEnd: (e) => ended.push(e) });
+    await client.channel<TestChannel>('test').call('echo', 'x');
+    await server.close();
+    await expect.poll(() => ended.length).toBe(1);
+    expect(client.link.value).toBe('lost');
+    await expect(client.channel<TestChannel>('test').call('echo', 'x')).rejects.toThrow(/连接已断开/);
+  });
+});
