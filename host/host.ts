@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { appInfoBinding } from './appinfo/appinfo.channel.ts';
 import { repositoryRoot, type HostConfig } from './config.ts';
+import { databaseBinding } from './db/db.channel.ts';
 import { engineBinding } from './engine/engine.channel.ts';
 import { httpBinding } from './http/http.channel.ts';
 import { KvStore } from './kv/kv-store.ts';
@@ -35,6 +36,8 @@ export interface RunningHost extends HostServer {
   readonly hub: ChannelHub;
   /** The phone's connectivity, with the test switch. */
   readonly connectivity: ConnectivitySource;
+  /** The engine players, for tests that read what the engine does. */
+  readonly media: MediaService;
   /** The second origin of embedded pages and advert views. */
   readonly frames: FrameServer;
 }
@@ -56,6 +59,7 @@ export async function startHost(
 
   const connectivity = new ConnectivitySource(process.env.VOD_CONNECTIVITY);
   const media = new MediaService({ cacheDir: join(paths.temporary, 'engine'), mediaRoots: Object.values(paths), log });
+  const database = databaseBinding(join(paths.application, 'databases'), log);
   const frames = await startFrameServer(config.host, log);
   const bindings: ChannelBinding[] = [
     kvBinding(kv),
@@ -68,6 +72,7 @@ export async function startHost(
     connectivityBinding(connectivity),
     storageBinding(paths, config.appDir, log),
     nativeInfoBinding(),
+    database,
     openerBinding(adapters.opener ?? desktopOpener(), log),
     mediaBinding(media),
     deviceBinding(new DeviceLevelState(media), new BatterySource(config.powerSupplyDir)),
@@ -99,6 +104,7 @@ export async function startHost(
   const close = async () => {
     await closeServer();
     await frames.close();
+    database.close();
   };
-  return Object.assign(server, { hub, connectivity, frames, close });
+  return Object.assign(server, { hub, connectivity, frames, media, close });
 }

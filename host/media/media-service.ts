@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, realpathSync } from 'node:fs';
 import { isAbsolute, relative, resolve } from 'node:path';
 import { ChannelError } from '../../protocol/envelope.ts';
-import type { MediaSource } from '../../protocol/channels/media.ts';
+import type { MediaSnapshot, MediaSource } from '../../protocol/channels/media.ts';
 import type { Logger } from '../log/log.ts';
 import { EnginePlayer, type EngineSource } from './engine-player.ts';
 import { engineOptions } from './engine-options.ts';
@@ -118,6 +118,16 @@ export class MediaService {
     for (const { player } of this.players.values()) {
       void player.setProperty('volume', volumePercent(level)).catch(() => {});
     }
+  }
+
+  /** The phone's media volume as every player has it. */
+  get volumeLevel(): number {
+    return this.volume;
+  }
+
+  /** What each engine player last reported, in creation order. */
+  snapshots(): MediaSnapshot[] {
+    return [...this.players.values()].map(({ player }) => player.snapshot());
   }
 
   /** Pauses every player of every connection (the sleep timer's end). */

@@ -1,10 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { engineChannelName, type EngineChannel } from '../../../protocol/channels/engine.ts';
 import { SystemUi } from '../core/bridge/system-ui.ts';
+import { appPlayerRoad } from '../library/index.ts';
+import { installPlayerRoad } from '../player/index.ts';
 import { registerPlayerFactory } from '../player/player-factory.ts';
 import { PlayerWrapper } from '../player/player-wrapper.ts';
 import { RootApp } from '../shell/root-app.tsx';
-import { installPlayerPages } from './player-wiring.tsx';
+import { installPlayerPages, sleepTimerHandoff } from './player-wiring.tsx';
 import { navigation } from '../ui/navigator/navigation.ts';
 import { installAccount } from '../shell/account-wiring.ts';
 import { shellPresenters } from '../shell/presenters.tsx';
@@ -73,6 +75,7 @@ export async function main(container: HTMLElement): Promise<void> {
   ScreenScale.instance.disableCaching();
   apiClient().attachPresenters(shellPresenters());
   installRouterNavigation();
+  installPlayerRoad((ref) => ({ ...appPlayerRoad(ref), sleepTimer: sleepTimerHandoff(ref) }));
   installAccount();
   installAssetPictures();
   installPlayerPages();

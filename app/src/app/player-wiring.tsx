@@ -1,5 +1,5 @@
 import { NativePlayerChannel } from '../device/native-player.ts';
-import { registerPlayerPageSeams, type PlayerKind } from '../player/index.ts';
+import { registerPlayerPageSeams, type PlayerKind, type SleepTimerHandoff } from '../player/index.ts';
 import {
   PlayerFullscreenStateView,
   PlayerPortraitStateView,
@@ -10,6 +10,7 @@ import {
 import { navigation } from '../ui/navigator/navigation.ts';
 import { useBackHandler } from '../ui/navigator/navigator-view.tsx';
 import { navigatorContext } from '../ui/navigator/root-navigator.ts';
+import type { Ref } from '../ui/state/container.ts';
 
 const ROUTE_PREFIX: Record<PlayerKind, string> = { video: '/video/', short: '/short/', live: '/live/' };
 
@@ -26,4 +27,9 @@ export function installPlayerPages(): void {
     hasOpenOverlay: () => navigatorContext()?.top?.popup ?? false,
     scopeReaders: [(ref) => void ref.read(sleepTimerProvider)],
   });
+}
+
+/** The episode end asks the app's one sleep timer first (finish-current takes the end over). */
+export function sleepTimerHandoff(ref: Ref): SleepTimerHandoff {
+  return { onEpisodeFinished: () => ref.holder(sleepTimerProvider).onEpisodeFinished() };
 }
