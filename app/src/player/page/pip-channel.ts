@@ -96,7 +96,15 @@ function browserPipHost(): PipHost {
 }
 
 let pipHost: PipHost | null = null;
-let streamSource: PipStreamSource = () => null;
+/** The picture of the page on top: the last video layer's canvas, captured as a stream. */
+const topVideoCanvas: PipStreamSource = () => {
+  if (typeof document === 'undefined') return null;
+  const canvases = document.querySelectorAll<HTMLCanvasElement>('[data-player-video] canvas');
+  const canvas = canvases[canvases.length - 1];
+  return canvas && typeof canvas.captureStream === 'function' ? canvas.captureStream() : null;
+};
+
+let streamSource: PipStreamSource = topVideoCanvas;
 
 /** Replaces the platform side (tests) and the stream source (the video layer). */
 export function setPipHost(next: PipHost): void {
@@ -108,6 +116,8 @@ export function setPipStreamSource(source: PipStreamSource): void {
 }
 
 const hostOf = () => (pipHost ??= browserPipHost());
+const hasSource = () =>
+  streamSource !== topVideoCanvas || document.querySelector('[data-player-video] canvas') !== null;
 
 /** The picture-in-picture channel as the player uses it; one shared event stream for every page. */
 export const PipChannel = {
@@ -123,7 +133,7 @@ export const PipChannel = {
     });
   },
   async isSupported(): Promise<boolean> {
-    return hostOf().supported() && streamSource() !== null;
+    return hostOf().supported() && hasSource();
   },
   async setPaused(paused: boolean): Promise<void> {
     if (await PipChannel.isSupported()) hostOf().setPaused(paused);
