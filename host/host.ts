@@ -25,6 +25,8 @@ import { BatterySource } from './device/battery-source.ts';
 import { deviceBinding } from './device/device.channel.ts';
 import { DeviceLevelState } from './device/device-levels.ts';
 import { nativePlayerBinding } from './player/native-player.channel.ts';
+import { DownloadModule } from './downloader/download-module.ts';
+import { downloaderBinding, downloadTasksBinding } from './downloader/downloader.channel.ts';
 import { desktopOpener, type ExternalOpener } from './opener/desktop-opener.ts';
 import { openerBinding } from './opener/opener.channel.ts';
 import { startFrameServer, type FrameServer } from './web/frame-server.ts';
@@ -59,6 +61,11 @@ export async function startHost(
 
   const connectivity = new ConnectivitySource(process.env.VOD_CONNECTIVITY);
   const media = new MediaService({ cacheDir: join(paths.temporary, 'engine'), mediaRoots: Object.values(paths), log });
+  const downloads = new DownloadModule({
+    roots: [paths.external, paths.application].flatMap((p) => (p ? [p] : [])),
+    log,
+  });
+  const tasks = downloadTasksBinding(paths);
   const database = databaseBinding(join(paths.application, 'databases'), log);
   const frames = await startFrameServer(config.host, log);
   const bindings: ChannelBinding[] = [
@@ -72,6 +79,8 @@ export async function startHost(
     connectivityBinding(connectivity),
     storageBinding(paths, config.appDir, log),
     nativeInfoBinding(),
+    downloaderBinding(downloads, paths),
+    tasks,
     database,
     openerBinding(adapters.opener ?? desktopOpener(), log),
     mediaBinding(media),
@@ -102,6 +111,8 @@ export async function startHost(
   });
   const closeServer = server.close;
   const close = async () => {
+    await downloads.close();
+    tasks.close();
     await closeServer();
     await frames.close();
     database.close();
