@@ -10,6 +10,8 @@ export type PipAction = 'play' | 'pause' | 'forward15' | 'rewind15';
 const ENTERED = 'pipEntered';
 const LEFT = 'pipLeft';
 const ACTION = 'pipAction';
+/** A request that neither opens the window nor fails by then counts as refused. */
+const ENTER_TIMEOUT_MS = 3000;
 const CODES: Record<string, number> = { play: 1, pause: 2, forward15: 3, rewind15: 4 };
 
 /** Where the window's picture comes from: the video layer's captured stream. */
@@ -80,13 +82,22 @@ function browserPipHost(): PipHost {
         video.addEventListener('leavepictureinpicture', () => emit({ name: LEFT }));
       }
       video.srcObject = source;
-      try {
-        await video.play();
-        await video.requestPictureInPicture();
-        return true;
-      } catch {
-        return false;
-      }
+      const element = video;
+      let late = false;
+      const request = (async () => {
+        await element.play();
+        await element.requestPictureInPicture();
+        // A window that opens after the page gave up on it is closed again.
+        if (late) await document.exitPictureInPicture().catch(() => {});
+        return !late;
+      })().catch(() => false);
+      const timeout = new Promise<boolean>((done) =>
+        setTimeout(() => {
+          late = true;
+          done(false);
+        }, ENTER_TIMEOUT_MS),
+      );
+      return Promise.race([request, timeout]);
     },
     listen: (listener) => {
       listeners.add(listener);
