@@ -11,6 +11,7 @@ import { navigation } from '../ui/navigator/navigation.ts';
 import { installAccount } from '../shell/account-wiring.ts';
 import { shellPresenters } from '../shell/presenters.tsx';
 import { installRouterNavigation } from '../shell/router/app-router.tsx';
+import { wireBrowseNavigation } from '../shell/browse-wiring.ts';
 import { apiClient } from '../core/network/service-road.ts';
 import { loadThemeMode } from '../shell/theme-mode.ts';
 import { ScreenScale } from '../ui/scale/screen-scale.ts';
@@ -75,6 +76,7 @@ export async function main(container: HTMLElement): Promise<void> {
   ScreenScale.instance.disableCaching();
   apiClient().attachPresenters(shellPresenters());
   installRouterNavigation();
+  wireBrowseNavigation();
   installPlayerRoad((ref) => ({ ...appPlayerRoad(ref), sleepTimer: sleepTimerHandoff(ref) }));
   installAccount();
   installAssetPictures();
