@@ -117,7 +117,7 @@ describe('route pages', () => {
     );
 
   it.each([
-    [RouteNames.typeVideoList(), { [RouteKeys.id()]: '12' }, 'placeholder-page', '12'],
+    [RouteNames.downloadedEpisodes(), { [RouteKeys.id()]: '12' }, 'placeholder-page', '12'],
     [RouteNames.videoDetail(), { [RouteKeys.id()]: 'abc' }, 'route-error-page', '/video/abc'],
     [RouteNames.castPicker(), {}, 'placeholder-page', RouteNames.castPicker()],
   ])('%s with %j shows %s', (name, params, testId, text) => {
