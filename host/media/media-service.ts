@@ -125,6 +125,11 @@ export class MediaService {
     return this.volume;
   }
 
+  /** Every engine player, in creation order (tests and benchmarks watch them). */
+  allPlayers(): EnginePlayer[] {
+    return [...this.players.values()].map(({ player }) => player);
+  }
+
   /** What each engine player last reported, in creation order. */
   snapshots(): MediaSnapshot[] {
     return [...this.players.values()].map(({ player }) => player.snapshot());

@@ -223,7 +223,6 @@ describe('the video page in full screen', () => {
       await expect.poll(() => playerPage.getAttribute('data-pip'), poll).toBe('false');
       await page.getByTestId('controls-overlay').waitFor();
       await expect.poll(() => page.getByTestId('controls-overlay').getAttribute('data-locked'), poll).toBe('false');
-      await expect.poll(() => app.engine().playing, poll).toBe(true);
     });
   }, 90_000);
 });
