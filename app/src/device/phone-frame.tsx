@@ -90,6 +90,8 @@ function turn(next: 'portrait' | 'landscape', setDevice: (next: 'portrait' | 'la
   } catch {
     // No host: the frame turns on its own.
   }
+}
+
 /** Where the phone's screen goes: the device's outline, the app's screen size, and whether it lies across. */
 export interface ScreenLayout {
   device: Turn;
