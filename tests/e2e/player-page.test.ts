@@ -226,3 +226,66 @@ describe('the video page in full screen', () => {
     });
   }, 90_000);
 });
+
+describe('the sleep timer on the page', () => {
+  it('30 minutes end in the 9 s bar and every player pauses; cancel keeps playing; finish-current stops at the end', async () => {
+    await withPlayer(
+      async (app) => {
+        const { page } = app;
+        await playing(app);
+        await page.getByRole('button', { name: '旋转' }).click();
+        await expect.poll(() => page.getByTestId('player-page').getAttribute('data-fullscreen'), poll).toBe('true');
+        const area = await box(page, 'player-video-area');
+        const showControls = async () => {
+          await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
+          await expect
+            .poll(() => page.getByTestId('fullscreen-controls').getAttribute('data-visible'), poll)
+            .toBe('true');
+        };
+        const choose = async (mode: string) => {
+          await showControls();
+          await page.getByTestId('sleep-button').click();
+          await page.locator(`[data-testid="sleep-option"][data-mode="${mode}"]`).click();
+          await page.keyboard.press('Escape');
+          await expect.poll(() => page.getByTestId('sleep-sheet').count(), poll).toBe(0);
+        };
+        const bar = page.getByTestId('sleep-confirm-bar');
+
+        // Cancelled in the bar: playback goes on.
+        await choose('minutes30');
+        await page.clock.runFor(30 * 60_000);
+        await expect.poll(() => bar.getAttribute('data-seconds'), poll).toBe('9');
+        await page.getByTestId('sleep-cancel').click();
+        expect(await bar.count()).toBe(0);
+        await page.clock.runFor(10_000);
+        expect(app.engine().playing).toBe(true);
+
+        // Not cancelled: the host pauses, the page's state follows, the next tap plays.
+        await choose('minutes30');
+        await page.clock.runFor(30 * 60_000);
+        await expect.poll(() => bar.getAttribute('data-seconds'), poll).toBe('9');
+        await page.clock.runFor(9_000);
+        await expect.poll(() => app.engine().playing, poll).toBe(false);
+        expect(await bar.count()).toBe(0);
+        await showControls();
+        expect(await page.getByTestId('play-pause').getAttribute('aria-label')).toBe('播放');
+        await page.getByTestId('play-pause').click();
+        await expect.poll(() => app.engine().playing, poll).toBe(true);
+
+        // Finish current: the end of the episode starts the bar instead of the next episode.
+        const title = await page.getByTestId('player-title').innerText();
+        await choose('finishCurrent');
+        const y = area.y + area.height / 2;
+        await drag(page, { x: area.x + 20, y }, { x: area.x + area.width - 20, y }, 6);
+        await drag(page, { x: area.x + 20, y }, { x: area.x + area.width - 20, y }, 6).catch(() => {});
+        await page.mouse.up();
+        await expect.poll(() => bar.getAttribute('data-seconds'), { timeout: 20_000 }).toBe('9');
+        await page.clock.runFor(9_000);
+        await expect.poll(() => app.engine().playing, poll).toBe(false);
+        await showControls();
+        expect(await page.getByTestId('player-title').innerText()).toBe(title);
+      },
+      (page) => page.clock.install(),
+    );
+  }, 120_000);
+});
