@@ -7,6 +7,7 @@ import { launchBrowser } from '../support/browser.ts';
 import { drag, openPlayer, type PlayerApp } from '../support/player-app.ts';
 import { startStack, type Stack } from '../support/stack.ts';
 
+// Every plain episode plays the two-minute clip, so no test races the end of its media.
 const VIDEO = 1001;
 const poll = { timeout: 10_000 };
 
@@ -18,7 +19,10 @@ beforeAll(async () => {
   power = await mkdtemp(join(tmpdir(), 'vod-power-'));
   await mkdir(join(power, 'BAT0'));
   await writeBattery('57', 'Discharging');
-  [stack, browser] = await Promise.all([startStack({ env: { VOD_POWER_SUPPLY: power } }), launchBrowser()]);
+  [stack, browser] = await Promise.all([
+    startStack({ env: { VOD_POWER_SUPPLY: power }, episodeClip: 'long' }),
+    launchBrowser(),
+  ]);
 }, 60_000);
 afterAll(async () => {
   await browser?.close();
@@ -227,29 +231,32 @@ describe('the video page in full screen', () => {
   }, 90_000);
 });
 
+/** The page in full screen, with a tap that shows the controls and a choice of the sleep sheet. */
+async function sleepControls(app: PlayerApp) {
+  const { page } = app;
+  await playing(app);
+  await page.getByRole('button', { name: '旋转' }).click();
+  await expect.poll(() => page.getByTestId('player-page').getAttribute('data-fullscreen'), poll).toBe('true');
+  const area = await box(page, 'player-video-area');
+  const showControls = async () => {
+    await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
+    await expect.poll(() => page.getByTestId('fullscreen-controls').getAttribute('data-visible'), poll).toBe('true');
+  };
+  const choose = async (mode: string) => {
+    await showControls();
+    await page.getByTestId('sleep-button').click();
+    await page.locator(`[data-testid="sleep-option"][data-mode="${mode}"]`).click();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('sleep-sheet').count(), poll).toBe(0);
+  };
+  return { page, area, showControls, choose, bar: page.getByTestId('sleep-confirm-bar') };
+}
+
 describe('the sleep timer on the page', () => {
-  it('30 minutes end in the 9 s bar and every player pauses; cancel keeps playing; finish-current stops at the end', async () => {
+  it('30 minutes end in the 9 s bar and every player pauses, and the next tap plays; cancel keeps playing', async () => {
     await withPlayer(
       async (app) => {
-        const { page } = app;
-        await playing(app);
-        await page.getByRole('button', { name: '旋转' }).click();
-        await expect.poll(() => page.getByTestId('player-page').getAttribute('data-fullscreen'), poll).toBe('true');
-        const area = await box(page, 'player-video-area');
-        const showControls = async () => {
-          await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
-          await expect
-            .poll(() => page.getByTestId('fullscreen-controls').getAttribute('data-visible'), poll)
-            .toBe('true');
-        };
-        const choose = async (mode: string) => {
-          await showControls();
-          await page.getByTestId('sleep-button').click();
-          await page.locator(`[data-testid="sleep-option"][data-mode="${mode}"]`).click();
-          await page.keyboard.press('Escape');
-          await expect.poll(() => page.getByTestId('sleep-sheet').count(), poll).toBe(0);
-        };
-        const bar = page.getByTestId('sleep-confirm-bar');
+        const { page, showControls, choose, bar } = await sleepControls(app);
 
         // Cancelled in the bar: playback goes on.
         await choose('minutes30');
@@ -258,7 +265,7 @@ describe('the sleep timer on the page', () => {
         await page.getByTestId('sleep-cancel').click();
         expect(await bar.count()).toBe(0);
         await page.clock.runFor(10_000);
-        expect(app.engine().playing).toBe(true);
+        await expect.poll(() => app.engine().playing, poll).toBe(true);
 
         // Not cancelled: the host pauses, the page's state follows, the next tap plays.
         await choose('minutes30');
@@ -271,14 +278,25 @@ describe('the sleep timer on the page', () => {
         expect(await page.getByTestId('play-pause').getAttribute('aria-label')).toBe('播放');
         await page.getByTestId('play-pause').click();
         await expect.poll(() => app.engine().playing, poll).toBe(true);
+      },
+      (page) => page.clock.install(),
+    );
+  }, 120_000);
 
+  it('finish-current stops at the end of the episode instead of playing the next one', async () => {
+    await withPlayer(
+      async (app) => {
+        const { page, area, showControls, choose, bar } = await sleepControls(app);
         // Finish current: the end of the episode starts the bar instead of the next episode.
         const title = await page.getByTestId('player-title').innerText();
         await choose('finishCurrent');
         const y = area.y + area.height / 2;
-        await drag(page, { x: area.x + 20, y }, { x: area.x + area.width - 20, y }, 6);
-        await drag(page, { x: area.x + 20, y }, { x: area.x + area.width - 20, y }, 6).catch(() => {});
-        await page.mouse.up();
+        // Two drags put it near the end; it plays the last seconds itself.
+        for (let i = 0; i < 2; i++) {
+          await drag(page, { x: area.x + 20, y }, { x: area.x + area.width - 20, y }, 6);
+          await page.mouse.up();
+          await page.waitForTimeout(300);
+        }
         await expect.poll(() => bar.getAttribute('data-seconds'), { timeout: 20_000 }).toBe('9');
         await page.clock.runFor(9_000);
         await expect.poll(() => app.engine().playing, poll).toBe(false);
