@@ -17,6 +17,7 @@ export default defineConfig({
         'src/ui/picture/assets',
         'src/shell/pictures',
         'src/account/pictures',
+        'src/library/pictures',
         'src/player_controls/pictures',
       ].map((p) => fileURLToPath(new URL(p, import.meta.url))),
     }),

@@ -7,6 +7,7 @@ import { AdvertWebPage, NoticePage, WebRoutePage } from '../../web/index.ts';
 import { NoticeListPage, RankingsPage, SearchPage, VideoListPage } from '../../browse/index.ts';
 import { PlaceholderPage } from './placeholder-page.tsx';
 import { PlayerView, type PlayerKind } from '../../player/index.ts';
+import { DownloadedEpisodesPage, DownloadingPage, DownloadsPage } from '../../library/index.ts';
 import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
 import { routeIntParam, routeLenientIntParam } from '../../ui/navigator/route-path.ts';
 import type { RouteState } from '../../ui/navigator/route-state.ts';
@@ -28,13 +29,6 @@ const text = (state: RouteState, key: string) => state.params[key] ?? '';
 // Pages that later work builds show the placeholder; each is one line here to swap.
 const placeholder = () => <PlaceholderPage />;
 
-/** A placeholder that still reads its parameters, so a bad one fails the build as the page would. */
-const reading =
-  (...readers: Array<(state: RouteState) => unknown>) =>
-  (state: RouteState) => {
-    for (const read of readers) read(state);
-    return placeholder();
-  };
 /** A player page of its kind; the route's query may name a line (and an episode) to begin with. */
 const player = (kind: PlayerKind) => (state: RouteState) => {
   const playerId = id(state);
@@ -46,7 +40,6 @@ const player = (kind: PlayerKind) => (state: RouteState) => {
   };
   return <PlayerView key={kind + playerId} kind={kind} playerId={playerId} start={start} />;
 };
-const idText = (key: string) => (state: RouteState) => text(state, key);
 
 function plain(name: () => string, path: string, build: (state: RouteState) => ReactNode): RouteEntry {
   return { name: name(), path, kind: 'plain', build };
@@ -69,9 +62,11 @@ export function routeTable(): RouteEntry[] {
     plain(n.rankings, '/rankings', () => <RankingsPage />),
     plain(n.typeVideoList, `/type/:${k.id()}`, (state) => <VideoListPage id={id(state)} />),
     plain(n.videoDetail, `/video/:${k.id()}`, player('video')),
-    plain(n.localList, '/local-list', placeholder),
-    plain(n.downloadedEpisodes, `/downloaded/:${k.id()}/:${k.title()}?`, reading(id, idText(k.title()))),
-    plain(n.downloads, '/downloads', placeholder),
+    plain(n.localList, '/local-list', () => <DownloadingPage />),
+    plain(n.downloadedEpisodes, `/downloaded/:${k.id()}/:${k.title()}?`, (s) => (
+      <DownloadedEpisodesPage videoId={id(s)} videoName={text(s, k.title())} />
+    )),
+    plain(n.downloads, '/downloads', () => <DownloadsPage />),
     plain(n.castPicker, `/cast/:${k.id()}?`, (s) => (
       <CastDevicePage videoId={routeLenientIntParam(s.params, k.id())} />
     )),
