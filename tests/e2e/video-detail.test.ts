@@ -5,9 +5,10 @@ import { servicePaths } from '../../protocol/service/endpoints.ts';
 import { ServiceClient } from '../../devservice/testing/client.ts';
 import { submitSheet } from '../support/account-page.ts';
 import { launchBrowser } from '../support/browser.ts';
-import { openShell, PHONE, withBrowseStack } from '../support/browse.ts';
+import { withBrowseStack } from '../support/browse.ts';
 import type { Stack } from '../support/stack.ts';
-import { openVideoPage, recordToasts, rewriteAnswers } from '../support/video-detail.ts';
+import { openPlayer } from '../support/player-app.ts';
+import { recordToasts, rewriteAnswers } from '../support/video-detail.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,16 +22,8 @@ const SERIES = 1017;
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
 
 async function open(stack: Stack, id: number) {
-  const opened = await openShell(browser, stack, PHONE);
-  await recordToasts(opened.page);
-  await opened.page.reload();
-  await opened.page.getByTestId('main-shell').waitFor({ timeout: 20_000 });
-  try {
-    await openVideoPage(opened.page, stack, id);
-  } catch (error) {
-    await opened.page.screenshot({ path: '/tmp/detail-open-failed.png' });
-    throw error;
-  }
+  const opened = await openPlayer(browser, stack, 'videoDetail', id, recordToasts);
+  await opened.page.getByTestId('detail-area').waitFor({ timeout: 20_000 });
   return opened;
 }
 
@@ -119,15 +112,15 @@ describe('the detail tab', () => {
   it('signed out, the favourite pauses the player for the sign-in sheet and plays again after it', async () => {
     await withBrowseStack({}, async (stack) => {
       await account(stack, 'fav0001');
-      const { page, context } = await open(stack, 1001);
-      const playback = () => page.getByTestId('detail-preview-page').getAttribute('data-playback');
-      await expect.poll(playback, { timeout: 30_000 }).toBe('started');
+      const app = await open(stack, 1001);
+      const { page, context } = app;
+      await expect.poll(() => app.engine().playing, { timeout: 30_000 }).toBe(true);
       await page.getByTestId('favourite-button').click();
       await page.getByTestId('login-sheet').waitFor();
-      await expect.poll(playback).toBe('paused');
+      await expect.poll(() => app.engine().playing).toBe(false);
       expect(await page.getByTestId('favourite-button').getAttribute('data-state')).toBe('off');
       await signInFromSheet(page, 'fav0001');
-      await expect.poll(playback).toBe('started');
+      await expect.poll(() => app.engine().playing).toBe(true);
       // Signed in now: a tap adds it on the service.
       await page.getByTestId('favourite-button').click();
       await expect.poll(() => page.getByTestId('favourite-button').getAttribute('data-state')).toBe('on');

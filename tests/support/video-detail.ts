@@ -1,18 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { Stack } from './stack.ts';
 
-/** Opens a video's page from the search results, by its exact name in the service's catalogue. */
-export async function openVideoPage(page: Page, stack: Stack, id: number): Promise<void> {
-  const video = stack.service.catalogue.byId.get(id);
-  if (!video) throw new Error(`no video ${id}`);
-  await page.getByTestId('search-entry').click();
-  await page.getByTestId('search-page').waitFor();
-  await page.getByTestId('search-field').fill(video.name);
-  await page.getByTestId('search-field').press('Enter');
-  await page.getByTestId('search-page').getByText(video.name, { exact: true }).first().click();
-  await page.getByTestId('detail-area').waitFor({ timeout: 20_000 });
-}
-
 /** Makes the service's answers to one path pass through `change` (the real answer first). */
 export async function rewriteAnswers(
   stack: Stack,

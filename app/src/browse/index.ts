@@ -12,7 +12,6 @@ export { installSearchAdvertSlot } from './search/search-advert-slot.tsx';
 export { SearchPage } from './search/search-page.tsx';
 export { DetailArea, DetailTabs } from './detail/detail-area.tsx';
 export { DetailPageBody } from './detail/detail-body.tsx';
-export { DetailPreviewPage } from './detail/detail-preview-page.tsx';
 export {
   installDetailAreaSeams,
   type DanmakuRowProps,
