@@ -1,5 +1,6 @@
-import { DetailArea } from '../browse/index.ts';
+import { DetailArea, installDetailAreaSeams } from '../browse/index.ts';
 import { NativePlayerChannel } from '../device/native-player.ts';
+import { openEpisodeDownloadSheet } from '../library/index.ts';
 import { registerPlayerPageSeams, type PlayerKind, type SleepTimerHandoff } from '../player/index.ts';
 import {
   PlayerFullscreenStateView,
@@ -19,6 +20,7 @@ const ROUTE_PREFIX: Record<PlayerKind, string> = { video: '/video/', short: '/sh
 export function installPlayerPages(): void {
   registerSleepAction(() => NativePlayerChannel.sleep());
   registerPagePop(() => void navigation().pop());
+  installDetailAreaSeams({ openDownloads: (kind, videoId) => void openEpisodeDownloadSheet(kind, videoId) });
   registerPlayerPageSeams({
     Portrait: PlayerPortraitStateView,
     Fullscreen: PlayerFullscreenStateView,

@@ -128,7 +128,7 @@ export function DetailPageBody({ kind, detail }: { kind: PlayerKind; detail: Vid
       showToast(detailTexts.liveDownload());
       return;
     }
-    detailAreaSeams().openDownloads?.(videoId, sheetAnchorKey);
+    detailAreaSeams().openDownloads?.(kind, videoId);
   };
   const link = (text: string, onTap: () => void, testId: string, arrow: number): ReactNode => (
     <button

@@ -20,7 +20,7 @@ export interface DetailAreaSeams {
   /** The danmaku switch of the video and short-video pages. */
   DanmakuRow: ComponentType<DanmakuRowProps> | null;
   /** Opens the episode download sheet of a video over the detail area. */
-  openDownloads: ((videoId: number, anchor: { current: HTMLElement | null }) => void) | null;
+  openDownloads: ((kind: PlayerKind, videoId: number) => void) | null;
   /** The download records the episode badges show (a hook: it may watch a provider). */
   useDownloadRecords: () => readonly EpisodeDownloadRecord[];
 }
