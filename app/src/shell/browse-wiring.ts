@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { AdvertSlotView } from '../ads/index.ts';
-import { installBrowseNavigation, installSearchAdvertSlot } from '../browse/index.ts';
+import { installBrowseNavigation, installRecentWatchSource, installSearchAdvertSlot } from '../browse/index.ts';
+import { libraryServices } from '../library/index.ts';
 import { AdvertSlot } from '../core/models/enumerations.ts';
 import { navigation } from '../ui/navigator/navigation.ts';
 import { RouteKeys, RouteNames } from '../ui/navigator/route-names.ts';
@@ -22,7 +23,11 @@ export function wireBrowseNavigation(): void {
       push(RouteNames.advertWebPage(), { [RouteKeys.id()]: id }, { [RouteKeys.extraTitle()]: title }),
     openExternal: (url) => openUrlExternally(url),
     openSearch: () => push(RouteNames.search()),
+    openWatchHistory: () => push(RouteNames.watchHistory()),
+    openDownloads: () => push(RouteNames.downloads()),
     back: () => void navigation().pop(),
   });
   installSearchAdvertSlot(() => createElement(AdvertSlotView, { slot: AdvertSlot.searchInfo }));
+  // The resume banner reads the library's recent list: the service's history when signed in and synced.
+  installRecentWatchSource({ fetch: () => libraryServices().recentList.fetch() });
 }

@@ -1,5 +1,4 @@
 import { once } from '../../../../protocol/text.ts';
-import { libraryServices } from '../library-access.ts';
 import { loadResumeBannerVideo } from '../../ui/stored/stored-values.ts';
 import { Notifier, notifierProvider } from '../../ui/state/container.ts';
 import { browseNavigation } from '../shared/navigation.ts';
@@ -11,9 +10,9 @@ export interface RecentWatchSource {
   fetch(): Promise<Record_ | null | undefined>;
 }
 
-/** The library's recent list: the service's history page when signed in and synced, else the device's. */
-const libraryRecent: RecentWatchSource = { fetch: () => libraryServices().recentList.fetch() };
-let recentSource: RecentWatchSource = libraryRecent;
+// Nothing until the composition root installs the library's recent list (browse may not import the library,
+// which imports browse).
+let recentSource: RecentWatchSource = { fetch: async () => null };
 
 /** Installs the history the banner reads (the local library's recent list). */
 export function installRecentWatchSource(source: RecentWatchSource): void {

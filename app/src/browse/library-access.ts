@@ -1,2 +1,0 @@
-// The local library's services, through its public face.
-export { libraryServices } from '../library/index.ts';
