@@ -6,7 +6,7 @@ import type { SessionNotifier } from '../core/session/session.ts';
 import { PlayUrlResolver } from '../core/network/play-url-resolver.ts';
 import { logDebug } from '../core/log/log.ts';
 import type { Ref } from '../ui/state/container.ts';
-import { quietRoad, type PlayerRoad } from '../player/index.ts';
+import { castSelectionProvider, quietRoad, type PlayerRoad } from '../player/index.ts';
 import type { LibraryServices } from './library-services.ts';
 import { libraryServices, playbackErrorPatterns } from './library-services.ts';
 import { playbackOffsetsDaoProvider, playbackOffsetsProvider } from './playback-offsets.ts';
@@ -66,6 +66,7 @@ export function appPlayerRoad(ref: Ref, parts: Partial<PlayRoadParts> = {}): Pla
     offsets: (videoId) => ref.read(playbackOffsetsProvider(videoId)),
     localCopy: library.fileLookup,
     ignorableErrorPatterns: playbackErrorPatterns,
+    cast: { isCasting: (id) => ref.read(castSelectionProvider(id)).casting, castMediaToCurrentDevice: async () => {} },
     ...parts.seams,
   });
 }
