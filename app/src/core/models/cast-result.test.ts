@@ -4,7 +4,7 @@ import { castDeviceEntryToMap, dlnaPlayResultFromMap } from './cast-result.ts';
 describe('cast results', () => {
   it.each([
     [{}, 'DlnaPlayResult(success=false, code=null, message=null)'],
-    [{ success: true, code: 404, message: 'not found' }, 'DlnaPlayResult(success=true, code=404, message=not found)'],
+    [{ success: true, code: 404, msg: 'not found' }, 'DlnaPlayResult(success=true, code=404, message=not found)'],
     [{ success: 'true', code: null }, 'DlnaPlayResult(success=false, code=null, message=null)'],
     [{ success: 1 }, 'DlnaPlayResult(success=false, code=null, message=null)'],
   ])('%j', (map, text) => {

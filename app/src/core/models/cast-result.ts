@@ -2,7 +2,7 @@ import { once } from '../../../../protocol/text.ts';
 import { DlnaPlayResult } from './models.ts';
 
 /** Keys of the cast module's result maps. */
-export const castResultKeys = { success: once`success`, code: once`code`, message: once`message` };
+export const castResultKeys = { success: once`success`, code: once`code`, message: once`msg` };
 
 const textOrNull = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));
 
