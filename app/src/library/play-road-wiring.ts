@@ -61,6 +61,9 @@ export function appPlayerRoad(ref: Ref, parts: Partial<PlayRoadParts> = {}): Pla
     },
     fallbackVideo: (videoId) => storedVideo(library, videoId),
     prepareStart: (videoId) => loadPlaybackOffsets(ref, videoId),
+    detailClosed: () => {
+      library.historyRepository.syncLocalRecordsToServer().catch((error: unknown) => logDebug('history upload', error));
+    },
     resolver: new PlayUrlResolver(api, parts.http ?? secondHttpClient()),
     history: library.historyStore,
     offsets: (videoId) => ref.read(playbackOffsetsProvider(videoId)),
