@@ -6,7 +6,8 @@ import type { SessionNotifier } from '../core/session/session.ts';
 import { PlayUrlResolver } from '../core/network/play-url-resolver.ts';
 import { logDebug } from '../core/log/log.ts';
 import type { Ref } from '../ui/state/container.ts';
-import { castSelectionProvider, quietRoad, type PlayerRoad } from '../player/index.ts';
+import { castHandoff } from '../player/cast/index.ts';
+import { quietRoad, type PlayerRoad } from '../player/index.ts';
 import type { LibraryServices } from './library-services.ts';
 import { libraryServices, playbackErrorPatterns } from './library-services.ts';
 import { playbackOffsetsDaoProvider, playbackOffsetsProvider } from './playback-offsets.ts';
@@ -69,7 +70,7 @@ export function appPlayerRoad(ref: Ref, parts: Partial<PlayRoadParts> = {}): Pla
     offsets: (videoId) => ref.read(playbackOffsetsProvider(videoId)),
     localCopy: library.fileLookup,
     ignorableErrorPatterns: playbackErrorPatterns,
-    cast: { isCasting: (id) => ref.read(castSelectionProvider(id)).casting, castMediaToCurrentDevice: async () => {} },
+    cast: castHandoff(ref.container),
     ...parts.seams,
   });
 }

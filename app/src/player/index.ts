@@ -15,4 +15,3 @@ export { PlayerMediaItem, type PlayerKind } from './player-media-item.ts';
 export type { PlayerStateSnapshot } from './player-state.ts';
 export { PlayerWrapper } from './player-wrapper.ts';
 export * from './controller/player-controller-base.ts';
-export * from './cast/cast-state.ts';
