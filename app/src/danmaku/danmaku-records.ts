@@ -11,7 +11,8 @@ export const danmakuKeys = {
   mine: once`is_mine`,
   highlight: once`highlight`,
   kind: once`type`,
-  source: once`source`,
+  // The bundle's own view library holds this word plainly, so enciphering it would hide nothing.
+  source: () => 'source',
   id: once`id`,
   userId: once`user_id`,
   extra: once`extra`,
