@@ -1,8 +1,12 @@
 import { NativePlayerChannel } from '../device/native-player.ts';
 import { registerPlayerPageSeams, type PlayerKind, type SleepTimerHandoff } from '../player/index.ts';
+import { AdvertGateSlot } from '../ads/index.ts';
+import { castCurrentEpisodeOf, castSelectionProvider, PlayerCastBar } from '../player/cast/index.ts';
+import { advertGateProvider } from '../player/index.ts';
 import {
   PlayerFullscreenStateView,
   PlayerPortraitStateView,
+  registerControlSlots,
   registerPagePop,
   registerSleepAction,
   sleepTimerProvider,
@@ -11,6 +15,7 @@ import { navigation } from '../ui/navigator/navigation.ts';
 import { useBackHandler } from '../ui/navigator/navigator-view.tsx';
 import { navigatorContext } from '../ui/navigator/root-navigator.ts';
 import type { Ref } from '../ui/state/container.ts';
+import { appContainer } from '../ui/state/root-scope.tsx';
 
 const ROUTE_PREFIX: Record<PlayerKind, string> = { video: '/video/', short: '/short/', live: '/live/' };
 
@@ -25,7 +30,19 @@ export function installPlayerPages(): void {
     pop: () => void navigation().pop(),
     isCurrentRoute: (kind) => navigatorContext()?.currentLocation?.startsWith(ROUTE_PREFIX[kind]) ?? false,
     hasOpenOverlay: () => navigatorContext()?.top?.popup ?? false,
-    scopeReaders: [(ref) => void ref.read(sleepTimerProvider)],
+    isGateShown: (ref, _kind, playerId) => ref.read(advertGateProvider(playerId)).shown,
+    isCasting: (ref, _kind, playerId) => ref.read(castSelectionProvider(playerId)).casting,
+    // The page scope keeps its cast state, which holds the casting module while the page lives.
+    scopeReaders: [
+      (ref) => void ref.read(sleepTimerProvider),
+      (ref, _kind, playerId) => ref.listen(castSelectionProvider(playerId), () => {}),
+      (ref, _kind, playerId) => void ref.read(advertGateProvider(playerId)),
+    ],
+  });
+  registerControlSlots({
+    castCurrentEpisode: castCurrentEpisodeOf(appContainer()),
+    CastBar: PlayerCastBar,
+    AdvertGate: AdvertGateSlot,
   });
 }
 
