@@ -1,8 +1,12 @@
 import { NativePlayerChannel } from '../device/native-player.ts';
-import { registerPlayerPageSeams, type PlayerKind, type SleepTimerHandoff } from '../player/index.ts';
 import { AdvertGateSlot } from '../ads/index.ts';
 import { castCurrentEpisodeOf, castSelectionProvider, PlayerCastBar } from '../player/cast/index.ts';
-import { advertGateProvider } from '../player/index.ts';
+import {
+  advertGateProvider,
+  registerPlayerPageSeams,
+  type PlayerKind,
+  type SleepTimerHandoff,
+} from '../player/index.ts';
 import {
   PlayerFullscreenStateView,
   PlayerPortraitStateView,
@@ -30,19 +34,18 @@ export function installPlayerPages(): void {
     pop: () => void navigation().pop(),
     isCurrentRoute: (kind) => navigatorContext()?.currentLocation?.startsWith(ROUTE_PREFIX[kind]) ?? false,
     hasOpenOverlay: () => navigatorContext()?.top?.popup ?? false,
-    isGateShown: (ref, _kind, playerId) => ref.read(advertGateProvider(playerId)).shown,
-    isCasting: (ref, _kind, playerId) => ref.read(castSelectionProvider(playerId)).casting,
-    // The page scope keeps its cast state, which holds the casting module while the page lives.
+    isGateShown: (ref, _kind, id) => ref.read(advertGateProvider(id)).shown,
+    isCasting: (ref, _kind, id) => ref.read(castSelectionProvider(id)).casting,
     scopeReaders: [
       (ref) => void ref.read(sleepTimerProvider),
-      (ref, _kind, playerId) => ref.listen(castSelectionProvider(playerId), () => {}),
-      (ref, _kind, playerId) => void ref.read(advertGateProvider(playerId)),
+      (ref, _kind, id) => ref.listen(castSelectionProvider(id), () => {}),
+      (ref, _kind, id) => ref.listen(advertGateProvider(id), () => {}),
     ],
   });
   registerControlSlots({
-    castCurrentEpisode: castCurrentEpisodeOf(appContainer()),
     CastBar: PlayerCastBar,
     AdvertGate: AdvertGateSlot,
+    castCurrentEpisode: (kind, id) => castCurrentEpisodeOf(appContainer())(kind, id),
   });
 }
 
