@@ -11,8 +11,7 @@ export const danmakuKeys = {
   mine: once`is_mine`,
   highlight: once`highlight`,
   kind: once`type`,
-  // The bundle's own view library holds this word plainly, so enciphering it would hide nothing.
-  source: () => 'source',
+  source: once`local_from`,
   id: once`id`,
   userId: once`user_id`,
   extra: once`extra`,
