@@ -8,7 +8,7 @@ import { installAccount } from '../shell/account-wiring.ts';
 import { shellPresenters } from '../shell/presenters.tsx';
 import { installRouterNavigation } from '../shell/router/app-router.tsx';
 import { apiClient } from '../core/network/service-road.ts';
-import { loadThemeMode } from '../shell/theme-mode.ts';
+import { loadThemeMode } from '../ui/state/theme-mode.ts';
 import { ScreenScale } from '../ui/scale/screen-scale.ts';
 import { installAssetPictures } from '../ui/picture/install.ts';
 import { RootScope } from '../ui/state/root-scope.tsx';

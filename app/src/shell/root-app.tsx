@@ -12,7 +12,7 @@ import { applyThemeModeToDarkFlag, wideLayoutFlag } from '../ui/state/signals.ts
 import { LoadingLayer } from '../ui/dialogs/loading.tsx';
 import { ToastLayer } from '../ui/dialogs/toast.tsx';
 import { RouterView } from './router/app-router.tsx';
-import { themeMode } from './theme-mode.ts';
+import { themeMode } from '../ui/state/theme-mode.ts';
 
 const SUPPORTED_LOCALES = ['zh-CN', 'en-US'];
 

@@ -2,6 +2,14 @@ import type { ReactNode } from 'react';
 import { MainShell } from '../main/main-shell.tsx';
 import { SplashPage } from '../splash/splash-page.tsx';
 import { AdvertWebPage, NoticePage, WebRoutePage } from '../../web/index.ts';
+import {
+  DarkModeSettingsPage,
+  FeedbackPage,
+  PasswordPage,
+  ProfileEditPage,
+  SettingsPage,
+  SingleChoiceListPage,
+} from '../../account/index.ts';
 import { PlaceholderPage } from './placeholder-page.tsx';
 import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
 import { routeIntParam, routeLenientIntParam } from '../../ui/navigator/route-path.ts';
@@ -66,12 +74,12 @@ export function routeTable(): RouteEntry[] {
     plain(n.noticePage, `/notice/:${k.id()}`, (s) => <NoticePage id={id(s)} />),
     plain(n.webPage, '/web', () => <WebRoutePage />),
     plain(n.advertWebPage, `/advert-web/:${k.id()}`, (s) => <AdvertWebPage id={id(s)} />),
-    plain(n.feedback, '/feedback', placeholder),
-    plain(n.profileEdit, '/profile', placeholder),
-    plain(n.singleChoice, '/choice', placeholder),
-    plain(n.settings, '/settings', placeholder),
-    plain(n.accountForm, '/account', placeholder),
-    plain(n.appearance, '/appearance', placeholder),
+    plain(n.feedback, '/feedback', () => <FeedbackPage />),
+    plain(n.profileEdit, '/profile', () => <ProfileEditPage />),
+    plain(n.singleChoice, '/choice', () => <SingleChoiceListPage />),
+    plain(n.settings, '/settings', () => <SettingsPage />),
+    plain(n.accountForm, '/account', () => <PasswordPage />),
+    plain(n.appearance, '/appearance', () => <DarkModeSettingsPage />),
     plain(n.livePlayer, `/live/:${k.id()}`, reading(id)),
     plain(n.shortPlayer, `/short/:${k.id()}`, reading(id)),
   ];
