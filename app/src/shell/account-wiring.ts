@@ -1,4 +1,7 @@
+import { createElement } from 'react';
 import { configureAccount, installAccountSheets } from '../account/index.ts';
+import { AdvertSlotView } from '../ads/index.ts';
+import { AdvertSlot } from '../core/models/enumerations.ts';
 import { appContainer } from '../ui/state/root-scope.tsx';
 import * as seams from './startup/seams.ts';
 import { dialogFetchServiceProvider } from './startup/providers.ts';
@@ -9,5 +12,6 @@ export function installAccount(): void {
   configureAccount({
     afterSignIn: () => seams.syncLocalRecordsToServer(),
     checkForUpdate: () => appContainer().read(dialogFetchServiceProvider).check(),
+    mineAdvertSlot: () => createElement(AdvertSlotView, { slot: AdvertSlot.mineInfo }),
   });
 }
