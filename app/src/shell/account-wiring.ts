@@ -2,6 +2,8 @@ import { createElement } from 'react';
 import { configureAccount, installAccountSheets } from '../account/index.ts';
 import { AdvertSlotView } from '../ads/index.ts';
 import { AdvertSlot } from '../core/models/enumerations.ts';
+import { log } from '../core/log/log.ts';
+import { libraryServices } from '../library/index.ts';
 import { appContainer } from '../ui/state/root-scope.tsx';
 import * as seams from './startup/seams.ts';
 import { dialogFetchServiceProvider } from './startup/providers.ts';
@@ -13,5 +15,13 @@ export function installAccount(): void {
     afterSignIn: () => seams.syncLocalRecordsToServer(),
     checkForUpdate: () => appContainer().read(dialogFetchServiceProvider).check(),
     mineAdvertSlot: () => createElement(AdvertSlotView, { slot: AdvertSlot.mineInfo }),
+    recentHistory: {
+      current: () => libraryServices().recentList.value,
+      listen: (onChange) => libraryServices().recentList.listen(onChange),
+      reload: () =>
+        void libraryServices()
+          .recentList.refresh()
+          .catch((error: unknown) => log('最近观看读取失败：' + String(error))),
+    },
   });
 }
