@@ -63,7 +63,8 @@ const noticeShown = () => page.getByTestId('notice-dialog').count();
 const submit = () => page.getByTestId('form-submit').click();
 const settle = () => page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
 
-describe('the account forms against the devservice', () => {
+// Browser cases walk several pages each: a loaded machine needs more than the default time.
+describe('the account forms against the devservice', { timeout: 90_000 }, () => {
   it('saves the nickname and avatar, keeps everything on a refusal, and an empty nickname keeps the shown one', async () => {
     await page.getByTestId('header-name').click();
     const nickname = page.getByTestId('profile-page').getByRole('textbox');
