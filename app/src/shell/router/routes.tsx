@@ -14,7 +14,14 @@ import {
 } from '../../account/index.ts';
 import { NoticeListPage, RankingsPage, SearchPage, VideoListPage } from '../../browse/index.ts';
 import { PlaceholderPage } from './placeholder-page.tsx';
-import { DownloadedEpisodesPage, DownloadingPage, DownloadsPage } from '../../library/index.ts';
+import { PlayerView, type PlayerKind } from '../../player/index.ts';
+import {
+  DownloadedEpisodesPage,
+  DownloadingPage,
+  DownloadsPage,
+  FavouritesPage,
+  WatchHistoryPage,
+} from '../../library/index.ts';
 import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
 import { routeIntParam, routeLenientIntParam } from '../../ui/navigator/route-path.ts';
 import type { RouteState } from '../../ui/navigator/route-state.ts';
@@ -36,13 +43,17 @@ const text = (state: RouteState, key: string) => state.params[key] ?? '';
 // Pages that later work builds show the placeholder; each is one line here to swap.
 const placeholder = () => <PlaceholderPage />;
 
-/** A placeholder that still reads its parameters, so a bad one fails the build as the page would. */
-const reading =
-  (...readers: Array<(state: RouteState) => unknown>) =>
-  (state: RouteState) => {
-    for (const read of readers) read(state);
-    return placeholder();
+/** A player page of its kind; the route's query may name a line (and an episode) to begin with. */
+const player = (kind: PlayerKind) => (state: RouteState) => {
+  const playerId = id(state);
+  const line = state.query[RouteKeys.queryFrom()];
+  const episode = state.query[RouteKeys.queryStart()];
+  const start = {
+    line: typeof line === 'string' ? line : undefined,
+    episode: typeof episode === 'string' ? episode : undefined,
   };
+  return <PlayerView key={kind + playerId} kind={kind} playerId={playerId} start={start} />;
+};
 
 function plain(name: () => string, path: string, build: (state: RouteState) => ReactNode): RouteEntry {
   return { name: name(), path, kind: 'plain', build };
@@ -64,7 +75,7 @@ export function routeTable(): RouteEntry[] {
     transition(n.index, '/index', () => <MainShell />),
     plain(n.rankings, '/rankings', () => <RankingsPage />),
     plain(n.typeVideoList, `/type/:${k.id()}`, (state) => <VideoListPage id={id(state)} />),
-    plain(n.videoDetail, `/video/:${k.id()}`, reading(id)),
+    plain(n.videoDetail, `/video/:${k.id()}`, player('video')),
     plain(n.localList, '/local-list', () => <DownloadingPage />),
     plain(n.downloadedEpisodes, `/downloaded/:${k.id()}/:${k.title()}?`, (s) => (
       <DownloadedEpisodesPage videoId={id(s)} videoName={text(s, k.title())} />
@@ -73,8 +84,8 @@ export function routeTable(): RouteEntry[] {
     plain(n.castPicker, `/cast/:${k.id()}?`, (s) => (
       <CastDevicePage videoId={routeLenientIntParam(s.params, k.id())} />
     )),
-    plain(n.watchHistory, '/history', placeholder),
-    plain(n.favourites, '/favourites', placeholder),
+    plain(n.watchHistory, '/history', () => <WatchHistoryPage />),
+    plain(n.favourites, '/favourites', () => <FavouritesPage />),
     plain(n.videoList, '/videos', () => <NoticeListPage />),
     plain(n.noticePage, `/notice/:${k.id()}`, (s) => <NoticePage id={id(s)} />),
     plain(n.webPage, '/web', () => <WebRoutePage />),
@@ -85,8 +96,8 @@ export function routeTable(): RouteEntry[] {
     plain(n.settings, '/settings', () => <SettingsPage />),
     plain(n.accountForm, '/account', () => <PasswordPage />),
     plain(n.appearance, '/appearance', () => <DarkModeSettingsPage />),
-    plain(n.livePlayer, `/live/:${k.id()}`, reading(id)),
-    plain(n.shortPlayer, `/short/:${k.id()}`, reading(id)),
+    plain(n.livePlayer, `/live/:${k.id()}`, player('live')),
+    plain(n.shortPlayer, `/short/:${k.id()}`, player('short')),
     plain(n.search, '/search', () => <SearchPage />),
   ];
 }
