@@ -172,8 +172,9 @@ describe('the account forms against the devservice', { timeout: 90_000 }, () => 
     await submit();
     await expect.poll(() => toasts(page)).toContain('请输入反馈内容');
     expect(callsTo(seen, 'feedback')).toHaveLength(0);
-    await field.fill('');
-    await field.pressSequentially('好'.repeat(101));
+    await field.fill('好'.repeat(100));
+    await field.focus();
+    await page.keyboard.insertText('好');
     expect([...(await field.inputValue())]).toHaveLength(100);
 
     await refusing('feedback', async () => {
