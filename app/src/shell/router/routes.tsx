@@ -13,7 +13,6 @@ import {
   SingleChoiceListPage,
 } from '../../account/index.ts';
 import { NoticeListPage, RankingsPage, SearchPage, VideoListPage } from '../../browse/index.ts';
-import { PlaceholderPage } from './placeholder-page.tsx';
 import { PlayerView, type PlayerKind } from '../../player/index.ts';
 import {
   DownloadedEpisodesPage,
@@ -39,9 +38,6 @@ export interface RouteEntry {
 
 const id = (state: RouteState) => routeIntParam(state.params, RouteKeys.id(), RouteKeys.idDefault());
 const text = (state: RouteState, key: string) => state.params[key] ?? '';
-
-// Pages that later work builds show the placeholder; each is one line here to swap.
-const placeholder = () => <PlaceholderPage />;
 
 /** A player page of its kind; the route's query may name a line (and an episode) to begin with. */
 const player = (kind: PlayerKind) => (state: RouteState) => {
