@@ -1,7 +1,8 @@
 import { cacheChannelName, type CacheChannel } from '../../protocol/channels/cache.ts';
 import type { Logger } from '../log/log.ts';
 import { bindChannel, type ChannelBinding } from '../server/channel.ts';
-import { checkedCacheFolder, clearFolder, computeDirectorySize } from './cache.ts';
+import { checkedCacheFolder, clearFolder } from './cache.ts';
+import { walkFolderSizeOnWorker } from './size-walk.ts';
 
 /** The app's cache: the host's temporary directory under its data root, sized and cleared here. */
 export function cacheBinding(cacheDir: string, dataRoot: string, log: Logger): ChannelBinding {
@@ -10,7 +11,7 @@ export function cacheBinding(cacheDir: string, dataRoot: string, log: Logger): C
     {
       size: async () => {
         const folder = await checkedCacheFolder(cacheDir, dataRoot);
-        return folder ? { exists: true, bytes: await computeDirectorySize(folder) } : { exists: false, bytes: 0 };
+        return folder ? await walkFolderSizeOnWorker(folder) : { exists: false, bytes: 0 };
       },
       clear: async () => {
         const folder = await checkedCacheFolder(cacheDir, dataRoot);

@@ -1,28 +1,14 @@
 import { lstat, readdir, realpath, rm } from 'node:fs/promises';
+import { walkFolderSize } from './size-walk.ts';
 import { tmpdir } from 'node:os';
 import { join, resolve, sep } from 'node:path';
 
 /**
- * Bytes of the regular files below `dir`, walked without following links: links and directories add
- * nothing. An error while listing or reading a length ends the walk with the sum counted so far.
+ * Bytes of the regular files below `dir`, walked without following links; an entry that fails is
+ * skipped and the walk goes on (one walk for the whole app: the size walk's).
  */
 export async function computeDirectorySize(dir: string): Promise<number> {
-  let total = 0;
-  const pending = [dir];
-  try {
-    if (!(await lstat(dir)).isDirectory()) return 0;
-    while (pending.length > 0) {
-      const folder = pending.pop()!;
-      for (const entry of await readdir(folder, { withFileTypes: true })) {
-        const path = join(folder, entry.name);
-        if (entry.isDirectory()) pending.push(path);
-        else if (entry.isFile()) total += (await lstat(path)).size;
-      }
-    }
-  } catch {
-    // Partial sums are the rule: what could be counted is counted.
-  }
-  return total;
+  return (await walkFolderSize(dir)).bytes;
 }
 
 /**
