@@ -16,6 +16,11 @@ export default defineConfig({
       folders: ['src/ui/picture/assets', 'src/shell/pictures'].map((p) => fileURLToPath(new URL(p, import.meta.url))),
     }),
   ],
+  // The video worker is a module of its own, its texts enciphered as the page's are.
+  worker: {
+    format: 'es',
+    plugins: () => [textCipher({ root: fileURLToPath(new URL('..', import.meta.url)) })],
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
