@@ -44,6 +44,8 @@ export interface ProbeStats {
 const now = () => performance.timeOrigin + performance.now();
 
 let player: PlayerWrapper | null = null;
+// Kept after a close, so that tests can see what a disposed output still does.
+let output: PlayerWrapper['videoOutput'] | null = null;
 let root: Root | null = null;
 let openedAt = 0;
 let firstDrawnAt = 0;
@@ -72,6 +74,7 @@ const probe = {
     await probe.close();
     const wrapper = new PlayerWrapper();
     player = wrapper;
+    output = wrapper.videoOutput;
     errors = [];
     completed = false;
     firstDrawnAt = 0;
@@ -104,13 +107,13 @@ const probe = {
   },
 
   stats(): ProbeStats {
-    const s = player?.videoOutput.stats;
+    const s = output?.stats;
     return {
       drawn: s?.drawn ?? 0,
       seqs: [...seqs],
       mainThreadAcks,
       resizes: [...resizes],
-      working: player?.videoOutput.working ?? false,
+      working: output?.working ?? false,
       dropped: s?.dropped ?? 0,
       bytes: s?.bytes ?? 0,
       trips: s ? [...s.trips] : [],
