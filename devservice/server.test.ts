@@ -182,7 +182,12 @@ describe('resolvers and host lists', () => {
       url: string;
     };
     expect(json.status).toBe(status);
-    if (status === 1) expect((await fetch(json.url)).status).toBe(200);
+    if (status === 1) {
+      // The answer's address wants the answer's own header: without it the service refuses.
+      expect((await fetch(json.url)).status).toBe(403);
+      expect((await fetch(json.url, { headers: { Referer: t.service.url } })).status).toBe(200);
+      expect(t.service.mediaRequests.all().at(-1)?.headers.referer).toBe(t.service.url);
+    }
   });
 
   it('breaks the broken resolver with a server error', async () => {

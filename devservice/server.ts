@@ -17,6 +17,7 @@ import { ClipLibrary, clips } from './media/clips.ts';
 import { PictureLibrary } from './media/pictures.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { pictureLabel } from './media/labels.ts';
+import { missingHeaders, RequestLog } from './http/request-log.ts';
 import { seedStore } from './store/seed.ts';
 import { Store } from './store/store.ts';
 import { creativeFor } from './web/creatives.ts';
@@ -48,6 +49,9 @@ export interface DevService {
   readonly server: Server;
   readonly catalogue: Catalogue;
   readonly gateway: Gateway;
+  /** Every media request (path, query, headers), and every resolver request. */
+  readonly mediaRequests: RequestLog;
+  readonly resolverRequests: RequestLog;
   /** Makes every base clip (MP4 and HLS) and every poster now; resolves when they exist. */
   warm(): Promise<void>;
   close(): Promise<void>;
@@ -79,6 +83,9 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
   const gateway = new Gateway(ctx, bodyCodec(options.appKey), answers, log);
   const media = mediaRoutes(catalogue, clipLibrary, pictures, now, links);
   const resolvers = resolverRoutes(catalogue, links, signer, () => remoteConfig(ctx));
+
+  const mediaRequests = new RequestLog();
+  const resolverRequests = new RequestLog();
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     let url: URL;
@@ -123,7 +130,16 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
       sendText(res, 200, html, 'text/html; charset=utf-8');
       return;
     }
+    if (path.startsWith('/resolve/')) resolverRequests.add(req, path, query);
     if (resolvers(req, res, path, query)) return;
+    if (path.startsWith('/media/')) {
+      mediaRequests.add(req, path, query);
+      const missing = missingHeaders(req, query);
+      if (missing.length > 0) {
+        sendText(res, 403, 'missing headers: ' + missing.join(', '));
+        return;
+      }
+    }
     if (await media(req, res, path)) return;
     sendText(res, 404, 'not found');
   };
@@ -158,6 +174,8 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
     server,
     catalogue,
     gateway,
+    mediaRequests,
+    resolverRequests,
     warm,
     close: () =>
       new Promise((done) => {

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { appInfoBinding } from './appinfo/appinfo.channel.ts';
 import { repositoryRoot, type HostConfig } from './config.ts';
+import { databaseBinding } from './db/db.channel.ts';
 import { engineBinding } from './engine/engine.channel.ts';
 import { httpBinding } from './http/http.channel.ts';
 import { KvStore } from './kv/kv-store.ts';
@@ -51,6 +52,7 @@ export async function startHost(
   const kv = await KvStore.open(join(paths.application, 'settings.json'), log);
 
   const connectivity = new ConnectivitySource(process.env.VOD_CONNECTIVITY);
+  const database = databaseBinding(join(paths.application, 'databases'), log);
   const frames = await startFrameServer(config.host, log);
   const bindings: ChannelBinding[] = [
     kvBinding(kv),
@@ -63,6 +65,7 @@ export async function startHost(
     connectivityBinding(connectivity),
     storageBinding(paths, config.appDir, log),
     nativeInfoBinding(),
+    database,
     openerBinding(adapters.opener ?? desktopOpener(), log),
     webBinding(frames),
     advertBinding(
@@ -94,6 +97,7 @@ export async function startHost(
   const close = async () => {
     await closeServer();
     await frames.close();
+    database.close();
   };
   return Object.assign(server, { hub, connectivity, frames, close });
 }

@@ -45,8 +45,8 @@ const register: Handler = async ({ ctx, params }) => {
   if (ctx.store.userByAccount(account)) return toast('该账号已被注册');
   const hash = await hashPassword(md5Hex(password));
   try {
-    // Whole characters: cutting code units could leave half of a surrogate pair in the name.
-    ctx.store.createUser(account, hash, `用户${[...account].slice(0, 8).join('')}`, '', ctx.now());
+    // No nickname until the user sets one: the app then shows the account itself.
+    ctx.store.createUser(account, hash, '', '', ctx.now());
   } catch (error) {
     // A second registration of the same account may have won while the hash was computed.
     if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return toast('该账号已被注册');

@@ -13,7 +13,7 @@ function author(ctx: ServiceContext, userId: number) {
     user_id: userId,
     uid: userId,
     avatar: ctx.links.avatar(user?.avatar_value ?? ''),
-    nickname: user?.nickname ?? '已注销用户',
+    nickname: user ? user.nickname || user.account : '已注销用户',
   };
 }
 

@@ -70,7 +70,7 @@ const danmakuList: Handler = ({ ctx, params, user }) => {
     color: row.color,
     time: danmakuTime(row.time_ms),
     user_id: row.user_id,
-    nickname: ctx.store.user(row.user_id)?.nickname ?? '',
+    nickname: shownName(ctx.store.user(row.user_id)),
     is_mine: row.user_id === viewer ? 1 : 0,
     highlight: false,
     type: 'normal',
@@ -109,7 +109,7 @@ const sendDanmaku: Handler = (call) => {
     color: colour,
     time: danmakuTime(timeMs),
     user_id: user.id,
-    nickname: user.nickname,
+    nickname: shownName(user),
     is_mine: 1,
     highlight: false,
     type: 'normal',
@@ -125,3 +125,8 @@ const reportDanmaku: Handler = (call) => {
 };
 
 export const danmakuHandlers = { danmakuList, sendDanmaku, reportDanmaku };
+
+/** A user's nickname, or the account while no nickname is set. */
+function shownName(user: { nickname: string; account: string } | undefined): string {
+  return user ? user.nickname || user.account : '';
+}

@@ -46,6 +46,8 @@ const devCode: Handler = ({ params }) => {
 /** Routes a decrypted request body to its handler and frames the answer. */
 export class Gateway {
   private readonly handlers = new Map<string, Handler>();
+  // Tests make one call fail as a refusing service would, while the rest keep working.
+  private readonly refusals = new Map<string, Reply>();
 
   constructor(
     private readonly ctx: ServiceContext,
@@ -121,8 +123,16 @@ export class Gateway {
     }
   }
 
+  /** Answers every later call of `path` with `reply` (null lifts it again); for tests of refusals. */
+  refuse(path: string, reply: Reply | null): void {
+    if (reply) this.refusals.set(path, reply);
+    else this.refusals.delete(path);
+  }
+
   /** Runs one call; every failure becomes an answer, never an exception. */
   async dispatch(path: string, params: Record<string, unknown>): Promise<Reply> {
+    const refusal = this.refusals.get(path);
+    if (refusal) return refusal;
     const handler = this.handlers.get(path);
     if (!handler) return { code: 404, msg: '接口不存在' };
     const token = typeof params.token === 'string' ? params.token : '';

@@ -18,7 +18,13 @@ function resolve(catalogue: Catalogue, links: Links, query: string): ResolverAns
   const video = token && catalogue.byId.get(token[0]);
   if (!token || !video || token[1] >= video.episodes.length)
     return { status: -1, url: '', headers: '', ua: '', message: '无法解析该地址' };
-  return { status: 1, url: links.hls(video, token[1]), headers: `Referer: ${links.base}`, ua: 'vod-dev-resolver' };
+  // The resolver's header lines must reach the media request.
+  return {
+    status: 1,
+    url: links.hls(video, token[1]) + '&need=referer',
+    headers: `Referer: ${links.base}`,
+    ua: 'vod-dev-resolver',
+  };
 }
 
 /**

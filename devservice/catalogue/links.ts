@@ -59,7 +59,8 @@ export class Links {
       case 'mp4':
         return this.mp4(video, episode);
       case 'hls':
-        return this.hls(video, episode);
+        // The line's own header lines must reach every media request.
+        return this.hls(video, episode) + '&need=x-play-line';
       case 'live':
         return this.live(video);
       case 'service':

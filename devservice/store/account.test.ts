@@ -83,12 +83,12 @@ describe('accounts', () => {
     }
   });
 
-  it('names a new account after whole characters of it', async () => {
+  it('gives a new account no nickname, and an avatar address and value', async () => {
     const account = 'a\u{20000}\u{20001}\u{20002}\u{20003}\u{20004}';
     t.client.token = await signUp(account, 'wide-pass');
-    const { nickname } = (await t.client.call('userInfo', {})).data!;
-    expect(nickname).toBe(`用户${[...account].slice(0, 8).join('')}`);
-    expect(nickname).not.toContain('\ufffd');
+    const user = (await t.client.call('userInfo', {})).data!;
+    expect(user).toMatchObject({ account, nickname: '', avatar_value: '' });
+    expect(typeof user.avatar).toBe('string');
   });
 
   it('reads and changes the profile and the password of the session', async () => {

@@ -14,6 +14,8 @@ export interface OutgoingRequest {
   connectMs: number;
   sendMs: number;
   receiveMs: number;
+  /** This request's own body limit, below the client's. */
+  maxBodyBytes?: number;
 }
 
 /** Limits of the client; the body limit keeps an answer within one channel message. */
@@ -122,9 +124,10 @@ export class HostHttpClient {
         arm(request.receiveMs, 'receive-timeout');
         const chunks: Buffer[] = [];
         let size = 0;
+        const limit = Math.min(this.maxBodyBytes, request.maxBodyBytes ?? Infinity);
         res.on('data', (chunk: Buffer) => {
           size += chunk.length;
-          if (size > this.maxBodyBytes) return fail('too-large', 'body over ' + this.maxBodyBytes + ' bytes');
+          if (size > limit) return fail('too-large', 'body over ' + limit + ' bytes');
           chunks.push(chunk);
           arm(request.receiveMs, 'receive-timeout');
         });

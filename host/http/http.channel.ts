@@ -58,6 +58,12 @@ export function checkRequest(args: unknown): OutgoingRequest {
     connectMs: timeout(t.connectMs, 'connectMs', defaultTimeouts.connectMs),
     sendMs: timeout(t.sendMs, 'sendMs', defaultTimeouts.sendMs),
     receiveMs: timeout(t.receiveMs, 'receiveMs', defaultTimeouts.receiveMs),
+    maxBodyBytes: optional(a.maxBodyBytes, (v) => {
+      if (typeof v !== 'number' || !Number.isInteger(v) || v < 1) {
+        throw new ChannelError('bad-argument', 'maxBodyBytes must be a positive integer');
+      }
+      return v;
+    }),
   };
 }
 

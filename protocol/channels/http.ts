@@ -18,6 +18,8 @@ export interface HttpRequestArgs {
   body?: string;
   responseType?: HttpResponseType;
   timeouts?: HttpTimeouts;
+  /** A smaller body limit than the host's own; a longer body fails as too-large. */
+  maxBodyBytes?: number;
 }
 
 /** Why a request produced no response. */

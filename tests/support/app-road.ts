@@ -16,6 +16,8 @@ export interface AppRoad {
   service: TestService;
   host: RunningHost;
   client: HostClient;
+  /** The host's data folder. */
+  dataDir: string;
   /** The session token the road's API services send; a stale one is cleared by the code-99 reaction. */
   session: { token: string };
   api(): ApiService;
@@ -35,6 +37,7 @@ export async function startAppRoad(name: string): Promise<AppRoad> {
     service,
     host,
     client,
+    dataDir,
     session,
     api() {
       const a = new ApiService({

@@ -1,9 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { engineChannelName, type EngineChannel } from '../../../protocol/channels/engine.ts';
 import { SystemUi } from '../core/bridge/system-ui.ts';
+import { appPlayerRoad } from '../library/index.ts';
+import { installPlayerRoad } from '../player/index.ts';
 import { registerPlayerFactory } from '../player/player-factory.ts';
 import { PlayerWrapper } from '../player/player-wrapper.ts';
 import { RootApp } from '../shell/root-app.tsx';
+import { installAccount } from '../shell/account-wiring.ts';
 import { shellPresenters } from '../shell/presenters.tsx';
 import { installRouterNavigation } from '../shell/router/app-router.tsx';
 import { apiClient } from '../core/network/service-road.ts';
@@ -70,6 +73,8 @@ export async function main(container: HTMLElement): Promise<void> {
   ScreenScale.instance.disableCaching();
   apiClient().attachPresenters(shellPresenters());
   installRouterNavigation();
+  installPlayerRoad((ref) => appPlayerRoad(ref));
+  installAccount();
   installAssetPictures();
   // 8. The root scope around the root view.
   createRoot(container).render(

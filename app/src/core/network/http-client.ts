@@ -51,6 +51,8 @@ export interface HttpRequestOptions {
   responseType?: HttpResponseType;
   queryParameters?: Readonly<Record<string, string>>;
   signal?: AbortSignal;
+  /** A body longer than this fails as too-large (the host's own limit applies anyway). */
+  maxBodyBytes?: number;
 }
 
 /** A response of any status; its body is a text unless another response type was asked for. */
@@ -96,6 +98,7 @@ export class HttpClientWrapper {
           headers,
           body,
           responseType: options.responseType ?? this.options.responseType,
+          ...(options.maxBodyBytes !== undefined ? { maxBodyBytes: options.maxBodyBytes } : {}),
           timeouts: {
             connectMs: this.options.connectTimeoutMs,
             sendMs: this.options.sendTimeoutMs,

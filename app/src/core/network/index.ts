@@ -10,3 +10,4 @@ export * from './presenters.ts';
 export * from './remote-config.ts';
 export * from './service-address.ts';
 export * from './service-road.ts';
+export * from './play-url-resolver.ts';

@@ -11,7 +11,8 @@ import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
 import { useBackHandler } from '../../ui/navigator/navigator-view.tsx';
 import { mainTabListProvider, TabType, type MainTabItem } from './main-shell-notifier.ts';
-import { FindTabPage, HomeTabPage, PersonalCentrePage, RankingsTabPage } from './tab-pages.tsx';
+import { PersonalCentrePage } from '../../account/index.ts';
+import { FindTabPage, HomeTabPage, RankingsTabPage } from './tab-pages.tsx';
 
 /** Two back presses at most this far apart (in microseconds) close the app. */
 export const EXIT_APP_WINDOW_MICROS = 2_000_000;
@@ -27,7 +28,7 @@ export function pageForTab(item: MainTabItem): ReactNode {
     case TabType.find:
       return <FindTabPage />;
     case TabType.mine:
-      return <PersonalCentrePage headerOpacity={1.0} />;
+      return <PersonalCentrePage />;
   }
 }
 

@@ -54,14 +54,6 @@ export const FindTabPage = () => (
     <ConfiguredWebPage />
   </div>
 );
-export function PersonalCentrePage({ headerOpacity }: { headerOpacity: number }) {
-  return (
-    <div style={{ opacity: headerOpacity }}>
-      <TabPlaceholder kind="mine" title="我的" />
-    </div>
-  );
-}
-
 /** The offline body: the shared error-and-retry view, tappable all over; busy shows the spinner. */
 export function OfflineView() {
   const container = useContainer();

@@ -2,16 +2,21 @@
  * Steps of the start chain and the shell's start duties that other modules fill. Each is one function
  * here, so that wiring the real one is a one-line change; until then each runs and is awaited.
  */
+import { appDatabase, libraryServices } from '../../library/index.ts';
 import { openUrlExternally as openExternal } from '../../web/index.ts';
 
 /** The downloader module's set-up (local library and downloads). */
 export async function initDownloaderPlugin(): Promise<void> {}
 
 /** Opens the app database (local library). */
-export async function openAppDatabase(): Promise<void> {}
+export async function openAppDatabase(): Promise<void> {
+  await appDatabase().open();
+}
 
 /** Uploads local watch records newer than the last synced one, when signed in (local library). */
-export async function syncLocalRecordsToServer(): Promise<void> {}
+export async function syncLocalRecordsToServer(): Promise<void> {
+  await libraryServices().historyRepository.syncLocalRecordsToServer();
+}
 
 /** The advert configuration as the splash router needs it (adverts). */
 export interface SplashAdvertConfig {

@@ -1,0 +1,120 @@
+import type { ReactNode } from 'react';
+import { AssetIcon } from '../ui/picture/asset-icon.tsx';
+import { scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
+import { css, type Argb } from '../ui/theme/app-colors.ts';
+import { useAppColors } from '../ui/theme/theme.tsx';
+import { AccountTextField } from './account-text-field.tsx';
+
+/** One link of a sheet's bottom row: icon and text, tappable as a whole. */
+export interface SheetLink {
+  icon: string;
+  text: string;
+  onTap: () => void;
+}
+
+/** The layout both account sheets share: title, two fields, the submit button and two links. */
+export function AccountSheetLayout(props: {
+  testId: string;
+  title: string;
+  account: { value: string; onChange: (text: string) => void; hint: string };
+  password: { value: string; onChange: (text: string) => void; hint: string };
+  submitLabel: string;
+  onSubmit: () => void;
+  left: SheetLink;
+  right: SheetLink;
+}) {
+  const colors = useAppColors();
+  const S = scaleToDesign;
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        width: S(322),
+        height: S(322),
+        padding: `${S(32)}px ${S(32)}px 0`,
+        boxSizing: 'border-box',
+        background: css(colors.secondSurface),
+        borderRadius: S(32),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+      }}
+    >
+      <div
+        role="heading"
+        aria-level={2}
+        style={{ textAlign: 'center', fontSize: scaleLength(18), fontWeight: 600, color: css(colors.textPrimary) }}
+      >
+        {props.title}
+      </div>
+      <Gap h={24} />
+      <AccountTextField
+        value={props.account.value}
+        onChange={props.account.onChange}
+        hint={props.account.hint}
+        obscure={false}
+        filled
+      />
+      <Gap h={16} />
+      <AccountTextField
+        value={props.password.value}
+        onChange={props.password.onChange}
+        hint={props.password.hint}
+        obscure
+        filled
+      />
+      <Gap h={24} />
+      <button
+        type="button"
+        onClick={props.onSubmit}
+        style={{
+          width: '100%',
+          height: S(44),
+          flex: 'none',
+          border: 'none',
+          borderRadius: 22,
+          background: css(colors.accent),
+          color: css(colors.textOnAccent),
+          fontSize: scaleLength(14),
+          cursor: 'pointer',
+        }}
+      >
+        {props.submitLabel}
+      </button>
+      <Gap h={24} />
+      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <LinkView link={props.left} color={colors.accent} />
+        <LinkView link={props.right} color={colors.textTertiary} />
+      </div>
+    </div>
+  );
+}
+
+function Gap({ h }: { h: number }): ReactNode {
+  return <div style={{ height: scaleToDesign(h), flex: 'none' }} />;
+}
+
+function LinkView({ link, color }: { link: SheetLink; color: Argb }) {
+  const S = scaleToDesign;
+  return (
+    <button
+      type="button"
+      onClick={link.onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        border: 'none',
+        background: 'transparent',
+        padding: 0,
+        cursor: 'pointer',
+        color: css(color),
+        fontSize: scaleLength(14),
+      }}
+    >
+      <span style={{ width: S(8) }} />
+      <AssetIcon name={link.icon} width={S(13)} height={S(13)} tint={color} />
+      <span style={{ width: S(8) }} />
+      {link.text}
+    </button>
+  );
+}

@@ -1,0 +1,123 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { once } from '../../../protocol/text.ts';
+import { formatDuration } from '../ui/cards/format.ts';
+import { AssetIcon } from '../ui/picture/asset-icon.tsx';
+import { NetworkImage } from '../ui/picture/network-image.tsx';
+import { scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
+import { css, cssGradient } from '../ui/theme/app-colors.ts';
+import { useAppColors } from '../ui/theme/theme.tsx';
+import { accountDeps, type RecentRecord } from './account-deps.ts';
+import { arrowIcon } from './account-texts.ts';
+import { navigation, RouteNames } from './routing.ts';
+
+const title = once`观看记录`;
+const separator = once` · `;
+/** Keys of a watch record (the device row's keys, which the service's records share). */
+export const recordKeys = {
+  cover: once`cover`,
+  position: once`position`,
+  videoName: once`videoName`,
+  episodeName: once`episodeName`,
+  videoId: once`videoId`,
+};
+
+const text = (record: RecentRecord, key: string) => {
+  const value = record[key];
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+};
+
+function useRecentRecords(): readonly RecentRecord[] {
+  const source = accountDeps().recentHistory;
+  return useSyncExternalStore(
+    (onChange) => source.listen(onChange),
+    () => source.current(),
+  );
+}
+
+/** The card of the most recent watch records: a title row with its arrow, then the strip. */
+export function RecentHistorySection() {
+  const colors = useAppColors();
+  const records = useRecentRecords();
+  const S = scaleToDesign;
+  useEffect(() => accountDeps().recentHistory.reload?.(), []);
+  return (
+    <section
+      data-testid="recent-history"
+      style={{ margin: `0 ${S(16)}px`, padding: S(16), borderRadius: S(12), background: css(colors.cardBackground) }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: 1, fontSize: scaleLength(16), fontWeight: 600, color: css(colors.textPrimary) }}>
+          {title()}
+        </div>
+        <button
+          type="button"
+          aria-label="全部观看记录"
+          onClick={() => void navigation().pushNamed(RouteNames.watchHistory())}
+          style={{ border: 'none', background: 'transparent', padding: `0 0 0 ${S(24)}px`, cursor: 'pointer' }}
+        >
+          <AssetIcon name={arrowIcon()} width={S(10)} height={S(10)} />
+        </button>
+      </div>
+      {records.length > 0 && (
+        <>
+          <div style={{ height: S(16) }} />
+          <div
+            data-testid="recent-strip"
+            style={{ display: 'flex', gap: S(8), height: S(92), overflowX: 'auto', overflowY: 'hidden' }}
+          >
+            {records.map((record, i) => (
+              <RecentHistoryTile key={`${text(record, recordKeys.videoId())}-${i}`} record={record} />
+            ))}
+          </div>
+        </>
+      )}
+    </section>
+  );
+}
+
+function RecentHistoryTile({ record }: { record: RecentRecord }) {
+  const colors = useAppColors();
+  const S = scaleToDesign;
+  const position = Number(record[recordKeys.position()] ?? 0);
+  return (
+    <button
+      type="button"
+      data-testid="recent-tile"
+      onClick={() => accountDeps().openRecord(record)}
+      style={{ width: S(114), flex: 'none', border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
+    >
+      <div style={{ position: 'relative', width: S(114), height: S(64), borderRadius: S(8), overflow: 'hidden' }}>
+        <NetworkImage address={text(record, recordKeys.cover())} width={S(114)} height={S(64)} />
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            display: 'flex',
+            justifyContent: 'flex-end',
+            padding: `${S(8)}px ${S(4)}px ${S(2)}px`,
+            background: cssGradient(colors.pictureShadeGradient),
+            color: css(colors.textOnPicture),
+            fontSize: scaleLength(10),
+          }}
+        >
+          {formatDuration(Number.isFinite(position) ? position : 0)}
+        </div>
+      </div>
+      <div
+        style={{
+          marginTop: S(6),
+          fontSize: scaleLength(12),
+          color: css(colors.textPrimary),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          textAlign: 'start',
+        }}
+      >
+        {text(record, recordKeys.videoName()) + separator() + text(record, recordKeys.episodeName())}
+      </div>
+    </button>
+  );
+}

@@ -1,0 +1,17 @@
+import { once } from '../../../protocol/text.ts';
+import { navigation } from './routing.ts';
+
+const keys = {
+  videoId: once`videoId`,
+  typeId: once`typeId`,
+  lineName: once`lineName`,
+  position: once`position`,
+  contentId: once`vod_id`,
+  contentType: once`type_id`,
+};
+
+/** Opens a watch record's video by its kind, with its line name and position as the two extras. */
+export function openRecordVideo(record: Readonly<Record<string, unknown>>): void {
+  const item = { ...record, [keys.contentId()]: record[keys.videoId()], [keys.contentType()]: record[keys.typeId()] };
+  navigation().openVideoByKind(item, record[keys.lineName()], record[keys.position()]);
+}

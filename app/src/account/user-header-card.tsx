@@ -1,0 +1,64 @@
+import { UserAvatar } from '../ui/picture/user-avatar.tsx';
+import { scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
+import { navigation, RouteNames } from './routing.ts';
+import { userKeys } from './account-texts.ts';
+import { shownName, userText, useSession } from './session-view.ts';
+import { showLoginSheet } from './sign-in.ts';
+import { once } from '../../../protocol/text.ts';
+
+const promptText = once`点击登录`;
+
+function CardColumn({ avatar, name, onTap }: { avatar: string; name: string; onTap?: () => void }) {
+  const S = scaleToDesign;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end' }}>
+      <button type="button" aria-label="头像" onClick={onTap} style={bare}>
+        <div style={{ width: S(64), height: S(64), borderRadius: '50%', border: `${S(2)}px solid #ffffff` }}>
+          <UserAvatar address={avatar} size={S(64)} />
+        </div>
+      </button>
+      <div style={{ height: S(12) }} />
+      <button
+        type="button"
+        data-testid="header-name"
+        onClick={onTap}
+        style={{
+          ...bare,
+          fontSize: scaleLength(16),
+          fontWeight: 600,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          maxWidth: S(300),
+          color: 'inherit',
+        }}
+      >
+        {name}
+      </button>
+    </div>
+  );
+}
+
+const bare = { border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' } as const;
+
+/** The header's user card: the signed-in user, or the prompt that opens the sign-in sheet. */
+export function UserHeaderCard() {
+  const session = useSession();
+  if (!session.signedIn) {
+    return (
+      <div data-testid="sign-in-prompt-card" onClick={() => void showLoginSheet()} style={{ cursor: 'pointer' }}>
+        <CardColumn avatar="" name={promptText()} />
+      </div>
+    );
+  }
+  const user = session.user;
+  return (
+    <div data-testid="user-info-card">
+      <CardColumn
+        avatar={userText(user, userKeys.avatar())}
+        name={shownName(user)}
+        onTap={() => void navigation().pushNamed(RouteNames.profileEdit())}
+      />
+    </div>
+  );
+}

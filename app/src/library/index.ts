@@ -1,0 +1,26 @@
+export { AppDatabase, appDatabase, DatabaseNotOpenError } from './app-database.ts';
+export { DownloadedFileLookup, DownloadedVideoDao, EpisodeDownloadDao, type FileExists } from './download-records.ts';
+export { createLibraryServices, libraryServices, type LibraryServices } from './library-services.ts';
+export { appPlayerRoad, loadPlaybackOffsets, storedVideo, type PlayRoadParts } from './play-road-wiring.ts';
+export {
+  PlaybackOffsetsDao,
+  playbackOffsetsDaoProvider,
+  PlaybackOffsetsNotifier,
+  playbackOffsetsProvider,
+} from './playback-offsets.ts';
+export { WatchHistoryDao, type HistoryListAnswer } from './watch-history-dao.ts';
+export {
+  RecentListRepository,
+  WatchHistoryRepository,
+  type HistoryService,
+  type HistorySyncRule,
+  type SyncMarkSetting,
+} from './watch-history-repository.ts';
+export { WatchHistoryStore } from './watch-history-store.ts';
+export type {
+  DownloadedVideoRow,
+  EpisodeDownloadRow,
+  HistoryRow,
+  OffsetRow,
+} from '../../../protocol/channels/database.ts';
+export { DownloadStatus } from '../../../protocol/channels/database.ts';

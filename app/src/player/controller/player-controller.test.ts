@@ -1,0 +1,371 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MediaChannel, MediaEvent, MediaSource } from '../../../../protocol/channels/media.ts';
+import type { Channel } from '../../core/bridge/host-client.ts';
+import { EpisodeSelection } from '../../core/models/episode-selection.ts';
+import { parsePlayLines } from '../../core/models/play-line.ts';
+import { PlaybackOffsetRecord } from '../../core/models/playback-offset.ts';
+import { VideoDetail } from '../../core/models/video-detail.ts';
+import { ProviderContainer, valueProvider } from '../../ui/state/container.ts';
+import { videoDetailProvider } from '../detail/video-detail-notifier.ts';
+import { registerPlayerFactory } from '../player-factory.ts';
+import { PlayerWrapper } from '../player-wrapper.ts';
+import { episodeSelectionProvider } from '../selection/episode-selection-notifier.ts';
+import { startFromDetail } from '../start/start-from-detail.ts';
+import { playerControllerProvider } from './controller-providers.ts';
+import { playerRoadProvider } from './player-road.ts';
+import { quietRoad, type PlayerRoad } from './seams.ts';
+
+/** An engine stand-in: records opens and lets the test push the engine's events. */
+class FakeEngine {
+  readonly opens: MediaSource[] = [];
+  readonly calls: string[] = [];
+  private push: ((e: MediaEvent) => void) | null = null;
+  failOpen = false;
+
+  readonly channel = {
+    call: async (method: string, args?: { source?: MediaSource }) => {
+      this.calls.push(method);
+      if (method === 'create') return { id: 1 };
+      if (method === 'open') {
+        if (this.failOpen) throw new Error('open refused');
+        this.opens.push(args!.source!);
+      }
+      return true;
+    },
+    callWith: async () => true,
+    subscribe: (_event: string, _args: unknown, handler: unknown) => {
+      this.push = handler as (e: MediaEvent) => void;
+      return () => (this.push = null);
+    },
+  } as unknown as Channel<MediaChannel>;
+
+  emit(...events: MediaEvent[]): void {
+    for (const e of events) this.push?.(e);
+  }
+
+  /** A media of `durationMs` is loaded and playing. */
+  loaded(durationMs: number): void {
+    this.emit(
+      { k: 'playlist', v: 1 },
+      { k: 'duration', v: durationMs },
+      { k: 'playing', v: true },
+      { k: 'buffering', v: false },
+    );
+  }
+}
+
+let engine: FakeEngine;
+registerPlayerFactory(() => new PlayerWrapper(engine.channel));
+
+const lineEntry = (key: string, count: number, extra: Record<string, unknown> = {}) => ({
+  from: key,
+  show: key + ' line',
+  url: Array.from({ length: count }, (_, i) => `第${i + 1}集$http://media/${key}/${i}.mp4`).join('#'),
+  ...extra,
+});
+
+function detailOf(lines: unknown[], id = 7, history: Record<string, unknown> = {}) {
+  return VideoDetail.fromData({ vod: { vod_id: id, type_id: 2, vod_name: 'v', vod_play_list: lines }, history });
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+interface Harness {
+  detailData: unknown;
+  container: ProviderContainer;
+  saves: unknown[][];
+  road: PlayerRoad;
+}
+
+function harness(overrides: Partial<PlayerRoad> = {}): Harness {
+  const saves: unknown[][] = [];
+  const h = { detailData: null as unknown } as Harness;
+  const road = quietRoad({
+    service: {
+      fetchDetail: async () => ({ code: 1, data: h.detailData }),
+      fetchUserFlag: async () => ({}),
+      reportPlayStart: async () => ({}),
+      watchSignedIn: () => () => {},
+    },
+    history: {
+      saveProgress: async (...args) => void saves.push(args),
+      resumePoint: async () => ({ lineIndex: 0, episodeIndex: 0, start: 0 }),
+    },
+    ...overrides,
+  });
+  const container = new ProviderContainer({ overrides: [[playerRoadProvider, valueProvider(() => road)]] });
+  return Object.assign(h, { container, saves, road });
+}
+
+async function started(h: Harness, lines: unknown[], kind: 'video' | 'short' | 'live' = 'video') {
+  const detail = detailOf(lines);
+  h.detailData = { vod: detail.video, history: {} };
+  // The page's detail holder, loaded.
+  h.container.listen(videoDetailProvider(7), () => {});
+  await flush();
+  const provider = playerControllerProvider(kind, 7);
+  h.container.listen(provider, () => {});
+  await startFromDetail(h.container, kind, detail);
+  return h.container.holder(provider);
+}
+
+beforeEach(() => {
+  engine = new FakeEngine();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const openedEpisodes = () => engine.opens.map((o) => o.address);
+
+describe('end offset and completion', () => {
+  const offsets = () => new PlaybackOffsetRecord(true, 0, 20);
+
+  it('skips exactly one episode however many positions pass the skip point, and completion adds none', async () => {
+    const h = harness({ offsets });
+    const c = await started(h, [lineEntry('a', 4)]);
+    engine.loaded(24_000);
+    for (const p of [1000, 4000, 4200, 4400, 5000]) engine.emit({ k: 'position', v: p });
+    engine.emit({ k: 'completed', v: true });
+    await flush();
+    expect(openedEpisodes()).toEqual(['http://media/a/0.mp4', 'http://media/a/1.mp4']);
+    expect(h.container.read(episodeSelectionProvider(7)).episodeIndex).toBe(1);
+    // The new episode's timeline starts afresh, its skip point taken from the engine's duration.
+    expect(c.state.ui.position).toBe(0);
+    expect(c.state.ui.skipPoint).toBe(4000);
+  });
+
+  it('takes the duration afresh after each open, so an episode of the same length skips too', async () => {
+    const h = harness({ offsets });
+    await started(h, [lineEntry('a', 3)]);
+    engine.loaded(24_000);
+    engine.emit({ k: 'position', v: 4000 });
+    await flush();
+    // Same length: the engine's duration stream does not repeat, yet the second episode skips as well.
+    engine.emit({ k: 'position', v: 4000 });
+    await flush();
+    expect(openedEpisodes()).toEqual(['http://media/a/0.mp4', 'http://media/a/1.mp4', 'http://media/a/2.mp4']);
+  });
+
+  it.each([
+    ['the end offset', (_c: unknown) => engine.emit({ k: 'position', v: 4000 })],
+    ['completion', (_c: unknown) => engine.emit({ k: 'position', v: 23_900 }, { k: 'completed', v: true })],
+  ])('on the last episode %s ends in the completed state instead of looping', async (_name, finish) => {
+    const h = harness({ offsets: () => new PlaybackOffsetRecord(true, 0, 20) });
+    const c = await started(h, [lineEntry('a', 1)]);
+    engine.loaded(24_000);
+    finish(c);
+    await flush();
+    await flush();
+    expect(openedEpisodes()).toEqual(['http://media/a/0.mp4']);
+    expect(c.state.playbackState).toBe('completed');
+    engine.emit({ k: 'playing', v: false });
+    expect(c.state.playbackState).toBe('completed');
+  });
+
+  it('the next-episode control on the last episode still restarts it', async () => {
+    const h = harness();
+    const c = await started(h, [lineEntry('a', 1)]);
+    await c.playNextEpisode();
+    expect(openedEpisodes()).toEqual(['http://media/a/0.mp4', 'http://media/a/0.mp4']);
+  });
+
+  it('asks the sleep timer first at the end offset: a finish-current timer keeps the next episode from starting', async () => {
+    const finished = vi.fn(() => true);
+    const h = harness({ offsets, sleepTimer: { onEpisodeFinished: finished } });
+    await started(h, [lineEntry('a', 3)]);
+    engine.loaded(24_000);
+    engine.emit({ k: 'position', v: 4000 }, { k: 'position', v: 5000 });
+    await flush();
+    expect(finished).toHaveBeenCalledTimes(1);
+    expect(openedEpisodes()).toHaveLength(1);
+  });
+
+  it.each([
+    ['10 s left goes to the next episode', 14_000, ['http://media/a/0.mp4', 'http://media/a/1.mp4'], undefined],
+    [
+      '5 min left reopens the same episode at its position',
+      -1,
+      ['http://media/a/0.mp4', 'http://media/a/0.mp4'],
+      60_000,
+    ],
+  ])('completion with %s', async (_name, at, expected, reopenAt) => {
+    const h = harness();
+    await started(h, [lineEntry('a', 3)]);
+    const duration = at < 0 ? 360_000 : 24_000;
+    engine.loaded(duration);
+    engine.emit({ k: 'position', v: at < 0 ? 60_000 : at }, { k: 'completed', v: true });
+    await flush();
+    await flush();
+    expect(openedEpisodes()).toEqual(expected);
+    if (reopenAt) expect(engine.opens[1]!.startMs).toBe(reopenAt);
+  });
+
+  it('a live page neither completes nor moves on', async () => {
+    const h = harness();
+    const c = await started(h, [lineEntry('a', 2)], 'live');
+    engine.loaded(24_000);
+    engine.emit({ k: 'position', v: 23_000 }, { k: 'completed', v: true });
+    await flush();
+    expect(openedEpisodes()).toHaveLength(1);
+    expect(c.state.playbackState).not.toBe('completed');
+  });
+});
+
+describe('history writes', () => {
+  it('writes once per 2 s bucket, again after a seek back, and nothing while the duration is unknown', async () => {
+    const h = harness();
+    await started(h, [lineEntry('a', 2)]);
+    engine.emit({ k: 'position', v: 1500 });
+    expect(h.saves).toHaveLength(0);
+    engine.loaded(24_000);
+    for (const p of [400, 1200, 1900, 2100, 3900, 4000, 1000]) engine.emit({ k: 'position', v: p });
+    await flush();
+    expect(h.saves.map((s) => s[0])).toEqual([1200, 2100, 4000, 1000]);
+    expect(h.saves[0]).toEqual([1200, 'a', 0, '第1集', 24_000, expect.objectContaining({ vod_id: 7 })]);
+  });
+
+  it('saves the episode actually started, not the selection moved to a line without episodes', async () => {
+    const h = harness();
+    await started(h, [lineEntry('a', 2), lineEntry('b', 1)]);
+    engine.loaded(24_000);
+    // A selection (left alone by the controller: cause init) whose indices point at nothing.
+    const holder = h.container.holder(episodeSelectionProvider(7));
+    holder.state = new EpisodeSelection(holder.state.lines, 1, 5, 'init');
+    engine.emit({ k: 'position', v: 3000 });
+    await flush();
+    expect(h.saves.at(-1)?.slice(1, 4)).toEqual(['a', 0, '第1集']);
+  });
+
+  it('logs a failed save and plays on', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const h = harness({
+      history: {
+        saveProgress: async () => {
+          throw new TypeError('video id is not an integer');
+        },
+        resumePoint: async () => ({ lineIndex: 0, episodeIndex: 0, start: 0 }),
+      },
+    });
+    const c = await started(h, [lineEntry('a', 2)]);
+    engine.loaded(24_000);
+    engine.emit({ k: 'position', v: 3000 });
+    await flush();
+    expect(debug.mock.calls.some(([line]) => String(line).includes('video id is not an integer'))).toBe(true);
+    expect(c.state.ui.position).toBe(3000);
+    debug.mockRestore();
+  });
+});
+
+describe('stale starts', () => {
+  it('an older start whose local lookup answers late opens nothing', async () => {
+    let answerFirst: (path: string) => void = () => {};
+    const h = harness({
+      localCopy: {
+        localPath: (_id, address) =>
+          address.endsWith('/0.mp4') ? new Promise((r) => (answerFirst = r)) : Promise.resolve(''),
+      },
+    });
+    const detail = detailOf([lineEntry('a', 3)]);
+    const c = h.container.holder(playerControllerProvider('video', 7));
+    h.container.listen(playerControllerProvider('video', 7), () => {});
+    const lines = parsePlayLines(detail.video.vod_play_list);
+    const first = c.startEpisode(lines[0]!, lines[0]!.episodes[0]!);
+    await c.startEpisode(lines[0]!, lines[0]!.episodes[1]!);
+    answerFirst('/downloads/a0.mp4');
+    await first;
+    expect(engine.opens).toEqual([expect.objectContaining({ address: 'http://media/a/1.mp4' })]);
+  });
+
+  it('an older start whose advert decision answers late opens nothing', async () => {
+    const answers: ((due: boolean) => void)[] = [];
+    const h = harness({
+      gate: { shouldShowVideoStartAdvert: () => new Promise((r) => answers.push(r)), show: () => {} },
+    });
+    const lines = parsePlayLines([lineEntry('a', 3)]);
+    const c = h.container.holder(playerControllerProvider('video', 7));
+    h.container.listen(playerControllerProvider('video', 7), () => {});
+    const first = c.startEpisode(lines[0]!, lines[0]!.episodes[0]!);
+    const second = c.startEpisode(lines[0]!, lines[0]!.episodes[2]!);
+    answers[1]!(false);
+    await second;
+    answers[0]!(false);
+    await first;
+    expect(openedEpisodes()).toEqual(['http://media/a/2.mp4']);
+  });
+});
+
+describe('errors', () => {
+  it('a failed open whose playlist change follows still ends in the error view after 3 s', async () => {
+    const h = harness();
+    const c = await started(h, [lineEntry('a', 2)]);
+    vi.useFakeTimers();
+    engine.emit({ k: 'error', v: 'loading failed: 404' }, { k: 'playlist', v: 0 });
+    expect(c.state.playbackState).toBe('idle');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(c.state.playbackState).toBe('error');
+  });
+
+  it('an error during playback that goes on keeps playing when a status event follows', async () => {
+    const h = harness();
+    const c = await started(h, [lineEntry('a', 2)]);
+    vi.useFakeTimers();
+    engine.loaded(24_000);
+    engine.emit({ k: 'position', v: 5000 }, { k: 'error', v: 'network hiccup' }, { k: 'buffering', v: true });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(c.state.playbackState).toBe('buffering');
+  });
+
+  it('an open that throws is the error view at once; known harmless errors change nothing', async () => {
+    engine.failOpen = true;
+    const h = harness();
+    const c = await started(h, [lineEntry('a', 2)]);
+    expect(c.state.playbackState).toBe('error');
+    engine.failOpen = false;
+    await c.playEpisode();
+    expect(c.state.playbackState).toBe('loading');
+    vi.useFakeTimers();
+    engine.emit({ k: 'error', v: 'frame: socket behind' });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(c.state.playbackState).toBe('loading');
+  });
+});
+
+describe('the first play', () => {
+  it.each([
+    ['no play lines', []],
+    ['only unplayable lines', [{ from: '', url: 'x' }]],
+  ])('with %s the detail holder shows its retry view', async (_name, lines) => {
+    const h = harness();
+    await started(h, lines);
+    const state = h.container.read(videoDetailProvider(7));
+    expect(state.kind).toBe('error');
+    expect(engine.opens).toHaveLength(0);
+  });
+
+  it.each([
+    ['2', 2],
+    ['abc', 0],
+    ['1.5', 0],
+    ['', 0],
+    ['99', 0],
+  ])('the episode parameter %j with the preferred line starts episode %i', async (episode, expected) => {
+    const h = harness();
+    const detail = detailOf([lineEntry('a', 3), lineEntry('b', 3)]);
+    h.container.listen(playerControllerProvider('video', 7), () => {});
+    await startFromDetail(h.container, 'video', detail, { line: 'b', episode });
+    const selection = h.container.read(episodeSelectionProvider(7));
+    expect([selection.lineIndex, selection.episodeIndex, selection.cause]).toEqual([1, expected, 'init']);
+    expect(openedEpisodes()).toEqual([`http://media/b/${expected}.mp4`]);
+  });
+
+  it('a user selection starts the episode; selecting the current one starts nothing', async () => {
+    const h = harness();
+    await started(h, [lineEntry('a', 3), lineEntry('b', 1)]);
+    const holder = h.container.holder(episodeSelectionProvider(7));
+    holder.selectEpisodeIndex(0);
+    holder.selectPlayLine(1);
+    await flush();
+    expect(openedEpisodes()).toEqual(['http://media/a/0.mp4', 'http://media/b/0.mp4']);
+  });
+});
