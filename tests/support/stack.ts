@@ -29,7 +29,17 @@ export async function startStack(
   const service = await startDevService({
     dataDir: join(dataDir, 'devservice'),
     mediaDir: resolve(repositoryRoot, '.devservice', 'media'),
-    answers: options.answers,
+    answers: {
+      ...options.answers,
+      // Adverts that cover the screen or hold playback stay off unless a test asks for them.
+      advertSlots: {
+        start: null,
+        index_alert: null,
+        video_start: null,
+        video_pause: null,
+        ...options.answers?.advertSlots,
+      },
+    },
   });
   const config = readHostConfig([], { ...options.env, PORT: '0', DATA_DIR: dataDir });
   const host = await startHost({ ...config, serviceUrl: service.url }, silentLogger, undefined, options.adapters);

@@ -11,6 +11,7 @@ import { AnimatedTheme, darkTheme, lightTheme, useAppColors } from '../ui/theme/
 import { applyThemeModeToDarkFlag, wideLayoutFlag } from '../ui/state/signals.ts';
 import { LoadingLayer } from '../ui/dialogs/loading.tsx';
 import { ToastLayer } from '../ui/dialogs/toast.tsx';
+import { AdvertPresentationLayer } from '../ads/index.ts';
 import { RouterView } from './router/app-router.tsx';
 import { themeMode } from './theme-mode.ts';
 
@@ -56,6 +57,7 @@ export function RootApp({ children }: { children?: ReactNode }) {
       ) : (
         <ThemedRoot>
           {children ?? <RouterView />}
+          {!children && <AdvertPresentationLayer />}
           <ToastLayer />
           <LoadingLayer />
         </ThemedRoot>

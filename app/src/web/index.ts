@@ -5,3 +5,4 @@ export { allowedPrefixes, hasScheme, WebNavigationDelegate, type LinkRuleActions
 export { WebFrame, type WebFrameProps, type WebSource } from './web-frame.tsx';
 export { appLinkRules, ConfiguredWebPage, WebPage, WebRoutePage, webRouteKeys } from './web-page.tsx';
 export { AdvertWebPage, ContentPage, contentTitleKey, NoticePage } from './content-page.tsx';
+export { frameOrigin, framePageAddress, frameHtmlAddress } from './frame-origin.ts';

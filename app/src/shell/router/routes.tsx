@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { MainShell } from '../main/main-shell.tsx';
 import { SplashPage } from '../splash/splash-page.tsx';
+import { StartAdvertPage } from '../../ads/index.ts';
 import { AdvertWebPage, NoticePage, WebRoutePage } from '../../web/index.ts';
 import { PlaceholderPage } from './placeholder-page.tsx';
 import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
@@ -47,7 +48,9 @@ export function routeTable(): RouteEntry[] {
   const k = RouteKeys;
   return [
     transition(n.splash, '/', () => <SplashPage />),
-    transition(n.splashAdvert, `/splash-advert/:${k.advertId()}?`, reading(idText(k.advertId()))),
+    transition(n.splashAdvert, `/splash-advert/:${k.advertId()}?`, (s) => (
+      <StartAdvertPage advertId={text(s, k.advertId())} />
+    )),
     transition(n.index, '/index', () => <MainShell />),
     plain(n.rankings, '/rankings', placeholder),
     plain(n.typeVideoList, `/type/:${k.id()}`, reading(id)),

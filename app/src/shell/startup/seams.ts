@@ -2,7 +2,10 @@
  * Steps of the start chain and the shell's start duties that other modules fill. Each is one function
  * here, so that wiring the real one is a one-line change; until then each runs and is awaited.
  */
+import { advertSlotServiceProvider } from '../../ads/index.ts';
+import { AdvertSlot } from '../../core/models/enumerations.ts';
 import { appDatabase, libraryServices } from '../../library/index.ts';
+import { appContainer } from '../../ui/state/root-scope.tsx';
 import { openUrlExternally as openExternal } from '../../web/index.ts';
 
 /** The downloader module's set-up (local library and downloads). */
@@ -25,9 +28,16 @@ export interface SplashAdvertConfig {
   startAdvertId: string | null;
 }
 
-/** Loads the advert configuration and starts the advert module; null and not ready until adverts land. */
+/** Loads the advert configuration and starts the advert module; no configuration when the load failed. */
 export async function loadSplashConfig(): Promise<{ config: SplashAdvertConfig | null; moduleReady: boolean }> {
-  return { config: null, moduleReady: false };
+  const service = appContainer().read(advertSlotServiceProvider);
+  const config = await service.loadConfigAndInit();
+  if (!config) return { config: null, moduleReady: false };
+  const start = config.slot(AdvertSlot.start);
+  return {
+    config: { enabled: config.general.enabled, startAdvertId: start ? start.target : null },
+    moduleReady: service.advertsReady,
+  };
 }
 
 /** Resets interrupted download rows (local library); not awaited by the shell. */
@@ -37,7 +47,9 @@ export async function resetLibraryRowsAtStart(): Promise<void> {}
 export async function reloadLibraryLists(): Promise<void> {}
 
 /** Shows the start-up advert alert when its slot is configured and adverts are on (adverts). */
-export function showIndexAlert(): void {}
+export function showIndexAlert(): void {
+  appContainer().read(advertSlotServiceProvider).showIndexAlert();
+}
 
 /** Opens an address outside the app (web pages): only http, https, mailto and tel leave it. */
 export function openUrlExternally(url: string): void {

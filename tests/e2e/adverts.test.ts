@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import type { AdvertSlotEntry } from '../../protocol/service/answers.ts';
+import { launchBrowser } from '../support/browser.ts';
+import { openApp } from '../support/page.ts';
+import { startStack, type Stack } from '../support/stack.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function withStack(options: Parameters<typeof startStack>[0], body: (stack: Stack) => Promise<void>) {
+  const stack = await startStack(options);
+  try {
+    await body(stack);
+  } finally {
+    await stack.close();
+  }
+}
+
+const native = (id: number, target: string): AdvertSlotEntry => ({
+  id,
+  title: '',
+  image: '',
+  type: 5,
+  target,
+  extra: '',
+});
+const shot = (name: string) => (process.env.SCREENSHOT_DIR ? `${process.env.SCREENSHOT_DIR}/${name}.png` : undefined);
+
+describe('the start advert page', () => {
+  it('leaves for the main shell at 10 s when its advert never reports shown', async () => {
+    const answers = {
+      advertSlots: { start: native(2, 'dev-splash-silent') },
+      creatives: { 'dev-splash-silent': { behaviour: 'silent' as const } },
+    };
+    await withStack({ answers }, async (stack) => {
+      const { page, errors, context } = await openApp(browser, stack.host.launchUrl);
+      const advert = page.getByTestId('start-advert-page');
+      await advert.waitFor();
+      await page.locator('iframe[data-testid="splash-advert-frame"]').waitFor();
+      expect(await advert.getAttribute('data-shown')).toBe('false');
+      await page.getByTestId('main-shell').waitFor({ timeout: 20_000 });
+      await advert.waitFor({ state: 'detached' });
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  });
+
+  it('stays past 10 s once its advert was shown, and leaves on its closed event', async () => {
+    const answers = {
+      advertSlots: { start: native(2, 'dev-splash-long') },
+      creatives: { 'dev-splash-long': { seconds: 60 } },
+    };
+    await withStack({ answers }, async (stack) => {
+      const { page, errors, context } = await openApp(browser, stack.host.launchUrl);
+      const advert = page.getByTestId('start-advert-page');
+      await expect.poll(() => advert.getAttribute('data-shown')).toBe('true');
+      await page.screenshot({ path: shot('splash-advert') });
+      await page.waitForTimeout(11_000);
+      expect(await advert.count()).toBe(1);
+      expect(await page.getByTestId('main-shell').count()).toBe(0);
+      await page.frameLocator('iframe[data-testid="splash-advert-frame"]').locator('[data-advert="skip"]').click();
+      await page.getByTestId('main-shell').waitFor();
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }, 60_000);
+});
+
+describe('advert slots', () => {
+  it("the personal centre's native slot takes its reported height, and collapses on close", async () => {
+    const answers = {
+      advertSlots: { mine_info: native(5, 'dev-native-mine') },
+      creatives: { 'dev-native-mine': { height: 250 } },
+    };
+    await withStack({ answers }, async (stack) => {
+      const { page, errors, context } = await openApp(browser, stack.host.launchUrl);
+      await page.getByTestId('main-shell').waitFor();
+      await page.locator('[role="tab"][data-kind="mine"]').click();
+      const view = page.getByTestId('native-advert-view');
+      await expect.poll(() => view.getAttribute('data-height')).toBe('250');
+      expect(Math.round((await view.boundingBox())!.height)).toBeGreaterThan(200);
+      await page.screenshot({ path: shot('native-slot') });
+      await page.frameLocator('iframe[data-testid="native-advert-frame"]').locator('[data-advert="close"]').click();
+      await expect.poll(() => view.getAttribute('data-height')).toBe('1');
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  });
+});
