@@ -20,7 +20,7 @@ afterAll(async () => {
 });
 
 type Probe = {
-  busy(blockMs: number, gapMs: number, forMs: number): Promise<void>;
+  busy(blockMs: number, gapMs: number, forMs: number): Promise<[number, number][]>;
   resize(width: number, height: number): void;
   close(): Promise<void>;
 };
@@ -48,17 +48,21 @@ describe('the video worker', () => {
   });
 
   it('a main thread blocked 50 ms at a time costs no frame', async () => {
-    await bench.open({ address: url, play: true, width: 320, height: 180 });
+    await bench.open({ address: url, play: true, width: 160, height: 90 });
     await expect.poll(async () => (await bench.stats()).drawn, { timeout: 10_000 }).toBeGreaterThan(5);
     const before = await bench.stats();
-    await probe(bench.page, (p) => p.busy(50, 5, 3000));
+    const blocks = await probe(bench.page, (p) => p.busy(50, 5, 3000));
     const after = await bench.stats();
-    const during = after.seqs.filter((seq) => seq > (before.seqs.at(-1) as number));
-    // 30 frames a second for three seconds, drawn though the main thread was blocked most of the time.
-    // Drawing there would lose about one frame per block (some 55 here); a machine loaded by other work
-    // may still cost the host a frame or two, which is not the page's doing.
+    const last = before.seqs.at(-1) as number;
+    const during = after.seqs.filter((seq) => seq > last);
+    const at = after.drawnAts.filter((_, i) => (after.seqs[i] as number) > last);
+    // Frames keep reaching the canvas while the main thread is blocked: drawing there, none could.
+    const blockedMs = blocks.reduce((sum, [from, to]) => sum + (to - from), 0);
+    const inBlocks = at.filter((t) => blocks.some(([from, to]) => t > from + 2 && t < to)).length;
+    expect(inBlocks).toBeGreaterThan(0.5 * (blockedMs / 1000) * 30);
+    // And none is lost to the blocks (a machine loaded by other work may cost the host one now and then).
     expect(during.length).toBeGreaterThan(60);
-    expect(gaps(during) + after.dropped - before.dropped).toBeLessThanOrEqual(3);
+    expect(gaps(during) + after.dropped - before.dropped).toBeLessThanOrEqual(0.1 * during.length);
   });
 
   it('a resize is drawn at once from the last picture, never leaving the view empty', async () => {

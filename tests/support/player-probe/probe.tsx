@@ -24,6 +24,8 @@ export interface ProbeStats {
   drawn: number;
   /** Sequence numbers of the frames drawn, in the order drawn (the last 2,000). */
   seqs: number[];
+  /** When each of those frames reached the canvas (epoch milliseconds). */
+  drawnAts: number[];
   /** Frame answers the page's main-thread socket sent (the worker sends its own). */
   mainThreadAcks: number;
   /** Redraws the worker made for a new size, with the frame each drew again. */
@@ -52,6 +54,7 @@ let firstDrawnAt = 0;
 let errors: string[] = [];
 let completed = false;
 let seqs: number[] = [];
+let drawnAts: number[] = [];
 let resizes: ProbeStats['resizes'] = [];
 let mainThreadAcks = 0;
 
@@ -79,6 +82,7 @@ const probe = {
     completed = false;
     firstDrawnAt = 0;
     seqs = [];
+    drawnAts = [];
     resizes = [];
     mainThreadAcks = 0;
     wrapper.videoOutput.onResized((r) => resizes.push(r));
@@ -87,7 +91,11 @@ const probe = {
     wrapper.videoOutput.onDrawn((frame) => {
       if (!firstDrawnAt) firstDrawnAt = frame.drawnAt;
       seqs.push(frame.seq);
-      if (seqs.length > 2000) seqs.shift();
+      drawnAts.push(frame.drawnAt);
+      if (seqs.length > 2000) {
+        seqs.shift();
+        drawnAts.shift();
+      }
     });
     const stage = document.getElementById('stage') as HTMLElement;
     root = createRoot(stage);
@@ -111,6 +119,7 @@ const probe = {
     return {
       drawn: s?.drawn ?? 0,
       seqs: [...seqs],
+      drawnAts: [...drawnAts],
       mainThreadAcks,
       resizes: [...resizes],
       working: output?.working ?? false,
@@ -134,16 +143,20 @@ const probe = {
     if (view) Object.assign(view.style, { width: `${width}px`, height: `${height}px` });
   },
 
-  /** Keeps the main thread busy: `blockMs` of work, then a pause of `gapMs`, for `forMs`. */
-  async busy(blockMs: number, gapMs: number, forMs: number): Promise<void> {
+  /** Keeps the main thread busy: `blockMs` of work, then a pause of `gapMs`, for `forMs`; answers the blocks. */
+  async busy(blockMs: number, gapMs: number, forMs: number): Promise<[number, number][]> {
+    const blocks: [number, number][] = [];
     const end = performance.now() + forMs;
     while (performance.now() < end) {
-      const until = performance.now() + blockMs;
+      const from = performance.now();
+      const until = from + blockMs;
       while (performance.now() < until) {
         // Busy on purpose.
       }
+      blocks.push([performance.timeOrigin + from, performance.timeOrigin + performance.now()]);
       await new Promise((r) => setTimeout(r, gapMs));
     }
+    return blocks;
   },
 
   /** Keeps the main thread busy for `ms` in every animation frame until stopped. */
