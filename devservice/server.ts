@@ -16,6 +16,7 @@ import { sendText } from './http/files.ts';
 import { ClipLibrary, clips } from './media/clips.ts';
 import { PictureLibrary } from './media/pictures.ts';
 import { mediaRoutes } from './media/routes.ts';
+import { TransferShaper } from './http/shaping.ts';
 import { pictureLabel } from './media/labels.ts';
 import { missingHeaders, RequestLog } from './http/request-log.ts';
 import { seedStore } from './store/seed.ts';
@@ -82,6 +83,7 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
   const answers = { ...defaultAppAnswers, ...options.answers };
   const gateway = new Gateway(ctx, bodyCodec(options.appKey), answers, log);
   const media = mediaRoutes(catalogue, clipLibrary, pictures, now, links);
+  const shaper = new TransferShaper();
   const resolvers = resolverRoutes(catalogue, links, signer, () => remoteConfig(ctx));
 
   const mediaRequests = new RequestLog();
@@ -132,15 +134,27 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
     }
     if (path.startsWith('/resolve/')) resolverRequests.add(req, path, query);
     if (resolvers(req, res, path, query)) return;
-    if (path.startsWith('/media/')) {
-      mediaRequests.add(req, path, query);
+    if (path === '/shaped/stats') {
+      sendText(res, 200, JSON.stringify(shaper.stats()), 'application/json');
+      return;
+    }
+    if (path === '/shaped/reset') {
+      shaper.reset();
+      sendText(res, 200, 'ok');
+      return;
+    }
+    // A shaped address serves the same media, slowed or cut for transfer tests.
+    const shaped = shaper.parse(path);
+    const mediaPath = shaped?.path ?? path;
+    if (mediaPath.startsWith('/media/')) {
+      mediaRequests.add(req, mediaPath, query);
       const missing = missingHeaders(req, query);
       if (missing.length > 0) {
         sendText(res, 403, 'missing headers: ' + missing.join(', '));
         return;
       }
     }
-    if (await media(req, res, path)) return;
+    if (await media(req, res, mediaPath, shaped ? { shaper, ...shaped } : undefined)) return;
     sendText(res, 404, 'not found');
   };
 

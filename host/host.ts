@@ -21,6 +21,8 @@ import { systemBinding } from './system/system.channel.ts';
 import { connectivityBinding } from './connectivity/connectivity.channel.ts';
 import { ConnectivitySource } from './connectivity/connectivity-source.ts';
 import { storageBinding } from './storage/storage.channel.ts';
+import { DownloadModule } from './downloader/download-module.ts';
+import { downloaderBinding, downloadTasksBinding } from './downloader/downloader.channel.ts';
 import { desktopOpener, type ExternalOpener } from './opener/desktop-opener.ts';
 import { openerBinding } from './opener/opener.channel.ts';
 import { startFrameServer, type FrameServer } from './web/frame-server.ts';
@@ -52,6 +54,11 @@ export async function startHost(
   const kv = await KvStore.open(join(paths.application, 'settings.json'), log);
 
   const connectivity = new ConnectivitySource(process.env.VOD_CONNECTIVITY);
+  const downloads = new DownloadModule({
+    roots: [paths.external, paths.application].flatMap((p) => (p ? [p] : [])),
+    log,
+  });
+  const tasks = downloadTasksBinding(paths);
   const database = databaseBinding(join(paths.application, 'databases'), log);
   const frames = await startFrameServer(config.host, log);
   const bindings: ChannelBinding[] = [
@@ -65,6 +72,8 @@ export async function startHost(
     connectivityBinding(connectivity),
     storageBinding(paths, config.appDir, log),
     nativeInfoBinding(),
+    downloaderBinding(downloads, paths),
+    tasks,
     database,
     openerBinding(adapters.opener ?? desktopOpener(), log),
     webBinding(frames),
@@ -95,6 +104,8 @@ export async function startHost(
   });
   const closeServer = server.close;
   const close = async () => {
+    await downloads.close();
+    tasks.close();
     await closeServer();
     await frames.close();
     database.close();

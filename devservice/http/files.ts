@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Shape, TransferShaper } from './shaping.ts';
 
 const types: Record<string, string> = {
   mp4: 'video/mp4',
@@ -19,6 +20,7 @@ export async function sendFile(
   res: ServerResponse,
   path: string,
   cache = 'public, max-age=3600',
+  shaped?: { shaper: TransferShaper; shape: Shape; path: string },
 ): Promise<void> {
   let size: number;
   try {
@@ -55,6 +57,10 @@ export async function sendFile(
   }
   if (req.method === 'HEAD' || size === 0) {
     res.end();
+    return;
+  }
+  if (shaped) {
+    await shaped.shaper.pipe(createReadStream(path, { start, end }), res, shaped.shape, shaped.path);
     return;
   }
   await new Promise<void>((done) => {

@@ -1,4 +1,5 @@
-import { mkdir, readFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { makeOnce, runFfmpeg } from './ffmpeg.ts';
 
@@ -26,7 +27,20 @@ export const clips: readonly ClipSpec[] = [
   { name: 'live', source: 'testsrc2', width: 640, height: 360, fps: 30, seconds: 40, tone: 500, segment: 2 },
 ];
 
-export const clipByName = new Map(clips.map((c) => [c.name, c]));
+/** Clips for download tests and benchmarks: not mapped onto episodes, made only when asked for. */
+export const labClips: readonly ClipSpec[] = [
+  { name: 'long', source: 'testsrc2', width: 640, height: 360, fps: 30, seconds: 120, tone: 440, segment: 1 },
+];
+
+export const clipByName = new Map([...clips, ...labClips].map((c) => [c.name, c]));
+
+/** The fixed key of a clip's encrypted playlist (a test key, not a secret). */
+export const labKeyOf = (clip: ClipSpec) =>
+  Buffer.from(
+    createHash('md5')
+      .update('key:' + clip.name)
+      .digest(),
+  );
 
 /** One HLS segment of a clip's playlist. */
 export interface Segment {
@@ -79,6 +93,23 @@ export class ClipLibrary {
           join(temporary, 'seg%d.ts'),
           join(temporary, 'index.m3u8'),
         ],
+      ]);
+    });
+  }
+
+  /** The clip's playlist with AES-128 segments (index.m3u8, seg<N>.ts, key.bin). */
+  async encryptedHls(clip: ClipSpec): Promise<string> {
+    const source = await this.mp4(clip);
+    return makeOnce(join(this.folder, 'hlsaes', clip.name), async (temporary) => {
+      await mkdir(temporary, { recursive: true });
+      const key = join(temporary, 'key.bin');
+      await writeFile(key, labKeyOf(clip));
+      // The key's address is relative, so the playlist works under any prefix; no IV: the sequence number is.
+      await writeFile(join(temporary, 'keyinfo'), `key.bin\n${key}\n`);
+      await runFfmpeg([
+        ...['-i', source, '-c', 'copy', '-f', 'hls', '-hls_time', String(clip.segment), '-hls_list_size', '0'],
+        ...['-hls_key_info_file', join(temporary, 'keyinfo'), '-hls_playlist_type', 'vod'],
+        ...['-hls_segment_filename', join(temporary, 'seg%d.ts'), join(temporary, 'index.m3u8')],
       ]);
     });
   }

@@ -37,6 +37,8 @@ export interface PlayRoadParts {
   api: ApiService;
   session: SessionNotifier;
   http: HttpClientWrapper;
+  /** The seams other modules fill: sleep timer, advert decision, casting, danmaku, fullscreen. */
+  seams: Partial<Pick<PlayerRoad, 'sleepTimer' | 'gate' | 'cast' | 'danmaku' | 'isFullscreen'>>;
 }
 
 /** The player's road over the app's service, the session and the local library. */
@@ -64,5 +66,6 @@ export function appPlayerRoad(ref: Ref, parts: Partial<PlayRoadParts> = {}): Pla
     offsets: (videoId) => ref.read(playbackOffsetsProvider(videoId)),
     localCopy: library.fileLookup,
     ignorableErrorPatterns: playbackErrorPatterns,
+    ...parts.seams,
   });
 }

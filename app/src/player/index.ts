@@ -1,4 +1,6 @@
+export * from './controller/advert-gate.ts';
 export * from './controller/controller-providers.ts';
+export * from './controller/lifecycle.ts';
 export * from './controller/kinds.ts';
 export { matchesKnownPlaybackError } from './controller/known-errors.ts';
 export * from './controller/page-state.ts';
@@ -12,3 +14,4 @@ export { createPlayer, registerPlayerFactory, PlayerStateError } from './player-
 export { PlayerMediaItem, type PlayerKind } from './player-media-item.ts';
 export type { PlayerStateSnapshot } from './player-state.ts';
 export { PlayerWrapper } from './player-wrapper.ts';
+export * from './controller/player-controller-base.ts';

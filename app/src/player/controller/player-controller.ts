@@ -3,218 +3,24 @@ import { parseHeaderLines } from '../../core/network/play-source.ts';
 import type { EpisodeSelection } from '../../core/models/episode-selection.ts';
 import type { SectionListModel } from '../../core/models/models.ts';
 import type { PlayLine } from '../../core/models/play-line.ts';
-import { type KeepAliveLink, Notifier } from '../../ui/state/container.ts';
-import { createPlayer } from '../player-factory.ts';
-import { PlayerMediaItem, type PlayerKind } from '../player-media-item.ts';
-import type { PlayerWrapper } from '../player-wrapper.ts';
-import { episodeSelectionProvider, type EpisodeSelectionNotifier } from '../selection/episode-selection-notifier.ts';
-import { matchesKnownPlaybackError } from './known-errors.ts';
-import { playerKinds, type PlayerKindTraits } from './kinds.ts';
-import { PlayerPageState, type PlaybackStatus, type PlayerUiState } from './page-state.ts';
 import { loadedDetail } from '../detail/video-detail-notifier.ts';
-import { playerRoadProvider } from './player-road.ts';
-import type { PlayerRoad } from './seams.ts';
+import { PlayerMediaItem } from '../player-media-item.ts';
+import { episodeSelectionProvider } from '../selection/episode-selection-notifier.ts';
+import { advertGateProvider } from './advert-gate.ts';
+import { matchesKnownPlaybackError } from './known-errors.ts';
+import type { PlaybackStatus } from './page-state.ts';
+import { PlayerControllerBase, seconds } from './player-controller-base.ts';
 
 /** Within this many whole seconds of the end, a completed episode counts as finished. */
 const finishedWithinSeconds = 16;
 const errorGraceMs = 3000;
 
-const seconds = (ms: number) => Math.trunc(ms / 1000);
-
-/** The episode a start actually opened, so progress is saved against it and not the selection's indices. */
-interface StartedEpisode {
-  readonly token: number;
-  readonly line: PlayLine;
-  readonly episode: SectionListModel;
-}
-
 /**
  * The state holder of one player page (one per kind and video id): owns the page's `PlayerWrapper`, keeps
  * `PlayerPageState` in step with the engine, starts episodes and writes progress.
  */
-export class PlayerController extends Notifier<PlayerPageState> {
-  readonly traits: PlayerKindTraits;
-  private keepAliveLink: KeepAliveLink | null = null;
-  private lastStatus: PlaybackStatus | null = null;
-  private historyBucket = -1;
-  private playToken = 0;
-  /** The token whose media the engine has opened; events before it belong to the media being replaced. */
-  private openedToken = -1;
-  /** The token that already moved on by itself (end offset or completion): one automatic advance per start. */
-  private advancedToken = -1;
-  private started: StartedEpisode | null = null;
-  private playerObject: PlayerWrapper | null = null;
-  private errorTimer: ReturnType<typeof setTimeout> | null = null;
-  private errorEpoch = 0;
-  private readonly stops: Array<() => void> = [];
-
-  constructor(
-    kind: PlayerKind,
-    readonly playerId: number,
-  ) {
-    super();
-    this.traits = playerKinds[kind];
-  }
-
-  get kind(): PlayerKind {
-    return this.traits.kind;
-  }
-
-  build(): PlayerPageState {
-    this.keepAliveLink = this.ref.keepAlive();
-    this.bindListeners();
-    return PlayerPageState.initial(this.traits.initialFit);
-  }
-
-  /** The engine player, made by the process-wide factory on first use. */
-  get player(): PlayerWrapper {
-    return (this.playerObject ??= createPlayer(String(this.playerId)));
-  }
-
-  /** Mounted: not disposed and still the current holder of its provider. */
-  get mounted(): boolean {
-    return this.isCurrent;
-  }
-
-  /** The current play token; every episode start takes a new one. */
-  get token(): number {
-    return this.playToken;
-  }
-
-  /** Lets the page scope end the controller's life: the next time nothing watches it, it is disposed. */
-  releaseKeepAlive(): void {
-    this.keepAliveLink?.close();
-    this.keepAliveLink = null;
-  }
-
-  protected get road(): PlayerRoad {
-    return this.ref.read(playerRoadProvider);
-  }
-
-  protected get selectionHolder(): EpisodeSelectionNotifier {
-    return this.ref.holder(episodeSelectionProvider(this.playerId));
-  }
-
-  private write(patch: Parameters<PlayerPageState['copyWith']>[0]): void {
-    if (this.mounted) this.state = this.state.copyWith(patch);
-  }
-
-  private writeUi(patch: Partial<Omit<PlayerUiState, 'copyWith'>>): void {
-    if (this.mounted) this.state = this.state.copyWith({ ui: this.state.ui.copyWith(patch) });
-  }
-
-  // ---- state operations -------------------------------------------------------------------------------
-
-  setPlaybackState(status: PlaybackStatus): void {
-    if (status === this.lastStatus) return;
-    this.lastStatus = status;
-    if (!this.mounted) return;
-    if (this.traits.danmakuFollowsPlayback && status === 'error') this.road.danmaku.clear(this.playerId);
-    this.write({ playbackState: status });
-  }
-
-  setAutoplay(autoplay: boolean): void {
-    if (!this.mounted) return;
-    if (this.traits.danmakuFollowsPlayback) {
-      if (autoplay) this.road.danmaku.resume(this.playerId);
-      else this.road.danmaku.pause(this.playerId);
-    }
-    this.writeUi({ paused: !autoplay });
-  }
-
-  async pause(): Promise<void> {
-    if (this.state.ui.paused || this.state.playbackState === 'error') return;
-    if (this.traits.danmakuFollowsPlayback) {
-      if (!this.mounted) return;
-      this.road.danmaku.pause(this.playerId);
-    }
-    if (!this.mounted) return;
-    this.writeUi({ paused: true });
-    await this.player.pause();
-  }
-
-  async resume(): Promise<void> {
-    if (!this.state.ui.paused || this.state.playbackState === 'error') return;
-    if (this.traits.danmakuFollowsPlayback) {
-      if (!this.mounted) return;
-      this.road.danmaku.resume(this.playerId);
-    }
-    if (!this.mounted) return;
-    this.writeUi({ paused: false });
-    await this.player.play();
-  }
-
-  /** Play/pause from the controls; pausing may bring up the pause advert (seam, not shown here). */
-  async togglePlayback(): Promise<void> {
-    if (this.state.ui.paused) {
-      this.setPauseAdvertActive(false);
-      await this.resume();
-    } else {
-      this.showPauseAdvert();
-      await this.pause();
-    }
-  }
-
-  /** The pause advert's entry; the advert issue fills it. */
-  protected showPauseAdvert(): void {}
-
-  setPauseAdvertActive(active: boolean): void {
-    if (this.mounted && this.state.pauseAdvertActive !== active) this.write({ pauseAdvertActive: active });
-  }
-
-  async seekTo(position: number): Promise<void> {
-    await this.player.seek(Math.max(0, position));
-  }
-
-  async setPlaybackRate(updateState: boolean, rate: number): Promise<void> {
-    if (rate === this.player.currentState().rate) return;
-    await this.player.setRate(rate);
-    if (!this.mounted) return;
-    if (this.traits.danmakuFollowsPlayback) this.road.danmaku.setSpeed(this.playerId, rate);
-    if (updateState) this.writeUi({ rate });
-  }
-
-  applySavedRate(): Promise<void> {
-    return this.setPlaybackRate(false, this.state.ui.rate);
-  }
-
-  /** Replays the selected episode (clamped) from `start`; the way out of the error view. */
-  async playEpisode(start = 0): Promise<void> {
-    if (!this.mounted) return;
-    const chosen = this.selectionHolder.state.clamped();
-    if (!chosen) return;
-    await this.startEpisode(chosen.line, chosen.episode, start);
-  }
-
-  /** The next-episode control: the next index, or the last episode again from the beginning. */
-  async playNextEpisode(): Promise<void> {
-    if (!this.mounted) return;
-    const selection = this.selectionHolder.state;
-    const chosen = selection.clamped();
-    if (!chosen) return;
-    if (selection.episodeIndex < chosen.line.episodes.length - 1) {
-      this.selectionHolder.selectEpisodeIndex(selection.episodeIndex + 1);
-      return;
-    }
-    await this.startEpisode(chosen.line, chosen.episode, 0);
-  }
-
-  /** The end of an episode reached by itself: the next index, or on the last episode the completed state. */
-  private async advanceAutomatically(): Promise<void> {
-    if (!this.mounted) return;
-    const selection = this.selectionHolder.state;
-    const chosen = selection.clamped();
-    if (!chosen) return;
-    if (selection.episodeIndex < chosen.line.episodes.length - 1) {
-      this.selectionHolder.selectEpisodeIndex(selection.episodeIndex + 1);
-      return;
-    }
-    // Restarting here would loop the last episode for ever.
-    this.setPlaybackState('completed');
-    await this.player.pause().catch(() => {});
-  }
-
-  // ---- episode start ----------------------------------------------------------------------------------
+export class PlayerController extends PlayerControllerBase {
+  // Episode start.
 
   /** A start is current while no newer start began and the page is still there. */
   isCurrentStart(token: number): boolean {
@@ -247,7 +53,7 @@ export class PlayerController extends Notifier<PlayerPageState> {
     const due = await road.gate.shouldShowVideoStartAdvert();
     if (!this.isCurrentStart(token)) return;
     if (due && (this.traits.gate === 'always' || !road.isFullscreen(this.playerId))) {
-      road.gate.show(this.playerId);
+      this.ref.holder(advertGateProvider(this.playerId)).show();
       autoplay = false;
     }
     if (this.traits.looksForLocalCopy) {

@@ -9,10 +9,9 @@ export interface SleepTimerHandoff {
   onEpisodeFinished(): boolean;
 }
 
-/** The video-start advert gate: whether it is due, and showing it for a player id. */
+/** The video-start advert decision: whether the gate is due now (the controller then shows `advertGateProvider`). */
 export interface VideoStartGate {
   shouldShowVideoStartAdvert(): Promise<boolean>;
-  show(playerId: number): void;
 }
 
 /** Casting as the episode start sees it. */
@@ -95,7 +94,7 @@ export interface PlayerRoad {
 /** Sleep timer not set: the end of an episode is never taken over. */
 export const noSleepTimer: SleepTimerHandoff = { onEpisodeFinished: () => false };
 /** No adverts: the gate is never due. */
-export const noVideoStartGate: VideoStartGate = { shouldShowVideoStartAdvert: async () => false, show: () => {} };
+export const noVideoStartGate: VideoStartGate = { shouldShowVideoStartAdvert: async () => false };
 /** No casting: every page plays on the device. */
 export const noCasting: CastHandoff = { isCasting: () => false, castMediaToCurrentDevice: async () => {} };
 export const noDanmaku: DanmakuHooks = {

@@ -9,7 +9,7 @@ import { appContainer } from '../../ui/state/root-scope.tsx';
 import { openUrlExternally as openExternal } from '../../web/index.ts';
 
 /** The downloader module's set-up (local library and downloads). */
-export async function initDownloaderPlugin(): Promise<void> {}
+export { initDownloaderPlugin } from '../../library/downloads/index.ts';
 
 /** Opens the app database (local library). */
 export async function openAppDatabase(): Promise<void> {
