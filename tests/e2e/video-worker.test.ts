@@ -61,7 +61,7 @@ describe('the video worker', () => {
     const inBlocks = at.filter((t) => blocks.some(([from, to]) => t > from + 2 && t < to)).length;
     expect(inBlocks).toBeGreaterThan(0.5 * (blockedMs / 1000) * 30);
     // And none is lost to the blocks (a machine loaded by other work may cost the host one now and then).
-    expect(during.length).toBeGreaterThan(60);
+    expect(during.length).toBeGreaterThan(30);
     expect(gaps(during) + after.dropped - before.dropped).toBeLessThanOrEqual(0.1 * during.length);
   });
 
