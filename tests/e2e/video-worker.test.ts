@@ -80,12 +80,14 @@ describe('the video worker', () => {
   it('disposing the player ends its worker and its drawing', async () => {
     await bench.open({ address: url, play: true, width: 320, height: 180 });
     await expect.poll(async () => (await bench.stats()).drawn, { timeout: 10_000 }).toBeGreaterThan(3);
-    const drawn = (await bench.stats()).drawn;
     await probe(bench.page, (p) => p.close());
+    // Reports the worker posted before it ended may still arrive; after them, nothing more.
     await new Promise((r) => setTimeout(r, 300));
-    const s = await bench.stats();
-    expect(s.working).toBe(false);
-    expect(s.drawn).toBeLessThanOrEqual(drawn + 3);
+    const ended = await bench.stats();
+    await new Promise((r) => setTimeout(r, 700));
+    const later = await bench.stats();
+    expect(ended.working).toBe(false);
+    expect(later.drawn).toBe(ended.drawn);
   });
 });
 
