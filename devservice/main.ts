@@ -9,6 +9,8 @@ const started = Date.now();
 const service = await startDevService({
   port: Number(env.DEVSERVICE_PORT ?? 8081),
   dataDir: resolve(env.DEVSERVICE_DATA_DIR ?? resolve(root, '.devservice')),
+  // Enough filler by default that the grids and search results run over several pages.
+  bulkVideos: Math.max(0, Math.min(5000, Number(env.DEVSERVICE_BULK ?? 60) || 0)),
   answers: {
     adverts: env.DEVSERVICE_ADVERTS !== '0',
     update,

@@ -37,6 +37,8 @@ export interface DevServiceOptions {
   privateKeyFile?: string;
   /** Which optional answers (adverts, update record, start-up prompt) the service gives. */
   answers?: Partial<AppAnswerOptions>;
+  /** Filler items for the paged lists (filter and search), beyond the base catalogue. */
+  bulkVideos?: number;
   /** Make every clip in the background right after start. */
   warmMedia?: boolean;
   /** The clock of live windows and records; tests may fix it. */
@@ -68,7 +70,7 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
   mkdirSync(dataDir, { recursive: true });
   const log = options.log ?? (() => {});
   const now = options.now ?? Date.now;
-  const catalogue = buildCatalogue();
+  const catalogue = buildCatalogue(undefined, options.bulkVideos ?? 0);
   const store = new Store(join(dataDir, 'service.sqlite'));
   seedStore(store, catalogue);
   const signer = pemSigner(readFileSync(options.privateKeyFile ?? defaultPrivateKeyFile, 'utf8'));

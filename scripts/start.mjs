@@ -1,25 +1,18 @@
-// Builds the app, then runs the local video service and the host side by side.
-import { spawn, spawnSync } from 'node:child_process';
+// Builds the app when its sources changed, then runs the local video service and the host side by side.
+// Exits non-zero, with the reason, as soon as either stops on its own.
+import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { buildAppIfChanged } from './app-build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
-if (!process.argv.includes('--no-build')) {
-  const build = spawnSync(npx, ['vite', 'build', '--config', 'app/vite.config.ts', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
+if (!process.argv.includes('--no-build')) buildAppIfChanged(root);
 
 const port = Number(process.env.PORT ?? 8080);
 const env = {
   ...process.env,
   PORT: String(port),
   DEVSERVICE_PORT: process.env.DEVSERVICE_PORT ?? String(port === 0 ? 0 : port + 1),
-  // The host's engine threads come and go with each player: few allocator arenas keep its memory flat.
-  MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
 };
 const children = [];
 
@@ -33,18 +26,40 @@ function run(name, script) {
   });
   child.on('exit', (code, signal) => {
     if (stopping) return;
-    process.stderr.write(`${name} stopped (${signal ?? code}); stopping the rest\n`);
-    stop(code ?? 1);
+    const how = signal ? `killed by ${signal}` : `exit code ${code}`;
+    process.stderr.write(`${name} stopped (${how}); stopping the rest\n`);
+    // Stopping on its own is a failure even with code 0: nobody asked it to.
+    stop(code || 1);
+  });
+  child.on('error', (error) => {
+    if (stopping) return;
+    process.stderr.write(`${name} did not start: ${error.message}\n`);
+    stop(1);
   });
   children.push(child);
   return child;
 }
 
 let stopping = false;
-function stop(code = 0) {
+function stop(code) {
   stopping = true;
-  for (const child of children) child.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 500).unref();
+  process.exitCode = code;
+  const running = children.filter((child) => child.exitCode === null && child.signalCode === null);
+  for (const child of running) child.kill('SIGTERM');
+  // Whoever does not stop in time is killed; the exit code stays the one set above.
+  const timer = setTimeout(() => {
+    for (const child of running) child.kill('SIGKILL');
+    process.exit(code);
+  }, 3000);
+  let left = running.length;
+  if (left === 0) process.exit(code);
+  for (const child of running) {
+    child.once('exit', () => {
+      if (--left > 0) return;
+      clearTimeout(timer);
+      process.exit(code);
+    });
+  }
 }
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));

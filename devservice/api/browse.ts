@@ -1,6 +1,6 @@
 import type { BannerItem, HistoryRecord, HomeSection, TypeEntry } from '../../protocol/service/answers.ts';
 import { serviceFormats, sortOrders } from '../../protocol/service/endpoints.ts';
-import { rankVideos, type Video } from '../catalogue/catalogue.ts';
+import { listedVideos, rankVideos, type Video } from '../catalogue/catalogue.ts';
 import { readToken, resolverToken } from '../catalogue/links.ts';
 import type { HistoryRow } from '../store/store.ts';
 import type { Call, Handler, ServiceContext } from './context.ts';
@@ -139,7 +139,7 @@ const filterPage: Handler = ({ ctx, params }) => {
     return anyTexts.has(value) ? undefined : value;
   };
   const [klass, area, lang, year] = ['class', 'area', 'lang', 'year'].map(want);
-  const videos = ctx.catalogue.videos
+  const videos = listedVideos(ctx.catalogue)
     .filter((v) => typeId <= 0 || v.typeId === typeId)
     .filter((v) => !klass || v.classes.includes(klass))
     .filter((v) => !area || v.area === area)
@@ -154,7 +154,7 @@ const search: Handler = ({ ctx, params }) => {
   const word = textParam(params, 'wd', '', 100).trim().toLowerCase();
   const typeId = intParam(params, 'type_id', -1);
   const videos = word
-    ? ctx.catalogue.videos.filter(
+    ? listedVideos(ctx.catalogue).filter(
         (v) =>
           (typeId <= 0 || v.typeId === typeId) &&
           [v.name, v.director, ...v.actors, ...v.classes].some((text) => text.toLowerCase().includes(word)),

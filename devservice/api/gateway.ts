@@ -43,9 +43,20 @@ const devCode: Handler = ({ params }) => {
   return { code, msg: typeof params.msg === 'string' ? params.msg : `测试代码 ${code}`, data: params.data ?? null };
 };
 
+/** A call the service answers with a fault for as long as the rule stands (tests arm these). */
+export interface FailingCall {
+  /** Body path of the operation, e.g. `vod/search`. */
+  path: string;
+  /** Only calls whose parameters pass; every call of the path when absent. */
+  when?: (params: Record<string, unknown>) => boolean;
+  /** How the call fails; a 500 status when absent. */
+  fault?: Fault;
+}
+
 /** Routes a decrypted request body to its handler and frames the answer. */
 export class Gateway {
   private readonly handlers = new Map<string, Handler>();
+  private readonly failing = new Set<FailingCall>();
   // Tests make one call fail as a refusing service would, while the rest keep working.
   private readonly refusals = new Map<string, Reply>();
 
@@ -68,6 +79,21 @@ export class Gateway {
       if (handler) this.handlers.set(path(), handler);
     }
     this.handlers.set('dev/code', devCode);
+  }
+
+  /** Fails matching calls until the returned function is called. */
+  failCalls(rule: FailingCall): () => void {
+    this.failing.add(rule);
+    return () => this.failing.delete(rule);
+  }
+
+  private failureFor(path: string, params: Record<string, unknown>): Fault | undefined {
+    // Every rule sees the call (some only record it); the first that applies decides.
+    let fault: Fault | undefined;
+    for (const rule of this.failing) {
+      if (rule.path === path && (!rule.when || rule.when(params))) fault ??= rule.fault ?? 'status500';
+    }
+    return fault;
   }
 
   /** Paths without a handler (should be none). */
@@ -101,6 +127,7 @@ export class Gateway {
         sealed = false;
       } else {
         reply = await this.dispatch(opened.path, opened.params);
+        fault ??= this.failureFor(opened.path, opened.params);
       }
     }
     this.send(res, reply, sealed && fault !== 'plain', packageName, fault);

@@ -33,6 +33,8 @@ export interface Video {
   time: string;
   episodes: string[];
   lines: LineSpec[];
+  /** Another video whose poster this one shows (bulk items share the base posters). */
+  posterId?: number;
 }
 
 /** One type of the catalogue with its filter options. */
@@ -59,7 +61,12 @@ export interface Catalogue {
   liveVideoIds: number[];
   topics: { id: number; name: string; videoIds: number[] }[];
   rankTabs: { id: number; name: string }[];
+  /** Generated filler of the filter and search lists (none unless asked for); also in `byId`. */
+  bulk: Video[];
 }
+
+/** The class every bulk item carries, so one search word finds them all. */
+export const bulkClass = '合集';
 
 const typeTable: Omit<VideoType, 'classes' | 'areas' | 'langs' | 'years'>[] = [
   { id: 1, name: '电影', key: 'movie', kind: 'video', count: 16 },
@@ -127,7 +134,7 @@ function remarksFor(type: VideoType, episodes: number, random: Random): string {
 }
 
 /** Builds the catalogue from its seed; nothing here reads the clock. */
-export function buildCatalogue(seed = 20260101): Catalogue {
+export function buildCatalogue(seed = 20260101, bulkCount = 0): Catalogue {
   const random = new Random(seed);
   const types: VideoType[] = typeTable.map((t) => ({
     ...t,
@@ -174,9 +181,11 @@ export function buildCatalogue(seed = 20260101): Catalogue {
   // A few items of plain types open as short videos by their own id.
   const extraShort = videos.filter((v) => v.typeId === 4).slice(0, 2);
   for (const v of extraShort) v.kind = 'short';
-  const byId = new Map(videos.map((v) => [v.id, v]));
+  const bulk = bulkVideos(videos, id, bulkCount);
+  const byId = new Map([...videos, ...bulk].map((v) => [v.id, v]));
   const ofType = (typeId: number) => videos.filter((v) => v.typeId === typeId).map((v) => v.id);
   return {
+    bulk,
     types,
     videos,
     byId,
@@ -205,6 +214,29 @@ export function buildCatalogue(seed = 20260101): Catalogue {
     ],
   };
 }
+
+/**
+ * Filler for the paged lists: copies of the base films under new ids, numbered names and the bulk
+ * class, made after everything else so the base catalogue is the same with or without them.
+ */
+function bulkVideos(videos: Video[], firstId: number, count: number): Video[] {
+  const films = videos.filter((v) => v.typeId === 1);
+  return Array.from({ length: count }, (_, i) => {
+    const base = films[i % films.length]!;
+    return {
+      ...base,
+      id: firstId + i,
+      name: `${base.name}·${i + 1}`,
+      classes: [...base.classes, bulkClass],
+      hits: 1000 + ((i * 7919) % 900_000),
+      posterId: base.id,
+    };
+  });
+}
+
+/** The filter and search lists' pool: the base catalogue, then the bulk items. */
+export const listedVideos = (catalogue: Catalogue): Video[] =>
+  catalogue.bulk.length === 0 ? catalogue.videos : [...catalogue.videos, ...catalogue.bulk];
 
 /** The videos of a ranking tab, best first. */
 export function rankVideos(catalogue: Catalogue, tabId: number): Video[] {

@@ -26,7 +26,7 @@ export class Links {
   }
 
   poster(video: Video): string {
-    return this.picture('poster', video.id);
+    return this.picture('poster', video.posterId ?? video.id);
   }
 
   avatar(value: string): string {

@@ -137,6 +137,8 @@ export async function fetchPicture(
       return null;
     }
     const body = await readBody(decoded(response), options.maxBytes);
+    // An answer whose connection ended before its last byte is not the picture, however much came.
+    if (!response.complete) throw new Error('the answer ended before it was complete');
     if (body.length === 0) throw new Error(`NetworkImage is an empty file: ${url.href}`);
     return body;
   } catch (error) {

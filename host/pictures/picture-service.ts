@@ -8,10 +8,13 @@ import {
   type PictureFetchOptions,
 } from './picture-fetch.ts';
 import { hashToHex, PictureCache } from './picture-cache.ts';
+import { isWholePicture } from './picture-check.ts';
 
 /** Network pictures for the page: disk cache first, else a download that fills it. */
 export class PictureService {
   private readonly running = new Map<string, Promise<PictureHandle | null>>();
+  // Cache files known whole in this run; a file from an earlier run is checked once before it is served.
+  private readonly verified = new Set<string>();
   private active = 0;
   private readonly waiting: Array<() => void> = [];
 
@@ -34,6 +37,7 @@ export class PictureService {
   }
 
   async discard(address: string): Promise<void> {
+    this.verified.delete(hashToHex(address));
     await this.cache.remove(hashToHex(address));
   }
 
@@ -48,23 +52,47 @@ export class PictureService {
     });
     if (fresh) {
       // The cached copy did not decode: it must never be served again, whatever the download does.
+      this.verified.delete(key);
       await this.cache.remove(key);
     } else {
       try {
-        if (await this.cache.has(key)) return handle('cache');
+        if (await this.cachedWhole(key)) return handle('cache');
       } catch (error) {
         this.log.warn(`picture cache unreadable: ${(error as Error).message}`);
       }
     }
     const bytes = await this.throttled(() => fetchPicture(url, userAgent, this.log, this.options));
     if (!bytes) return null;
+    if (!(await isWholePicture(bytes))) {
+      this.log.warn(`picture ${url.host}${url.pathname}: the bytes do not decode whole; not cached`);
+      return null;
+    }
     try {
       await this.cache.write(key, bytes);
+      this.verified.add(key);
     } catch (error) {
       this.log.warn(`picture cache not written: ${(error as Error).message}`);
       return null;
     }
     return handle('network');
+  }
+
+  /** A cached file, checked once per run; one torn by a crash or a power cut is dropped. */
+  private async cachedWhole(key: string): Promise<boolean> {
+    if (this.verified.has(key)) {
+      if (await this.cache.has(key)) return true;
+      this.verified.delete(key);
+      return false;
+    }
+    const bytes = await this.cache.read(key);
+    if (!bytes) return false;
+    if (!(await isWholePicture(bytes))) {
+      this.log.warn(`picture cache file ${key} is torn; downloading it again`);
+      await this.cache.remove(key);
+      return false;
+    }
+    this.verified.add(key);
+    return true;
   }
 
   private async throttled<T>(work: () => Promise<T>): Promise<T> {

@@ -63,6 +63,30 @@ describe('picture downloads', () => {
     expect(await new PictureCache(temporary).has(hashToHex(address))).toBe(false);
   });
 
+  it.each([
+    ['a chunked answer that ends early', '/chunked-cut/6'],
+    ['an answer that closes before its length', '/short/7'],
+    ['a whole answer holding half a picture', '/half/8'],
+  ])('never caches %s', async (_name, path) => {
+    const address = `${server.url}${path}`;
+    expect(await service.load(address, AGENT)).toBeNull();
+    expect(await new PictureCache(temporary).has(hashToHex(address))).toBe(false);
+  });
+
+  it('drops a cached file torn by a crash when it is read, and downloads the picture again', async () => {
+    const address = `${server.url}/pic/9.png`;
+    const cache = new PictureCache(temporary);
+    const whole = (await service.load(address, AGENT))!;
+    const bytes = await readFile(cache.fileOf(whole.key));
+    // A fresh process finds the file cut short.
+    await writeFile(cache.fileOf(whole.key), bytes.subarray(0, bytes.length >> 1));
+    const again = new PictureService(new PictureCache(temporary), silentLogger);
+    expect(await again.load(address, AGENT)).toMatchObject({ origin: 'network' });
+    expect(await readFile(cache.fileOf(whole.key))).toEqual(bytes);
+    expect(server.count('/pic/9.png')).toBe(2);
+    expect(await again.load(address, AGENT)).toMatchObject({ origin: 'cache' });
+  });
+
   it('follows a redirect, with the same headers, and gives up on a redirect loop', async () => {
     const moved = await service.load(`${server.url}/moved/5.png`, AGENT);
     expect(moved).toMatchObject({ origin: 'network' });
@@ -76,7 +100,6 @@ describe('picture downloads', () => {
     const address = `${server.url}/pic/2.png`;
     const cache = new PictureCache(temporary);
     await cache.write(hashToHex(address), Buffer.from('torn'));
-    expect(await service.load(address, AGENT)).toMatchObject({ origin: 'cache' });
     expect(await service.load(address, AGENT, true)).toMatchObject({ origin: 'network' });
     expect(sniffPictureType(await readFile(cache.fileOf(hashToHex(address))))).toBe('image/png');
     // Even when the fresh download fails, the bad copy is gone.

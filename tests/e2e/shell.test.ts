@@ -79,8 +79,9 @@ describe('the shell on a first start', () => {
       await page.getByTestId('main-shell').waitFor();
       expect(await page.getByTestId('tab-page-rank').count()).toBe(0);
       await page.getByRole('tab', { name: '排行' }).click();
-      const rank = page.getByTestId('tab-page-rank');
-      await rank.waitFor();
+      // The rankings page's first list is what scrolls.
+      const rank = page.getByTestId('tab-page-rank').locator('[data-kit="scroll-view"]').first();
+      await page.getByTestId('tab-page-rank').locator('[data-testid="rank-item"]').first().waitFor();
       await rank.evaluate((el) => {
         el.scrollTop = 300;
         (el as HTMLElement & { mark?: string }).mark = 'first build';

@@ -65,7 +65,9 @@ export interface PictureServer {
  * A loopback picture peer. Paths: /pic/<n>.png a picture; /flaky/<id>?fails=k drops the connection k
  * times, then answers; /dead/<id> always drops it; /missing/<id> is 404; /broken/<id> is not a picture;
  * /packed/<n>.png?encoding=gzip|deflate|br a compressed picture; /cut/<id>?encoding=… half of one;
- * /moved/<n>.png redirects to /pic/<n>.png; /loop/<id> redirects to itself.
+ * /moved/<n>.png redirects to /pic/<n>.png; /loop/<id> redirects to itself; /chunked-cut/<n> a chunked
+ * answer whose connection ends cleanly half-way; /short/<n> an answer that closes before its length;
+ * /half/<n> a whole answer whose body is the first half of a picture.
  */
 export async function startPictureServer(): Promise<PictureServer> {
   const seen: SeenRequest[] = [];
@@ -98,6 +100,19 @@ export async function startPictureServer(): Promise<PictureServer> {
       res.write(body.subarray(0, body.length >> 1));
       return void setTimeout(() => req.socket.destroy(), 20);
     }
+    if (kind === 'chunked-cut') {
+      res.writeHead(200, { 'Content-Type': 'image/png' });
+      res.write(png().subarray(0, png().length >> 1));
+      // A clean end of the connection, without the last chunk.
+      return void setTimeout(() => req.socket.end(), 20);
+    }
+    if (kind === 'short') {
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png().length });
+      res.write(png().subarray(0, png().length >> 1));
+      return void setTimeout(() => req.socket.end(), 20);
+    }
+    if (kind === 'half')
+      return void res.writeHead(200, { 'Content-Type': 'image/png' }).end(png().subarray(0, png().length >> 1));
     if (kind === 'broken') return void res.writeHead(200, { 'Content-Type': 'image/png' }).end('not a picture');
     res.writeHead(404).end();
   });

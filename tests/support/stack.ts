@@ -20,6 +20,8 @@ export async function startStack(
     dataDir?: string;
     env?: NodeJS.ProcessEnv;
     answers?: Partial<AppAnswerOptions>;
+    /** Filler items of the service's paged lists. */
+    bulkVideos?: number;
     adapters?: HostAdapters;
   } = {},
 ): Promise<Stack> {
@@ -40,6 +42,7 @@ export async function startStack(
         ...options.answers?.advertSlots,
       },
     },
+    bulkVideos: options.bulkVideos,
   });
   const config = readHostConfig([], { ...options.env, PORT: '0', DATA_DIR: dataDir });
   const host = await startHost({ ...config, serviceUrl: service.url }, silentLogger, undefined, options.adapters);

@@ -9,6 +9,7 @@ import { RootApp } from '../shell/root-app.tsx';
 import { installAccount } from '../shell/account-wiring.ts';
 import { shellPresenters } from '../shell/presenters.tsx';
 import { installRouterNavigation } from '../shell/router/app-router.tsx';
+import { wireBrowseNavigation } from '../shell/browse-wiring.ts';
 import { apiClient } from '../core/network/service-road.ts';
 import { loadThemeMode } from '../shell/theme-mode.ts';
 import { ScreenScale } from '../ui/scale/screen-scale.ts';
@@ -73,6 +74,7 @@ export async function main(container: HTMLElement): Promise<void> {
   ScreenScale.instance.disableCaching();
   apiClient().attachPresenters(shellPresenters());
   installRouterNavigation();
+  wireBrowseNavigation();
   installPlayerRoad((ref) => appPlayerRoad(ref));
   installAccount();
   installAssetPictures();

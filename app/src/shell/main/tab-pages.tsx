@@ -1,7 +1,7 @@
 import { useState } from 'react';
+import { HomeTabPage as BrowseHomeTabPage, RankingsPage } from '../../browse/index.ts';
 import { ConfiguredWebPage } from '../../web/index.ts';
 import { ErrorRetryView } from '../../ui/paged/status-views.tsx';
-import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { GradientSpinner } from '../../ui/spinner/spinner.tsx';
 import { useContainer, useWatch } from '../../ui/state/root-scope.tsx';
 import { css } from '../../ui/theme/app-colors.ts';
@@ -9,46 +9,17 @@ import { useAppColors } from '../../ui/theme/theme.tsx';
 import { offlineModeProvider } from '../startup/providers.ts';
 import { appRetryAfterOffline } from '../startup/splash-notifier.ts';
 
-/** A stand-in tab page that later work replaces; long enough to scroll. */
-function TabPlaceholder({ kind, title }: { kind: string; title: string }) {
-  const colors = useAppColors();
-  return (
-    <div
-      data-testid={`tab-page-${kind}`}
-      className="tab-scroll"
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: css(colors.pageBackground) }}
-    >
-      <h1 style={{ margin: 0, padding: scaleToDesign(16), fontSize: scaleLength(18), color: css(colors.textPrimary) }}>
-        {title}
-      </h1>
-      {Array.from({ length: 40 }, (_, i) => (
-        <div
-          key={i}
-          style={{
-            height: scaleToDesign(64),
-            margin: `0 ${scaleToDesign(16)}px ${scaleToDesign(8)}px`,
-            borderRadius: scaleToDesign(8),
-            background: css(colors.cardBackground),
-            color: css(colors.textSecondary),
-            display: 'flex',
-            alignItems: 'center',
-            padding: `0 ${scaleToDesign(12)}px`,
-          }}
-        >
-          {title} {i + 1}
-        </div>
-      ))}
-    </div>
-  );
-}
-
 /** The home tab: its offline body while the app started without its network steps. */
 export function HomeTabPage() {
   const offline = useWatch(offlineModeProvider);
-  return offline ? <OfflineView /> : <TabPlaceholder kind="home" title="首页" />;
+  return <BrowseHomeTabPage offline={offline} offlinePlaceholder={<OfflineView />} />;
 }
 
-export const RankingsTabPage = () => <TabPlaceholder kind="rank" title="排行" />;
+/** The rankings tab: its offline body too while the app started without its network steps. */
+export function RankingsTabPage() {
+  const offline = useWatch(offlineModeProvider);
+  return <RankingsPage offline={offline} offlinePlaceholder={<OfflineView />} />;
+}
 export const FindTabPage = () => (
   <div data-testid="tab-page-find" style={{ position: 'absolute', inset: 0 }}>
     <ConfiguredWebPage />

@@ -9,11 +9,11 @@ const n = RouteNames;
 const id = (value: string) => ({ [RouteKeys.id()]: value });
 
 describe('the route table', () => {
-  it('holds 24 routes with distinct names and paths', () => {
+  it('holds 25 routes with distinct names and paths', () => {
     const table = routeTable();
-    expect(table).toHaveLength(24);
-    expect(new Set(table.map((r) => r.name)).size).toBe(24);
-    expect(new Set(table.map((r) => r.path)).size).toBe(24);
+    expect(table).toHaveLength(25);
+    expect(new Set(table.map((r) => r.name)).size).toBe(25);
+    expect(new Set(table.map((r) => r.path)).size).toBe(25);
     expect(table.slice(0, 3).map((r) => r.kind)).toEqual(['transition', 'transition', 'transition']);
     expect(table.slice(3).every((r) => r.kind === 'plain')).toBe(true);
   });

@@ -3,6 +3,7 @@ import { MainShell } from '../main/main-shell.tsx';
 import { SplashPage } from '../splash/splash-page.tsx';
 import { StartAdvertPage } from '../../ads/index.ts';
 import { AdvertWebPage, NoticePage, WebRoutePage } from '../../web/index.ts';
+import { NoticeListPage, RankingsPage, SearchPage, VideoListPage } from '../../browse/index.ts';
 import { PlaceholderPage } from './placeholder-page.tsx';
 import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
 import { routeIntParam, routeLenientIntParam } from '../../ui/navigator/route-path.ts';
@@ -42,7 +43,7 @@ function transition(name: () => string, path: string, build: (state: RouteState)
   return { name: name(), path, kind: 'transition', build };
 }
 
-/** The 24 routes, in table order. */
+/** The 25 routes, in table order: the 24 of the shell's table, then the search page. */
 export function routeTable(): RouteEntry[] {
   const n = RouteNames;
   const k = RouteKeys;
@@ -52,8 +53,8 @@ export function routeTable(): RouteEntry[] {
       <StartAdvertPage advertId={text(s, k.advertId())} />
     )),
     transition(n.index, '/index', () => <MainShell />),
-    plain(n.rankings, '/rankings', placeholder),
-    plain(n.typeVideoList, `/type/:${k.id()}`, reading(id)),
+    plain(n.rankings, '/rankings', () => <RankingsPage />),
+    plain(n.typeVideoList, `/type/:${k.id()}`, (state) => <VideoListPage id={id(state)} />),
     plain(n.videoDetail, `/video/:${k.id()}`, reading(id)),
     plain(n.localList, '/local-list', placeholder),
     plain(n.downloadedEpisodes, `/downloaded/:${k.id()}/:${k.title()}?`, reading(id, idText(k.title()))),
@@ -65,7 +66,7 @@ export function routeTable(): RouteEntry[] {
     ),
     plain(n.watchHistory, '/history', placeholder),
     plain(n.favourites, '/favourites', placeholder),
-    plain(n.videoList, '/videos', placeholder),
+    plain(n.videoList, '/videos', () => <NoticeListPage />),
     plain(n.noticePage, `/notice/:${k.id()}`, (s) => <NoticePage id={id(s)} />),
     plain(n.webPage, '/web', () => <WebRoutePage />),
     plain(n.advertWebPage, `/advert-web/:${k.id()}`, (s) => <AdvertWebPage id={id(s)} />),
@@ -77,5 +78,6 @@ export function routeTable(): RouteEntry[] {
     plain(n.appearance, '/appearance', placeholder),
     plain(n.livePlayer, `/live/:${k.id()}`, reading(id)),
     plain(n.shortPlayer, `/short/:${k.id()}`, reading(id)),
+    plain(n.search, '/search', () => <SearchPage />),
   ];
 }

@@ -6,6 +6,7 @@ export const RouteNames = {
   splashAdvert: once`splashAdvert`,
   index: once`index`,
   rankings: once`rankings`,
+  /** The video list of a list id (a home section's more control). */
   typeVideoList: once`typeVideoList`,
   videoDetail: once`videoDetail`,
   localList: once`localList`,
@@ -14,6 +15,7 @@ export const RouteNames = {
   castPicker: once`castPicker`,
   watchHistory: once`watchHistory`,
   favourites: once`favourites`,
+  /** The notice list (opened from the personal centre). */
   videoList: once`videoList`,
   noticePage: once`noticePage`,
   webPage: once`webPage`,
@@ -26,6 +28,7 @@ export const RouteNames = {
   appearance: once`appearance`,
   livePlayer: once`livePlayer`,
   shortPlayer: once`shortPlayer`,
+  search: once`searchPage`,
 };
 
 /** Path parameter and query keys shared by the pages and the code that opens them. */
@@ -41,4 +44,6 @@ export const RouteKeys = {
   queryStart: once`start`,
   /** Extra-data key of the notice page's title. */
   extraTitle: once`title`,
+  /** Extra-data key of the in-app web page's address. */
+  extraUrl: once`url`,
 };

@@ -113,6 +113,20 @@ describe('PagedListController', () => {
     expect(pagingItems(list.controller.value)).toEqual(['fresh']);
   });
 
+  it('starts the next page when a listener asks for it the moment a page has settled', async () => {
+    const { asked, loader } = scripted({
+      1: { items: ['a'], page: 1, nextPage: 2 },
+      2: { items: ['b'], page: 2, nextPage: 2 },
+    });
+    const list = new PagedListController(loader);
+    // A view that asks for more as soon as it sees a settled list, as a near-end view does.
+    list.controller.listen((state) => {
+      if (!state.isLoading && state.hasNextPage && state.error === null) void list.controller.fetchNextPage();
+    });
+    await list.controller.fetchNextPage();
+    await expect.poll(() => asked).toEqual([1, 2]);
+  });
+
   it('refuses a second controller', () => {
     const list = new PagedListController<string>(async () => ({ items: [], page: 1, nextPage: 1 }));
     const again = list.controller;

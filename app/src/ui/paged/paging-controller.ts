@@ -82,7 +82,11 @@ export class PagingController<T> {
       if (!(error instanceof Error)) throw error;
       this.value = { ...this.current, error };
     } finally {
-      if (!stale()) this.value = { ...this.current, isLoading: false };
+      if (!stale()) {
+        // Listeners of the settled state may ask for the next page at once: that must start a fetch.
+        this.running = null;
+        this.value = { ...this.current, isLoading: false };
+      }
     }
   }
 

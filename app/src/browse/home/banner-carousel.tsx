@@ -1,0 +1,137 @@
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import type { RecommendItem } from '../../core/models/recommend-item.ts';
+import { BannerTile } from '../../ui/cards/cards.tsx';
+import { scaleToDesign } from '../../ui/scale/screen-scale.ts';
+
+/** The carousel's page turns by itself this often while it has two banners or more. */
+export const BANNER_ADVANCE_MS = 5000;
+const START_PAGE = 1000;
+const TURN_MS = 400;
+const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
+
+/** The banner a page shows: the page modulo the count, never negative. */
+export const bannerIndexOf = (page: number, count: number) => (count <= 0 ? 0 : ((page % count) + count) % count);
+
+/** The index kept when the banner count changes: the old index modulo the new count, 0 when empty. */
+export const indexAfterCountChange = (index: number, count: number) => (count <= 0 ? 0 : index % count);
+
+/** The home carousel: an endless page view from page 1000, dots, and a 5 s turn restarted on a new count. */
+export function BannerCarousel({
+  banners,
+  onTap,
+}: {
+  banners: readonly RecommendItem[];
+  onTap: (banner: RecommendItem) => void;
+}) {
+  const count = banners.length;
+  const [page, setPage] = useState(START_PAGE);
+  const [drag, setDrag] = useState<number | null>(null);
+  const [turning, setTurning] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  const start = useRef<{ x: number; id: number } | null>(null);
+
+  // A new count cancels the timer, starts one for two banners or more and keeps the index within range.
+  useEffect(() => {
+    setPage((p) => START_PAGE + indexAfterCountChange(bannerIndexOf(p, Math.max(count, 1)), count));
+    if (count < 2) return;
+    const timer = setInterval(() => {
+      if (!box.current) return;
+      setTurning(true);
+      setPage((p) => Math.round(p) + 1);
+    }, BANNER_ADVANCE_MS);
+    return () => clearInterval(timer);
+  }, [count]);
+
+  if (count === 0) return null;
+  const height = scaleToDesign(192);
+  if (count === 1) {
+    return (
+      <div data-testid="banner-carousel" data-current-index="0" style={{ height, borderRadius: 8, overflow: 'hidden' }}>
+        <BannerTile banner={tileOf(banners[0]!)} radius={8} onTap={() => onTap(banners[0]!)} />
+      </div>
+    );
+  }
+  const current = bannerIndexOf(page, count);
+  const width = box.current?.clientWidth ?? 0;
+  const offset = drag ?? 0;
+
+  const onPointerDown = (event: PointerEvent) => {
+    start.current = { x: event.clientX, id: event.pointerId };
+    setTurning(false);
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (start.current?.id === event.pointerId) setDrag(event.clientX - start.current.x);
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    if (start.current?.id !== event.pointerId) return;
+    const moved = event.clientX - start.current.x;
+    start.current = null;
+    setDrag(null);
+    setTurning(true);
+    if (Math.abs(moved) > width / 4) setPage((p) => p + (moved < 0 ? 1 : -1));
+  };
+
+  return (
+    <div
+      ref={box}
+      data-testid="banner-carousel"
+      data-current-index={current}
+      data-page={page}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      style={{ position: 'relative', height, borderRadius: 8, overflow: 'hidden', touchAction: 'pan-y' }}
+    >
+      {[page - 1, page, page + 1].map((p) => {
+        const banner = banners[bannerIndexOf(p, count)]!;
+        const shift = (p - page) * width + offset;
+        // The picture lags a little behind its page while the pages move.
+        const lag = width > 0 ? (-shift / width) * -8 : 0;
+        return (
+          <div
+            key={p}
+            data-banner-page={p}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              transform: `translateX(${shift + lag}px)`,
+              transition: turning && drag === null ? `transform ${TURN_MS}ms ${EASE_OUT}` : 'none',
+            }}
+          >
+            <BannerTile banner={tileOf(banner)} radius={8} onTap={() => Math.abs(offset) < 4 && onTap(banner)} />
+          </div>
+        );
+      })}
+      <div
+        style={{
+          position: 'absolute',
+          right: scaleToDesign(16),
+          bottom: scaleToDesign(20),
+          display: 'flex',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        {banners.map((banner, i) => (
+          <span
+            key={i}
+            data-kit="banner-dot"
+            data-current={i === current ? 'true' : 'false'}
+            style={{
+              width: scaleToDesign(6),
+              height: scaleToDesign(6),
+              margin: `0 ${scaleToDesign(4)}px`,
+              borderRadius: '50%',
+              background: '#ffffff',
+              opacity: i === current ? 1 : 0.4,
+              transition: 'opacity 200ms',
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const tileOf = (banner: RecommendItem) => ({ title: banner.title, picture: banner.image });

@@ -1,0 +1,88 @@
+import { type UIEvent } from 'react';
+import type { RecommendItem } from '../../core/models/recommend-item.ts';
+import { SectionHeader, VideoListItem } from '../../ui/cards/cards.tsx';
+import { RefreshableScrollView } from '../../ui/paged/paged-list-view.tsx';
+import { ErrorRetryView } from '../../ui/paged/status-views.tsx';
+import { scaleToDesign } from '../../ui/scale/screen-scale.ts';
+import { PageSpinner } from '../shared/page-spinner.tsx';
+import { useContainer, useHolder, useWatch } from '../../ui/state/root-scope.tsx';
+import { openBannerTarget } from '../shared/banner-targets.ts';
+import { isWideLayout, pageVideoGrid } from '../shared/grid.ts';
+import { browseNavigation } from '../shared/navigation.ts';
+import { homeRecommendProvider } from '../shared/providers.ts';
+import { BannerCarousel } from './banner-carousel.tsx';
+import { moreActions, sectionVideos, type HomeRecommendData } from './home-recommend.ts';
+import { resumeBannerProvider } from './resume-banner.ts';
+
+type Item = Record<string, unknown>;
+
+/** The recommend tab: carousel and sections; its first downward scroll starts the resume countdown. */
+export function HomeRecommendPage({ onOpenTypeTab }: { onOpenTypeTab: (typeId: number) => void }) {
+  const value = useWatch(homeRecommendProvider);
+  const holder = useHolder(homeRecommendProvider);
+  const container = useContainer();
+
+  if (value.kind === 'loading') return <PageSpinner />;
+  if (value.kind === 'error') return <ErrorRetryView onRetry={() => void holder.reload()} />;
+
+  // The page lives as long as the home tab, so this starts the countdown once per page life.
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const target = event.target as HTMLElement;
+    if (target.getAttribute('data-kit') !== 'scroll-view' || target.scrollTop <= 0) return;
+    container.holder(resumeBannerProvider).startCountdown();
+  };
+  const onMore = (section: Item) => {
+    for (const action of moreActions(section)) {
+      if ('tab' in action) onOpenTypeTab(action.tab);
+      else browseNavigation().openVideoList(action.list);
+    }
+  };
+  return (
+    <div data-testid="home-recommend" style={{ height: '100%' }} onScrollCapture={onScroll}>
+      <RefreshableScrollView
+        onRefresh={() => holder.refreshSilently()}
+        slivers={() => <RecommendContent data={value.value} onMore={onMore} />}
+      />
+    </div>
+  );
+}
+
+function RecommendContent({ data, onMore }: { data: HomeRecommendData; onMore: (section: Item) => void }) {
+  const inset = scaleToDesign(16);
+  const wide = isWideLayout();
+  const grid = pageVideoGrid();
+  const onBanner = (banner: RecommendItem) => void openBannerTarget(banner);
+  return (
+    <div>
+      {data.banners.length > 0 && (
+        <div style={{ margin: `0 ${inset}px ${scaleToDesign(20)}px` }}>
+          <BannerCarousel banners={data.banners} onTap={onBanner} />
+        </div>
+      )}
+      {data.sections.map((section, index) => {
+        const videos = sectionVideos(section, wide);
+        if (videos.length === 0) return null;
+        return (
+          <div key={index} data-testid="home-section" style={{ padding: `0 ${inset}px ${scaleToDesign(20)}px` }}>
+            <SectionHeader section={section} onTap={onMore} />
+            <div
+              style={{
+                marginTop: scaleToDesign(16),
+                display: 'grid',
+                gridTemplateColumns: `repeat(${grid.columns}, ${grid.cellWidth}px)`,
+                columnGap: grid.columnGap,
+                rowGap: grid.rowGap,
+              }}
+            >
+              {videos.map((video, i) => (
+                <div key={i} style={{ height: grid.cellHeight }}>
+                  <VideoListItem item={video} onTap={(item) => browseNavigation().openVideo(item)} />
+                </div>
+              ))}
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,135 @@
+import { useCallback, useRef, type ReactNode } from 'react';
+import { useMediaData } from '../../ui/scale/media-data.ts';
+import { AnimatedTabLabel } from '../../ui/controls/small-controls.tsx';
+import { ErrorRetryView } from '../../ui/paged/status-views.tsx';
+import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
+import { useContainer, useHolder, useWatch } from '../../ui/state/root-scope.tsx';
+import { css, cssGradient } from '../../ui/theme/app-colors.ts';
+import { useAppColors } from '../../ui/theme/theme.tsx';
+import { homeTypeTabsProvider } from '../shared/providers.ts';
+import { SwipeTabs, type SwipeTabsHandle } from '../shared/swipe-tabs.tsx';
+import { HomeRecommendPage } from './home-recommend-page.tsx';
+import { ResumeBanner } from './resume-banner-view.tsx';
+import { ShortcutRouteButtonsRow } from './shortcut-row.tsx';
+import { TypeTabPage } from './type-tab-page.tsx';
+
+/** The top inset of the tab pages: the status area, at least 44 units. */
+export function useTopInset(): number {
+  return Math.max(useMediaData().padding.top, scaleToDesign(44));
+}
+
+/**
+ * The home tab: the tabs (or, while the start-up steps are incomplete, the given placeholder) with the
+ * resume banner floating 16 above the bottom.
+ */
+export function HomeTabPage({
+  offline = false,
+  offlinePlaceholder,
+}: {
+  offline?: boolean;
+  offlinePlaceholder?: ReactNode;
+}) {
+  const colors = useAppColors();
+  return (
+    <div
+      data-testid={offline ? 'home-offline' : 'tab-page-home'}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: css(colors.pageBackground) }}
+    >
+      {offline ? offlinePlaceholder : <HomeTypeTabsPage />}
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: scaleToDesign(16), pointerEvents: 'none' }}>
+        <div style={{ pointerEvents: 'auto', width: 'fit-content' }}>
+          <ResumeBanner />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Header, the type tabs and their pages: the recommend page first, one grid per catalogue type. */
+export function HomeTypeTabsPage() {
+  const value = useWatch(homeTypeTabsProvider);
+  const holder = useHolder(homeTypeTabsProvider);
+  const container = useContainer();
+  const colors = useAppColors();
+  const topInset = useTopInset();
+  const tabsView = useRef<SwipeTabsHandle>(null);
+
+  const onOpenTypeTab = useCallback(
+    (typeId: number) => {
+      const tabs = container.read(homeTypeTabsProvider);
+      if (tabs.kind !== 'data') return;
+      const index = tabs.value.findIndex((tab) => tab.id === typeId);
+      if (index >= 0) tabsView.current?.jumpTo(index);
+    },
+    [container],
+  );
+
+  if (value.kind === 'loading') return null;
+  if (value.kind === 'error' || value.value.length === 0) {
+    return <ErrorRetryView onRetry={() => void holder.reload()} />;
+  }
+  const tabs = value.value;
+  const S = scaleToDesign;
+  return (
+    <div data-testid="home-tabs" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 0,
+          height: S(100) + topInset,
+          background: `${cssGradient(colors.pageFadeGradient)}, ${cssGradient(colors.accentGradient)}`,
+          pointerEvents: 'none',
+        }}
+      />
+      <div style={{ height: topInset, flex: 'none' }} />
+      <div style={{ position: 'relative', flex: 'none' }}>
+        <ShortcutRouteButtonsRow />
+      </div>
+      <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
+        <SwipeTabs
+          handle={tabsView}
+          testId="home-tab-view"
+          pageKeys={tabs.map((tab) => 'home_tab_' + tab.id)}
+          header={(current, jumpTo) => (
+            <div
+              data-testid="home-tab-bar"
+              style={{
+                display: 'flex',
+                overflowX: 'auto',
+                scrollbarWidth: 'none',
+                padding: `${S(16)}px 0 ${S(16)}px ${S(16)}px`,
+                flex: 'none',
+              }}
+            >
+              {tabs.map((tab, i) => (
+                <button
+                  key={tab.id}
+                  type="button"
+                  data-testid="home-tab-label"
+                  data-tab-id={tab.id}
+                  data-selected={i === current ? 'true' : 'false'}
+                  onClick={() => jumpTo(i)}
+                  style={{
+                    border: 0,
+                    background: 'transparent',
+                    padding: 0,
+                    marginRight: S(16),
+                    cursor: 'pointer',
+                    flex: 'none',
+                  }}
+                >
+                  <AnimatedTabLabel title={tab.title} selected={i === current} fontSize={scaleLength(18)} />
+                </button>
+              ))}
+            </div>
+          )}
+          renderPage={(i) =>
+            tabs[i]!.id === -1 ? <HomeRecommendPage onOpenTypeTab={onOpenTypeTab} /> : <TypeTabPage tab={tabs[i]!} />
+          }
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+import { VideoCard } from '../../ui/cards/cards.tsx';
+import { AnimatedTabLabel } from '../../ui/controls/small-controls.tsx';
+import { PagedListView } from '../../ui/paged/paged-list-view.tsx';
+import { pagedSliverBuilder, PagedSliverList } from '../../ui/paged/paged-sliver-list.tsx';
+import { EmptyStateView, ErrorRetryView } from '../../ui/paged/status-views.tsx';
+import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
+import { useWatch } from '../../ui/state/root-scope.tsx';
+import { answerKeys } from '../shared/answers.ts';
+import { browseNavigation } from '../shared/navigation.ts';
+import { SwipeTabs } from '../shared/swipe-tabs.tsx';
+import { searchPageKey, searchQueryKey, searchResultPagerProvider, type SearchResultType } from './search-state.ts';
+
+type Item = Record<string, unknown>;
+
+/** After a search: a label per result type over a swipeable page of that type's results. */
+export function SearchResultTabs({ types, word }: { types: readonly SearchResultType[]; word: string }) {
+  const S = scaleToDesign;
+  if (types.length === 0) return null;
+  return (
+    <SwipeTabs
+      testId="search-result-tabs"
+      pageKeys={types.map((type) => searchPageKey(type.id, word))}
+      header={(current, jumpTo) => (
+        <div
+          data-testid="search-tab-bar"
+          style={{
+            display: 'flex',
+            overflowX: 'auto',
+            scrollbarWidth: 'none',
+            padding: `${S(16)}px 0 ${S(16)}px ${S(16)}px`,
+            flex: 'none',
+          }}
+        >
+          {types.map((type, i) => (
+            <button
+              key={type.id}
+              type="button"
+              data-testid="search-tab-label"
+              data-type-id={type.id}
+              data-selected={i === current ? 'true' : 'false'}
+              onClick={() => jumpTo(i)}
+              style={{
+                border: 0,
+                background: 'transparent',
+                padding: 0,
+                marginRight: S(16),
+                cursor: 'pointer',
+                flex: 'none',
+              }}
+            >
+              <AnimatedTabLabel title={type.name} selected={i === current} fontSize={scaleLength(16)} />
+            </button>
+          ))}
+        </div>
+      )}
+      renderPage={(i) => <SearchResultList typeId={types[i]!.id} word={word} />}
+    />
+  );
+}
+
+/** One type's results for the word, page by page. */
+export function SearchResultList({ typeId, word }: { typeId: number; word: string }) {
+  const pager = useWatch(searchResultPagerProvider(searchQueryKey(typeId, word)));
+  const S = scaleToDesign;
+  return (
+    <div data-testid={searchPageKey(typeId, word)} style={{ height: '100%' }}>
+      <PagedListView<Item>
+        controller={pager.list.controller}
+        onRefresh={pager.refresh}
+        listSlivers={(state, fetchNext) => (
+          <PagedSliverList<Item>
+            state={state}
+            fetchNext={fetchNext}
+            listBuilder={pagedSliverBuilder<Item>({ estimateRowHeight: S(120), paddingX: S(16) })}
+            itemKey={(item, index) => String(item[answerKeys.videoId()] ?? index)}
+            itemBuilder={(item) => (
+              <div data-testid="search-result" style={{ paddingBottom: S(16) }}>
+                <VideoCard item={item} onTap={(video) => browseNavigation().openVideo(video)} />
+              </div>
+            )}
+            firstPageErrorBuilder={() => <ErrorRetryView onRetry={pager.reload} />}
+            noItemsBuilder={() => <EmptyStateView form="search" />}
+          />
+        )}
+      />
+    </div>
+  );
+}
