@@ -22,8 +22,8 @@ export interface FrameStats {
   bytes: number;
 }
 
-/** Frames being encoded at once; a further frame is dropped rather than queued. */
-const MAX_ENCODING = 2;
+/** Frames encoded at once, side by side on the thread pool; a further frame is dropped rather than queued. */
+const MAX_ENCODING = 3;
 /** Frames are not sent while this much waits on the socket (or twice the last frame, if larger). */
 const SINK_BACKLOG_BYTES = 256 * 1024;
 /** Frames sent and not yet drawn, per acknowledging sink; an unanswered frame counts for a second at most. */
