@@ -60,6 +60,35 @@ async function sourceTexts(): Promise<{ chinese: string[]; kept: string[] }> {
   return { chinese: [...found].filter((text) => text.length > 0), kept: [...kept] };
 }
 
+/** Snake-case identifier keys of the app's object literals: the service's field names, as the sources write them. */
+async function sourceKeys(): Promise<string[]> {
+  const keys = new Set<string>();
+  const walk = async (dir: string): Promise<void> => {
+    for (const entry of await readdir(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== 'lab') await walk(path);
+      } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && !path.includes('core/text')) {
+        const source = ts.createSourceFile(path, await readFile(path, 'utf8'), ts.ScriptTarget.Latest, true);
+        const visit = (node: ts.Node) => {
+          if (
+            ts.isPropertyAssignment(node) &&
+            ts.isObjectLiteralExpression(node.parent) &&
+            ts.isIdentifier(node.name) &&
+            /^[a-z]+(_[a-z]+)+$/.test(node.name.text)
+          ) {
+            keys.add(node.name.text);
+          }
+          ts.forEachChild(node, visit);
+        };
+        visit(source);
+      }
+    }
+  };
+  await walk(resolve(root, 'app/src'));
+  return [...keys];
+}
+
 beforeAll(async () => {
   bundle = await builtScripts();
 }, 120_000);
@@ -89,6 +118,20 @@ describe('the built bundle', () => {
     'video_start_daily_limit',
   ])('does not hold the app text %j in plain form', (text) => {
     expect(bundle).not.toContain(text);
+  });
+
+  it.each(['vod_id', 'old_password', 'new_password', 'comment_id', 'app_version', 'device_id'])(
+    'does not hold the request key %j as an object key',
+    (key) => {
+      // A key stands in code as `key:`, `"key":` or `{key}`; none of them may remain.
+      expect(bundle).not.toMatch(new RegExp(`[{,\\s]["'\`]?${key}["'\`]?\\s*[:,}]`));
+    },
+  );
+
+  it('holds none of the identifier keys of the sources plainly', async () => {
+    const keys = await sourceKeys();
+    expect(keys.length).toBeGreaterThan(3);
+    expect(keys.filter((key) => new RegExp(`[{,]${key}:`).test(bundle))).toEqual([]);
   });
 
   it('holds none of the Chinese texts of the sources in plain form', async () => {

@@ -76,6 +76,39 @@ describe('encipherModule', () => {
     expect((mod.kind as (v: unknown) => string)('s')).toBe('text-kind');
   });
 
+  it('enciphers identifier keys of objects and patterns as computed keys, and reads stay as they were', async () => {
+    const mod = await run(
+      [
+        'export const body = (videoId, oldValue, page) => ({ vod_id: videoId, old_password: oldValue, page_size: 20, page });',
+        'export const api = { fetch_list(n) { return n + 1; }, get item_count() { return 3; }, set item_count(v) {} };',
+        'export function read({ vod_name, type_id: kind = 7, ...rest }) { return [vod_name, kind, Object.keys(rest)]; }',
+        'export function swap(item) { let show_name; ({ show_name = "none" } = item); return show_name; }',
+        'export const proto = { __proto__: null, own_key: 1 };',
+      ].join('\n'),
+      // A shorthand keeps its local binding (which the minifier renames), not its key.
+      [
+        'vod_id',
+        'old_password',
+        'page_size',
+        'fetch_list',
+        'item_count',
+        'type_id',
+        'own_key',
+        'vod_name"',
+        'show_name"',
+      ],
+    );
+    const body = (mod.body as (...a: unknown[]) => Record<string, unknown>)(5, 'secret', 2);
+    expect(body).toEqual({ vod_id: 5, old_password: 'secret', page_size: 20, page: 2 });
+    expect(Object.keys(body)).toEqual(['vod_id', 'old_password', 'page_size', 'page']);
+    const api = mod.api as { fetch_list(n: number): number; item_count: number };
+    expect([api.fetch_list(1), api.item_count]).toEqual([2, 3]);
+    expect((mod.read as (o: object) => unknown)({ vod_name: '名', other: 1 })).toEqual(['名', 7, ['other']]);
+    expect((mod.swap as (o: object) => unknown)({ show_name: 'x' })).toBe('x');
+    expect((mod.swap as (o: object) => unknown)({})).toBe('none');
+    expect(Object.getPrototypeOf(mod.proto)).toBeNull();
+  });
+
   it('turns a once text into a kept lazy text', async () => {
     const result = encipherModule("import { once } from 'x';\nexport const name = once`settings.key`;", options)!;
     expect(result.code).toContain('__vodOnceOf(() => __vodText())');

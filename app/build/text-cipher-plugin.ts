@@ -134,6 +134,32 @@ function isPropertyNameOf(node: ts.StringLiteral): boolean {
   );
 }
 
+/**
+ * An identifier key of an object literal or an object pattern (`{ vod_id: 1 }`, `{ vod_id }`,
+ * `const { vod_id } = item`), written as a computed key once enciphered; a shorthand keeps its
+ * binding after the key. `__proto__` stays as written: as a plain key it sets the prototype.
+ */
+function identifierKey(node: ts.Node): { name: ts.Identifier; shorthand: boolean } | null {
+  const plainName = (name: ts.Node | undefined): name is ts.Identifier =>
+    name !== undefined && ts.isIdentifier(name) && name.text !== '__proto__';
+  if (
+    (ts.isPropertyAssignment(node) ||
+      ts.isMethodDeclaration(node) ||
+      ts.isGetAccessorDeclaration(node) ||
+      ts.isSetAccessorDeclaration(node)) &&
+    ts.isObjectLiteralExpression(node.parent) &&
+    plainName(node.name)
+  ) {
+    return { name: node.name, shorthand: false };
+  }
+  if (ts.isShorthandPropertyAssignment(node) && plainName(node.name)) return { name: node.name, shorthand: true };
+  if (ts.isBindingElement(node) && ts.isObjectBindingPattern(node.parent) && !node.dotDotDotToken) {
+    if (node.propertyName) return plainName(node.propertyName) ? { name: node.propertyName, shorthand: false } : null;
+    if (plainName(node.name)) return { name: node.name, shorthand: true };
+  }
+  return null;
+}
+
 /** The result of enciphering one module. */
 export interface CipheredModule {
   code: string;
@@ -199,6 +225,17 @@ export function encipherModule(
       visit(node.tag);
       if (ts.isTemplateExpression(node.template))
         for (const span of node.template.templateSpans) visit(span.expression);
+      return;
+    }
+    const key = identifierKey(node);
+    if (key) {
+      const name = key.name;
+      add(name, name.getStart(), name.end, name.text, (call) =>
+        key.shorthand ? `[${call}]: ${name.text}` : `[${call}]`,
+      );
+      ts.forEachChild(node, (child) => {
+        if (child !== name) visit(child);
+      });
       return;
     }
     if (ts.isStringLiteral(node)) {

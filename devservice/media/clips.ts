@@ -42,6 +42,40 @@ export const labKeyOf = (clip: ClipSpec) =>
       .digest(),
   );
 
+/** What a generated clip shows and how it is cut: a test picture, a tone, a key frame every `keySeconds`. */
+export interface ClipShape {
+  source: 'testsrc2' | 'smptebars';
+  width: number;
+  height: number;
+  fps: number;
+  seconds: number;
+  tone: number;
+  keySeconds: number;
+}
+
+/** Encodes a clip as H.264 and AAC in an MP4 with its index at the front (the one clip maker of the tree). */
+export function encodeMp4Clip(shape: ClipShape, output: string): Promise<void> {
+  const { source, width, height, fps, seconds, tone } = shape;
+  const keyEvery = String(Math.max(1, Math.round(fps * shape.keySeconds)));
+  return runFfmpeg([
+    ...['-f', 'lavfi', '-i', `${source}=size=${width}x${height}:rate=${fps}:duration=${seconds}`],
+    ...['-f', 'lavfi', '-i', `sine=frequency=${tone}:sample_rate=48000:duration=${seconds}`],
+    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '30', '-pix_fmt', 'yuv420p'],
+    // Key frames at fixed times, so HLS segments cut cleanly and seeks land where asked.
+    ...['-g', keyEvery, '-keyint_min', keyEvery, '-sc_threshold', '0'],
+    ...['-c:a', 'aac', '-b:a', '96k', '-movflags', '+faststart', '-shortest', '-f', 'mp4', output],
+  ]);
+}
+
+/** Cuts an MP4 into an HLS folder (index.m3u8 and seg<N>.ts) of `segmentSeconds` segments, without re-encoding. */
+export async function encodeHlsClip(source: string, folder: string, segmentSeconds: number): Promise<void> {
+  await mkdir(folder, { recursive: true });
+  await runFfmpeg([
+    ...['-i', source, '-c', 'copy', '-f', 'hls', '-hls_time', String(segmentSeconds), '-hls_list_size', '0'],
+    ...['-hls_playlist_type', 'vod', '-hls_segment_filename', join(folder, 'seg%d.ts'), join(folder, 'index.m3u8')],
+  ]);
+}
+
 /** One HLS segment of a clip's playlist. */
 export interface Segment {
   file: string;
@@ -56,45 +90,14 @@ export class ClipLibrary {
 
   mp4(clip: ClipSpec): Promise<string> {
     return makeOnce(join(this.folder, 'mp4', `${clip.name}.mp4`), (temporary) =>
-      runFfmpeg([
-        ...[
-          '-f',
-          'lavfi',
-          '-i',
-          `${clip.source}=size=${clip.width}x${clip.height}:rate=${clip.fps}:duration=${clip.seconds}`,
-        ],
-        ...['-f', 'lavfi', '-i', `sine=frequency=${clip.tone}:sample_rate=48000:duration=${clip.seconds}`],
-        ...['-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '30', '-pix_fmt', 'yuv420p'],
-        // A key frame at every segment start, so HLS segments cut cleanly.
-        ...[
-          '-g',
-          String(clip.fps * clip.segment),
-          '-keyint_min',
-          String(clip.fps * clip.segment),
-          '-sc_threshold',
-          '0',
-        ],
-        ...['-c:a', 'aac', '-b:a', '96k', '-movflags', '+faststart', '-shortest', '-f', 'mp4', temporary],
-      ]),
+      encodeMp4Clip({ ...clip, keySeconds: clip.segment }, temporary),
     );
   }
 
   /** The clip's HLS folder (index.m3u8 and seg<N>.ts). */
   async hls(clip: ClipSpec): Promise<string> {
     const source = await this.mp4(clip);
-    return makeOnce(join(this.folder, 'hls', clip.name), async (temporary) => {
-      await mkdir(temporary, { recursive: true });
-      await runFfmpeg([
-        ...['-i', source, '-c', 'copy', '-f', 'hls', '-hls_time', String(clip.segment), '-hls_list_size', '0'],
-        ...[
-          '-hls_playlist_type',
-          'vod',
-          '-hls_segment_filename',
-          join(temporary, 'seg%d.ts'),
-          join(temporary, 'index.m3u8'),
-        ],
-      ]);
-    });
+    return makeOnce(join(this.folder, 'hls', clip.name), (temporary) => encodeHlsClip(source, temporary, clip.segment));
   }
 
   /** The clip's playlist with AES-128 segments (index.m3u8, seg<N>.ts, key.bin). */

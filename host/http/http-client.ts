@@ -3,6 +3,7 @@ import https from 'node:https';
 import type { Socket } from 'node:net';
 import type { HttpFailureKind, HttpResponseType, HttpResult } from '../../protocol/channels/http.ts';
 import { defaultHttpTimeoutMs } from '../../protocol/channels/http.ts';
+import { isWebUrl } from '../../protocol/web-address.ts';
 
 /** A request after its checks: a parsed http(s) URL and whole-number time-outs. */
 export interface OutgoingRequest {
@@ -59,7 +60,7 @@ export class HostHttpClient {
       } catch {
         return result;
       }
-      if (next.protocol !== 'http:' && next.protocol !== 'https:') return result;
+      if (!isWebUrl(next)) return result;
       let headers = current.headers;
       if (next.origin !== current.url.origin) {
         headers = { ...headers };

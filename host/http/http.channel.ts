@@ -4,6 +4,7 @@ import { ChannelError } from '../../protocol/envelope.ts';
 import { bindChannel } from '../server/channel.ts';
 import { oneOf, optional, record, text } from '../server/validate.ts';
 import { defaultTimeouts, HostHttpClient, type OutgoingRequest } from './http-client.ts';
+import { isWebUrl } from '../../protocol/web-address.ts';
 
 const methods = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'HEAD', 'OPTIONS'] as const;
 // The host frames every request itself; a page-set value would contradict it on the wire.
@@ -31,7 +32,7 @@ export function checkRequest(args: unknown): OutgoingRequest {
   } catch {
     throw new ChannelError('bad-argument', 'url is not an address');
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+  if (!isWebUrl(url)) {
     throw new ChannelError('bad-argument', 'only http and https addresses are carried');
   }
   const headers: Record<string, string> = {};

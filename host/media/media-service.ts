@@ -7,6 +7,7 @@ import type { Logger } from '../log/log.ts';
 import { EnginePlayer, type EngineSource } from './engine-player.ts';
 import { engineOptions } from './engine-options.ts';
 import { startEngineClient } from './mpv-client.ts';
+import { isWebUrl } from '../../protocol/web-address.ts';
 
 export interface MediaServiceOptions {
   /** The engine's disk cache and screenshots go here. */
@@ -199,7 +200,7 @@ function networkTarget(address: string): string {
     throw new ChannelError('bad-argument', 'address is not a URL');
   }
   // Only network protocols: the engine's own schemes (files, filters, scripts) are not for outside addresses.
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+  if (!isWebUrl(url)) {
     throw new ChannelError('bad-argument', `address scheme ${url.protocol} is not played`);
   }
   return address;

@@ -3,6 +3,7 @@ import { request as httpsRequest } from 'node:https';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { pipeline, type Readable } from 'node:stream';
 import type { Logger } from '../log/log.ts';
+import { parseWebAddress } from '../../protocol/web-address.ts';
 
 /** How the picture downloads behave; the defaults are the app's. */
 export interface PictureFetchOptions {
@@ -29,13 +30,7 @@ export function pictureHeaders(address: URL, userAgent: string): Record<string, 
 
 /** Only http and https addresses with a host are pictures the host fetches. */
 export function parsePictureAddress(address: string): URL | null {
-  try {
-    const url = new URL(address);
-    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !url.hostname) return null;
-    return url;
-  } catch {
-    return null;
-  }
+  return parseWebAddress(address);
 }
 
 function openRequest(url: URL, headers: Record<string, string>, timeoutMs: number): Promise<IncomingMessage> {

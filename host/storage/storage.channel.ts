@@ -9,6 +9,7 @@ import { bindChannel, type ChannelBinding } from '../server/channel.ts';
 import { record, text } from '../server/validate.ts';
 import { ConfinedFolders, OutsideError } from '../fs/confined.ts';
 import { entryTarget, unpackArchive } from './unpack.ts';
+import { isWebUrl } from '../../protocol/web-address.ts';
 
 const PICTURE_TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
@@ -102,7 +103,7 @@ export function storageBinding(paths: StoragePaths, appDir: string, log: Logger)
           if (error instanceof ChannelError) throw error;
           throw new ChannelError('bad-argument', 'address is not an address');
         }
-        if (address.protocol !== 'https:' && address.protocol !== 'http:') {
+        if (!isWebUrl(address)) {
           throw new ChannelError('bad-argument', 'address must be http or https');
         }
         const path = await inside(a.path, 'path');

@@ -51,11 +51,12 @@ describe('paged lists against the devservice', () => {
     expect(pagingItems(list.controller.value).length).toBeGreaterThan(0);
   });
 
-  it('favourites: signed out the list is an empty page that ends; signed in it shows, removes and refreshes', async () => {
+  it('favourites: signed out the refusal is the list error, not an empty list; signed in it shows, removes and refreshes', async () => {
     const a = api();
     const signedOut = new PagedListController(favouritesPageLoader((p, t) => a.fetchListPageByIdAndPage(p, t), 0));
-    await scrollToEnd(signedOut);
-    expect(signedOut.controller.value).toMatchObject({ pages: [[]], hasNextPage: false, error: null });
+    await signedOut.controller.fetchNextPage();
+    expect(signedOut.controller.value.pages ?? null).toBeNull();
+    expect(signedOut.controller.value.error).toMatchObject({ name: 'ListLoadError', message: '请先登录' });
 
     expect((await a.signUp('kit-pass-1', 'kittester')).code).toBe(1);
     road.session.token = ((await a.loginRequest('kittester', 'kit-pass-1')).data as { token: string }).token;

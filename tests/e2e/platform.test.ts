@@ -26,22 +26,66 @@ describe('the app in its phone frame', () => {
     expect(await root.getAttribute('data-design-width')).toBe('402');
     // Start-up asked for immersive-sticky: no status strip is drawn.
     expect(await page.getByTestId('phone-screen').getAttribute('data-mode')).toBe('immersiveSticky');
+    // Nothing inside the app draws a scrollbar.
+    const scrollbars = await root.evaluate((el) => {
+      const list = document.createElement('div');
+      list.style.cssText = 'overflow: scroll; height: 40px';
+      list.innerHTML = '<div style="height: 400px"></div>';
+      el.append(list);
+      const width = getComputedStyle(list).scrollbarWidth;
+      list.remove();
+      return width;
+    });
+    expect(scrollbars).toBe('none');
     expect(errors).toEqual([]);
     await context.close();
   });
 
-  it('fills a phone-sized viewport and keeps the scale when turned to landscape', async () => {
+  it('fills a phone-sized viewport; turned to landscape, the portrait lock keeps the app upright across it', async () => {
     const { page, errors, context } = await openApp(browser, stack.host.launchUrl, {
       viewport: { width: 393, height: 852 },
     });
     const root = page.getByTestId('app-root');
+    const screen = page.getByTestId('phone-screen');
     await root.waitFor();
     expect(await root.getAttribute('data-scale')).toBe((393 / 402).toFixed(5));
     await page.setViewportSize({ width: 852, height: 393 });
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="phone-screen"]')?.getAttribute('data-orientation') === 'landscape',
+      () =>
+        document.querySelector('[data-testid="phone-host"]')?.getAttribute('data-device-orientation') === 'landscape',
     );
+    expect(await screen.getAttribute('data-orientation')).toBe('portrait');
+    expect(await screen.getAttribute('data-turned')).toBe('true');
+    // The portrait screen lies across the landscape viewport and fills it.
+    const box = await screen.boundingBox();
+    expect([box!.x, box!.y, box!.width, box!.height].map(Math.round)).toEqual([0, 0, 852, 393]);
     expect(await root.getAttribute('data-scale')).toBe((393 / 402).toFixed(5));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('turns the drawn phone with its rotate control, the portrait-locked app lying across it', async () => {
+    const { page, errors, context } = await openApp(browser, stack.host.launchUrl, {
+      viewport: { width: 1200, height: 1000 },
+    });
+    const screen = page.getByTestId('phone-screen');
+    await page.getByTestId('app-root').waitFor();
+    const rotate = page.getByRole('button', { name: '旋转' });
+    await rotate.click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="phone-host"]')?.getAttribute('data-device-orientation') === 'landscape',
+    );
+    expect(await rotate.getAttribute('aria-pressed')).toBe('true');
+    expect(await screen.getAttribute('data-orientation')).toBe('portrait');
+    const box = await screen.boundingBox();
+    expect([box!.width, box!.height].map(Math.round)).toEqual([874, 402]);
+    expect(await page.getByTestId('app-root').getAttribute('data-scale')).toBe('1.00000');
+    await rotate.click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="phone-screen"]')?.getAttribute('data-turned') === null,
+    );
+    expect(await screen.boundingBox()).toMatchObject({ width: 402, height: 874 });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -115,6 +115,14 @@ describe('the shell on a first start', () => {
       await update.waitFor();
       expect(await update.innerText()).toContain('9.9.0');
       expect(await page.getByTestId('notice-prompt').count()).toBe(0);
+      // The dialog route holds the keyboard focus, and draws no ring across the screen for it.
+      await page.waitForFunction(() => document.activeElement?.closest('.route-popup') != null);
+      const focused = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        return { visible: el.matches(':focus-visible'), outline: getComputedStyle(el).outlineStyle };
+      });
+      // The browser would draw its focus ring here (the focus came without a pointer), but the route has none.
+      expect(focused).toEqual({ visible: true, outline: 'none' });
 
       // Neither the barrier nor the back key closes a queued prompt.
       await page
@@ -160,6 +168,15 @@ describe('the shell on a first start', () => {
       // The browser's own back is the back key too.
       await page.goBack();
       await page.getByTestId('app-closed').waitFor();
+      // The closed screen is styled: a centred accent button, not the browser's bare one.
+      const reopen = page.getByRole('button', { name: '重新打开' });
+      const look = await reopen.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { background: style.backgroundColor, radius: style.borderTopLeftRadius, color: style.color };
+      });
+      expect(look).toEqual({ background: 'rgb(10, 132, 255)', radius: '20px', color: 'rgb(255, 255, 255)' });
+      const [screen, button] = await Promise.all([page.getByTestId('app-closed').boundingBox(), reopen.boundingBox()]);
+      expect(Math.abs(button!.x + button!.width / 2 - (screen!.x + screen!.width / 2))).toBeLessThan(1);
       // Opened again, the first press is a first press once more.
       await page.getByRole('button', { name: '重新打开' }).click();
       await page.getByTestId('main-shell').waitFor();

@@ -7,8 +7,10 @@ import type { ResponseEnvelope } from '../../app/src/core/network/envelope.ts';
 import {
   AppDatabase,
   createLibraryServices,
+  WatchHistoryRepository,
   type HistoryService,
   type LibraryServices,
+  type WatchHistoryDao,
 } from '../../app/src/library/index.ts';
 import { startAppRoad, type AppRoad } from '../support/app-road.ts';
 
@@ -107,6 +109,27 @@ describe('history repository', () => {
     expect(page.list).toHaveLength(7);
     await lib.historyRepository.clear();
     expect(((await lib.historyRepository.page(1)) as { list: HistoryRow[] }).list).toEqual([]);
+  });
+
+  it('a delete completes before deleteRecord does, and its failure reaches the caller', async () => {
+    const done: number[] = [];
+    const dao = {
+      deleteOne: (id: number) =>
+        new Promise<void>((resolve, reject) =>
+          setTimeout(() => (id < 0 ? reject(new Error('database locked')) : (done.push(id), resolve())), 30),
+        ),
+    } as unknown as WatchHistoryDao;
+    const lib = library();
+    const repository = new WatchHistoryRepository(
+      dao,
+      road.api(),
+      { signedIn: () => false, accountSyncOff: () => false },
+      { get: () => 0, set: async () => {} },
+      lib.recentList,
+    );
+    await repository.deleteRecord(5);
+    expect(done).toEqual([5]);
+    await expect(repository.deleteRecord(-1)).rejects.toThrow('database locked');
   });
 
   it('uploads rows newer than the mark to the service and moves the mark only on code 1', async () => {

@@ -100,12 +100,14 @@ describe('play-address resolution against the service', () => {
     expect(pauses).toEqual([resolverPauseMs, resolverPauseMs]);
   });
 
-  it('skips blank resolver parts: a trailing separator never requests the bare address', async () => {
-    const { r, requests } = subject();
-    const l = line({ resolverAddress: resolver('fail'), extraResolverAddresses: ` ${resolver('ok')} , ,` });
-    const info = await r.resolve(l, 'dev:1001:0');
-    expect(info.address).toContain('/media/hls/');
-    expect(requests.map((u) => new URL(u).pathname)).toEqual(['/resolve/fail', '/resolve/ok']);
+  it('skips blank resolver parts: a trailing separator never requests the bare media address', async () => {
+    const { r, requests, pauses } = subject();
+    const media = `${road.service.service.url}media/mp4/sd.mp4`;
+    const l = line({ resolverAddress: resolver('fail'), extraResolverAddresses: ` ${resolver('broken')} , ,` });
+    const info = await r.resolve(l, media);
+    expect(info.address).toBe('');
+    expect(requests.map((u) => new URL(u).pathname)).toEqual(['/resolve/fail', '/resolve/broken']);
+    expect(pauses).toEqual([resolverPauseMs, resolverPauseMs]);
   });
 
   it('an answer over 1 MiB is a failed answer, and the next resolver is asked', async () => {

@@ -1,16 +1,14 @@
-import { execFile } from 'node:child_process';
-import { createReadStream, existsSync } from 'node:fs';
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { readFile, stat, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { promisify } from 'node:util';
-
-const run = promisify(execFile);
+import { encodeHlsClip, encodeMp4Clip } from '../../devservice/media/clips.ts';
+import { makeOnce } from '../../devservice/media/ffmpeg.ts';
 
 /** Generated media lives outside the repository and is made once per machine and shape. */
-export const mediaCacheDir = join(tmpdir(), 'vod-test-media');
+export const mediaCacheDir = join(tmpdir(), 'vod-test-clips');
 
 export interface ClipShape {
   seconds: number;
@@ -25,93 +23,27 @@ function clipName(shape: ClipShape): string {
   return `testsrc-${shape.width}x${shape.height}-${shape.fps}fps-${shape.seconds}s`;
 }
 
-function sourceArgs(shape: ClipShape): string[] {
-  return [
-    '-f',
-    'lavfi',
-    '-i',
-    `testsrc2=size=${shape.width}x${shape.height}:rate=${shape.fps}`,
-    '-f',
-    'lavfi',
-    '-i',
-    'sine=frequency=440:sample_rate=44100',
-    '-t',
-    String(shape.seconds),
-    '-c:v',
-    'libx264',
-    '-preset',
-    'veryfast',
-    '-g',
-    String(shape.fps),
-    '-pix_fmt',
-    'yuv420p',
-    '-c:a',
-    'aac',
-    '-shortest',
-  ];
-}
-
-/** Makes `final` by writing a temporary sibling first, so parallel test files never see half a file. */
-async function once(final: string, make: (temp: string) => Promise<void>): Promise<string> {
-  if (existsSync(final)) return final;
-  await mkdir(mediaCacheDir, { recursive: true });
-  const temp = `${final}.${process.pid}.${Date.now()}.part`;
-  try {
-    await make(temp);
-    await rename(temp, final);
-  } finally {
-    await rm(temp, { recursive: true, force: true });
-  }
-  return final;
-}
+// The devservice's clip maker, with a key frame every second so that one-second segments cut cleanly.
+const encode = (shape: ClipShape, output: string) =>
+  encodeMp4Clip({ ...shape, source: 'testsrc2', tone: 440, keySeconds: 1 }, output);
 
 /** An MP4 with a test picture and a tone, index at the front. */
 export function mp4Clip(shape: Partial<ClipShape> = {}): Promise<string> {
   const s = { ...SHORT, ...shape };
-  return once(join(mediaCacheDir, `${clipName(s)}.mp4`), async (temp) => {
-    await run('ffmpeg', [
-      '-hide_banner',
-      '-loglevel',
-      'error',
-      '-y',
-      ...sourceArgs(s),
-      '-movflags',
-      '+faststart',
-      '-f',
-      'mp4',
-      temp,
-    ]);
-  });
+  return makeOnce(join(mediaCacheDir, `${clipName(s)}.mp4`), (temp) => encode(s, temp));
 }
 
 /** An HLS playlist with one-second segments; answers the folder holding index.m3u8. */
-export function hlsClip(shape: Partial<ClipShape> = {}): Promise<string> {
+export async function hlsClip(shape: Partial<ClipShape> = {}): Promise<string> {
   const s = { ...SHORT, ...shape };
-  return once(join(mediaCacheDir, `${clipName(s)}-hls`), async (temp) => {
-    await mkdir(temp, { recursive: true });
-    await run('ffmpeg', [
-      '-hide_banner',
-      '-loglevel',
-      'error',
-      '-y',
-      ...sourceArgs(s),
-      '-f',
-      'hls',
-      '-hls_time',
-      '1',
-      '-hls_playlist_type',
-      'vod',
-      '-hls_segment_filename',
-      join(temp, 'seg%03d.ts'),
-      join(temp, 'index.m3u8'),
-    ]);
-  });
+  const source = await mp4Clip(s);
+  return makeOnce(join(mediaCacheDir, `${clipName(s)}-hls`), (temp) => encodeHlsClip(source, temp, 1));
 }
 
 /** The first `fraction` of a clip, as a download cut short leaves it. */
 export async function truncatedClip(fraction = 0.4): Promise<string> {
   const source = await mp4Clip();
-  return once(join(mediaCacheDir, `truncated-${fraction}.mp4`), async (temp) => {
+  return makeOnce(join(mediaCacheDir, `truncated-${fraction}.mp4`), async (temp) => {
     const bytes = await readFile(source);
     await writeFile(temp, bytes.subarray(0, Math.floor(bytes.length * fraction)));
   });
@@ -119,7 +51,7 @@ export async function truncatedClip(fraction = 0.4): Promise<string> {
 
 /** A file with a video name and no video in it. */
 export function corruptClip(): Promise<string> {
-  return once(join(mediaCacheDir, 'corrupt.mp4'), async (temp) => {
+  return makeOnce(join(mediaCacheDir, 'corrupt.mp4'), async (temp) => {
     const noise = Buffer.alloc(256 * 1024);
     for (let i = 0; i < noise.length; i++) noise[i] = (i * 2654435761) >>> 24;
     await writeFile(temp, noise);

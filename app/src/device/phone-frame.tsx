@@ -45,16 +45,48 @@ function usePlatformBrightness(): ['light' | 'dark', (next: 'light' | 'dark') =>
   return [brightness, setBrightness];
 }
 
-function effectiveOrientation(
-  device: 'portrait' | 'landscape',
-  allowed: readonly Orientation[],
-): 'portrait' | 'landscape' {
+type Turn = 'portrait' | 'landscape';
+
+/** The orientation the app draws in: the device's when the app allows it, else the allowed one. */
+export function effectiveOrientation(device: Turn, allowed: readonly Orientation[]): Turn {
   if (allowed.length === 0) return device;
   const portrait = allowed.some((o) => o.startsWith('portrait'));
   const landscape = allowed.some((o) => o.startsWith('landscape'));
   if (device === 'landscape' && landscape) return 'landscape';
   if (device === 'portrait' && portrait) return 'portrait';
   return landscape ? 'landscape' : 'portrait';
+}
+
+/** Where the phone's screen goes: the device's outline, the app's screen size, and whether it lies across. */
+export interface ScreenLayout {
+  device: Turn;
+  orientation: Turn;
+  /** The app's screen, in its own (unturned) width and height. */
+  size: { width: number; height: number };
+  /** The app keeps an orientation the device is not in (a lock): its screen is drawn a quarter turn round. */
+  turned: boolean;
+}
+
+/**
+ * Lays the app's screen out on the device: a phone-sized browser is the device (its shape says how it
+ * is held), elsewhere the drawn phone turned by its rotate control. An orientation lock holds either way,
+ * as a real phone's app stays upright in its own frame while the phone turns.
+ */
+export function screenLayout(
+  viewport: { width: number; height: number; phoneSized: boolean },
+  turnedByControl: Turn,
+  allowed: readonly Orientation[],
+): ScreenLayout {
+  const device: Turn = viewport.phoneSized
+    ? viewport.width > viewport.height
+      ? 'landscape'
+      : 'portrait'
+    : turnedByControl;
+  const orientation = effectiveOrientation(device, allowed);
+  const short = viewport.phoneSized ? Math.min(viewport.width, viewport.height) : PHONE.width;
+  const long = viewport.phoneSized ? Math.max(viewport.width, viewport.height) : PHONE.height;
+  const size = orientation === 'portrait' ? { width: short, height: long } : { width: long, height: short };
+  return { device, orientation, size, turned: orientation !== device };
 }
 
 /**
@@ -65,16 +97,8 @@ export function PhoneFrame({ system, children }: PhoneFrameProps) {
   const viewport = usePhoneSizedViewport();
   const [brightness, setBrightness] = usePlatformBrightness();
   const [device, setDevice] = useState<'portrait' | 'landscape'>('portrait');
-  const orientation = viewport.phoneSized
-    ? viewport.width > viewport.height
-      ? 'landscape'
-      : 'portrait'
-    : effectiveOrientation(device, system.orientations);
-  const size = viewport.phoneSized
-    ? { width: viewport.width, height: viewport.height }
-    : orientation === 'portrait'
-      ? { ...PHONE }
-      : { width: PHONE.height, height: PHONE.width };
+  const layout = screenLayout(viewport, device, system.orientations);
+  const { orientation, size, turned } = layout;
   const immersive = system.mode === 'immersiveSticky';
   const showStatus = !immersive && system.overlays.includes('top');
   const showNavigation = !immersive && system.overlays.includes('bottom');
@@ -98,9 +122,20 @@ export function PhoneFrame({ system, children }: PhoneFrameProps) {
   );
 
   // A desktop window smaller than the phone shows it shrunk; its metrics stay the phone's.
+  const outline = turned ? { width: size.height, height: size.width } : size;
   const fit = viewport.phoneSized
     ? 1
-    : Math.min(1, (viewport.width - 24) / size.width, (viewport.height - 72) / size.height);
+    : Math.min(1, (viewport.width - 24) / outline.width, (viewport.height - 72) / outline.height);
+  const transforms = [turned ? 'rotate(90deg)' : '', fit < 1 ? `scale(${fit})` : ''].filter(Boolean).join(' ');
+  // On a phone-sized browser the turned screen is centred on the viewport it lies across.
+  const place =
+    viewport.phoneSized && turned
+      ? {
+          position: 'absolute' as const,
+          left: (viewport.width - size.width) / 2,
+          top: (viewport.height - size.height) / 2,
+        }
+      : undefined;
   const iconColor =
     system.style.statusBarIconBrightness === 'light' || (!system.style.statusBarIconBrightness && brightness === 'dark')
       ? '#ffffff'
@@ -109,13 +144,18 @@ export function PhoneFrame({ system, children }: PhoneFrameProps) {
   const navColor = css(system.style.navigationBarColor ?? 0x00000000);
 
   return (
-    <div className={viewport.phoneSized ? 'phone-host phone-host--fill' : 'phone-host'}>
+    <div
+      className={viewport.phoneSized ? 'phone-host phone-host--fill' : 'phone-host'}
+      data-testid="phone-host"
+      data-device-orientation={layout.device}
+    >
       <div
         className="phone"
         data-testid="phone-screen"
         data-orientation={orientation}
+        data-turned={turned || undefined}
         data-mode={system.mode}
-        style={{ width: size.width, height: size.height, transform: fit < 1 ? `scale(${fit})` : undefined }}
+        style={{ width: size.width, height: size.height, transform: transforms || undefined, ...place }}
       >
         <MediaDataContext.Provider value={media}>{children}</MediaDataContext.Provider>
         <ConnectionBanner top={showStatus ? STATUS_HEIGHT : 0} />
@@ -145,7 +185,12 @@ export function PhoneFrame({ system, children }: PhoneFrameProps) {
       </div>
       {!viewport.phoneSized && (
         <div className="phone-controls" role="toolbar" aria-label="手机">
-          <button type="button" onClick={() => setDevice(device === 'portrait' ? 'landscape' : 'portrait')}>
+          <button
+            type="button"
+            aria-pressed={device === 'landscape'}
+            title={turned ? '应用锁定了' + (orientation === 'portrait' ? '竖屏' : '横屏') : undefined}
+            onClick={() => setDevice(device === 'portrait' ? 'landscape' : 'portrait')}
+          >
             旋转
           </button>
           <button type="button" onClick={() => setBrightness(brightness === 'dark' ? 'light' : 'dark')}>

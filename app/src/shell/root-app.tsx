@@ -14,6 +14,8 @@ import { ToastLayer } from '../ui/dialogs/toast.tsx';
 import { AdvertPresentationLayer } from '../ads/index.ts';
 import { RouterView } from './router/app-router.tsx';
 import { themeMode } from './theme-mode.ts';
+import { ClosedScreen } from './closed-screen.tsx';
+import './root-app.css';
 
 const SUPPORTED_LOCALES = ['zh-CN', 'en-US'];
 
@@ -49,11 +51,7 @@ export function RootApp({ children }: { children?: ReactNode }) {
   return (
     <PhoneFrame system={system}>
       {closed ? (
-        <div data-testid="app-closed" style={{ position: 'absolute', inset: 0, background: '#000000' }}>
-          <button type="button" onClick={() => location.reload()} style={{ margin: 24 }}>
-            重新打开
-          </button>
-        </div>
+        <ClosedScreen onReopen={() => location.reload()} />
       ) : (
         <ThemedRoot>
           {children ?? <RouterView />}

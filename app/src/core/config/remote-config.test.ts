@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { KvEntry } from '../../../../protocol/channels/kv.ts';
+import { kvChannelName, type KvEntry } from '../../../../protocol/channels/kv.ts';
+import { MemoryHost } from '../bridge/memory-host.ts';
 
 type Modules = {
   rc: typeof import('./remote-config.ts');
@@ -19,15 +20,11 @@ async function fresh(initial: Record<string, KvEntry> = {}): Promise<Modules> {
   stored = initial;
   reads = [];
   const { setHost } = await import('../bridge/host-client.ts');
-  setHost({
-    channel: () => ({
-      call: async (method: string, args?: { key: string; entry: KvEntry }) => {
-        if (method === 'getAll') return stored;
-        if (method === 'set') writes.push(args!);
-        return true;
-      },
-    }),
-  } as never);
+  const memory = new MemoryHost(stored);
+  memory.handle(kvChannelName(), {
+    set: (args: { key: string; entry: KvEntry }) => (writes.push(args), memory.kv.set(args.key, args.entry), true),
+  });
+  setHost(memory.client());
   const settings = await import('../settings/settings-store.ts');
   await settings.SettingsStore.open();
   const getString = settings.SettingsStore.getString;

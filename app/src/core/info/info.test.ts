@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PackageInfo } from '../../../../protocol/channels/appinfo.ts';
-import { setHost, type HostClient } from '../bridge/host-client.ts';
+import { appInfoChannelName, type PackageInfo } from '../../../../protocol/channels/appinfo.ts';
+import { nativeInfoChannelName } from '../../../../protocol/channels/native-info.ts';
+import { MemoryHost } from '../bridge/memory-host.ts';
 import { AppInfo } from './app-info.ts';
 import { sendNativeInfo } from './native-info.ts';
 import { assetsDir, buildUserAgent, pictureUserAgent, setAssetsDirectoryAndUserAgent } from './user-agent.ts';
@@ -58,15 +59,11 @@ describe('AppInfo and the native information channel', () => {
       installTime: 1,
       updateTime: 2,
     };
-    const calls: Array<[string, string, unknown]> = [];
-    setHost({
-      channel: (name: string) => ({
-        call: async (method: string, args?: unknown) => {
-          calls.push([name, method, args]);
-          return method === 'package' ? info : true;
-        },
-      }),
-    } as unknown as HostClient);
+    const memory = new MemoryHost()
+      .handle(appInfoChannelName(), { package: () => info })
+      .handle(nativeInfoChannelName(), { report: () => true })
+      .install();
+    const calls = memory.calls;
     const first = new AppInfo();
     const second = new AppInfo();
     expect(first.identityText1).toBe('');
@@ -75,10 +72,12 @@ describe('AppInfo and the native information channel', () => {
     expect(first.identityText1).toBe('vodclient');
     expect(first.identityText2).toBe('2.6.0');
     expect(second.packageName).toBe('com.vod.client');
-    expect(calls.filter(([, m]) => m === 'package')).toHaveLength(1);
+    expect(calls.filter((c) => c.method === 'package')).toHaveLength(1);
 
     await sendNativeInfo('', 'ignored');
     await sendNativeInfo('official', 'vod-client');
-    expect(calls.slice(1)).toEqual([['nativeinfo', 'report', { channelCode: 'official', appCode: 'vod-client' }]]);
+    expect(calls.slice(1)).toEqual([
+      { channel: 'nativeinfo', method: 'report', args: { channelCode: 'official', appCode: 'vod-client' } },
+    ]);
   });
 });

@@ -70,14 +70,14 @@ export const MediaSleepTimerPhase = enumeration('MediaSleepTimerPhase', [
 ]);
 export type MediaSleepTimerPhase = (typeof MediaSleepTimerPhase.values)[number];
 
-/** The splash page's states. */
-export const SplashStatus = enumeration('SplashStatus', ['loading', 'offline', 'routing', 'done']);
+/** The splash page's states: loading while the start chain runs; failed when a step threw (with a retry). */
+export const SplashStatus = enumeration('SplashStatus', ['loading', 'failed']);
 export type SplashStatus = (typeof SplashStatus.values)[number];
 
-/** Where the splash poster comes from. */
-export const SplashPosterType = enumeration('SplashPosterType', ['empty', 'asset', 'file']);
+/** Where the splash poster comes from: none yet, the packaged one, the cached file, or the default view. */
+export const SplashPosterType = enumeration('SplashPosterType', ['empty', 'asset', 'file', 'fallback']);
 export type SplashPosterType = (typeof SplashPosterType.values)[number];
 
-/** The kinds of video route. */
+/** The kinds of video route, in this order (index 0 to 2); a video's kind is one of them. */
 export const VodRoute = enumeration('_VodRoute', ['videoInfo', 'shortInfo', 'liveInfo']);
 export type VodRoute = (typeof VodRoute.values)[number];

@@ -18,6 +18,8 @@ import {
   TaskStatus,
   TypeFilter,
   VodRoute,
+  SplashPosterType,
+  SplashStatus,
   CollectionTypeModel,
   CenterDialogTransition,
 } from './index.ts';
@@ -52,6 +54,8 @@ describe('text forms', () => {
     [DanmakuFontSizePreset.large, 'DanmakuFontSizePreset.large'],
     [MediaSleepTimerPhase.idle, 'MediaSleepTimerPhase.idle'],
     [VodRoute.shortInfo, '_VodRoute.shortInfo'],
+    [SplashStatus.failed, 'SplashStatus.failed'],
+    [SplashPosterType.fallback, 'SplashPosterType.fallback'],
   ])('enumeration member %s', (member, text) => {
     expect(`${member}`).toBe(text);
   });

@@ -1,4 +1,5 @@
 import { log } from '../log/log.ts';
+import { parseWebAddress } from '../../../../protocol/web-address.ts';
 
 /** What a server-link dialog shows; the presenter closes it when a button calls `close`. */
 export interface ServerLinkDialog {
@@ -41,13 +42,7 @@ export const defaultNetworkPresenters: NetworkPresenters = {
 
 /** True for an absolute http or https address; every other scheme is refused. */
 export function isWebLink(value: unknown): value is string {
-  if (typeof value !== 'string') return false;
-  try {
-    const url = new URL(value.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return parseWebAddress(value) !== null;
 }
 
 /** Opens a link that came from the service, only when it is http or https; answers whether it opened. */

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { KvEntry } from '../../../../protocol/channels/kv.ts';
-import { setHost, type HostClient } from '../bridge/host-client.ts';
+import { kvChannelName } from '../../../../protocol/channels/kv.ts';
+import { MemoryHost } from '../bridge/memory-host.ts';
 import { DanmakuFontSizePreset } from '../models/enumerations.ts';
 import {
   danmakuSettingKeys,
@@ -12,29 +13,23 @@ import {
 import { readDanmakuSettings } from './danmaku-settings-store.ts';
 import { SettingsStore } from './settings-store.ts';
 
-/** The host's store as the page sees it: calls are recorded, `failOn` makes one key's write fail. */
-const stored = new Map<string, KvEntry>([
-  ['name', { kind: 'string', value: '小明' }],
-  ['count', { kind: 'int', value: 7 }],
-  ['ratio', { kind: 'double', value: 0.25 }],
-  ['flag', { kind: 'bool', value: true }],
-  ['wrong', { kind: 'string', value: '12' }],
-]);
+/** The host's store as the page sees it: writes are recorded, a refused key's write fails. */
+const memory = new MemoryHost({
+  name: { kind: 'string', value: '小明' },
+  count: { kind: 'int', value: 7 },
+  ratio: { kind: 'double', value: 0.25 },
+  flag: { kind: 'bool', value: true },
+  wrong: { kind: 'string', value: '12' },
+});
 const writes: Array<{ key: string; entry: KvEntry }> = [];
-let failOn: string | null = null;
-
-const channel = {
-  call: async (method: string, args?: { key: string; entry: KvEntry }) => {
-    if (method === 'getAll') return Object.fromEntries(stored);
-    if (method === 'set') {
-      if (args!.key === failOn) throw new Error('disk full');
-      writes.push(args!);
-      return true;
-    }
-    if (method === 'remove') return true;
-    throw new Error('unexpected ' + method);
+memory.handle(kvChannelName(), {
+  set: ({ key, entry }: { key: string; entry: KvEntry }) => {
+    if (memory.refusedKeys.has(key)) throw new Error('disk full');
+    writes.push({ key, entry });
+    memory.kv.set(key, entry);
+    return true;
   },
-};
+});
 
 class Holder {
   state: DanmakuSettings = danmakuSettingsDefaults();
@@ -45,7 +40,7 @@ class Holder {
 
 beforeAll(async () => {
   expect(() => SettingsStore.getString('name')).toThrow(TypeError);
-  setHost({ channel: () => channel } as unknown as HostClient);
+  memory.install();
   await SettingsStore.open();
 });
 
@@ -75,6 +70,42 @@ describe('SettingsStore getters', () => {
     expect(await pending).toBe(true);
     await SettingsStore.remove('fresh');
     expect(SettingsStore.has('fresh')).toBe(false);
+  });
+});
+
+describe('a change the host refuses', () => {
+  it.each([
+    ['a new value of a stored key', 'name', () => SettingsStore.setString('name', '小红'), '小明'],
+    ['a first value', 'absent-key', () => SettingsStore.setInt('absent-key', 3), undefined],
+    ['a removal', 'count', () => SettingsStore.remove('count'), 7],
+  ] as const)('takes back %s, logs it and rejects', async (_name, key, change, before) => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
+    memory.refusedKeys.add(key);
+    try {
+      await expect(change()).rejects.toThrow('disk full');
+    } finally {
+      memory.refusedKeys.clear();
+    }
+    const read = key === 'count' ? SettingsStore.getInt(key, -1) : SettingsStore.getString(key, '');
+    expect(SettingsStore.has(key)).toBe(before !== undefined);
+    if (before !== undefined) expect(read).toBe(before);
+    expect(spy.mock.calls.some(([line]) => String(line).includes(key) && String(line).includes('disk full'))).toBe(
+      true,
+    );
+    spy.mockRestore();
+  });
+
+  it('keeps a later accepted value when an earlier refused write comes back after it', async () => {
+    memory.refusedKeys.add('flag');
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const refused = SettingsStore.setBool('flag', false);
+    memory.refusedKeys.clear();
+    const accepted = SettingsStore.setBool('flag', true);
+    // The host answers in order: the refusal first, while the mirror already holds the later value.
+    await expect(refused).rejects.toThrow('disk full');
+    await accepted;
+    expect(SettingsStore.getBool('flag', false)).toBe(true);
+    spy.mockRestore();
   });
 });
 
@@ -124,12 +155,12 @@ describe('SettingsStore.applyPatch', () => {
 
   it('stops at a failing write, after the holder has changed', async () => {
     writes.length = 0;
-    failOn = danmakuSettingKeys.opacity();
+    memory.refusedKeys.add(danmakuSettingKeys.opacity());
     const holder = new Holder();
     await expect(SettingsStore.applyPatch(holder, { enabled: false, opacity: 0.3, colour: 'x' })).rejects.toThrow(
       'disk full',
     );
-    failOn = null;
+    memory.refusedKeys.clear();
     expect(holder.state.colour).toBe('x');
     expect(writes.map((w) => w.key)).toEqual([danmakuSettingKeys.enabled()]);
   });

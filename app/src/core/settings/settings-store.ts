@@ -13,7 +13,10 @@ import {
 
 interface Handle {
   channel: Channel<KvChannel>;
+  /** What the page reads: the host's store with the writes still on their way. */
   entries: Map<string, KvEntry>;
+  /** What the host has confirmed, to fall back on when it refuses a write. */
+  confirmed: Map<string, KvEntry>;
 }
 
 let handle: Handle | null = null;
@@ -42,10 +45,36 @@ function read<T>(key: string, kind: KvEntry['kind'], fallback: T): T {
   return entry.value as T;
 }
 
-async function write(key: string, entry: KvEntry): Promise<boolean> {
+/**
+ * Changes the mirror at once and the host's store behind it. A change the host refuses is taken back
+ * (unless a later change of the key has replaced it meanwhile), logged, and rejects the caller's promise.
+ */
+async function change(key: string, entry: KvEntry | null, send: () => Promise<boolean>): Promise<boolean> {
   const h = opened();
-  h.entries.set(key, entry);
-  return h.channel.call('set', { key, entry });
+  if (entry) h.entries.set(key, entry);
+  else h.entries.delete(key);
+  const stillOurs = () => (entry ? h.entries.get(key) === entry : !h.entries.has(key));
+  const rollBack = () => {
+    if (!stillOurs()) return;
+    const before = h.confirmed.get(key);
+    if (before) h.entries.set(key, before);
+    else h.entries.delete(key);
+  };
+  let done: boolean;
+  try {
+    done = await send();
+  } catch (error) {
+    rollBack();
+    log('设置 ' + key + ' 未能保存，已恢复原值：' + (error instanceof Error ? error.message : String(error)));
+    throw error;
+  }
+  if (entry) h.confirmed.set(key, entry);
+  else h.confirmed.delete(key);
+  return done;
+}
+
+function write(key: string, entry: KvEntry): Promise<boolean> {
+  return change(key, entry, () => opened().channel.call('set', { key, entry }));
 }
 
 /** The process-wide settings: the page's mirror of the host's store, read synchronously. */
@@ -56,7 +85,7 @@ export const SettingsStore = {
     opening ??= (async () => {
       const channel = host().channel<KvChannel>(kvChannelName());
       const all = await channel.call('getAll');
-      handle = { channel, entries: new Map(Object.entries(all)) };
+      handle = { channel, entries: new Map(Object.entries(all)), confirmed: new Map(Object.entries(all)) };
     })().catch((error: unknown) => {
       opening = null;
       throw error;
@@ -74,10 +103,8 @@ export const SettingsStore = {
   setInt: (key: string, value: number) => write(key, { kind: 'int', value: Math.trunc(value) }),
   setDouble: (key: string, value: number) => write(key, { kind: 'double', value }),
   setBool: (key: string, value: boolean) => write(key, { kind: 'bool', value }),
-  async remove(key: string): Promise<boolean> {
-    const h = opened();
-    h.entries.delete(key);
-    return h.channel.call('remove', { key });
+  remove(key: string): Promise<boolean> {
+    return change(key, null, () => opened().channel.call('remove', { key }));
   },
   has: (key: string): boolean => opened().entries.has(key),
 

@@ -5,6 +5,7 @@ import { PlaybackOffsetRecord } from '../../core/models/playback-offset.ts';
 import { videoDetailProvider } from '../detail/video-detail-notifier.ts';
 import { episodeSelectionProvider } from '../selection/episode-selection-notifier.ts';
 import { startFromDetail } from '../start/start-from-detail.ts';
+import { advertGateProvider } from './advert-gate.ts';
 import { playerControllerProvider } from './controller-providers.ts';
 import { detailOf, engines, FakeEngine, flush, harness, lineEntry, started } from './controller.fixture.ts';
 
@@ -172,6 +173,8 @@ describe('stale starts', () => {
     h.container.listen(playerControllerProvider('video', 7), () => {});
     const lines = parsePlayLines(detail.video.vod_play_list);
     const first = c.startEpisode(lines[0]!, lines[0]!.episodes[0]!);
+    // The newer start begins while the older one waits for its local lookup.
+    await flush();
     await c.startEpisode(lines[0]!, lines[0]!.episodes[1]!);
     answerFirst('/downloads/a0.mp4');
     await first;
@@ -190,9 +193,12 @@ describe('stale starts', () => {
     const second = c.startEpisode(lines[0]!, lines[0]!.episodes[2]!);
     answers[1]!(false);
     await second;
-    answers[0]!(false);
+    // The older start's advert is due: its gate must not hold back the newer start.
+    answers[0]!(true);
     await first;
     expect(openedEpisodes()).toEqual(['http://media/a/2.mp4']);
+    expect(h.container.read(advertGateProvider(7)).shown).toBe(false);
+    expect(c.state.ui.paused).toBe(false);
   });
 });
 

@@ -35,6 +35,13 @@ describe('MainShellNotifier', () => {
     const container = shellContainer([]);
     const state = container.read(mainTabListProvider);
     expect(state.tabs.map((t) => t.kind)).toEqual(kinds);
+    // The tab kinds are the models' one enumeration, with its text form.
+    expect(state.tabs.map((t) => String(t.kind))).toEqual(kinds.map(String));
+    expect(String(state.tabs[0].kind)).toBe('TabType.home');
+    expect([state.tabs[0].selectedIcon, state.tabs[0].unselectedIcon]).toEqual([
+      'ic_tab_home_on.png',
+      'ic_tab_home.png',
+    ]);
     expect(state.currentIndex).toBe(0);
     expect([...state.builtTabs]).toEqual([0]);
     container.end();

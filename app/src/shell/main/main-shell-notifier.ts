@@ -1,18 +1,13 @@
 import { once } from '../../../../protocol/text.ts';
 import { log } from '../../core/log/log.ts';
+import { TabType } from '../../core/models/enumerations.ts';
 import { Notifier, notifierProvider, type Provider, type Ref } from '../../ui/state/container.ts';
 import { findTabLabel, findTabOnText, findTabSwitch } from '../startup/config-values.ts';
 import { dialogFetchServiceProvider, offlineModeProvider, startupPromptProvider } from '../startup/providers.ts';
 import * as seams from '../startup/seams.ts';
 import type { DialogFetchService, StartupPrompt } from './startup-prompts.tsx';
 
-/** The kinds of tab, in their order. */
-export enum TabType {
-  home = 'home',
-  rank = 'rank',
-  find = 'find',
-  mine = 'mine',
-}
+export { TabType };
 
 /** One tab of the bottom bar. */
 export interface MainTabItem {
@@ -38,8 +33,8 @@ export const isFindTabEnabled = (): boolean => findTabSwitch() === findTabOnText
 const item = (kind: TabType, label: string): MainTabItem => ({
   kind,
   label,
-  selectedIcon: `ic_tab_${kind}_on.png`,
-  unselectedIcon: `ic_tab_${kind}.png`,
+  selectedIcon: `ic_tab_${kind.name}_on.png`,
+  unselectedIcon: `ic_tab_${kind.name}.png`,
 });
 
 export const MainTabList = {

@@ -61,10 +61,10 @@ export function MainShell() {
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         {state.tabs.map((tab, index) => (
           <div
-            key={tab.kind}
+            key={tab.kind.name}
             role="tabpanel"
-            id={`tab-panel-${tab.kind}`}
-            aria-labelledby={`tab-${tab.kind}`}
+            id={`tab-panel-${tab.kind.name}`}
+            aria-labelledby={`tab-${tab.kind.name}`}
             aria-hidden={index !== state.currentIndex}
             inert={index !== state.currentIndex || undefined}
             data-built={state.builtTabs.has(index) ? 'true' : 'false'}
@@ -101,13 +101,13 @@ export function MainShell() {
           const current = index === state.currentIndex;
           return (
             <button
-              key={tab.kind}
+              key={tab.kind.name}
               type="button"
               role="tab"
-              id={`tab-${tab.kind}`}
+              id={`tab-${tab.kind.name}`}
               aria-selected={current}
-              aria-controls={`tab-panel-${tab.kind}`}
-              data-kind={tab.kind}
+              aria-controls={`tab-panel-${tab.kind.name}`}
+              data-kind={tab.kind.name}
               onClick={() => shell.selectTab(index)}
               style={{
                 flex: 1,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openOverlayCounter } from '../../ui/state/signals.ts';
 import { appRouter, AppRouter, openDetailById, openDetailFromLink, openVideoByKind } from './app-router.tsx';
+import { VodRoute } from '../../core/models/enumerations.ts';
 import { contentIdOf, contentIdSets, VideoInfoKind, videoInfoKindOf } from './content-kinds.ts';
 import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
 import { routeTable } from './routes.tsx';
@@ -78,6 +79,9 @@ describe('opening videos by kind', () => {
     contentIdSets.shortTypeIds.add(20);
     contentIdSets.liveTypeIds.add(30);
     expect(videoInfoKindOf(item)).toBe(kind);
+    // One enumeration serves both the video kinds and the video routes.
+    expect(String(videoInfoKindOf(item))).toBe('_VodRoute.' + kind.name);
+    expect(VodRoute.byIndex(kind.index)).toBe(kind);
   });
 
   it.each([

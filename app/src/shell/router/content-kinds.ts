@@ -1,13 +1,11 @@
 import { once } from '../../../../protocol/text.ts';
+import { VodRoute } from '../../core/models/enumerations.ts';
 import { isLiveContentId, isLiveTypeId, isShortVideoContentId, isShortVideoTypeId } from '../../core/config/id-sets.ts';
 import { parseLenientInt } from '../../ui/navigator/route-path.ts';
 
-/** The three kinds of a video, in this order. */
-export enum VideoInfoKind {
-  videoInfo = 0,
-  shortInfo = 1,
-  liveInfo = 2,
-}
+/** The three kinds of a video, in this order: the video route kinds under the name the callers use. */
+export const VideoInfoKind = VodRoute;
+export type VideoInfoKind = VodRoute;
 
 const contentIdKeys = [once`vod_id`, once`id`];
 const typeIdKeys = [once`type_id`, once`type_pid`];

@@ -44,7 +44,7 @@ export function SplashPage() {
   return (
     <div
       data-testid="splash-page"
-      data-status={state.status}
+      data-status={state.status.name}
       style={{ position: 'absolute', inset: 0, background: css(colors.pageBackground) }}
     >
       {poster}

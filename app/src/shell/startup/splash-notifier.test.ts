@@ -49,6 +49,7 @@ describe('SplashNotifier', () => {
     expect(c.read(splashProvider)).toMatchObject({ status: SplashStatus.loading, posterType: SplashPosterType.empty });
     await flush();
     expect(c.read(splashProvider)).toMatchObject({ status: SplashStatus.failed, posterType: SplashPosterType.asset });
+    expect(String(c.read(splashProvider).status)).toBe('SplashStatus.failed');
     c.holder(splashProvider).retry();
     expect(c.read(splashProvider).status).toBe(SplashStatus.loading);
     await flush();

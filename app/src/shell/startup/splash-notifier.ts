@@ -1,4 +1,5 @@
 import { log } from '../../core/log/log.ts';
+import { SplashPosterType, SplashStatus } from '../../core/models/enumerations.ts';
 import { Notifier, notifierProvider, type Ref } from '../../ui/state/container.ts';
 import type { AppNavigation } from '../../ui/navigator/navigation.ts';
 import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
@@ -15,19 +16,7 @@ import * as seams from './seams.ts';
 import { retryAfterOffline, runSplashChain, type RetryViewState, type SplashChainDeps } from './splash-chain.ts';
 import type { StorageDirs } from './storage-dirs.ts';
 
-/** The splash state's status: loading while the chain runs; failed when a step threw (with a retry). */
-export enum SplashStatus {
-  loading = 'loading',
-  failed = 'failed',
-}
-
-/** Where the poster comes from: none yet, the packaged one, the cached file, or the default view. */
-export enum SplashPosterType {
-  empty = 'empty',
-  asset = 'asset',
-  file = 'file',
-  fallback = 'fallback',
-}
+export { SplashPosterType, SplashStatus };
 
 /** The splash page's state. */
 export interface SplashState {

@@ -113,6 +113,8 @@ function RouteLayer({ navigator, entry, hidden }: { navigator: AppNavigator; ent
     const previous = document.activeElement as HTMLElement | null;
     const dialog = wrapper.current?.querySelector<HTMLElement>('[role="dialog"]') ?? wrapper.current;
     if (dialog && !dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
+    // The route itself is no control: it keeps the focus for keys without a ring around the whole screen.
+    if (dialog) dialog.style.outline = 'none';
     dialog?.focus({ preventScroll: true });
     return () => {
       if (previous?.isConnected) previous.focus({ preventScroll: true });

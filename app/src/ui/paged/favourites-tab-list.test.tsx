@@ -8,10 +8,13 @@ import type { PagingState } from './paging-controller.ts';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const asked: number[] = [];
+/** Types whose requests fail, as the road answers a failure: an envelope with its code and message. */
+const failingTypes = new Set<number>();
 vi.mock('../../core/network/service-road.ts', () => ({
   apiClient: () => ({
-    fetchListPageByIdAndPage: async (page: number) => {
+    fetchListPageByIdAndPage: async (page: number, type: number) => {
       asked.push(page);
+      if (failingTypes.has(type)) return { code: -1, msg: '网络请求失败，请稍后重试' };
       return { data: { list: [{ id: page * 10 }, { id: page * 10 + 1 }], page, next_page: page + 1 } };
     },
   }),
@@ -48,5 +51,51 @@ it('a pull on a favourites tab refreshes it in place: the shown items stay until
   expect(asked).toEqual([1, 2, 1]);
   expect(seen.every((state) => (state.pages?.flat().length ?? 0) > 0)).toBe(true);
   expect(controller.value.keys).toEqual([1]);
+  act(() => root.unmount());
+});
+
+it('a favourites tab whose request failed shows the error view with its retry, not the empty view', async () => {
+  const { FavouritesTabList } = await import('./favourites-tab-list.tsx');
+  const { ProviderContainer } = await import('../state/container.ts');
+  const { RootScope } = await import('../state/root-scope.tsx');
+  const { NARROW_DESIGN, ScreenScale } = await import('../scale/screen-scale.ts');
+  const { AnimatedTheme, lightTheme } = await import('../theme/theme.tsx');
+  const { ScrollHostContext } = await import('./scroll-host.ts');
+  const { PullScroller } = await import('./pull-scroller.ts');
+  ScreenScale.instance.updateMetrics(
+    {
+      size: { width: 402, height: 874 },
+      padding: { top: 0, right: 0, bottom: 0, left: 0 },
+      viewInsets: { top: 0, right: 0, bottom: 0, left: 0 },
+      devicePixelRatio: 1,
+      platformBrightness: 'light',
+    },
+    NARROW_DESIGN,
+  );
+  failingTypes.add(9);
+  const root = createRoot(document.createElement('div'));
+  await act(async () =>
+    root.render(
+      <RootScope container={new ProviderContainer()}>
+        <FavouritesTabList typeId={9} itemView={() => null} />
+      </RootScope>,
+    ),
+  );
+  const controller = view!.controller;
+  await act(() => controller.fetchNextPage());
+  expect(controller.value.error).not.toBeNull();
+  const shown = document.createElement('div');
+  const body = createRoot(shown);
+  await act(async () =>
+    body.render(
+      <AnimatedTheme theme={lightTheme}>
+        <ScrollHostContext.Provider value={{ scroller: new PullScroller(), viewportHeight: 800 }}>
+          {view!.listSlivers(controller.value, () => {})}
+        </ScrollHostContext.Provider>
+      </AnimatedTheme>,
+    ),
+  );
+  expect(shown.textContent).toContain('出错了，点击重试');
+  act(() => body.unmount());
   act(() => root.unmount());
 });

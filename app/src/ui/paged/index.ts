@@ -6,6 +6,7 @@ export {
   filteredListPageLoader,
   listAnswerKeys,
   PagedListController,
+  ListLoadError,
   readListAnswer,
   selectedFilterValue,
   type FilterGroup,

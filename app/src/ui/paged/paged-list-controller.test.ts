@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   favouritesPageLoader,
+  ListLoadError,
   filteredListPageLoader,
   PagedListController,
   type PageResult,
@@ -139,7 +140,6 @@ describe('list loaders', () => {
   it.each([
     ['no answer', 1, null, { items: [], page: 1, nextPage: 1 }],
     ['an empty answer', 1, {}, { items: [], page: 1, nextPage: 1 }],
-    ['a failed request', 1, { code: -1, msg: '网络请求失败' }, { items: [], page: 1, nextPage: 1 }],
     ['an empty data entry', 3, { code: 1, data: {} }, { items: [], page: 1, nextPage: 1 }],
     [
       'page fields',
@@ -158,6 +158,16 @@ describe('list loaders', () => {
   ])('favourites: %s', async (_name, requested, answer, page) => {
     const loader = favouritesPageLoader(async () => answer as Record<string, unknown> | null, 7);
     expect(await loader(requested)).toEqual(page);
+  });
+
+  it.each([
+    ['a failed request', { code: -1, msg: '网络请求失败' }, -1, '网络请求失败'],
+    ['a refusal without a message', { code: 3 }, 3, '网络请求失败，请稍后重试'],
+  ])('favourites: %s is an error, not an empty page', async (_name, answer, code, message) => {
+    const loader = favouritesPageLoader(async () => answer as Record<string, unknown>, 7);
+    const error = await loader(1).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ListLoadError);
+    expect(error).toMatchObject({ code, message });
   });
 
   it('the filtered list sends the five selected values, empty where a group is missing or out of range', async () => {

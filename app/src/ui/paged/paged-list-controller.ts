@@ -1,3 +1,4 @@
+import { envelopeCode, envelopeKeys, isSuccess, requestFailedText } from '../../core/network/envelope.ts';
 import { PagingController, type PagingState } from './paging-controller.ts';
 
 /** One page as a loader reports it: its items and the page numbers of the answer. */
@@ -122,9 +123,27 @@ function isEmptyEntry(value: unknown): boolean {
 const integerOr = (value: unknown, fallback: number) =>
   typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
 
-/** Reads one list answer into a page; an absent or empty answer is an empty page that ends the list. */
+/** A list request the service answered with a failure: the list shows its error and retry, not "empty". */
+export class ListLoadError extends Error {
+  override name = 'ListLoadError';
+  constructor(
+    readonly code: number | null,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * Reads one list answer into a page; an absent or empty answer is an empty page that ends the list. An
+ * answer whose code is not success (a failed request among them) raises `ListLoadError`.
+ */
 export function readListAnswer<T>(answer: Answer, requested: number, empty: PageResult<T>): PageResult<T> {
   if (!answer || Object.keys(answer).length === 0) return empty;
+  if (answer[envelopeKeys.code()] !== undefined && !isSuccess(answer)) {
+    const message = answer[envelopeKeys.message()];
+    throw new ListLoadError(envelopeCode(answer), typeof message === 'string' ? message : requestFailedText());
+  }
   const marker = answer[listAnswerKeys.marker];
   if (isEmptyEntry(marker) || typeof marker !== 'object') return empty;
   const data = marker as Record<string, unknown>;

@@ -5,6 +5,7 @@ import { LOADING_PICTURE } from './asset-pictures.ts';
 import { Alignment, type FilterQuality } from './image-render-box.tsx';
 import { PictureView, pictureLoadStateBuilder } from './picture-view.tsx';
 import { RemoteImageProvider } from './remote-image-provider.ts';
+import { parseWebAddress } from '../../../../protocol/web-address.ts';
 
 export interface NetworkImageOptions {
   /** Logical pixels (already scaled); 0 fills the box the caller places it in. */
@@ -17,13 +18,7 @@ export interface NetworkImageOptions {
 
 /** The origin of an http or https address with a host, else null. */
 export function pictureOrigin(address: string): string | null {
-  try {
-    const url = new URL(address);
-    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !url.hostname) return null;
-    return url.origin;
-  } catch {
-    return null;
-  }
+  return parseWebAddress(address)?.origin ?? null;
 }
 
 /** Every network picture of the app: the host's download and disk cache, the placeholder, cover fit. */

@@ -1,11 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { MemoryHost } from '../../core/bridge/memory-host.ts';
+import { SettingsStore } from '../../core/settings/settings-store.ts';
+import { loadResumeBannerVideo, readVideoStartRecord, videoStartRecordKey } from './stored-values.ts';
 
-const stored = new Map<string, string>();
-vi.mock('../../core/settings/settings-store.ts', () => ({
-  SettingsStore: { getString: (key: string, fallback = '') => stored.get(key) ?? fallback },
-}));
-
-const { loadResumeBannerVideo, readVideoStartRecord, videoStartRecordKey } = await import('./stored-values.ts');
+beforeAll(async () => {
+  new MemoryHost().install();
+  await SettingsStore.open();
+});
 
 describe('stored values', () => {
   it.each([
@@ -14,9 +15,9 @@ describe('stored values', () => {
     ['not JSON', '{oops', {}],
     ['a JSON text', '"text"', {}],
     ['a record', '{"day":"2026-12-30","count":2}', { day: '2026-12-30', count: 2 }],
-  ])('the video-start record from %s', (_name, text, record) => {
-    stored.clear();
-    if (text !== undefined) stored.set(videoStartRecordKey(), text);
+  ])('the video-start record from %s', async (_name, text, record) => {
+    if (text === undefined) await SettingsStore.remove(videoStartRecordKey());
+    else await SettingsStore.setString(videoStartRecordKey(), text);
     expect(readVideoStartRecord()).toEqual(record);
   });
 
