@@ -426,8 +426,10 @@ describe('faults', () => {
       await p.open({ target: clip, headers: [], startMs: 0 }, i % 2 === 0);
       await service.dispose(p.id, OWNER);
     };
-    // The first cycles warm the engine's and the allocator's own one-time state.
+    // The first cycles warm the engine's and the allocator's own one-time state, and the thread pool
+    // that frames are encoded on is started whole.
     for (let i = 0; i < 5; i++) await cycle(i);
+    await Promise.all(Array.from({ length: 8 }, () => new Promise((r) => pbkdf2('x', 'y', 20_000, 32, 'sha256', r))));
     await new Promise((r) => setTimeout(r, 200));
     const before = { threads: threads(), fds: fds(), rss: process.memoryUsage().rss, players: service.size };
     for (let i = 0; i < 100; i++) await cycle(i);
