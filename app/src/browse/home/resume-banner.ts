@@ -1,5 +1,5 @@
 import { once } from '../../../../protocol/text.ts';
-import { apiClient, sessionNotifier } from '../../core/network/service-road.ts';
+import { libraryServices } from '../library-access.ts';
 import { loadResumeBannerVideo } from '../../ui/stored/stored-values.ts';
 import { Notifier, notifierProvider } from '../../ui/state/container.ts';
 import { browseNavigation } from '../shared/navigation.ts';
@@ -11,11 +11,9 @@ export interface RecentWatchSource {
   fetch(): Promise<Record_ | null | undefined>;
 }
 
-/** Signed in, the service's history page; signed out, the device's history once the library installs it. */
-const serviceOnly: RecentWatchSource = {
-  fetch: async () => (sessionNotifier().state.signedIn ? apiClient().fetchRemoteHistoryPage() : {}),
-};
-let recentSource: RecentWatchSource = serviceOnly;
+/** The library's recent list: the service's history page when signed in and synced, else the device's. */
+const libraryRecent: RecentWatchSource = { fetch: () => libraryServices().recentList.fetch() };
+let recentSource: RecentWatchSource = libraryRecent;
 
 /** Installs the history the banner reads (the local library's recent list). */
 export function installRecentWatchSource(source: RecentWatchSource): void {
@@ -32,6 +30,17 @@ const nameKeys = [once`vod_name`, once`videoName`];
 const episodeKeys = [once`video_section_name`, once`episodeName`];
 const lineKey = once`lineName`;
 const episodeIndexKey = once`episodeIndex`;
+const deviceIdKey = once`videoId`;
+const deviceTypeKey = once`typeId`;
+const contentIdKey = once`vod_id`;
+const contentTypeKey = once`type_id`;
+
+/** A device row names its video `videoId`; opening by kind reads the service's id and type keys. */
+function openable(record: Record_): Record_ {
+  const id = record[deviceIdKey()];
+  if (record[contentIdKey()] !== undefined || id === undefined) return record;
+  return { ...record, [contentIdKey()]: id, [contentTypeKey()]: record[deviceTypeKey()] };
+}
 
 const firstText = (record: Record_, keys: Array<() => string>): string => {
   for (const key of keys) {
@@ -111,7 +120,7 @@ export class ResumeBannerNotifier extends Notifier<ResumeBannerState> {
     const line = record[lineKey()];
     const episode = record[episodeIndexKey()];
     browseNavigation().openVideo(
-      record,
+      openable(record),
       line === undefined || line === null ? undefined : String(line),
       typeof episode === 'number' ? Math.trunc(episode) : undefined,
     );

@@ -17,6 +17,10 @@ const text = (value: unknown, what: string): string => {
   return value;
 };
 
+/** An absent text reads as ""; a present value of another type is the service's fault and stops the prompt. */
+const optionalText = (value: unknown, what: string): string =>
+  value === undefined || value === null ? '' : text(value, what);
+
 const isEmptyRecord = (value: Record<string, unknown> | null): value is null =>
   !value || Object.keys(value).length === 0;
 
@@ -56,16 +60,21 @@ export class StartupPrompt {
     const notice = data?.['notice'];
     if (!notice || typeof notice !== 'object' || Array.isArray(notice)) return;
     const n = notice as Record<string, unknown>;
+    // A blank notice is no notice.
+    if (Object.keys(n).length === 0) return;
     const id = typeof n['id'] === 'number' ? String(n['id']) : typeof n['id'] === 'string' ? n['id'] : '';
-    const title = typeof n['title'] === 'string' ? n['title'] : '';
-    const body = typeof n['message'] === 'string' ? n['message'] : '';
+    const title = optionalText(n['title'], 'title');
+    const body = optionalText(n['message'], 'message');
+    // Mode 1 is mandatory: only its own buttons close it; any other notice also closes from outside.
+    const dismissible = n['mode'] !== 1;
     await showNoticePromptDialog(
       this.queue,
       body,
       () => this.openNotice(id, title),
       closeWithNavigator,
-      n['mode'] !== 1,
+      dismissible,
       title,
+      dismissible,
     );
   }
 

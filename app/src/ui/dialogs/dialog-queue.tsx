@@ -11,6 +11,7 @@ export type QueuedBuilder = (context: RouteRenderContext) => ReactNode;
 
 interface DialogRequest {
   builder: QueuedBuilder;
+  dismissible: boolean;
   settled: boolean;
   resolve(value: unknown): void;
   reject(error: unknown): void;
@@ -19,7 +20,8 @@ interface DialogRequest {
 /** How the queue reaches the screen; tests hand in their own. */
 export interface QueueSurface {
   navigator(): AppNavigator | null;
-  show(navigator: AppNavigator, builder: QueuedBuilder): Promise<unknown>;
+  /** `dismissible`: a tap on the barrier closes it (never the back key). */
+  show(navigator: AppNavigator, builder: QueuedBuilder, dismissible?: boolean): Promise<unknown>;
   wait(ms: number): Promise<void>;
 }
 
@@ -27,11 +29,11 @@ const barrierLabel = once`请先处理当前弹窗`;
 
 const screenSurface: QueueSurface = {
   navigator: navigatorContext,
-  show: async (navigator, builder) => {
+  show: async (navigator, builder, dismissible = false) => {
     const entry = pushOverlay(navigator, {
       transition: queueTransition,
       barrierColor: 'rgba(0, 0, 0, 0.502)',
-      dismissible: false,
+      dismissible,
       backCloses: false,
       barrierLabel: barrierLabel(),
       typeName: 'QueuedDialogRoute',
@@ -62,7 +64,7 @@ const screenSurface: QueueSurface = {
   wait: (ms) => new Promise((done) => setTimeout(done, ms)),
 };
 
-/** Unsolicited dialogs, strictly one at a time, 300 ms apart; only their own buttons close them. */
+/** Unsolicited dialogs, strictly one at a time, 300 ms apart; their own buttons (and a dismissible one's barrier) close them. */
 export class DialogQueue {
   static readonly GAP_MS = 300;
   private busy = false;
@@ -75,9 +77,10 @@ export class DialogQueue {
   }
 
   /** Queues a dialog; resolves with the value it was closed with (none when no navigator exists). */
-  enqueue<T>(builder: QueuedBuilder): Promise<T | undefined> {
+  enqueue<T>(builder: QueuedBuilder, options: { dismissible?: boolean } = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve, reject) => {
-      this.pending.push({ builder, settled: false, resolve: resolve as (v: unknown) => void, reject });
+      const dismissible = options.dismissible ?? false;
+      this.pending.push({ builder, dismissible, settled: false, resolve: resolve as (v: unknown) => void, reject });
       void this.drain().catch((error: unknown) => console.error(error));
     });
   }
@@ -95,7 +98,7 @@ export class DialogQueue {
           continue;
         }
         try {
-          settle(request, await this.surface.show(navigator, request.builder));
+          settle(request, await this.surface.show(navigator, request.builder, request.dismissible));
         } catch (error) {
           fail(request, error);
         }

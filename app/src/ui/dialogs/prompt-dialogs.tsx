@@ -289,17 +289,21 @@ export function showNoticePromptDialog(
   onCancel: Callback,
   noClose: boolean,
   heading: string,
+  dismissible = false,
 ): Promise<unknown> {
-  return queue.enqueue((context) => (
-    <NoticePromptDialog
-      heading={heading}
-      body={body}
-      flag={noClose}
-      onButton={onCancel}
-      onLink={onConfirm}
-      context={context}
-    />
-  ));
+  return queue.enqueue(
+    (context) => (
+      <NoticePromptDialog
+        heading={heading}
+        body={body}
+        flag={noClose}
+        onButton={onCancel}
+        onLink={onConfirm}
+        context={context}
+      />
+    ),
+    { dismissible },
+  );
 }
 
 export { closeWithNavigator };

@@ -1,0 +1,2 @@
+// The local library's services, through its public face.
+export { libraryServices } from '../library/index.ts';

@@ -1,0 +1,98 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ResponseEnvelope } from '../../core/network/envelope.ts';
+import { NARROW_DESIGN, ScreenScale } from '../../ui/scale/screen-scale.ts';
+import { notifierProvider, ProviderContainer } from '../../ui/state/container.ts';
+import { AnimatedTheme, lightTheme } from '../../ui/theme/theme.tsx';
+import { installBrowseNavigation, type BrowseNavigation } from '../shared/navigation.ts';
+import { NoticeListNotifier } from './list-notifiers.ts';
+import { NoticeItem } from './notice-item.tsx';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+beforeAll(() => {
+  ScreenScale.instance.updateMetrics(
+    {
+      size: { width: 402, height: 874 },
+      padding: { top: 0, right: 0, bottom: 0, left: 0 },
+      viewInsets: { top: 0, right: 0, bottom: 0, left: 0 },
+      devicePixelRatio: 1,
+      platformBrightness: 'light',
+    },
+    NARROW_DESIGN,
+  );
+});
+
+let opened: unknown[][] = [];
+beforeEach(() => {
+  opened = [];
+  installBrowseNavigation({
+    openNoticePage: (...args: unknown[]) => void opened.push(args),
+  } as unknown as BrowseNavigation);
+});
+let unmount: (() => void) | null = null;
+afterEach(() => {
+  unmount?.();
+  unmount = null;
+});
+
+async function show(notice: Record<string, unknown>): Promise<HTMLElement> {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root = createRoot(host);
+  await act(async () =>
+    root.render(
+      <AnimatedTheme theme={lightTheme}>
+        <NoticeItem notice={notice} />
+      </AnimatedTheme>,
+    ),
+  );
+  unmount = () => {
+    act(() => root.unmount());
+    host.remove();
+  };
+  return host;
+}
+
+const base = { id: 3, time: '2026-01-01', title: '维护通知', summary: '今晚维护' };
+
+describe('a notice of the list', () => {
+  it.each([
+    [1, true],
+    [0, false],
+    [undefined, false],
+    ['1', false],
+  ])('badge flag %j shows the badge: %s', async (badge, shown) => {
+    const host = await show({ ...base, badge });
+    expect(host.querySelector('[data-testid="notice-badge"]') !== null).toBe(shown);
+  });
+
+  it.each([
+    [1, false],
+    [0, true],
+    ['1', true],
+    [undefined, true],
+  ])('no-detail flag %j: detail link and opening = %s', async (noDetail, opens) => {
+    const host = await show({ ...base, no_detail: noDetail });
+    expect(host.querySelector('[data-testid="notice-detail-link"]') !== null).toBe(opens);
+    await act(async () => host.querySelector<HTMLElement>('[data-testid="notice-card"]')!.click());
+    expect(opened).toEqual(opens ? [['3', '维护通知']] : []);
+  });
+});
+
+describe('the notice list holder', () => {
+  it('gives an empty list for empty data and an error for a failed request', async () => {
+    let reply: ResponseEnvelope = { code: 1, msg: '', data: { list: [] } };
+    const provider = notifierProvider(() => new NoticeListNotifier(async () => reply));
+    const container = new ProviderContainer();
+    const sub = container.listen(provider, () => {});
+    await expect.poll(() => container.read(provider).kind).toBe('data');
+    expect(container.read(provider)).toMatchObject({ value: { items: [] } });
+    reply = { code: -1, msg: '网络请求失败' };
+    await container.holder(provider).reload();
+    expect(container.read(provider).kind).toBe('error');
+    sub.close();
+  });
+});
