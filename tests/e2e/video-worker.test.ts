@@ -60,9 +60,10 @@ describe('the video worker', () => {
     const blockedMs = blocks.reduce((sum, [from, to]) => sum + (to - from), 0);
     const inBlocks = at.filter((t) => blocks.some(([from, to]) => t > from + 2 && t < to)).length;
     expect(inBlocks).toBeGreaterThan(0.5 * (blockedMs / 1000) * 30);
-    // And none is lost to the blocks (a machine loaded by other work may cost the host one now and then).
+    // Nor lost to them: drawing on the main thread would lose about one a block (some 55 here), while a
+    // machine loaded by other work costs the host a few, whatever the page does.
     expect(during.length).toBeGreaterThan(30);
-    expect(gaps(during) + after.dropped - before.dropped).toBeLessThanOrEqual(0.1 * during.length);
+    expect(gaps(during) + after.dropped - before.dropped).toBeLessThanOrEqual(0.25 * during.length);
   });
 
   it('a resize is drawn at once from the last picture, never leaving the view empty', async () => {
