@@ -6,9 +6,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { decryptResponseBody, defaultAppKeyText, encryptRequestBody } from '../protocol/cipher/index.ts';
 import { serviceAddress, servicePaths } from '../protocol/service/endpoints.ts';
-import { readHostConfig, repositoryRoot } from '../host/config.ts';
-import { startHost } from '../host/host.ts';
-import { silentLogger } from '../host/log/log.ts';
+import { repositoryRoot } from '../host/config.ts';
 import { launchBrowser } from '../tests/support/browser.ts';
 
 const calls = Number(process.env.ROAD_CALLS ?? 1000);
@@ -20,22 +18,42 @@ const headers = { 'content-type': 'text/plain', 'x-app-package': packageName, 'x
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 const round = (n: number) => Math.round(n * 1000) / 1000;
 
-/** Starts the service process and reads its address from its first line. */
-async function startService() {
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve(repositoryRoot, 'bench/road-service.main.ts')], {
+/** Runs a script in a Node process of its own and waits for the first line matching `wanted`. */
+async function startProcess(script: string, wanted: RegExp, env: NodeJS.ProcessEnv = process.env) {
+  const child = spawn(process.execPath, ['--import', 'tsx', resolve(repositoryRoot, script)], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env,
   });
   const line = await new Promise<string>((done, fail) => {
     let text = '';
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (chunk: string) => {
       text += chunk;
-      if (text.includes('\n')) done(text.slice(0, text.indexOf('\n')));
+      const found = text.split('\n').find((l) => wanted.test(l));
+      if (found) done(found);
     });
-    child.once('exit', (code) => fail(new Error('service exited with ' + code)));
+    child.once('exit', (code) => fail(new Error(`${script} exited with ${code}`)));
   });
+  return { line, close: () => void child.kill() };
+}
+
+/** The service process; its first line names it and its address. */
+async function startService() {
+  const { line, close } = await startProcess('bench/road-service.main.ts', /^\{/);
   const { name, base } = JSON.parse(line) as { name: string; base: string };
-  return { name, base, close: () => void child.kill() };
+  return { name, base, close };
+}
+
+/** The host in a process of its own, as `npm start` runs it; its printed address carries the secret. */
+async function startHostProcess(pageDir: string, dataDir: string, serviceUrl: string) {
+  const { line, close } = await startProcess('host/main.ts', /^App: /, {
+    ...process.env,
+    PORT: '0',
+    DATA_DIR: dataDir,
+    APP_DIR: pageDir,
+    VOD_SERVICE_URL: serviceUrl,
+  });
+  return { launchUrl: line.slice('App: '.length).trim(), close };
 }
 
 /** The same call straight from Node: seal, POST on a kept-alive socket, open the answer. */
@@ -93,8 +111,8 @@ async function main() {
     '<!doctype html><html><head><script type="module" src="/road-page.js"></script></head><body></body></html>',
   );
   const service = await startService();
-  const config = readHostConfig([], { PORT: '0', DATA_DIR: join(work, 'data') });
-  const host = await startHost({ ...config, appDir: pageDir, serviceUrl: service.base + '/' }, silentLogger);
+  // Not in this process: the browser's instrumentation traffic to this process would land on the host's loop.
+  const host = await startHostProcess(pageDir, join(work, 'data'), service.base + '/');
   // The usual headless flags, and none of the background throttling a timing run would feel.
   const browser = await launchBrowser([
     '--disable-renderer-backgrounding',
@@ -151,7 +169,7 @@ async function main() {
     console.log(JSON.stringify(figures));
   } finally {
     await browser.close();
-    await host.close();
+    host.close();
     await service.close();
     await rm(work, { recursive: true, force: true });
   }

@@ -31,9 +31,14 @@ const credentialHeaders = ['authorization', 'cookie', 'proxy-authorization'];
 
 /** Outbound HTTP for the page: keep-alive agents, three time-outs, certificates always verified. */
 export class HostHttpClient {
-  private readonly httpAgent = new http.Agent({ keepAlive: true, maxSockets: 32 });
+  private readonly httpAgent = new http.Agent({ keepAlive: true, maxSockets: 32, noDelay: true });
   // Certificate checks stay on: no option here turns them off.
-  private readonly httpsAgent = new https.Agent({ keepAlive: true, maxSockets: 32, rejectUnauthorized: true });
+  private readonly httpsAgent = new https.Agent({
+    keepAlive: true,
+    maxSockets: 32,
+    noDelay: true,
+    rejectUnauthorized: true,
+  });
   private readonly maxBodyBytes: number;
   private readonly maxRedirects: number;
 
