@@ -29,6 +29,8 @@ import { startFrameServer, type FrameServer } from './web/frame-server.ts';
 import { webBinding } from './web/web.channel.ts';
 import { AdvertModule, httpCreatives } from './adverts/advert-module.ts';
 import { advertBinding } from './adverts/advert.channel.ts';
+import { dlnaBinding } from './dlna/dlna.channel.ts';
+import { parseTargets, type SsdpTarget } from './dlna/ssdp.ts';
 
 export interface RunningHost extends HostServer {
   readonly hub: ChannelHub;
@@ -41,6 +43,8 @@ export interface RunningHost extends HostServer {
 /** Edges a test may put its own double behind. */
 export interface HostAdapters {
   opener?: ExternalOpener;
+  /** Where casting searches for renderers (a double on loopback); the SSDP group otherwise. */
+  ssdpTargets?: SsdpTarget[];
 }
 
 /** Builds every capability and serves the app; one line per capability in the list below. */
@@ -77,6 +81,7 @@ export async function startHost(
     database,
     openerBinding(adapters.opener ?? desktopOpener(), log),
     webBinding(frames),
+    dlnaBinding(adapters.ssdpTargets ?? parseTargets(process.env.VOD_SSDP_TARGETS), log),
     advertBinding(
       new AdvertModule(
         frames,

@@ -3,33 +3,12 @@ import { AdvertSlot } from '../core/models/enumerations.ts';
 import { dismissLoadingDialog, showLoadingDialog } from '../ui/dialogs/loading.tsx';
 import { IconTextButton } from '../ui/controls/index.ts';
 import { scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
-import { family, Notifier, notifierProvider, type ProviderContainer } from '../ui/state/container.ts';
+import { advertGateProvider } from '../player/index.ts';
+import type { ProviderContainer } from '../ui/state/container.ts';
 import { useContainer, useHolder, useWatch } from '../ui/state/root-scope.tsx';
 import { advertBridge } from './advert-bridge.ts';
 import { AdvertListener } from './advert-listener.ts';
 import { advertSlotServiceProvider } from './advert-slot-service.ts';
-
-/** Whether a player's video-start gate is shown. */
-export class AdvertGateNotifier extends Notifier<boolean> {
-  build(): boolean {
-    return false;
-  }
-
-  /** Raises the gate (the player, when it starts an episode behind it). */
-  show(): void {
-    if (!this.state) this.state = true;
-  }
-
-  /** Lowers the gate; what plays next is the player's business. */
-  dismiss(): void {
-    if (this.state) this.state = false;
-  }
-}
-
-/** One gate per player id. */
-export const advertGateProvider = family((playerId: string | number) =>
-  notifierProvider(() => new AdvertGateNotifier(), { name: `advertGate#${playerId}` }),
-);
 
 const gateMessage = once`观看广告后即可继续播放`;
 const gateButton = once`观看广告`;
@@ -38,7 +17,7 @@ const gateButton = once`观看广告`;
  * The gate's button: with a video-start entry and adverts ready, the advert plays and only its close
  * lowers the gate (and is recorded); a failure leaves the gate up. Otherwise the gate lowers at once.
  */
-export function pressAdvertGate(container: ProviderContainer, playerId: string | number): void {
+export function pressAdvertGate(container: ProviderContainer, playerId: number): void {
   const gate = container.holder(advertGateProvider(playerId));
   const service = container.read(advertSlotServiceProvider);
   const entry = service.entryNow(AdvertSlot.videoStart);
@@ -62,8 +41,8 @@ export function pressAdvertGate(container: ProviderContainer, playerId: string |
 }
 
 /** The black gate over the inline player area while a video-start advert is due. */
-export function PlayerAdvertGateOverlay({ playerId }: { playerId: string | number }) {
-  const shown = useWatch(advertGateProvider(playerId));
+export function PlayerAdvertGateOverlay({ playerId }: { playerId: number }) {
+  const shown = useWatch(advertGateProvider(playerId)).shown;
   const container = useContainer();
   useHolder(advertGateProvider(playerId));
   if (!shown) return null;

@@ -3,6 +3,8 @@ import { engineChannelName, type EngineChannel } from '../../../protocol/channel
 import { SystemUi } from '../core/bridge/system-ui.ts';
 import { appPlayerRoad } from '../library/index.ts';
 import { installPlayerRoad } from '../player/index.ts';
+import { castHandoff } from '../player/cast/index.ts';
+import { pauseAdvertHook, videoStartGate } from '../ads/index.ts';
 import { registerPlayerFactory } from '../player/player-factory.ts';
 import { PlayerWrapper } from '../player/player-wrapper.ts';
 import { RootApp } from '../shell/root-app.tsx';
@@ -75,7 +77,12 @@ export async function main(container: HTMLElement): Promise<void> {
   apiClient().attachPresenters(shellPresenters());
   installRouterNavigation();
   wireBrowseNavigation();
-  installPlayerRoad((ref) => appPlayerRoad(ref));
+  installPlayerRoad((ref) => ({
+    ...appPlayerRoad(ref),
+    gate: videoStartGate(ref.container),
+    cast: castHandoff(ref.container),
+    pauseAdvert: pauseAdvertHook(ref.container),
+  }));
   installAccount();
   installAssetPictures();
   // 8. The root scope around the root view.

@@ -1,4 +1,7 @@
-import { installBrowseNavigation } from '../browse/index.ts';
+import { createElement } from 'react';
+import { AdvertSlotView } from '../ads/index.ts';
+import { installBrowseNavigation, installSearchAdvertSlot } from '../browse/index.ts';
+import { AdvertSlot } from '../core/models/enumerations.ts';
 import { navigation } from '../ui/navigator/navigation.ts';
 import { RouteKeys, RouteNames } from '../ui/navigator/route-names.ts';
 import { openUrlExternally } from './startup/seams.ts';
@@ -21,4 +24,5 @@ export function wireBrowseNavigation(): void {
     openSearch: () => push(RouteNames.search()),
     back: () => void navigation().pop(),
   });
+  installSearchAdvertSlot(() => createElement(AdvertSlotView, { slot: AdvertSlot.searchInfo }));
 }

@@ -158,8 +158,16 @@ export abstract class PlayerControllerBase extends Notifier<PlayerPageState> {
     }
   }
 
-  /** The pause advert's entry; the advert issue fills it. */
-  protected showPauseAdvert(): void {}
+  /** The pause advert, when its slot is set and none shows yet; its close clears the flag. */
+  protected showPauseAdvert(): void {
+    const isActive = () => this.state.pauseAdvertActive;
+    this.road.pauseAdvert.show({
+      get pauseAdvertActive() {
+        return isActive();
+      },
+      setPauseAdvertActive: (active) => this.setPauseAdvertActive(active),
+    });
+  }
 
   setPauseAdvertActive(active: boolean): void {
     if (this.mounted && this.state.pauseAdvertActive !== active) this.write({ pauseAdvertActive: active });

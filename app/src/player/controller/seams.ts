@@ -21,6 +21,11 @@ export interface CastHandoff {
   castMediaToCurrentDevice(playerId: number, address: string): Promise<void>;
 }
 
+/** The pause advert as the controller's pause asks for it. */
+export interface PauseAdvertHook {
+  show(target: { readonly pauseAdvertActive: boolean; setPauseAdvertActive(active: boolean): void }): void;
+}
+
 /** The danmaku overlay and loader as the controller drives them. */
 export interface DanmakuHooks {
   loadForEpisode(episodeIndex: number, playerId: number): void;
@@ -84,6 +89,7 @@ export interface PlayerRoad {
   sleepTimer: SleepTimerHandoff;
   gate: VideoStartGate;
   cast: CastHandoff;
+  pauseAdvert: PauseAdvertHook;
   danmaku: DanmakuHooks;
   /** The page is in fullscreen (the video page skips the gate then). */
   isFullscreen(playerId: number): boolean;
@@ -128,6 +134,7 @@ export function quietRoad(overrides: Partial<PlayerRoad> = {}): PlayerRoad {
     sleepTimer: noSleepTimer,
     gate: noVideoStartGate,
     cast: noCasting,
+    pauseAdvert: { show: () => {} },
     danmaku: noDanmaku,
     isFullscreen: () => false,
     ignorableErrorPatterns: () => [],

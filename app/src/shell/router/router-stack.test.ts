@@ -119,7 +119,6 @@ describe('route pages', () => {
   it.each([
     [RouteNames.videoDetail(), { [RouteKeys.id()]: '12' }, 'placeholder-page', '12'],
     [RouteNames.videoDetail(), { [RouteKeys.id()]: 'abc' }, 'route-error-page', '/video/abc'],
-    [RouteNames.castPicker(), {}, 'placeholder-page', RouteNames.castPicker()],
   ])('%s with %j shows %s', (name, params, testId, text) => {
     const router = new AppRouter(routeTable(), null);
     void router.pushNamed(name, { params });

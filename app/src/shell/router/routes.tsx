@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { MainShell } from '../main/main-shell.tsx';
 import { SplashPage } from '../splash/splash-page.tsx';
 import { StartAdvertPage } from '../../ads/index.ts';
+import { CastDevicePage } from '../../player/cast/index.ts';
 import { AdvertWebPage, NoticePage, WebRoutePage } from '../../web/index.ts';
 import { NoticeListPage, RankingsPage, SearchPage, VideoListPage } from '../../browse/index.ts';
 import { PlaceholderPage } from './placeholder-page.tsx';
@@ -59,11 +60,9 @@ export function routeTable(): RouteEntry[] {
     plain(n.localList, '/local-list', placeholder),
     plain(n.downloadedEpisodes, `/downloaded/:${k.id()}/:${k.title()}?`, reading(id, idText(k.title()))),
     plain(n.downloads, '/downloads', placeholder),
-    plain(
-      n.castPicker,
-      `/cast/:${k.id()}?`,
-      reading((s) => routeLenientIntParam(s.params, k.id())),
-    ),
+    plain(n.castPicker, `/cast/:${k.id()}?`, (s) => (
+      <CastDevicePage videoId={routeLenientIntParam(s.params, k.id())} />
+    )),
     plain(n.watchHistory, '/history', placeholder),
     plain(n.favourites, '/favourites', placeholder),
     plain(n.videoList, '/videos', () => <NoticeListPage />),
