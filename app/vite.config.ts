@@ -13,8 +13,8 @@ export default defineConfig({
     react(),
     textCipher({ root: fileURLToPath(new URL('..', import.meta.url)) }),
     pictureArchive({
-      folders: ['src/ui/picture/assets', 'src/shell/pictures', 'src/account/pictures'].map((p) =>
-        fileURLToPath(new URL(p, import.meta.url)),
+      folders: ['src/ui/picture/assets', 'src/shell/pictures', 'src/account/pictures', 'src/library/pictures'].map(
+        (p) => fileURLToPath(new URL(p, import.meta.url)),
       ),
     }),
   ],

@@ -1,10 +1,12 @@
 // A grid of 2,000 cards with pictures, scrolled top to bottom twice in headless Chromium: frame times of
 // the first pass, and how many pictures of the second pass (a fresh page) came from the picture cache.
+// Then the real home grid and search results over 2,000 items each, and a tab switch to its first cards.
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../tests/support/browser.ts';
 import { buildKitLab } from '../tests/support/kit-lab.ts';
 import { startPictureServer } from '../tests/support/picture-server.ts';
 import { startStack } from '../tests/support/stack.ts';
+import { benchBrowsePages } from './browse-pages.ts';
 
 const CARDS = 2000;
 /** Pixels scrolled per frame: about 3,600 px/s at 60 frames a second, a brisk fling. */
@@ -92,6 +94,8 @@ try {
     `second pass (fresh page): ${second.length} frames, p50 ${round(percentile(second, 50))} ms, ` +
       `p95 ${round(percentile(second, 95))} ms; pictures ${JSON.stringify(secondStats)}\n`,
   );
+  const pages = await benchBrowsePages();
+  process.stdout.write(`real pages (2,000 filler items): ${pages.notes}\n`);
   process.stdout.write(
     JSON.stringify({
       cards: CARDS,
@@ -102,6 +106,9 @@ try {
       pictures_first_pass: firstStats,
       pictures_second_pass: loaded,
       cached_share_second_pass: round(cachedShare),
+      home_grid_frame_p95_ms: pages.home_grid_frame_p95_ms,
+      search_frame_p95_ms: pages.search_frame_p95_ms,
+      tab_to_cards_ms: pages.tab_to_cards_ms,
     }) + '\n',
   );
 } finally {

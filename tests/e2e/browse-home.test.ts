@@ -80,10 +80,12 @@ describe('the home recommend page', () => {
       const kindText = await kind.innerText();
       expect(await firstWith('class', kindText, () => kind.click())).toMatchObject({ page: 1, by: '最热' });
       // Choosing the selected chip again asks for nothing.
-      const before = calls.length;
+      // (A later page of the list may still load meanwhile; a reload would ask for page 1.)
+      const firstPages = () => calls.filter((c) => c.page === 1).length;
+      const before = firstPages();
       await kind.click();
       await page.waitForTimeout(300);
-      expect(calls.length).toBe(before);
+      expect(firstPages()).toBe(before);
       expect(await grid.locator('[data-kit="filter-chip"][data-selected="true"]').count()).toBe(5);
       expect(errors).toEqual([]);
       await context.close();

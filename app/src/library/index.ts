@@ -24,3 +24,4 @@ export type {
   OffsetRow,
 } from '../../../protocol/channels/database.ts';
 export { DownloadStatus } from '../../../protocol/channels/database.ts';
+export * from './downloads/index.ts';

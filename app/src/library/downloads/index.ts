@@ -12,3 +12,7 @@ export {
   type VideoRow,
   type VideoStore,
 } from './library-repository.ts';
+export { DownloadedEpisodesPage, DownloadingPage, DownloadsPage } from './download-pages.tsx';
+export { downloadBadgeText, downloadStatusText, formatDownloadInfoLine } from './download-format.ts';
+export { EpisodeDownloadSheet, type EpisodeDownloadSheetProps } from './episode-download-sheet.tsx';
+export { addAllEpisodeDownloads, addEpisodeDownload, type EpisodeDownloadContext } from './episode-download.ts';

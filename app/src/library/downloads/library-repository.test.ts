@@ -13,11 +13,21 @@ import {
 const row = (id: number, status: number, taskId = 't' + id, videoId = 1): EpisodeRow => ({
   id,
   videoId,
+  videoName: '视频',
+  cover: '',
+  videoExtra: '',
+  lineKey: 'l',
+  playerName: '线路',
+  lineExtra: '',
+  episodeIndex: id,
+  sectionName: '第' + id + '集',
+  episodeUrl: 'e' + id,
+  mediaUrl: 'm' + id,
   taskId,
+  filePath: '/d/f' + id,
   status,
   size: 0,
-  lineKey: 'l',
-  episodeUrl: 'e' + id,
+  addedAt: 1,
 });
 
 function fixture(rows: EpisodeRow[], tasks: TaskEntity[] = []) {
@@ -33,20 +43,22 @@ function fixture(rows: EpisodeRow[], tasks: TaskEntity[] = []) {
     async updateFromTask(taskId, size, status) {
       calls.push(`update ${taskId} ${size} ${status}`);
       for (const r of table.values()) if (r.taskId === taskId) Object.assign(r, { size, status });
+      return 1;
     },
     async setTask(id, taskId) {
       calls.push(`setTask ${id} ${taskId}`);
       Object.assign(table.get(id)!, { taskId, status: 1 });
+      return 1;
     },
     async clearPauseColumn() {},
     async deleteById(id) {
       calls.push(`delete ${id}`);
       table.delete(id);
     },
-    async upsert() {},
+    upsert: async () => null,
   };
   const videos: VideoStore = {
-    queryAll: async () => [{ videoId: 1 }],
+    queryAll: async () => [{ videoId: 1, videoName: '视频', addedAt: 1, cover: '', detail: '{}' }],
     findById: async () => ({}),
     deleteById: async (id) => void calls.push(`deleteVideo ${id}`),
     upsert: async () => {},

@@ -1,42 +1,24 @@
 import { logDebug } from '../../core/log/log.ts';
 import type { TaskEntity } from '../../core/models/models.ts';
 import { Notifier, notifierProvider } from '../../ui/state/index.ts';
+import type { DownloadedVideoRow, EpisodeDownloadRow } from '../../../../protocol/channels/database.ts';
+import type { DownloadedVideoDao, EpisodeDownloadDao } from '../download-records.ts';
+import { libraryServices } from '../library-services.ts';
 import { downloaderPlugin, type DownloaderPlugin } from './downloader-plugin.ts';
 
 /** An episode row of the app's download table, as the download screens read it. */
-export interface EpisodeRow {
-  id?: number;
-  videoId: number;
-  taskId: string;
-  status: number;
-  size: number;
-  lineKey: string;
-  episodeUrl: string;
-  [field: string]: unknown;
-}
+export type EpisodeRow = EpisodeDownloadRow;
 
 /** A downloaded video's row. */
-export interface VideoRow {
-  videoId: number;
-  [field: string]: unknown;
-}
+export type VideoRow = DownloadedVideoRow;
 
 /** What the repository needs of the app's two download stores. */
-export interface EpisodeStore {
-  queryAll(): Promise<EpisodeRow[]>;
-  updateFromTask(taskId: string, size: number, status: number): Promise<unknown>;
-  setTask(id: number, taskId: string): Promise<unknown>;
-  clearPauseColumn(id: number): Promise<void>;
-  deleteById(id: number): Promise<void>;
-  upsert(row: EpisodeRow): Promise<unknown>;
-}
+export type EpisodeStore = Pick<
+  EpisodeDownloadDao,
+  'queryAll' | 'updateFromTask' | 'setTask' | 'clearPauseColumn' | 'deleteById' | 'upsert'
+>;
 
-export interface VideoStore {
-  queryAll(): Promise<VideoRow[]>;
-  findById(videoId: number): Promise<VideoRow | Record<string, never>>;
-  deleteById(videoId: number): Promise<void>;
-  upsert(row: VideoRow): Promise<void>;
-}
+export type VideoStore = Pick<DownloadedVideoDao, 'queryAll' | 'findById' | 'deleteById' | 'upsert'>;
 
 /** The download screens' one state: the app's rows and the downloader's tasks, replaced as a whole. */
 export interface LocalListState {
@@ -54,9 +36,12 @@ export interface LibraryStores {
   downloader: DownloaderPlugin;
 }
 
-let stores: (() => LibraryStores) | null = null;
+let stores: () => LibraryStores = () => {
+  const library = libraryServices();
+  return { episodes: library.episodeDownloads, videos: library.downloadedVideos, downloader: downloaderPlugin() };
+};
 
-/** Wires the stores (the composition root does this once the database exists). */
+/** Puts other stores behind the repository (tests). */
 export function provideLibraryStores(make: () => LibraryStores): void {
   stores = make;
 }
@@ -76,11 +61,12 @@ export class LibraryRepository extends Notifier<LocalListState> {
   }
 
   private get stores(): LibraryStores {
-    if (!this.made) {
-      if (!stores) throw new Error('下载记录尚未就绪');
-      this.made = stores();
-    }
-    return this.made;
+    return (this.made ??= stores());
+  }
+
+  /** The stores behind the repository, for the download flows that write rows. */
+  libraryStores(): LibraryStores {
+    return this.stores;
   }
 
   loadEntries(): Promise<void> {

@@ -6,6 +6,7 @@ import { CastDevicePage } from '../../player/cast/index.ts';
 import { AdvertWebPage, NoticePage, WebRoutePage } from '../../web/index.ts';
 import { NoticeListPage, RankingsPage, SearchPage, VideoListPage } from '../../browse/index.ts';
 import { PlaceholderPage } from './placeholder-page.tsx';
+import { DownloadedEpisodesPage, DownloadingPage, DownloadsPage } from '../../library/index.ts';
 import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
 import { routeIntParam, routeLenientIntParam } from '../../ui/navigator/route-path.ts';
 import type { RouteState } from '../../ui/navigator/route-state.ts';
@@ -34,7 +35,6 @@ const reading =
     for (const read of readers) read(state);
     return placeholder();
   };
-const idText = (key: string) => (state: RouteState) => text(state, key);
 
 function plain(name: () => string, path: string, build: (state: RouteState) => ReactNode): RouteEntry {
   return { name: name(), path, kind: 'plain', build };
@@ -57,9 +57,11 @@ export function routeTable(): RouteEntry[] {
     plain(n.rankings, '/rankings', () => <RankingsPage />),
     plain(n.typeVideoList, `/type/:${k.id()}`, (state) => <VideoListPage id={id(state)} />),
     plain(n.videoDetail, `/video/:${k.id()}`, reading(id)),
-    plain(n.localList, '/local-list', placeholder),
-    plain(n.downloadedEpisodes, `/downloaded/:${k.id()}/:${k.title()}?`, reading(id, idText(k.title()))),
-    plain(n.downloads, '/downloads', placeholder),
+    plain(n.localList, '/local-list', () => <DownloadingPage />),
+    plain(n.downloadedEpisodes, `/downloaded/:${k.id()}/:${k.title()}?`, (s) => (
+      <DownloadedEpisodesPage videoId={id(s)} videoName={text(s, k.title())} />
+    )),
+    plain(n.downloads, '/downloads', () => <DownloadsPage />),
     plain(n.castPicker, `/cast/:${k.id()}?`, (s) => (
       <CastDevicePage videoId={routeLenientIntParam(s.params, k.id())} />
     )),

@@ -4,12 +4,13 @@
  */
 import { advertSlotServiceProvider } from '../../ads/index.ts';
 import { AdvertSlot } from '../../core/models/enumerations.ts';
-import { appDatabase, libraryServices } from '../../library/index.ts';
+import { appDatabase, libraryRepositoryProvider, libraryServices } from '../../library/index.ts';
+
 import { appContainer } from '../../ui/state/root-scope.tsx';
 import { openUrlExternally as openExternal } from '../../web/index.ts';
 
 /** The downloader module's set-up (local library and downloads). */
-export { initDownloaderPlugin } from '../../library/downloads/index.ts';
+export { initDownloaderPlugin } from '../../library/index.ts';
 
 /** Opens the app database (local library). */
 export async function openAppDatabase(): Promise<void> {
@@ -41,10 +42,14 @@ export async function loadSplashConfig(): Promise<{ config: SplashAdvertConfig |
 }
 
 /** Resets interrupted download rows (local library); not awaited by the shell. */
-export async function resetLibraryRowsAtStart(): Promise<void> {}
+export async function resetLibraryRowsAtStart(): Promise<void> {
+  await libraryServices().episodeDownloads.resetUnfinished();
+}
 
 /** Reloads the local library lists (local library); the shell runs it at start and every 5 s. */
-export async function reloadLibraryLists(): Promise<void> {}
+export async function reloadLibraryLists(): Promise<void> {
+  await appContainer().holder(libraryRepositoryProvider).loadEntries();
+}
 
 /** Shows the start-up advert alert when its slot is configured and adverts are on (adverts). */
 export function showIndexAlert(): void {

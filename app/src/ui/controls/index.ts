@@ -13,3 +13,4 @@ export {
   TopNoticePill,
 } from './small-controls.tsx';
 export { measureTextWidth } from './text-measure.ts';
+export { SwipeReveal, type SwipeRevealProps } from './swipe-reveal.tsx';

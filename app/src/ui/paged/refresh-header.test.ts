@@ -108,3 +108,83 @@ describe('RefreshHeaderState', () => {
     expect(h.refreshes()).toBe(1);
   });
 });
+
+describe('pull-to-refresh control', () => {
+  const setup = () => {
+    let clock = 10_000;
+    const finishes: (() => void)[] = [];
+    let starts = 0;
+    const state = new RefreshHeaderState(
+      70,
+      50,
+      () => {
+        starts++;
+        return new Promise<void>((done) => finishes.push(done));
+      },
+      () => {},
+      () => clock,
+    );
+    const pull = (extent: number) => {
+      state.pointerReleased(false);
+      state.layout(extent, 'forward');
+    };
+    const letGo = (extent: number) => {
+      state.pointerReleased(true);
+      state.layout(extent, 'reverse');
+    };
+    return { state, pull, letGo, finishes, starts: () => starts, tick: (ms: number) => (clock += ms) };
+  };
+  const settle = () => new Promise((go) => setTimeout(go, 0));
+
+  it('60 pulled and let go: drag, then inactive, no refresh', () => {
+    const t = setup();
+    t.pull(60);
+    expect(t.state.mode).toBe('drag');
+    t.letGo(40);
+    t.state.layout(0, 'reverse');
+    expect(t.state.mode).toBe('inactive');
+    expect(t.starts()).toBe(0);
+  });
+
+  it('80 pulled is armed while held; the refresh starts only once the finger lifts and the list springs back', () => {
+    const t = setup();
+    t.pull(80);
+    expect(t.state.mode).toBe('armed');
+    t.state.layout(75, 'reverse');
+    expect(t.starts()).toBe(0);
+    t.letGo(75);
+    expect(t.starts()).toBe(1);
+    expect(t.state.mode).toBe('refresh');
+    expect(t.state.extent).toBe(50);
+  });
+
+  it('a second pull 500 ms after the last start is ignored; one 700 ms after, once finished, refreshes', async () => {
+    const t = setup();
+    t.pull(80);
+    t.letGo(75);
+    t.finishes[0]!();
+    await settle();
+    t.state.layout(0, 'reverse');
+    t.tick(500);
+    t.pull(80);
+    t.letGo(75);
+    expect(t.starts()).toBe(1);
+    t.state.layout(0, 'reverse');
+    t.tick(200);
+    t.pull(80);
+    t.letGo(75);
+    expect(t.starts()).toBe(2);
+  });
+
+  it('a refresh that ends while a finger holds the list keeps the indicator open until it lifts', async () => {
+    const t = setup();
+    t.pull(80);
+    t.letGo(75);
+    t.pull(60);
+    t.finishes[0]!();
+    await settle();
+    expect(t.state.extent).toBe(50);
+    t.state.pointerReleased(true);
+    expect(t.state.extent).toBe(0);
+  });
+});

@@ -122,19 +122,26 @@ export class RefreshHeaderSliver {
 
 /**
  * The header's modes and its refresh: after the finger is lifted, the first layout in which the header
- * shrinks back while still higher than the trigger distance, with no refresh running, starts one.
+ * shrinks back while still higher than the trigger distance starts one, unless one runs or the last began
+ * 600 ms ago or less. The indicator stays open at the refresh extent until the refresh has finished and
+ * no finger holds the list.
  */
 export class RefreshHeaderState {
   mode: RefreshMode = 'inactive';
   private released = true;
   private refreshing = false;
   private finished = false;
+  private visible = true;
+  private collapsePending = false;
+  private lastRefreshMs = 0;
+  private inFlight: Promise<void> | null = null;
 
   constructor(
     readonly triggerDistance: number,
     readonly refreshExtent: number,
     private readonly onRefresh: () => Promise<void>,
     private readonly onChange: () => void = () => {},
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   /** The sliver's extent: open by the refresh extent while a refresh runs. */
@@ -149,30 +156,28 @@ export class RefreshHeaderState {
   /** From the pointer tracker: false on every press, true on every release. */
   pointerReleased(released: boolean): void {
     this.released = released;
+    if (released && this.collapsePending) {
+      this.collapsePending = false;
+      this.finish();
+    }
   }
 
   /** Called by every layout of the header's child. */
   layout(availableHeight: number, direction: ScrollDirection): void {
-    if (
-      this.released &&
-      direction === 'reverse' &&
-      availableHeight > this.triggerDistance &&
-      !this.refreshing &&
-      !this.finished
-    ) {
-      this.start();
+    this.visible = availableHeight > 0;
+    if (this.visible && direction === 'reverse' && !this.refreshing && this.released) {
+      if (availableHeight > this.triggerDistance) this.start();
     }
-    const mode: RefreshMode =
-      availableHeight > 0
-        ? this.refreshing
-          ? 'refresh'
-          : this.finished
-            ? 'done'
-            : availableHeight > this.triggerDistance
-              ? 'armed'
-              : 'drag'
-        : 'inactive';
-    if (availableHeight <= 0) this.finished = false;
+    const mode: RefreshMode = this.visible
+      ? this.refreshing
+        ? 'refresh'
+        : this.finished
+          ? 'done'
+          : availableHeight > this.triggerDistance
+            ? 'armed'
+            : 'drag'
+      : 'inactive';
+    if (!this.visible) this.finished = false;
     if (mode !== this.mode) {
       this.mode = mode;
       this.onChange();
@@ -180,13 +185,27 @@ export class RefreshHeaderState {
   }
 
   private start(): void {
+    const now = Math.floor(this.now());
+    if (now - this.lastRefreshMs <= 599 || this.inFlight) return;
+    this.lastRefreshMs = now;
     this.refreshing = true;
     this.onChange();
-    const finish = () => {
-      this.refreshing = false;
-      this.finished = true;
-      this.onChange();
+    const settle = () => {
+      this.inFlight = null;
+      this.finish();
     };
-    this.onRefresh().then(finish, finish);
+    this.inFlight = this.onRefresh().then(settle, settle);
+  }
+
+  private finish(): void {
+    this.finished = true;
+    if (!this.visible || this.released) {
+      this.refreshing = false;
+      this.onChange();
+    } else {
+      // A finger still holds the list: the indicator stays until it lets go.
+      this.collapsePending = true;
+      this.onChange();
+    }
   }
 }

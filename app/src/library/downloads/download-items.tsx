@@ -1,0 +1,333 @@
+import type { ReactNode } from 'react';
+import { once } from '../../../../protocol/text.ts';
+import type { EpisodeDownloadRow, DownloadedVideoRow } from '../../../../protocol/channels/database.ts';
+import { SwipeReveal } from '../../ui/controls/index.ts';
+import { navigation, RouteKeys, RouteNames } from '../../ui/navigator/index.ts';
+import { AssetIcon, NetworkImage } from '../../ui/picture/index.ts';
+import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
+import { css } from '../../ui/theme/app-colors.ts';
+import { useAppColors } from '../../ui/theme/theme.tsx';
+import { useHolder } from '../../ui/state/index.ts';
+import { downloadStatusText, formatDownloadInfoLine, summaryStatusText } from './download-format.ts';
+import { libraryRepositoryProvider } from './library-repository.ts';
+
+/** A downloading row with its task's progress and size beside it. */
+export type TaskRowView = EpisodeDownloadRow & { taskProgress: number; taskLength: number };
+
+interface Selectable {
+  editing: boolean;
+  selected: boolean;
+  onToggle: () => void;
+}
+
+const S = scaleToDesign;
+
+function SelectionMark({ selected }: { selected: boolean }) {
+  const colors = useAppColors();
+  return (
+    <AssetIcon
+      name={selected ? 'ic_select_on.svg' : 'ic_select_off.svg'}
+      tint={selected ? colors.accent : undefined}
+      width={S(24)}
+      height={S(24)}
+    />
+  );
+}
+
+/** Edit mode: a mark and the content, a tap toggles; otherwise a swipe reveals delete and a tap acts. */
+function ItemShell({
+  rowKey,
+  editing,
+  selected,
+  onToggle,
+  onDelete,
+  onOpen,
+  children,
+}: Selectable & { rowKey: string; onDelete: () => Promise<void>; onOpen: () => void; children: ReactNode }) {
+  const colors = useAppColors();
+  const row = (
+    <div style={{ display: 'flex', alignItems: 'center', gap: S(12), padding: `${S(8)}px ${S(16)}px` }}>
+      {editing && <SelectionMark selected={selected} />}
+      {children}
+    </div>
+  );
+  if (editing) {
+    return (
+      <div data-testid="download-row" data-key={rowKey} onClick={onToggle} style={{ cursor: 'pointer' }}>
+        {row}
+      </div>
+    );
+  }
+  return (
+    <SwipeReveal
+      rowKey={rowKey}
+      onAction={() => void onDelete()}
+      action={
+        <span
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: css(colors.accent),
+          }}
+        >
+          <AssetIcon name="ic_delete_white.svg" width={S(24)} height={S(24)} />
+        </span>
+      }
+    >
+      <div
+        data-testid="download-row"
+        data-key={rowKey}
+        onClick={onOpen}
+        style={{ cursor: 'pointer', background: css(colors.pageBackground) }}
+      >
+        {row}
+      </div>
+    </SwipeReveal>
+  );
+}
+
+function Cover({ address, children }: { address: string; children?: ReactNode }) {
+  const colors = useAppColors();
+  return (
+    <div
+      style={{
+        position: 'relative',
+        width: S(140),
+        height: S(80),
+        borderRadius: S(8),
+        overflow: 'hidden',
+        flex: 'none',
+        background: css(colors.placeholderBackground),
+      }}
+    >
+      <NetworkImage address={address} width={S(140)} height={S(80)} />
+      {children}
+    </div>
+  );
+}
+
+function Texts({ title, size, children }: { title: string; size: number; children?: ReactNode }) {
+  const colors = useAppColors();
+  return (
+    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={{
+          fontSize: scaleLength(size),
+          color: css(colors.textPrimary),
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {title}
+      </div>
+      {children}
+    </div>
+  );
+}
+
+function SubLine({ children, warning = false }: { children: ReactNode; warning?: boolean }) {
+  const colors = useAppColors();
+  return (
+    <div
+      style={{
+        fontSize: scaleLength(12),
+        color: css(warning ? colors.warning : colors.textSecondary),
+        fontVariantNumeric: 'tabular-nums',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+const summaryTitle = once`正在缓存`;
+const summaryTail = once` 等`;
+const badgeMore = once`9+`;
+
+/** The summary of every unfinished download; nothing when there is none. */
+export function DownloadTaskItem({ rows, ...select }: Selectable & { rows: readonly EpisodeDownloadRow[] }) {
+  const colors = useAppColors();
+  const repository = useHolder(libraryRepositoryProvider);
+  const first = rows[0];
+  if (!first) return null;
+  return (
+    <ItemShell
+      rowKey="download_task_summary"
+      {...select}
+      onDelete={async () => {
+        await repository.deleteUnfinished();
+        await repository.loadEntries();
+      }}
+      onOpen={() => void navigation().pushNamed(RouteNames.localList())}
+    >
+      <Cover address={first.cover}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: css(colors.translucentOverlay),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: css(colors.textOnPicture),
+            fontSize: scaleLength(12),
+          }}
+        >
+          <AssetIcon
+            name={first.status === 6 ? 'ic_download_paused.svg' : 'ic_download_active.svg'}
+            width={S(24)}
+            height={S(24)}
+          />
+          <span style={{ height: S(4) }} />
+          <span data-testid="summary-status">{summaryStatusText(first.status)}</span>
+        </div>
+        <span
+          data-testid="summary-badge"
+          style={{
+            position: 'absolute',
+            right: S(4),
+            top: S(4),
+            minWidth: S(16),
+            height: S(16),
+            borderRadius: S(8),
+            background: css(colors.accent),
+            color: css(colors.textOnAccent),
+            fontSize: scaleLength(10),
+            fontWeight: 600,
+            fontVariantNumeric: 'tabular-nums',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {rows.length <= 9 ? rows.length : badgeMore()}
+        </span>
+      </Cover>
+      <div style={{ flex: 1, minWidth: 0, marginLeft: 10 - S(12) }}>
+        <Texts title={summaryTitle()} size={16}>
+          <span style={{ height: S(8) }} />
+          <SubLine>
+            {first.videoName} {first.sectionName}
+            {summaryTail()}
+          </SubLine>
+        </Texts>
+      </div>
+    </ItemShell>
+  );
+}
+
+const finishedPrefix = once`已缓存 `;
+const finishedMiddle = once` 集 · `;
+const noSize = once`无内容`;
+
+/** A video with finished episodes: how many and how large. */
+export function DownloadedVideoItem({
+  video,
+  episodes,
+  ...select
+}: Selectable & { video: DownloadedVideoRow; episodes: readonly EpisodeDownloadRow[] }) {
+  const repository = useHolder(libraryRepositoryProvider);
+  const finished = episodes.filter((e) => e.videoId === video.videoId && e.status === 3);
+  const size = finished.reduce((sum, e) => sum + (Number(e.size) || 0), 0);
+  return (
+    <ItemShell
+      rowKey={'download_video_' + video.videoId}
+      {...select}
+      onDelete={async () => {
+        await repository.deleteFinishedVideo(video.videoId);
+        await repository.loadEntries();
+      }}
+      onOpen={() =>
+        void navigation().pushNamed(RouteNames.downloadedEpisodes(), {
+          params: { [RouteKeys.id()]: String(video.videoId), [RouteKeys.title()]: video.videoName },
+        })
+      }
+    >
+      <Cover address={video.cover} />
+      <Texts title={video.videoName} size={16}>
+        <span style={{ height: S(8) }} />
+        <SubLine>
+          {finished.length > 0
+            ? finishedPrefix() + finished.length + finishedMiddle() + formatDownloadInfoLine(size)
+            : noSize()}
+        </SubLine>
+      </Texts>
+    </ItemShell>
+  );
+}
+
+/** A finished episode; a tap plays it from the device. */
+export function DownloadSectionItem({ row, ...select }: Selectable & { row: EpisodeDownloadRow }) {
+  const repository = useHolder(libraryRepositoryProvider);
+  return (
+    <ItemShell
+      rowKey={'download_section_' + row.id}
+      {...select}
+      onDelete={async () => {
+        await repository.deleteEpisode(row.id!);
+        await repository.loadEntries();
+      }}
+      onOpen={() =>
+        navigation().openVideoByKind({ ...row, id: row.videoId, vod_id: row.videoId }, row.lineKey, row.episodeIndex)
+      }
+    >
+      <Cover address={row.cover} />
+      <Texts title={row.videoName + ' ' + row.sectionName} size={14}>
+        <span style={{ height: S(8) }} />
+        <SubLine>
+          {row.playerName} | {formatDownloadInfoLine(Number(row.size) || 0)}
+        </SubLine>
+      </Texts>
+    </ItemShell>
+  );
+}
+
+/** An unfinished episode with its progress; a tap pauses, resumes or retries by its status. */
+export function DownloadTaskSectionItem({ row, ...select }: Selectable & { row: TaskRowView }) {
+  const colors = useAppColors();
+  const repository = useHolder(libraryRepositoryProvider);
+  const status = Math.trunc(Number(row.status));
+  const act = async () => {
+    if (status === 2) await repository.pauseEpisode(row.id!, row.taskId);
+    else if (status === 4 || status === 5) await repository.retryEpisode(row.id!, row.taskId);
+    else if (status === 6) await repository.resumeEpisode(row.id!, row.taskId);
+    await repository.loadEntries();
+  };
+  const progress = Math.max(0, Math.min(100, Number(row.taskProgress) || 0));
+  return (
+    <ItemShell
+      rowKey={'download_task_section_' + row.id}
+      {...select}
+      onDelete={async () => {
+        await repository.deleteEpisode(row.id!);
+        await repository.loadEntries();
+      }}
+      onOpen={() => void act()}
+    >
+      <Cover address={row.cover} />
+      <Texts title={row.videoName + ' ' + row.sectionName} size={16}>
+        <span style={{ height: S(8) }} />
+        <div
+          role="progressbar"
+          aria-valuenow={progress}
+          data-testid="download-progress"
+          style={{ height: S(3), borderRadius: S(2), background: css(colors.mutedFill), overflow: 'hidden' }}
+        >
+          <div style={{ width: `${progress}%`, height: '100%', background: css(colors.accent) }} />
+        </div>
+        <span style={{ height: S(10) }} />
+        <div style={{ display: 'flex' }}>
+          <span style={{ flex: 1 }} data-testid="download-status">
+            <SubLine warning={status === 4}>{downloadStatusText(status)}</SubLine>
+          </span>
+          <SubLine>{formatDownloadInfoLine(Number(row.taskLength) || 0)}</SubLine>
+        </div>
+      </Texts>
+    </ItemShell>
+  );
+}
