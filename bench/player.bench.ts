@@ -316,6 +316,8 @@ async function main() {
         PAGE_LOAD_MS,
       );
       const size: [number, number] = [FULL.width, FULL.height];
+      // One unrecorded run first, so that no form is screened on a cold page.
+      await measure(fullPage, 'jpeg', full720, size, 'contain', 2000);
       const screening: Row[] = [];
       for (const form of FRAME_FORMS) {
         for (const [clip, fit] of fullCases) {
