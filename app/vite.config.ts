@@ -13,9 +13,13 @@ export default defineConfig({
     react(),
     textCipher({ root: fileURLToPath(new URL('..', import.meta.url)) }),
     pictureArchive({
-      folders: ['src/ui/picture/assets', 'src/shell/pictures', 'src/account/pictures', 'src/library/pictures'].map(
-        (p) => fileURLToPath(new URL(p, import.meta.url)),
-      ),
+      folders: [
+        'src/ui/picture/assets',
+        'src/shell/pictures',
+        'src/account/pictures',
+        'src/library/pictures',
+        'src/player_controls/pictures',
+      ].map((p) => fileURLToPath(new URL(p, import.meta.url))),
     }),
   ],
   // The video worker is a module of its own, its texts enciphered as the page's are.

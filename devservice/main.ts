@@ -8,6 +8,8 @@ const update = env.DEVSERVICE_UPDATE === 'forced' ? 'forced' : env.DEVSERVICE_UP
 const started = Date.now();
 const service = await startDevService({
   port: Number(env.DEVSERVICE_PORT ?? 8081),
+  // A LAN address lets a renderer on the network reach the media addresses the answers name.
+  host: env.DEVSERVICE_HOST,
   dataDir: resolve(env.DEVSERVICE_DATA_DIR ?? resolve(root, '.devservice')),
   // Enough filler by default that the grids and search results run over several pages.
   bulkVideos: Math.max(0, Math.min(5000, Number(env.DEVSERVICE_BULK ?? 60) || 0)),

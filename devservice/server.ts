@@ -39,6 +39,8 @@ export interface DevServiceOptions {
   answers?: Partial<AppAnswerOptions>;
   /** Filler items for the paged lists (filter and search), beyond the base catalogue. */
   bulkVideos?: number;
+  /** A clip (by name) every plain episode plays instead of its own: benchmarks of one clip. */
+  episodeClip?: string;
   /** Make every clip in the background right after start. */
   warmMedia?: boolean;
   /** The clock of live windows and records; tests may fix it. */
@@ -80,7 +82,7 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
   );
 
   // Addresses in answers need the port, which is known only once listening.
-  const links = new Links('http://127.0.0.1/');
+  const links = new Links('http://127.0.0.1/', options.episodeClip);
   const ctx = { catalogue, store, links, now, rooms: danmakuRooms(catalogue) };
   const answers = { ...defaultAppAnswers, ...options.answers };
   const gateway = new Gateway(ctx, bodyCodec(options.appKey), answers, log);

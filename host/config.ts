@@ -13,6 +13,8 @@ export interface HostConfig {
   serviceUrl: string;
   /** The media engine's shared library. */
   engineLibrary: string;
+  /** The power-supply tree the battery is read from. */
+  powerSupplyDir: string;
 }
 
 export function readHostConfig(argv: readonly string[], env: NodeJS.ProcessEnv): HostConfig {
@@ -29,6 +31,7 @@ export function readHostConfig(argv: readonly string[], env: NodeJS.ProcessEnv):
     dataDir: resolve(flag('data-dir') ?? env.DATA_DIR ?? resolve(repositoryRoot, 'data')),
     appDir: resolve(flag('app-dir') ?? env.APP_DIR ?? resolve(repositoryRoot, 'app/dist')),
     engineLibrary: flag('engine-library') ?? env.VOD_ENGINE_LIBRARY ?? 'libmpv.so.2',
+    powerSupplyDir: resolve(flag('power-supply') ?? env.VOD_POWER_SUPPLY ?? '/sys/class/power_supply'),
     serviceUrl:
       flag('service-url') ??
       env.VOD_SERVICE_URL ??

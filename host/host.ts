@@ -21,6 +21,10 @@ import { systemBinding } from './system/system.channel.ts';
 import { connectivityBinding } from './connectivity/connectivity.channel.ts';
 import { ConnectivitySource } from './connectivity/connectivity-source.ts';
 import { storageBinding } from './storage/storage.channel.ts';
+import { BatterySource } from './device/battery-source.ts';
+import { deviceBinding } from './device/device.channel.ts';
+import { DeviceLevelState } from './device/device-levels.ts';
+import { nativePlayerBinding } from './player/native-player.channel.ts';
 import { DownloadModule } from './downloader/download-module.ts';
 import { downloaderBinding, downloadTasksBinding } from './downloader/downloader.channel.ts';
 import { desktopOpener, type ExternalOpener } from './opener/desktop-opener.ts';
@@ -36,6 +40,8 @@ export interface RunningHost extends HostServer {
   readonly hub: ChannelHub;
   /** The phone's connectivity, with the test switch. */
   readonly connectivity: ConnectivitySource;
+  /** The engine players, for tests that read what the engine does. */
+  readonly media: MediaService;
   /** The second origin of embedded pages and advert views. */
   readonly frames: FrameServer;
 }
@@ -58,6 +64,7 @@ export async function startHost(
   const kv = await KvStore.open(join(paths.application, 'settings.json'), log);
 
   const connectivity = new ConnectivitySource(process.env.VOD_CONNECTIVITY);
+  const media = new MediaService({ cacheDir: join(paths.temporary, 'engine'), mediaRoots: Object.values(paths), log });
   const downloads = new DownloadModule({
     roots: [paths.external, paths.application].flatMap((p) => (p ? [p] : [])),
     log,
@@ -80,6 +87,9 @@ export async function startHost(
     tasks,
     database,
     openerBinding(adapters.opener ?? desktopOpener(), log),
+    mediaBinding(media),
+    deviceBinding(new DeviceLevelState(media), new BatterySource(config.powerSupplyDir)),
+    nativePlayerBinding(media),
     webBinding(frames),
     dlnaBinding(adapters.ssdpTargets ?? parseTargets(process.env.VOD_SSDP_TARGETS), log),
     advertBinding(
@@ -89,9 +99,6 @@ export async function startHost(
         log,
         process.env.VOD_ADVERTS !== 'off',
       ),
-    ),
-    mediaBinding(
-      new MediaService({ cacheDir: join(paths.temporary, 'engine'), mediaRoots: Object.values(paths), log }),
     ),
   ];
 
@@ -115,5 +122,5 @@ export async function startHost(
     await frames.close();
     database.close();
   };
-  return Object.assign(server, { hub, connectivity, frames, close });
+  return Object.assign(server, { hub, connectivity, frames, media, close });
 }

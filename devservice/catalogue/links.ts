@@ -13,7 +13,15 @@ export function clipOf(video: Video, episode: number): string {
 export class Links {
   private readonly pictures = new Set<string>();
 
-  constructor(public base: string) {}
+  constructor(
+    public base: string,
+    /** A clip every plain episode plays instead of its own (benchmarks); none keeps the mapping. */
+    private readonly episodeClip?: string,
+  ) {}
+
+  private clip(video: Video, episode: number): string {
+    return this.episodeClip && video.kind === 'video' ? this.episodeClip : clipOf(video, episode);
+  }
 
   picture(kind: string, name: string | number): string {
     this.pictures.add(`${kind}/${name}`);
@@ -34,11 +42,11 @@ export class Links {
   }
 
   mp4(video: Video, episode: number): string {
-    return `${this.base}media/mp4/${clipOf(video, episode)}.mp4?vod=${video.id}&ep=${episode}`;
+    return `${this.base}media/mp4/${this.clip(video, episode)}.mp4?vod=${video.id}&ep=${episode}`;
   }
 
   hls(video: Video, episode: number): string {
-    return `${this.base}media/hls/${clipOf(video, episode)}/index.m3u8?vod=${video.id}&ep=${episode}`;
+    return `${this.base}media/hls/${this.clip(video, episode)}/index.m3u8?vod=${video.id}&ep=${episode}`;
   }
 
   live(video: Video): string {

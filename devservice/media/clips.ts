@@ -30,6 +30,7 @@ export const clips: readonly ClipSpec[] = [
 /** Clips for download tests and benchmarks: not mapped onto episodes, made only when asked for. */
 export const labClips: readonly ClipSpec[] = [
   { name: 'long', source: 'testsrc2', width: 640, height: 360, fps: 30, seconds: 120, tone: 440, segment: 1 },
+  { name: 'hdsixty', source: 'testsrc2', width: 1280, height: 720, fps: 60, seconds: 60, tone: 550, segment: 2 },
 ];
 
 export const clipByName = new Map([...clips, ...labClips].map((c) => [c.name, c]));

@@ -2,7 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, realpathSync } from 'node:fs';
 import { isAbsolute, relative, resolve } from 'node:path';
 import { ChannelError } from '../../protocol/envelope.ts';
-import type { MediaSource } from '../../protocol/channels/media.ts';
+import type { MediaSnapshot, MediaSource } from '../../protocol/channels/media.ts';
 import type { Logger } from '../log/log.ts';
 import { EnginePlayer, type EngineSource } from './engine-player.ts';
 import { engineOptions } from './engine-options.ts';
@@ -56,6 +56,8 @@ const SETTABLE_PROPERTIES = new Set([
   'stream-buffer-size',
 ]);
 
+const volumePercent = (level: number) => String(Math.round(Math.max(0, Math.min(1, level)) * 100));
+
 const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]{1,128}$/;
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
@@ -66,6 +68,7 @@ export class MediaService {
   private nextId = 1;
   private timer: NodeJS.Timeout | null = null;
   private readonly roots: string[];
+  private volume = 1;
 
   constructor(private readonly options: MediaServiceOptions) {
     mkdirSync(options.cacheDir, { recursive: true, mode: 0o700 });
@@ -82,6 +85,7 @@ export class MediaService {
     const client = startEngineClient(engineOptions({ cacheDir: this.options.cacheDir, env: this.options.env }));
     const player = new EnginePlayer(id, client, this.options.cacheDir);
     this.players.set(id, { player, owner });
+    if (this.volume !== 1) void player.setProperty('volume', volumePercent(this.volume)).catch(() => {});
     this.schedule(0);
     return player;
   }
@@ -124,6 +128,34 @@ export class MediaService {
     const all = [...this.players.values()];
     this.players.clear();
     await Promise.all(all.map(({ player }) => player.dispose()));
+  }
+
+  /** The phone's media volume (0..1) for every player, now and later. */
+  setVolume(level: number): void {
+    this.volume = level;
+    for (const { player } of this.players.values()) {
+      void player.setProperty('volume', volumePercent(level)).catch(() => {});
+    }
+  }
+
+  /** The phone's media volume as every player has it. */
+  get volumeLevel(): number {
+    return this.volume;
+  }
+
+  /** Every engine player, in creation order (tests and benchmarks watch them). */
+  allPlayers(): EnginePlayer[] {
+    return [...this.players.values()].map(({ player }) => player);
+  }
+
+  /** What each engine player last reported, in creation order. */
+  snapshots(): MediaSnapshot[] {
+    return [...this.players.values()].map(({ player }) => player.snapshot());
+  }
+
+  /** Pauses every player of every connection (the sleep timer's end). */
+  async pauseAll(): Promise<void> {
+    await Promise.all([...this.players.values()].map(({ player }) => player.pause().catch(() => {})));
   }
 
   /** Checks a media item from the app and turns it into what the engine opens. */

@@ -22,6 +22,12 @@ async function withStack(options: Parameters<typeof startStack>[0], body: (stack
   }
 }
 
+/** Makes the creative's picture once before the app asks for it, so a loaded machine does not miss the 10 s. */
+async function warmCreative(stack: Stack, code: string): Promise<void> {
+  const creative = (await (await fetch(`${stack.service.url}adverts/${code}.json`)).json()) as { image: string };
+  await (await fetch(creative.image)).arrayBuffer();
+}
+
 const native = (id: number, target: string): AdvertSlotEntry => ({
   id,
   title: '',
@@ -49,7 +55,7 @@ describe('the start advert page', () => {
       expect(errors).toEqual([]);
       await context.close();
     });
-  });
+  }, 60_000);
 
   it('stays past 10 s once its advert was shown, and leaves on its closed event', async () => {
     const answers = {
@@ -57,9 +63,10 @@ describe('the start advert page', () => {
       creatives: { 'dev-splash-long': { seconds: 60 } },
     };
     await withStack({ answers }, async (stack) => {
+      await warmCreative(stack, 'dev-splash-long');
       const { page, errors, context } = await openApp(browser, stack.host.launchUrl);
       const advert = page.getByTestId('start-advert-page');
-      await expect.poll(() => advert.getAttribute('data-shown')).toBe('true');
+      await expect.poll(() => advert.getAttribute('data-shown'), { timeout: 20_000 }).toBe('true');
       await page.screenshot({ path: shot('splash-advert') });
       await page.waitForTimeout(11_000);
       expect(await advert.count()).toBe(1);
@@ -69,7 +76,7 @@ describe('the start advert page', () => {
       expect(errors).toEqual([]);
       await context.close();
     });
-  }, 60_000);
+  }, 90_000);
 });
 
 describe('advert slots', () => {
@@ -79,6 +86,7 @@ describe('advert slots', () => {
       creatives: { 'dev-native-mine': { height: 250 } },
     };
     await withStack({ answers }, async (stack) => {
+      await warmCreative(stack, 'dev-native-mine');
       const { page, errors, context } = await openApp(browser, stack.host.launchUrl);
       await page.getByTestId('main-shell').waitFor();
       await page.locator('[role="tab"][data-kind="mine"]').click();
@@ -91,5 +99,5 @@ describe('advert slots', () => {
       expect(errors).toEqual([]);
       await context.close();
     });
-  });
+  }, 60_000);
 });

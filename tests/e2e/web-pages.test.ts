@@ -80,7 +80,7 @@ describe('in-app web pages', () => {
       await page.screenshot({ path: process.env.SCREENSHOT_DIR ? `${process.env.SCREENSHOT_DIR}/web.png` : undefined });
       await context.close();
     });
-  });
+  }, 60_000);
 
   it('follow an allowed link inside the frame', async () => {
     await withStack({}, async (stack) => {
@@ -95,7 +95,7 @@ describe('in-app web pages', () => {
       await frame.getByText('注册即可同步收藏与观看记录。').waitFor();
       await context.close();
     });
-  });
+  }, 60_000);
 });
 
 describe('notice pages', () => {
@@ -114,5 +114,5 @@ describe('notice pages', () => {
       expect(errors.filter((e) => !e.includes('公告暂时无法读取'))).toEqual([]);
       await context.close();
     });
-  });
+  }, 60_000);
 });

@@ -23,6 +23,8 @@ export async function startStack(
     /** Filler items of the service's paged lists. */
     bulkVideos?: number;
     adapters?: HostAdapters;
+    /** A clip every plain episode plays (benchmarks of one clip). */
+    episodeClip?: string;
   } = {},
 ): Promise<Stack> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'vod-stack-')));
@@ -31,6 +33,7 @@ export async function startStack(
   const service = await startDevService({
     dataDir: join(dataDir, 'devservice'),
     mediaDir: resolve(repositoryRoot, '.devservice', 'media'),
+    episodeClip: options.episodeClip,
     answers: {
       ...options.answers,
       // Adverts that cover the screen or hold playback stay off unless a test asks for them.

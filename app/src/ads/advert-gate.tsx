@@ -2,7 +2,8 @@ import { once } from '../../../protocol/text.ts';
 import { AdvertSlot } from '../core/models/enumerations.ts';
 import { dismissLoadingDialog, showLoadingDialog } from '../ui/dialogs/loading.tsx';
 import { IconTextButton } from '../ui/controls/index.ts';
-import { scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
+import { AssetIcon } from '../ui/picture/index.ts';
+import { ScreenScale, scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
 import { advertGateProvider } from '../player/index.ts';
 import type { ProviderContainer } from '../ui/state/container.ts';
 import { useContainer, useHolder, useWatch } from '../ui/state/root-scope.tsx';
@@ -40,8 +41,11 @@ export function pressAdvertGate(container: ProviderContainer, playerId: number):
   void advertBridge().showVideoStartAdvert(entry.target, listener);
 }
 
-/** The black gate over the inline player area while a video-start advert is due. */
-export function PlayerAdvertGateOverlay({ playerId }: { playerId: number }) {
+/**
+ * The black gate over the inline player area while a video-start advert is due; with `onBack` (the
+ * short-video page) it also shows the back icon at the top left.
+ */
+export function PlayerAdvertGateOverlay({ playerId, onBack }: { playerId: number; onBack?: () => void }) {
   const shown = useWatch(advertGateProvider(playerId)).shown;
   const container = useContainer();
   useHolder(advertGateProvider(playerId));
@@ -59,6 +63,26 @@ export function PlayerAdvertGateOverlay({ playerId }: { playerId: number }) {
         justifyContent: 'center',
       }}
     >
+      {onBack && (
+        <button
+          type="button"
+          aria-label="返回"
+          data-testid="advert-gate-back"
+          onClick={onBack}
+          style={{
+            position: 'absolute',
+            left: scaleToDesign(24),
+            top: Math.max(scaleToDesign(32), ScreenScale.instance.mediaData.padding.top),
+            height: scaleToDesign(32),
+            paddingRight: scaleToDesign(8),
+            border: 0,
+            background: 'transparent',
+            cursor: 'pointer',
+          }}
+        >
+          <AssetIcon name="ic_back_white.png" width={scaleToDesign(16)} height={scaleToDesign(16)} />
+        </button>
+      )}
       <div style={{ fontSize: scaleLength(14), color: 'rgba(255,255,255,0.8)' }}>{gateMessage()}</div>
       <div style={{ height: scaleToDesign(16) }} />
       <div data-testid="advert-gate-button">
@@ -71,4 +95,9 @@ export function PlayerAdvertGateOverlay({ playerId }: { playerId: number }) {
       </div>
     </div>
   );
+}
+
+/** The gate as the player's control layouts place it (page kind, player id, and the short page's back). */
+export function AdvertGateSlot({ playerId, onBack }: { kind: string; playerId: number; onBack?: () => void }) {
+  return <PlayerAdvertGateOverlay playerId={playerId} onBack={onBack} />;
 }

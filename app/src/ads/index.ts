@@ -12,7 +12,7 @@ export {
 } from './advert-slot-service.ts';
 export { AdvertSlotView } from './advert-slot-view.tsx';
 export { StartAdvertPage, StartAdvertFlow, START_ADVERT_FALLBACK_MS } from './start-advert-page.tsx';
-export { PlayerAdvertGateOverlay, pressAdvertGate } from './advert-gate.tsx';
+export { AdvertGateSlot, PlayerAdvertGateOverlay, pressAdvertGate } from './advert-gate.tsx';
 export { showPauseAdvert, type PauseAdvertTarget } from './pause-advert.ts';
 export { dayText, recordVideoStartAdvertShown, videoStartDue } from './video-start-record.ts';
 export { pauseAdvertHook, videoStartGate } from './player-hooks.ts';

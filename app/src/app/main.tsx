@@ -8,6 +8,8 @@ import { pauseAdvertHook, videoStartGate } from '../ads/index.ts';
 import { registerPlayerFactory } from '../player/player-factory.ts';
 import { PlayerWrapper } from '../player/player-wrapper.ts';
 import { RootApp } from '../shell/root-app.tsx';
+import { installPlayerPages, sleepTimerHandoff } from './player-wiring.tsx';
+import { navigation } from '../ui/navigator/navigation.ts';
 import { installAccount } from '../shell/account-wiring.ts';
 import { shellPresenters } from '../shell/presenters.tsx';
 import { installRouterNavigation } from '../shell/router/app-router.tsx';
@@ -82,9 +84,13 @@ export async function main(container: HTMLElement): Promise<void> {
     gate: videoStartGate(ref.container),
     cast: castHandoff(ref.container),
     pauseAdvert: pauseAdvertHook(ref.container),
+    sleepTimer: sleepTimerHandoff(ref),
   }));
   installAccount();
   installAssetPictures();
+  installPlayerPages();
+  // The navigation is reachable from the console and from browser tests that open a page directly.
+  Object.defineProperty(window, 'vodNavigation', { value: navigation(), configurable: true });
   // 8. The root scope around the root view.
   createRoot(container).render(
     <RootScope>

@@ -3,6 +3,8 @@ import type { Orientation, SystemUiState } from '../../../protocol/channels/syst
 import { MediaDataContext } from '../ui/scale/media-data.ts';
 import type { MediaData } from '../ui/scale/screen-scale.ts';
 import { css } from '../ui/theme/app-colors.ts';
+import { NativeDeviceChannel } from './device-levels.ts';
+import { NativePlayerChannel } from './native-player.ts';
 import { ConnectionBanner } from './connection-banner.tsx';
 import { phoneEvents } from './phone-events.ts';
 import './phone-frame.css';
@@ -57,6 +59,39 @@ export function effectiveOrientation(device: Turn, allowed: readonly Orientation
   return landscape ? 'landscape' : 'portrait';
 }
 
+/** The screen's brightness as the device channel holds it; 1 when the host is not there. */
+function useScreenBrightness(): number {
+  const [level, setLevel] = useState(1);
+  useEffect(() => {
+    try {
+      return NativeDeviceChannel.listen((levels) => setLevel(levels.brightness));
+    } catch {
+      return undefined;
+    }
+  }, []);
+  return level;
+}
+
+/** Turns of the phone reported by the host (the rotate control, or a test). */
+function useDeviceTurns(setDevice: (next: 'portrait' | 'landscape') => void): void {
+  useEffect(() => {
+    try {
+      return NativePlayerChannel.listen((o) => setDevice(o.startsWith('landscape') ? 'landscape' : 'portrait'));
+    } catch {
+      return undefined;
+    }
+  }, [setDevice]);
+}
+
+function turn(next: 'portrait' | 'landscape', setDevice: (next: 'portrait' | 'landscape') => void): void {
+  setDevice(next);
+  try {
+    void NativePlayerChannel.turn(next === 'landscape' ? 'landscapeLeft' : 'portraitUp').catch(() => {});
+  } catch {
+    // No host: the frame turns on its own.
+  }
+}
+
 /** Where the phone's screen goes: the device's outline, the app's screen size, and whether it lies across. */
 export interface ScreenLayout {
   device: Turn;
@@ -97,6 +132,8 @@ export function PhoneFrame({ system, children }: PhoneFrameProps) {
   const viewport = usePhoneSizedViewport();
   const [brightness, setBrightness] = usePlatformBrightness();
   const [device, setDevice] = useState<'portrait' | 'landscape'>('portrait');
+  const screenLevel = useScreenBrightness();
+  useDeviceTurns(setDevice);
   const layout = screenLayout(viewport, device, system.orientations);
   const { orientation, size, turned } = layout;
   const immersive = system.mode === 'immersiveSticky';
@@ -158,6 +195,15 @@ export function PhoneFrame({ system, children }: PhoneFrameProps) {
         style={{ width: size.width, height: size.height, transform: transforms || undefined, ...place }}
       >
         <MediaDataContext.Provider value={media}>{children}</MediaDataContext.Provider>
+        {screenLevel < 1 && (
+          <div
+            className="phone-dim"
+            data-testid="phone-dim"
+            data-level={screenLevel.toFixed(3)}
+            aria-hidden
+            style={{ opacity: (1 - screenLevel) * 0.85 }}
+          />
+        )}
         <ConnectionBanner top={showStatus ? STATUS_HEIGHT : 0} />
         {showStatus && (
           <div
@@ -189,7 +235,7 @@ export function PhoneFrame({ system, children }: PhoneFrameProps) {
             type="button"
             aria-pressed={device === 'landscape'}
             title={turned ? '应用锁定了' + (orientation === 'portrait' ? '竖屏' : '横屏') : undefined}
-            onClick={() => setDevice(device === 'portrait' ? 'landscape' : 'portrait')}
+            onClick={() => turn(device === 'portrait' ? 'landscape' : 'portrait', setDevice)}
           >
             旋转
           </button>

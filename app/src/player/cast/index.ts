@@ -19,3 +19,4 @@ export {
 export { CastDeviceList, CastNotifier, castStateKey, castStateProvider } from './cast-notifier.ts';
 export { CastDevicePage } from './cast-device-page.tsx';
 export { castHandoff } from './cast-handoff.ts';
+export { castCurrentEpisodeOf, PlayerCastBar } from './cast-bar.tsx';

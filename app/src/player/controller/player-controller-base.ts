@@ -7,7 +7,7 @@ import type { PlayerWrapper } from '../player-wrapper.ts';
 import { episodeSelectionProvider, type EpisodeSelectionNotifier } from '../selection/episode-selection-notifier.ts';
 import { advertGateProvider } from './advert-gate.ts';
 import { playerKinds, type PlayerKindTraits } from './kinds.ts';
-import { PlayerPageState, type PlaybackStatus, type PlayerUiState } from './page-state.ts';
+import { PlayerPageState, type PlaybackStatus, type PlayerUiState, type VideoFit } from './page-state.ts';
 import { playerRoadProvider } from './player-road.ts';
 import type { PlayerRoad } from './seams.ts';
 
@@ -167,6 +167,11 @@ export abstract class PlayerControllerBase extends Notifier<PlayerPageState> {
       },
       setPauseAdvertActive: (active) => this.setPauseAdvertActive(active),
     });
+  }
+
+  /** The fit setter of the fit sheet and the zoom: nothing once the page is gone; the video layer follows. */
+  setFit(fit: VideoFit): void {
+    if (this.mounted && this.state.fit !== fit) this.write({ fit });
   }
 
   setPauseAdvertActive(active: boolean): void {

@@ -117,7 +117,7 @@ describe('route pages', () => {
     );
 
   it.each([
-    [RouteNames.videoDetail(), { [RouteKeys.id()]: '12' }, 'placeholder-page', '12'],
+    [RouteNames.settings(), {}, 'placeholder-page', RouteNames.settings()],
     [RouteNames.videoDetail(), { [RouteKeys.id()]: 'abc' }, 'route-error-page', '/video/abc'],
   ])('%s with %j shows %s', (name, params, testId, text) => {
     const router = new AppRouter(routeTable(), null);

@@ -6,6 +6,7 @@ import { CastDevicePage } from '../../player/cast/index.ts';
 import { AdvertWebPage, NoticePage, WebRoutePage } from '../../web/index.ts';
 import { NoticeListPage, RankingsPage, SearchPage, VideoListPage } from '../../browse/index.ts';
 import { PlaceholderPage } from './placeholder-page.tsx';
+import { PlayerView, type PlayerKind } from '../../player/index.ts';
 import { DownloadedEpisodesPage, DownloadingPage, DownloadsPage } from '../../library/index.ts';
 import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
 import { routeIntParam, routeLenientIntParam } from '../../ui/navigator/route-path.ts';
@@ -28,13 +29,17 @@ const text = (state: RouteState, key: string) => state.params[key] ?? '';
 // Pages that later work builds show the placeholder; each is one line here to swap.
 const placeholder = () => <PlaceholderPage />;
 
-/** A placeholder that still reads its parameters, so a bad one fails the build as the page would. */
-const reading =
-  (...readers: Array<(state: RouteState) => unknown>) =>
-  (state: RouteState) => {
-    for (const read of readers) read(state);
-    return placeholder();
+/** A player page of its kind; the route's query may name a line (and an episode) to begin with. */
+const player = (kind: PlayerKind) => (state: RouteState) => {
+  const playerId = id(state);
+  const line = state.query[RouteKeys.queryFrom()];
+  const episode = state.query[RouteKeys.queryStart()];
+  const start = {
+    line: typeof line === 'string' ? line : undefined,
+    episode: typeof episode === 'string' ? episode : undefined,
   };
+  return <PlayerView key={kind + playerId} kind={kind} playerId={playerId} start={start} />;
+};
 
 function plain(name: () => string, path: string, build: (state: RouteState) => ReactNode): RouteEntry {
   return { name: name(), path, kind: 'plain', build };
@@ -56,7 +61,7 @@ export function routeTable(): RouteEntry[] {
     transition(n.index, '/index', () => <MainShell />),
     plain(n.rankings, '/rankings', () => <RankingsPage />),
     plain(n.typeVideoList, `/type/:${k.id()}`, (state) => <VideoListPage id={id(state)} />),
-    plain(n.videoDetail, `/video/:${k.id()}`, reading(id)),
+    plain(n.videoDetail, `/video/:${k.id()}`, player('video')),
     plain(n.localList, '/local-list', () => <DownloadingPage />),
     plain(n.downloadedEpisodes, `/downloaded/:${k.id()}/:${k.title()}?`, (s) => (
       <DownloadedEpisodesPage videoId={id(s)} videoName={text(s, k.title())} />
@@ -77,8 +82,8 @@ export function routeTable(): RouteEntry[] {
     plain(n.settings, '/settings', placeholder),
     plain(n.accountForm, '/account', placeholder),
     plain(n.appearance, '/appearance', placeholder),
-    plain(n.livePlayer, `/live/:${k.id()}`, reading(id)),
-    plain(n.shortPlayer, `/short/:${k.id()}`, reading(id)),
+    plain(n.livePlayer, `/live/:${k.id()}`, player('live')),
+    plain(n.shortPlayer, `/short/:${k.id()}`, player('short')),
     plain(n.search, '/search', () => <SearchPage />),
   ];
 }

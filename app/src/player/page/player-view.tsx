@@ -1,0 +1,189 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { NativeDeviceChannel } from '../../device/device-levels.ts';
+import { NativePlayerChannel } from '../../device/native-player.ts';
+import { useMediaData } from '../../ui/scale/media-data.ts';
+import { scaleToDesign } from '../../ui/scale/screen-scale.ts';
+import { useContainer, useWatch } from '../../ui/state/root-scope.tsx';
+import { css } from '../../ui/theme/app-colors.ts';
+import { useAppColors } from '../../ui/theme/theme.tsx';
+import { playerControllerProvider } from '../controller/controller-providers.ts';
+import { videoDetailProvider } from '../detail/video-detail-notifier.ts';
+import type { PlayerKind } from '../player-media-item.ts';
+import { PlayerVideoView } from '../player-video-view.tsx';
+import { startFromDetail, type StartParameters } from '../start/start-from-detail.ts';
+import { DetailErrorView, DetailLoadingView } from './detail-state-views.tsx';
+import { playerPageSeams } from './page-seams.ts';
+import { listenPictureInPicture } from './picture-in-picture.ts';
+import { usePlayerPageScope } from './player-page-scope.ts';
+import { playerViewStateProvider } from './player-view-state.ts';
+import { useSelected } from './use-selected.ts';
+
+const VIDEO_HEIGHT = 224;
+
+export interface PlayerViewProps {
+  kind: PlayerKind;
+  playerId: number;
+  /** Where the route says to begin (a line's key, an episode). */
+  start?: StartParameters;
+}
+
+/** The video layer: the controller's video output at the page's fit. */
+function VideoSurface({ kind, playerId }: { kind: PlayerKind; playerId: number }) {
+  const container = useContainer();
+  const provider = playerControllerProvider(kind, playerId);
+  const fit = useSelected(provider, (s) => s.fit);
+  const output = container.holder(provider).player.videoOutput;
+  return (
+    <div data-player-video={`${kind}-${playerId}`} style={{ position: 'absolute', inset: 0, background: '#000' }}>
+      <PlayerVideoView output={output} fit={fit} />
+    </div>
+  );
+}
+
+/**
+ * A player page of one kind: loads the detail, starts the first episode once it arrives, stacks the
+ * video and its layers, and follows fullscreen (a zoom on the short-video page), lock and the window.
+ */
+export function PlayerView({ kind, playerId, start }: PlayerViewProps) {
+  const container = useContainer();
+  const seams = playerPageSeams();
+  usePlayerPageScope(kind, playerId);
+  const detail = useWatch(videoDetailProvider(playerId));
+  const viewStateProvider = playerViewStateProvider(kind, playerId);
+  const fullscreen = useSelected(viewStateProvider, (s) => s.fullscreen);
+  const pictureInPicture = useSelected(viewStateProvider, (s) => s.pictureInPicture);
+  const colors = useAppColors();
+  const media = useMediaData();
+  const startRef = useRef(start);
+
+  // First play: once, on the first data of the detail; later refreshes and errors start nothing.
+  useEffect(() => {
+    let subscription: { close(): void } | null = null;
+    let done = false;
+    const begin = (value: ReturnType<typeof container.read<typeof detail>>) => {
+      if (done || value.kind !== 'data') return;
+      done = true;
+      subscription?.close();
+      void startFromDetail(container, kind, value.value, startRef.current);
+    };
+    subscription = container.listen(videoDetailProvider(playerId), (previous, next) => {
+      if (previous?.kind === 'data') return;
+      begin(next);
+    });
+    begin(container.read(videoDetailProvider(playerId)));
+    return () => {
+      done = true;
+      subscription?.close();
+    };
+  }, [container, kind, playerId]);
+
+  // The window's events, the host's sleep and the levels' reset belong to the page's life.
+  useEffect(() => {
+    const stopPip = listenPictureInPicture(container, kind, playerId);
+    let stopSleep = () => {};
+    try {
+      stopSleep = NativePlayerChannel.onSlept(() => {
+        const controller = container.holder(playerControllerProvider(kind, playerId));
+        if (controller.mounted) void controller.pause();
+      });
+    } catch {
+      // No host.
+    }
+    return () => {
+      stopPip();
+      stopSleep();
+      try {
+        NativeDeviceChannel.reset();
+      } catch {
+        // No host: nothing to reset.
+      }
+    };
+  }, [container, kind, playerId]);
+
+  seams.useBackHandler(() => {
+    const viewState = container.holder(viewStateProvider);
+    const state = viewState.state;
+    if (kind === 'short') {
+      if (detail.kind === 'data' && state.fullscreen) {
+        void viewState.setFitContain();
+        return true;
+      }
+      return false;
+    }
+    if (state.fullscreen) {
+      void viewState.exitFullscreen();
+      return true;
+    }
+    return false;
+  });
+
+  const reload = () => void container.holder(videoDetailProvider(playerId)).load();
+  const background: CSSProperties = { position: 'absolute', inset: 0, background: css(colors.pageBackground) };
+  if (detail.kind === 'loading') {
+    return (
+      <div data-testid="player-page" data-kind={kind} style={background}>
+        <DetailLoadingView kind={kind} onBack={seams.pop} />
+      </div>
+    );
+  }
+  if (detail.kind === 'error') {
+    return (
+      <div data-testid="player-page" data-kind={kind} style={background}>
+        <DetailErrorView kind={kind} onBack={seams.pop} onRetry={reload} />
+      </div>
+    );
+  }
+
+  const screenHeight = media.size.height;
+  const videoHeight = fullscreen
+    ? screenHeight
+    : kind === 'short'
+      ? scaleToDesign(VIDEO_HEIGHT)
+      : Math.min(scaleToDesign(VIDEO_HEIGHT), screenHeight);
+  const bodyHidden = fullscreen || pictureInPicture;
+  const topBar = fullscreen ? 0 : media.padding.top;
+  const page: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    background: css(colors.pageBackground),
+    display: 'flex',
+    flexDirection: 'column',
+  };
+  const { DetailArea, DanmakuLayer, Portrait, Fullscreen } = seams;
+  return (
+    <div
+      data-testid="player-page"
+      data-kind={kind}
+      data-fullscreen={fullscreen}
+      data-pip={pictureInPicture}
+      style={page}
+    >
+      {(fullscreen || pictureInPicture) && <div style={{ position: 'absolute', inset: 0, background: '#000' }} />}
+      <div
+        style={{ height: topBar, background: kind === 'short' && fullscreen ? 'transparent' : '#000', flex: 'none' }}
+      />
+      <div
+        data-testid="player-video-area"
+        style={{ position: 'relative', width: '100%', height: videoHeight, flex: 'none', overflow: 'hidden' }}
+      >
+        <VideoSurface kind={kind} playerId={playerId} />
+        {kind !== 'live' && DanmakuLayer && <DanmakuLayer kind={kind} playerId={playerId} fullscreen={fullscreen} />}
+        {!pictureInPicture &&
+          (fullscreen ? <Fullscreen kind={kind} playerId={playerId} /> : <Portrait kind={kind} playerId={playerId} />)}
+      </div>
+      <div
+        data-testid="player-detail-area"
+        aria-hidden={bodyHidden}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          visibility: bodyHidden ? 'hidden' : 'visible',
+          pointerEvents: bodyHidden ? 'none' : undefined,
+        }}
+      >
+        {DetailArea && <DetailArea kind={kind} playerId={playerId} />}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,290 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { episodeSelectionProvider } from '../../player/index.ts';
+import { AssetIcon } from '../../ui/picture/asset-icon.tsx';
+import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
+import { useContainer, useWatch } from '../../ui/state/root-scope.tsx';
+import { useMediaData } from '../../ui/scale/media-data.ts';
+
+const SELECTED_FILL = '#d8d8d8';
+const SELECTED_TEXT = '#333333';
+const fill = (selected: boolean, alpha: number) => (selected ? SELECTED_FILL : `rgba(216,216,216,${alpha})`);
+
+/** Position p shows episode p ascending, n − 1 − p descending; the same mapping turns an index into its position. */
+export function displayIndex(p: number, n: number, ascending: boolean): number {
+  if (n < 1) return 0;
+  return ascending ? p : n - 1 - p;
+}
+
+/** The scroll offset that centres entry q of `pitch` units in a viewport, clamped to the extent. */
+export function centredOffset(q: number, pitch: number, entry: number, viewport: number, extent: number): number {
+  return Math.max(0, Math.min(extent, q * pitch - (viewport - entry) / 2));
+}
+
+function useSelection(playerId: number) {
+  const selection = useWatch(episodeSelectionProvider(playerId));
+  const line = selection.lines[selection.lineIndex];
+  return { selection, line, episodes: line?.episodes ?? [] };
+}
+
+const heading = (text: string, size = 16) => <span style={{ color: '#fff', fontSize: scaleLength(size) }}>{text}</span>;
+
+/** The episodes of the current line as a list (live and video fullscreen); stays open and follows the selection. */
+export function EpisodeListPanel({ playerId, bottom }: { playerId: number; bottom: number }) {
+  const container = useContainer();
+  const { selection, episodes } = useSelection(playerId);
+  const [ascending, setAscending] = useState(true);
+  const list = useRef<HTMLDivElement | null>(null);
+  const jumped = useRef(false);
+  const n = episodes.length;
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (jumped.current || n < 1 || !el) return;
+    jumped.current = true;
+    const q = displayIndex(selection.episodeIndex, n, ascending);
+    el.scrollTop = centredOffset(q, 65, 50, el.clientHeight, el.scrollHeight - el.clientHeight);
+  });
+  return (
+    <div
+      data-testid="episode-list-panel"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100vh',
+        maxHeight: '100%',
+        boxSizing: 'border-box',
+        padding: `${scaleToDesign(24)}px ${scaleToDesign(24)}px ${scaleToDesign(bottom)}px`,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        {heading('选集')}
+        <div style={{ flex: 1 }} />
+        <button
+          type="button"
+          className="pc-button"
+          aria-label="排序"
+          data-testid="episode-order"
+          onClick={() => setAscending(!ascending)}
+        >
+          <AssetIcon
+            name={ascending ? 'ic_order_asc' : 'ic_order_desc'}
+            width={scaleToDesign(18)}
+            height={scaleToDesign(18)}
+          />
+        </button>
+      </div>
+      <div style={{ height: scaleToDesign(16) }} />
+      <div ref={list} data-testid="episode-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {episodes.map((_, p) => {
+          const index = displayIndex(p, n, ascending);
+          const episode = episodes[index]!;
+          const selected = index === selection.episodeIndex;
+          return (
+            <button
+              type="button"
+              key={index}
+              className="pc-button"
+              data-testid="episode-entry"
+              data-selected={selected}
+              onClick={() => {
+                if (!selected) container.holder(episodeSelectionProvider(playerId)).selectEpisodeIndex(index);
+              }}
+              style={{
+                width: '100%',
+                height: 50,
+                marginBottom: p < n - 1 ? 15 : 0,
+                borderRadius: 4,
+                background: fill(selected, 20 / 255),
+                color: selected ? SELECTED_TEXT : '#fff',
+                fontSize: scaleLength(14),
+                fontWeight: 600,
+                padding: `0 ${scaleToDesign(16)}px`,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+              }}
+            >
+              {episode.name}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The lines of the video (live and video fullscreen). */
+export function PlayLinePanel({ playerId, bottom }: { playerId: number; bottom: number }) {
+  const container = useContainer();
+  const { selection } = useSelection(playerId);
+  const list = useRef<HTMLDivElement | null>(null);
+  const jumped = useRef(false);
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (jumped.current || selection.lines.length === 0 || !el) return;
+    jumped.current = true;
+    const pitch = scaleToDesign(56 + 8);
+    el.scrollTop = centredOffset(
+      selection.lineIndex,
+      pitch,
+      scaleToDesign(56),
+      el.clientHeight,
+      el.scrollHeight - el.clientHeight,
+    );
+  });
+  return (
+    <div
+      data-testid="line-panel"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100vh',
+        maxHeight: '100%',
+        boxSizing: 'border-box',
+        padding: `${scaleToDesign(24)}px ${scaleToDesign(24)}px ${scaleToDesign(bottom)}px`,
+      }}
+    >
+      {heading('线路')}
+      <div style={{ height: scaleToDesign(16) }} />
+      <div ref={list} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {selection.lines.map((line, i) => (
+          <LineTile
+            key={i}
+            name={line.name}
+            count={line.episodes.length}
+            selected={i === selection.lineIndex}
+            alpha={20 / 255}
+            onTap={() => {
+              if (i === selection.lineIndex || line.episodes.length === 0) return;
+              container.holder(episodeSelectionProvider(playerId)).selectPlayLine(i);
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** One line: its name over "共" n "集". */
+export function LineTile({
+  name,
+  count,
+  selected,
+  alpha,
+  onTap,
+  inset = 0,
+}: {
+  name: string;
+  count: number;
+  selected: boolean;
+  alpha: number;
+  onTap(): void;
+  inset?: number;
+}) {
+  return (
+    <button
+      type="button"
+      className="pc-button"
+      data-testid="line-entry"
+      data-selected={selected}
+      onClick={onTap}
+      style={{
+        width: `calc(100% - ${scaleToDesign(inset * 2)}px)`,
+        margin: `0 ${scaleToDesign(inset)}px ${scaleToDesign(8)}px`,
+        height: scaleToDesign(56),
+        borderRadius: 4,
+        background: fill(selected, alpha),
+        flexDirection: 'column',
+      }}
+    >
+      <span style={{ fontSize: scaleLength(14), fontWeight: 600, color: selected ? SELECTED_TEXT : '#fff' }}>
+        {name}
+      </span>
+      <span style={{ height: scaleToDesign(4) }} />
+      <span style={{ fontSize: scaleLength(11), color: selected ? SELECTED_TEXT : 'rgba(255,255,255,0.7)' }}>
+        {'共' + count + '集'}
+      </span>
+    </button>
+  );
+}
+
+/** The short-video page's episodes as a two-column grid in a bottom sheet. */
+export function EpisodeGridPanel({ playerId }: { playerId: number }) {
+  const container = useContainer();
+  const media = useMediaData();
+  const { selection, episodes } = useSelection(playerId);
+  const [ascending, setAscending] = useState(true);
+  const grid = useRef<HTMLDivElement | null>(null);
+  const jumped = useRef(false);
+  const n = episodes.length;
+  useLayoutEffect(() => {
+    const el = grid.current;
+    if (jumped.current || n < 1 || !el) return;
+    jumped.current = true;
+    const q = displayIndex(selection.episodeIndex, n, ascending);
+    el.scrollTop = Math.min(el.scrollHeight - el.clientHeight, Math.floor(q / 2) * scaleToDesign(56 + 8));
+  });
+  return (
+    <div data-testid="episode-grid-panel" style={{ display: 'flex', flexDirection: 'column', maxHeight: '60vh' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          padding: `${scaleToDesign(24)}px 0 ${scaleToDesign(16)}px ${scaleToDesign(16)}px`,
+        }}
+      >
+        {heading('选集', 18)}
+        <div style={{ flex: 1 }} />
+        <button
+          type="button"
+          className="pc-button"
+          aria-label="排序"
+          data-testid="episode-order"
+          onClick={() => setAscending(!ascending)}
+          style={{ padding: `0 ${scaleToDesign(16)}px` }}
+        >
+          <AssetIcon
+            name={ascending ? 'ic_order_asc' : 'ic_order_desc'}
+            width={scaleToDesign(18)}
+            height={scaleToDesign(18)}
+          />
+        </button>
+      </div>
+      <div
+        ref={grid}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'grid',
+          gridTemplateColumns: '1fr 1fr',
+          gap: scaleToDesign(8),
+          gridAutoRows: scaleToDesign(56),
+          padding: `0 ${scaleToDesign(16)}px ${Math.max(scaleToDesign(32), media.padding.bottom)}px`,
+        }}
+      >
+        {episodes.map((_, p) => {
+          const index = displayIndex(p, n, ascending);
+          const selected = index === selection.episodeIndex;
+          return (
+            <button
+              type="button"
+              key={index}
+              className="pc-button"
+              data-testid="episode-entry"
+              data-selected={selected}
+              onClick={() => container.holder(episodeSelectionProvider(playerId)).selectEpisodeIndex(index)}
+              style={{
+                borderRadius: 4,
+                background: fill(selected, 0.08),
+                color: selected ? SELECTED_TEXT : '#fff',
+                fontSize: scaleLength(14),
+                padding: `0 ${scaleToDesign(16)}px`,
+              }}
+            >
+              {episodes[index]!.name}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,113 @@
+import { playerControllerProvider, useSelected, type PlayerLayerProps } from '../../player/index.ts';
+import { showAppBottomSheet } from '../../ui/dialogs/present.tsx';
+import { OverlayBackButton } from '../../ui/controls/small-controls.tsx';
+import { scaleToDesign } from '../../ui/scale/screen-scale.ts';
+import { useContainer } from '../../ui/state/root-scope.tsx';
+import { InlineBottomBar, InlineTopBar } from '../bars/bars.tsx';
+import { controlSlots } from '../controls-seams.ts';
+import { PlayerGestureLayer } from '../gestures/player-gesture-layer.tsx';
+import { useControlsOverlay } from '../overlay/controls-overlay.ts';
+import { bottomScrim, FadeLayer, topScrim } from '../overlay/fade-layer.tsx';
+import { pageActions } from '../page-actions.ts';
+import { ShortLinePickerSheet } from '../sheets/option-sheets.tsx';
+import { SleepTimerCountdownBar } from '../sleep/sleep-views.tsx';
+import { InlinePlaybackErrorPanel, PlayerSpinnerBox } from './state-views.tsx';
+
+/** The three classes of the playback state the layer sets choose by. */
+export function stateClass(status: string): 'loading' | 'error' | 'ready' {
+  if (status === 'idle' || status === 'loading') return 'loading';
+  return status === 'error' ? 'error' : 'ready';
+}
+
+/** The portrait controls: gesture layer, the fading bars, the sleep countdown bar. */
+export function PlayerSideOverlay({ kind, playerId }: PlayerLayerProps) {
+  const overlay = useControlsOverlay();
+  const bars = {
+    kind,
+    playerId,
+    restartHideTimer: overlay.restartControlsHideTimer,
+    showControls: overlay.showControls,
+  };
+  return (
+    <div data-testid="side-overlay" style={{ position: 'absolute', inset: 0 }}>
+      <PlayerGestureLayer
+        kind={kind}
+        playerId={playerId}
+        placement="portrait"
+        restartHideTimer={overlay.restartControlsHideTimer}
+        showControls={overlay.showControls}
+        toggleControls={overlay.toggleControlsVisibility}
+      />
+      <FadeLayer visible={overlay.visible} onTap={overlay.restartControlsHideTimer} testId="portrait-controls">
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 0,
+            background: topScrim,
+            padding: `${scaleToDesign(4)}px ${scaleToDesign(24)}px ${scaleToDesign(8)}px 0`,
+          }}
+        >
+          <InlineTopBar {...bars} />
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            background: bottomScrim,
+            padding: `${scaleToDesign(12)}px 0`,
+          }}
+        >
+          <InlineBottomBar {...bars} />
+        </div>
+      </FadeLayer>
+      <SleepTimerCountdownBar />
+    </div>
+  );
+}
+
+/** The portrait layer set: state layer, cast bar, advert gate, back button (last, so always usable). */
+export function PlayerPortraitStateView({ kind, playerId }: PlayerLayerProps) {
+  const container = useContainer();
+  const status = useSelected(playerControllerProvider(kind, playerId), (s) => stateClass(s.playbackState));
+  const slots = controlSlots();
+  const { CastBar, AdvertGate } = slots;
+  const actions = pageActions(container, kind, playerId);
+  return (
+    <div data-testid="portrait-layers" data-state={status} style={{ position: 'absolute', inset: 0 }}>
+      {status === 'loading' && <PlayerSpinnerBox />}
+      {status === 'error' && (
+        <InlinePlaybackErrorPanel
+          showFirst
+          onFirst={() =>
+            void showAppBottomSheet(<ShortLinePickerSheet kind={kind} playerId={playerId} />, undefined, {
+              scrollControlled: false,
+              bottomInset: false,
+            })
+          }
+          onRetry={actions.replay}
+        />
+      )}
+      {status === 'ready' && <PlayerSideOverlay kind={kind} playerId={playerId} />}
+      {CastBar && <CastBar kind={kind} playerId={playerId} />}
+      {AdvertGate && <AdvertGate kind={kind} playerId={playerId} />}
+      <div style={{ position: 'absolute', left: 0, top: 0 }}>
+        <OverlayBackButton onTap={() => closePage()} insets={{ left: 24, top: 8, right: 8, bottom: 8 }} />
+      </div>
+    </div>
+  );
+}
+
+let popPage: () => void = () => {};
+
+/** The composition root gives the page's pop (the router's). */
+export function registerPagePop(pop: () => void): void {
+  popPage = pop;
+}
+
+function closePage(): void {
+  popPage();
+}

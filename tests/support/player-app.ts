@@ -1,0 +1,60 @@
+import type { Browser, Page } from 'playwright-core';
+import { openApp, type OpenedPage } from './page.ts';
+import type { Stack } from './stack.ts';
+
+/** The app opened on a player page: the page, its errors, and what the host's engine reports. */
+export interface PlayerApp extends OpenedPage {
+  /** The first engine player's latest report. */
+  engine(): { playing: boolean; positionMs: number; durationMs: number; rate: number };
+  close(): Promise<void>;
+}
+
+/** Opens the app, waits for the shell, then pushes a player route for `videoId`. */
+export async function openPlayer(
+  browser: Browser,
+  stack: Stack,
+  route: 'videoDetail' | 'shortPlayer' | 'livePlayer',
+  videoId: number,
+  before?: (page: Page) => Promise<void>,
+): Promise<PlayerApp> {
+  const opened = await openApp(browser, 'about:blank');
+  if (before) await before(opened.page);
+  await opened.page.goto(stack.host.launchUrl);
+  await opened.page.getByTestId('main-shell').waitFor({ timeout: 20_000 });
+  await pushRoute(opened.page, route, videoId);
+  await opened.page.getByTestId('player-video-area').waitFor({ timeout: 20_000 });
+  return {
+    ...opened,
+    engine: () => {
+      const all = stack.host.media.snapshots();
+      const s = all[all.length - 1];
+      return s
+        ? { playing: s.playing, positionMs: s.positionMs, durationMs: s.durationMs, rate: s.rate }
+        : { playing: false, positionMs: 0, durationMs: 0, rate: 1 };
+    },
+    close: () => opened.context.close(),
+  };
+}
+
+/** Pushes a route by name through the app's navigation (not awaiting the page's result). */
+export function pushRoute(page: Page, route: string, videoId: number): Promise<void> {
+  return page.evaluate(
+    ([name, id]) => {
+      const nav = (window as unknown as { vodNavigation: { pushNamed(n: string, o: unknown): Promise<unknown> } })
+        .vodNavigation;
+      void nav.pushNamed(name, { params: { id } });
+    },
+    [route, String(videoId)] as const,
+  );
+}
+
+/** A drag with the mouse in small steps, pausing after the first step so a level read can land. */
+export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  const dx = (to.x - from.x) / steps;
+  const dy = (to.y - from.y) / steps;
+  await page.mouse.move(from.x + dx, from.y + dy);
+  await page.waitForTimeout(250);
+  for (let i = 2; i <= steps; i++) await page.mouse.move(from.x + dx * i, from.y + dy * i);
+}
