@@ -25,3 +25,5 @@ export type {
 } from '../../../protocol/channels/database.ts';
 export { DownloadStatus } from '../../../protocol/channels/database.ts';
 export * from './downloads/index.ts';
+export { WatchHistoryPage, fetchHistoryPage, watchHistoryPagerProvider } from './history/history-page.tsx';
+export { FavouritesPage, CollectionTypesNotifier, collectionTypesProvider } from './favourites/favourites-page.tsx';

@@ -7,7 +7,13 @@ import { AdvertWebPage, NoticePage, WebRoutePage } from '../../web/index.ts';
 import { NoticeListPage, RankingsPage, SearchPage, VideoListPage } from '../../browse/index.ts';
 import { PlaceholderPage } from './placeholder-page.tsx';
 import { PlayerView, type PlayerKind } from '../../player/index.ts';
-import { DownloadedEpisodesPage, DownloadingPage, DownloadsPage } from '../../library/index.ts';
+import {
+  DownloadedEpisodesPage,
+  DownloadingPage,
+  DownloadsPage,
+  FavouritesPage,
+  WatchHistoryPage,
+} from '../../library/index.ts';
 import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
 import { routeIntParam, routeLenientIntParam } from '../../ui/navigator/route-path.ts';
 import type { RouteState } from '../../ui/navigator/route-state.ts';
@@ -70,8 +76,8 @@ export function routeTable(): RouteEntry[] {
     plain(n.castPicker, `/cast/:${k.id()}?`, (s) => (
       <CastDevicePage videoId={routeLenientIntParam(s.params, k.id())} />
     )),
-    plain(n.watchHistory, '/history', placeholder),
-    plain(n.favourites, '/favourites', placeholder),
+    plain(n.watchHistory, '/history', () => <WatchHistoryPage />),
+    plain(n.favourites, '/favourites', () => <FavouritesPage />),
     plain(n.videoList, '/videos', () => <NoticeListPage />),
     plain(n.noticePage, `/notice/:${k.id()}`, (s) => <NoticePage id={id(s)} />),
     plain(n.webPage, '/web', () => <WebRoutePage />),

@@ -23,6 +23,8 @@ export function SwipeReveal({ rowKey, actionWidth = scaleToDesign(88), action, o
   const [dragging, setDragging] = useState(false);
   const start = useRef<{ x: number; y: number; from: number; horizontal: boolean | null } | null>(null);
   const close = useRef(() => setOffset(0));
+  // The click that ends a drag is part of the drag: it neither acts nor closes the row.
+  const dragEnded = useRef(false);
 
   useEffect(() => {
     const closer = close.current;
@@ -54,12 +56,20 @@ export function SwipeReveal({ rowKey, actionWidth = scaleToDesign(88), action, o
     const s = start.current;
     start.current = null;
     if (!s?.horizontal) return;
+    dragEnded.current = true;
+    setTimeout(() => (dragEnded.current = false), 0);
     setDragging(false);
     setOffset((now) => (now < -actionWidth / 2 ? -actionWidth : 0));
   };
   const onClickCapture = (event: React.MouseEvent) => {
-    // A tap on an open row, or the click that ends a drag, only closes it.
-    if (offset !== 0 || dragging) {
+    if (dragEnded.current) {
+      dragEnded.current = false;
+      event.stopPropagation();
+      event.preventDefault();
+      return;
+    }
+    // A tap on an open row only closes it.
+    if (offset !== 0) {
       event.stopPropagation();
       event.preventDefault();
       setOffset(0);
