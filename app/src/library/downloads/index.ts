@@ -16,3 +16,4 @@ export { DownloadedEpisodesPage, DownloadingPage, DownloadsPage } from './downlo
 export { downloadBadgeText, downloadStatusText, formatDownloadInfoLine } from './download-format.ts';
 export { EpisodeDownloadSheet, type EpisodeDownloadSheetProps } from './episode-download-sheet.tsx';
 export { addAllEpisodeDownloads, addEpisodeDownload, type EpisodeDownloadContext } from './episode-download.ts';
+export { openEpisodeDownloadSheet } from './open-download-sheet.tsx';

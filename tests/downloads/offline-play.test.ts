@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { engineChannelName, type EngineChannel } from '../../protocol/channels/engine.ts';
+import { host } from '../../app/src/core/bridge/host-client.ts';
+import { AppDatabase, createLibraryServices, type LibraryServices } from '../../app/src/library/index.ts';
+import { DownloaderPlugin } from '../../app/src/library/downloads/downloader-plugin.ts';
+import { PlayerMediaItem, PlayerWrapper } from '../../app/src/player/index.ts';
+import { startAppRoad, type AppRoad } from '../support/app-road.ts';
+
+let road: AppRoad;
+let library: LibraryServices;
+let plugin: DownloaderPlugin;
+
+beforeAll(async () => {
+  road = await startAppRoad('vod-offline');
+  expect((await host().channel<EngineChannel>(engineChannelName()).call('init')).loaded).toBe(true);
+  const database = new AppDatabase();
+  await database.open();
+  library = createLibraryServices(
+    database,
+    road.api(),
+    { signedIn: () => false, accountSyncOff: () => false },
+    { get: () => 0, set: async () => {} },
+  );
+  plugin = new DownloaderPlugin();
+  await plugin.start();
+  await plugin.whenDirectoryReady();
+}, 120_000);
+afterAll(() => road?.close());
+
+describe('a finished download', () => {
+  it('is found by the local-copy lookup and plays with the service stopped', async () => {
+    const episodeUrl = road.service.service.url + 'media/hls/sd/index.m3u8';
+    const taskId = await plugin.enqueue('offlineplay', {}, episodeUrl);
+    const row = {
+      videoId: 1001,
+      videoName: '离线视频',
+      cover: '',
+      videoExtra: '',
+      lineKey: 'line1',
+      playerName: '线路一',
+      lineExtra: '',
+      episodeIndex: 0,
+      sectionName: '第1集',
+      episodeUrl,
+      mediaUrl: episodeUrl,
+      taskId,
+      filePath: plugin.downloadDirectory + '/offlineplay',
+      status: 1,
+      size: 0,
+      addedAt: Date.now(),
+    };
+    await library.episodeDownloads.upsert(row);
+    for (let i = 0; i < 400 && (await plugin.tasks.findById(taskId)).status !== 3; i++) {
+      await new Promise((go) => setTimeout(go, 50));
+    }
+    // Until the list's refresh copies the task's state, the row is not finished and nothing is found.
+    expect(await library.fileLookup.localPath(1001, episodeUrl)).toBe('');
+    const task = await plugin.tasks.findById(taskId);
+    await library.episodeDownloads.updateFromTask(taskId, task.length ?? 0, task.status ?? 0);
+    const path = await library.fileLookup.localPath(1001, episodeUrl);
+    expect(path).toBe(row.filePath);
+
+    await road.service.close();
+    const player = new PlayerWrapper();
+    const positions: number[] = [];
+    const errors: string[] = [];
+    player.position.listen((p) => positions.push(p));
+    player.errors.listen((e) => errors.push(e));
+    await player.open(PlayerMediaItem.local({ kind: 'video' }, path, 0), true);
+    for (let i = 0; i < 200 && !positions.some((p) => p > 1000); i++) await new Promise((go) => setTimeout(go, 50));
+    expect(errors).toEqual([]);
+    expect(positions.some((p) => p > 1000)).toBe(true);
+    await player.dispose();
+  }, 60_000);
+});
