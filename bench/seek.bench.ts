@@ -22,25 +22,19 @@ const percentile = (values: number[], p: number) => {
 };
 const round = (n: number) => Math.round(n * 10) / 10;
 
-/** Records, in the page, when each pointer release happened and when each video frame was drawn. */
-function recordDraws(): void {
-  const w = window as unknown as { releases: number[]; draws: number[] };
-  w.releases = [];
-  w.draws = [];
-  window.addEventListener('pointerup', () => w.releases.push(Date.now()), true);
-  const mark = function (this: CanvasRenderingContext2D) {
-    if (this.canvas.closest?.('[data-player-video]')) w.draws.push(Date.now());
-  };
-  for (const name of ['drawImage', 'putImageData'] as const) {
-    const original = CanvasRenderingContext2D.prototype[name] as (...a: unknown[]) => void;
-    (CanvasRenderingContext2D.prototype as unknown as Record<string, unknown>)[name] = function (
-      this: CanvasRenderingContext2D,
-      ...args: unknown[]
-    ) {
-      original.apply(this, args);
-      mark.call(this);
-    };
+async function until(done: () => boolean, what: string, ms = 60_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error('timed out waiting for ' + what);
+    await sleep(50);
   }
+}
+
+/** Records, in the page, when each pointer release happened. */
+function recordReleases(): void {
+  const w = window as unknown as { releases: number[] };
+  w.releases = [];
+  window.addEventListener('pointerup', () => w.releases.push(Date.now()), true);
 }
 
 async function run() {
@@ -50,7 +44,7 @@ async function run() {
   try {
     for (const [kind, line] of LINES) {
       const { page, context } = await openApp(browser, 'about:blank');
-      await page.addInitScript(recordDraws);
+      await page.addInitScript(recordReleases);
       await page.goto(stack.host.launchUrl);
       await page.getByTestId('main-shell').waitFor({ timeout: 30_000 });
       await page.evaluate(
@@ -62,14 +56,15 @@ async function run() {
       );
       await page.getByTestId('gesture-layer-portrait').waitFor({ timeout: 30_000 });
       const engine = stack.host.media.allPlayers().at(-1)!;
-      while (engine.snapshot().durationMs <= 0 || !engine.snapshot().playing) await sleep(50);
+      await until(() => engine.snapshot().durationMs > 0 && engine.snapshot().playing, kind + ' playing');
+      watchAcks(engine);
       const duration = engine.snapshot().durationMs;
       const area = (await page.getByTestId('player-video-area').boundingBox())!;
       const width = (await page.getByTestId('phone-screen').boundingBox())!.width;
       const scale = width / 402;
       // Paused, so each landing is the seek's own and not playback moving on.
       await page.mouse.dblclick(area.x + area.width / 2, area.y + area.height / 2);
-      while (engine.snapshot().playing) await sleep(50);
+      await until(() => !engine.snapshot().playing, kind + ' paused');
       await sleep(400);
       const pageTimes: number[] = [];
       const targets: number[] = [];
@@ -83,8 +78,11 @@ async function run() {
         // Half the clip per screen width (a clip under ten minutes): this many logical pixels.
         const logical = (fraction - from / duration) * 2 * 402;
         pageTimes.push(await dragTo(page, engine, area, scale, logical, target));
+        console.error(
+          `${kind} seek ${i + 1}: ${round(pageTimes.at(-1)!)} ms (target ${Math.round(target)}, at ${engine.snapshot().positionMs})`,
+        );
       }
-      results[kind] = { page: pageTimes, engine: await engineSeeks(stack, kind, line, targets) };
+      results[kind] = { page: pageTimes, engine: await engineSeeks(stack, kind, line, landings.splice(0)) };
       await context.close();
     }
   } finally {
@@ -112,6 +110,21 @@ async function run() {
   );
 }
 
+/** Where each page seek landed, so the engine's own seeks go to the same places. */
+const landings: number[] = [];
+
+/** When the page reported each frame drawn (its acknowledgement reaching the host). */
+const acks: number[] = [];
+
+/** Records the page's frame acknowledgements of one engine player. */
+function watchAcks(engine: Engine): void {
+  const drawn = engine.frameDrawn.bind(engine);
+  engine.frameDrawn = (seq: number) => {
+    acks.push(Date.now());
+    drawn(seq);
+  };
+}
+
 type Engine = ReturnType<Awaited<ReturnType<typeof startStack>>['host']['media']['allPlayers']>[number];
 
 /** One drag of `logical` pixels across the video; the time from release to the first frame after landing. */
@@ -123,9 +136,15 @@ async function dragTo(
   logical: number,
   target: number,
 ): Promise<number> {
+  // Paused, so the first position far from where it stood is the seek's landing.
+  const before = engine.snapshot().positionMs;
   let landed = 0;
+  let landedAt = 0;
   const stop = engine.listen((event: MediaEvent) => {
-    if (event.k === 'position' && !landed && Math.abs(event.v - target) < 400) landed = Date.now();
+    if (event.k === 'position' && !landed && Math.abs(event.v - before) > 1000) {
+      landed = Date.now();
+      landedAt = event.v;
+    }
   });
   const y = area.y + area.height / 2;
   const x0 = logical > 0 ? area.x + 20 : area.x + area.width - 20;
@@ -133,22 +152,31 @@ async function dragTo(
   await page.mouse.move(x0, y);
   await page.mouse.down();
   await page.mouse.move(x0 + slop, y);
-  await page.mouse.move(x0 + slop + logical * scale, y, { steps: 4 });
+  // The move that starts the drag counts too: the whole way is `logical`.
+  await page.mouse.move(x0 + logical * scale, y, { steps: 4 });
   await page.mouse.up();
+  const released = await page.evaluate(() => (window as unknown as { releases: number[] }).releases.at(-1) ?? 0);
+  // Paused, nothing else draws: the first frame the page reports drawn after the release shows the new position.
   const deadline = Date.now() + 10_000;
   let drawnAt = 0;
-  while (Date.now() < deadline && !drawnAt) {
+  while (Date.now() < deadline && !(drawnAt && landed)) {
     await sleep(20);
-    if (!landed) continue;
-    drawnAt = await page.evaluate(
-      (after) => (window as unknown as { draws: number[] }).draws.find((t) => t >= after) ?? 0,
+    drawnAt = acks.find((t) => t >= released) ?? 0;
+  }
+  stop();
+  await sleep(300);
+  landings.push(landedAt || target);
+  if (process.env.BENCH_DEBUG) {
+    console.error(
+      await page.evaluate(() => {
+        const w = window as unknown as { releases: number[] };
+        return JSON.stringify({ releases: w.releases?.length });
+      }),
+      released,
       landed,
     );
   }
-  stop();
-  const released = await page.evaluate(() => (window as unknown as { releases: number[] }).releases.at(-1) ?? 0);
-  await sleep(300);
-  return drawnAt ? drawnAt - released : NaN;
+  return drawnAt && landed ? drawnAt - released : NaN;
 }
 
 /** libmpv's own seeks of the same clip to the same positions: the command to the position event. */

@@ -62,6 +62,28 @@ describe('the search page', () => {
     });
   }, 90_000);
 
+  it('with text the back arrow clears the field and returns to the history; with none it leaves', async () => {
+    await withBrowseStack({}, async (stack) => {
+      const { page, errors, context } = await openShell(browser, stack, PHONE);
+      await openSearch(page);
+      const action = page.getByTestId('search-action');
+      expect(await action.innerText()).toBe('取消');
+      expect(await page.getByTestId('search-clear').count()).toBe(0);
+      await search(page, '灯火');
+      await page.getByTestId('search_tab_-1_灯火').waitFor();
+      expect(await action.innerText()).toBe('搜索');
+      await page.getByRole('button', { name: '返回', exact: true }).click();
+      expect(await page.getByTestId('search-field').inputValue()).toBe('');
+      await page.getByTestId('search-home').waitFor();
+      expect(await words(page)).toEqual(['灯火']);
+      await action.click();
+      await page.getByTestId('search-page').waitFor({ state: 'detached' });
+      await page.getByTestId('banner-carousel').waitFor();
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  });
+
   it('keys the result tabs by type and word, all types first without a type parameter', async () => {
     await withBrowseStack({}, async (stack) => {
       const calls = recordCalls(stack, 'vod/search');

@@ -9,6 +9,7 @@ import { registerPlayerFactory } from '../player/player-factory.ts';
 import { PlayerWrapper } from '../player/player-wrapper.ts';
 import { RootApp } from '../shell/root-app.tsx';
 import { installPlayerPages, sleepTimerHandoff } from './player-wiring.tsx';
+import { danmakuHooks, installDanmaku } from './danmaku-wiring.tsx';
 import { navigation } from '../ui/navigator/navigation.ts';
 import { installAccount } from '../shell/account-wiring.ts';
 import { shellPresenters } from '../shell/presenters.tsx';
@@ -85,10 +86,12 @@ export async function main(container: HTMLElement): Promise<void> {
     cast: castHandoff(ref.container),
     pauseAdvert: pauseAdvertHook(ref.container),
     sleepTimer: sleepTimerHandoff(ref),
+    danmaku: danmakuHooks(),
   }));
   installAccount();
   installAssetPictures();
   installPlayerPages();
+  installDanmaku();
   // The navigation is reachable from the console and from browser tests that open a page directly.
   Object.defineProperty(window, 'vodNavigation', { value: navigation(), configurable: true });
   // 8. The root scope around the root view.

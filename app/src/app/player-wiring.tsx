@@ -1,8 +1,16 @@
 import { NativePlayerChannel } from '../device/native-player.ts';
-import { registerPlayerPageSeams, type PlayerKind, type SleepTimerHandoff } from '../player/index.ts';
+import { AdvertGateSlot } from '../ads/index.ts';
+import { castCurrentEpisodeOf, castSelectionProvider, PlayerCastBar } from '../player/cast/index.ts';
+import {
+  advertGateProvider,
+  registerPlayerPageSeams,
+  type PlayerKind,
+  type SleepTimerHandoff,
+} from '../player/index.ts';
 import {
   PlayerFullscreenStateView,
   PlayerPortraitStateView,
+  registerControlSlots,
   registerPagePop,
   registerSleepAction,
   sleepTimerProvider,
@@ -11,6 +19,7 @@ import { navigation } from '../ui/navigator/navigation.ts';
 import { useBackHandler } from '../ui/navigator/navigator-view.tsx';
 import { navigatorContext } from '../ui/navigator/root-navigator.ts';
 import type { Ref } from '../ui/state/container.ts';
+import { appContainer } from '../ui/state/root-scope.tsx';
 
 const ROUTE_PREFIX: Record<PlayerKind, string> = { video: '/video/', short: '/short/', live: '/live/' };
 
@@ -25,7 +34,18 @@ export function installPlayerPages(): void {
     pop: () => void navigation().pop(),
     isCurrentRoute: (kind) => navigatorContext()?.currentLocation?.startsWith(ROUTE_PREFIX[kind]) ?? false,
     hasOpenOverlay: () => navigatorContext()?.top?.popup ?? false,
-    scopeReaders: [(ref) => void ref.read(sleepTimerProvider)],
+    isGateShown: (ref, _kind, id) => ref.read(advertGateProvider(id)).shown,
+    isCasting: (ref, _kind, id) => ref.read(castSelectionProvider(id)).casting,
+    scopeReaders: [
+      (ref) => void ref.read(sleepTimerProvider),
+      (ref, _kind, id) => ref.listen(castSelectionProvider(id), () => {}),
+      (ref, _kind, id) => ref.listen(advertGateProvider(id), () => {}),
+    ],
+  });
+  registerControlSlots({
+    CastBar: PlayerCastBar,
+    AdvertGate: AdvertGateSlot,
+    castCurrentEpisode: (kind, id) => castCurrentEpisodeOf(appContainer())(kind, id),
   });
 }
 

@@ -1,7 +1,6 @@
 /** Browsing: the home tab, rankings, the video lists, search, banner targets, cache size and the settings row. */
 export { HomeTabPage } from './home/home-tab-page.tsx';
 export { installRecentWatchSource, type RecentWatchSource } from './home/resume-banner.ts';
-export { installShortcutTargets, type ShortcutTargets } from './home/shortcut-row.tsx';
 export { openBannerTarget } from './shared/banner-targets.ts';
 export { installBrowseNavigation, type BrowseNavigation } from './shared/navigation.ts';
 export { presentDialogWithOptions } from './shared/notice-dialog.tsx';

@@ -22,6 +22,8 @@ export function wireBrowseNavigation(): void {
       push(RouteNames.advertWebPage(), { [RouteKeys.id()]: id }, { [RouteKeys.extraTitle()]: title }),
     openExternal: (url) => openUrlExternally(url),
     openSearch: () => push(RouteNames.search()),
+    openWatchHistory: () => push(RouteNames.watchHistory()),
+    openDownloads: () => push(RouteNames.downloads()),
     back: () => void navigation().pop(),
   });
   installSearchAdvertSlot(() => createElement(AdvertSlotView, { slot: AdvertSlot.searchInfo }));

@@ -30,9 +30,15 @@ export function BannerCarousel({
   const box = useRef<HTMLDivElement>(null);
   const start = useRef<{ x: number; id: number } | null>(null);
 
+  const [currentIndex, setCurrentIndex] = useState(() => bannerIndexOf(START_PAGE, count));
+
+  // Each new page the view reports becomes the current index.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => setCurrentIndex(bannerIndexOf(page, count)), [page]);
+
   // A new count cancels the timer, starts one for two banners or more and keeps the index within range.
   useEffect(() => {
-    setPage((p) => START_PAGE + indexAfterCountChange(bannerIndexOf(p, Math.max(count, 1)), count));
+    setCurrentIndex((index) => indexAfterCountChange(index, count));
     if (count < 2) return;
     const timer = setInterval(() => {
       if (!box.current) return;
@@ -51,7 +57,7 @@ export function BannerCarousel({
       </div>
     );
   }
-  const current = bannerIndexOf(page, count);
+  const current = currentIndex;
   const width = box.current?.clientWidth ?? 0;
   const offset = drag ?? 0;
 

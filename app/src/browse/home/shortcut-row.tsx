@@ -7,19 +7,6 @@ import { browseNavigation } from '../shared/navigation.ts';
 
 const texts = { placeholder: once`搜索影片、演员`, history: once`观看历史`, downloads: once`我的下载` };
 
-/** Where the header's two shortcut buttons go; the library fills them in. */
-export interface ShortcutTargets {
-  openHistory(): void;
-  openDownloads(): void;
-}
-
-let shortcutTargets: ShortcutTargets = { openHistory: () => {}, openDownloads: () => {} };
-
-/** Installs the two library routes of the header's shortcut buttons. */
-export function installShortcutTargets(targets: ShortcutTargets): void {
-  shortcutTargets = targets;
-}
-
 /** The home header: the search pill and two shortcut buttons. */
 export function ShortcutRouteButtonsRow() {
   const colors = useAppColors();
@@ -70,8 +57,8 @@ export function ShortcutRouteButtonsRow() {
         <LineIcon name="magnifier" size={S(16)} />
         {texts.placeholder()}
       </div>
-      {button(texts.history(), 'history', () => shortcutTargets.openHistory())}
-      {button(texts.downloads(), 'download', () => shortcutTargets.openDownloads())}
+      {button(texts.history(), 'history', () => browseNavigation().openWatchHistory())}
+      {button(texts.downloads(), 'download', () => browseNavigation().openDownloads())}
     </div>
   );
 }

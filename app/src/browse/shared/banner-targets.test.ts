@@ -19,6 +19,8 @@ beforeEach(() => {
     openAdvertWebPage: record('advert'),
     openExternal: record('external'),
     openSearch: record('search'),
+    openWatchHistory: record('history'),
+    openDownloads: record('downloads'),
     back: record('back'),
   } as BrowseNavigation);
 });

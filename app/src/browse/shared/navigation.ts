@@ -11,6 +11,9 @@ export interface BrowseNavigation {
   /** Hands an address to the outside under the external-link rules; a refused link does nothing. */
   openExternal(url: string): void;
   openSearch(): void;
+  /** The two library pages of the home header's shortcut buttons. */
+  openWatchHistory(): void;
+  openDownloads(): void;
   back(): void;
 }
 
@@ -24,6 +27,8 @@ let current: BrowseNavigation = {
   openAdvertWebPage: nothing,
   openExternal: nothing,
   openSearch: nothing,
+  openWatchHistory: nothing,
+  openDownloads: nothing,
   back: nothing,
 };
 

@@ -1,0 +1,43 @@
+import { apiClient } from '../core/network/service-road.ts';
+import { danmakuRoomKey } from '../core/network/play-source.ts';
+import {
+  DanmakuLayer,
+  danmakuHooks,
+  danmakuNotifier,
+  danmakuSettingsNotifier,
+  provideDanmakuService,
+} from '../danmaku/index.ts';
+import { registerPlayerPageSeams, type PlayerLayerProps } from '../player/index.ts';
+import { registerControlSlots } from '../player_controls/index.ts';
+import { scaleToDesign } from '../ui/scale/screen-scale.ts';
+
+function PageDanmakuLayer({ kind, playerId, fullscreen }: PlayerLayerProps & { fullscreen: boolean }) {
+  // In video full screen the base speed is 10 (clamped to half speed); elsewhere 120.
+  return (
+    <DanmakuLayer
+      kind={kind}
+      playerId={playerId}
+      baseSpeed={kind === 'video' && fullscreen ? 10 : 120}
+      topInset={fullscreen ? scaleToDesign(24) : 0}
+    />
+  );
+}
+
+/** Puts the danmaku over the player pages, behind the controller's hooks, on the app's service. */
+export function installDanmaku(): void {
+  provideDanmakuService(() => {
+    const api = apiClient();
+    return {
+      fetchDanmaku: (episodeIndex, videoId) => api.fetchDanmaku(episodeIndex, videoId),
+      sendDanmaku: (videoId, text, episodeIndex, timeText, colour) =>
+        api.sendDanmaku(colour, text, danmakuRoomKey(videoId, episodeIndex), episodeIndex, timeText, videoId),
+    };
+  });
+  registerPlayerPageSeams({
+    DanmakuLayer: PageDanmakuLayer,
+    scopeReaders: [() => danmakuSettingsNotifier().reloadFromStore()],
+  });
+  registerControlSlots({ danmakuHitTest: (x, y) => danmakuNotifier().controller.hitTest(x, y) });
+}
+
+export { danmakuHooks };

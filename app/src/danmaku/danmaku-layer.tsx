@@ -1,0 +1,169 @@
+import { useEffect, useRef } from 'react';
+import { playerControllerProvider, type PlayerKind } from '../player/index.ts';
+import { scaleToDesign } from '../ui/scale/screen-scale.ts';
+import { useContainer } from '../ui/state/index.ts';
+import { useNotifier } from '../ui/state/index.ts';
+import { DanmakuEngine, type MeasureText } from './danmaku-engine.ts';
+import { isOwn, parseDanmakuColour, textOf, danmakuKeys } from './danmaku-records.ts';
+import { danmakuNotifier } from './danmaku-notifier.ts';
+
+/** Draws a comment's outline and fill once into its own small canvas, at device pixels. */
+const measureText: MeasureText = (record, style) => {
+  const text = textOf(record);
+  const r = style.pixelRatio;
+  const font = `600 ${style.fontSize}px sans-serif`;
+  const probe = document.createElement('canvas').getContext('2d')!;
+  probe.font = font;
+  const metrics = probe.measureText(text);
+  const strokeWidth = Math.round(r * 2) / r;
+  const width = Math.ceil((metrics.width + strokeWidth) * r) / r;
+  const height = Math.ceil(style.fontSize * 1.3 * r) / r;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.ceil(width * r));
+  canvas.height = Math.max(1, Math.ceil(height * r));
+  const g = canvas.getContext('2d')!;
+  g.scale(r, r);
+  g.font = font;
+  g.textBaseline = 'middle';
+  g.lineJoin = 'round';
+  g.lineCap = 'round';
+  g.lineWidth = strokeWidth;
+  g.strokeStyle = `rgba(17, 17, 17, ${style.opacity})`;
+  const [red, green, blue] = style.colour;
+  g.fillStyle = `rgba(${red}, ${green}, ${blue}, ${style.opacity})`;
+  g.strokeText(text, strokeWidth / 2, height / 2);
+  g.fillText(text, strokeWidth / 2, height / 2);
+  return { width, height, image: canvas };
+};
+
+export interface DanmakuLayerProps {
+  kind: PlayerKind;
+  playerId: number;
+  /** Distance from the layer's top to the first lane. */
+  topInset?: number;
+  /** 120 gives the normal speed; lower values clamp to half of it. */
+  baseSpeed?: number;
+}
+
+/**
+ * The flying comments over the video: one canvas, every comment's text drawn once to an image, moved
+ * each animation frame outside React. Only where a comment is drawn does the layer take a tap.
+ */
+export function DanmakuLayer({ kind, playerId, topInset = 0, baseSpeed = 120 }: DanmakuLayerProps) {
+  const container = useContainer();
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const engineRef = useRef<DanmakuEngine | null>(null);
+  const notifier = danmakuNotifier();
+  const controller = notifier.controller;
+  const enabled = useNotifier(controller.enabled);
+
+  useEffect(() => {
+    const canvas = canvasRef.current!;
+    const engine = new DanmakuEngine({ controller, measure: measureText, unit: scaleToDesign(1), baseSpeed, topInset });
+    engineRef.current = engine;
+    const toLayer = (x: number, y: number) => {
+      const box = canvas.getBoundingClientRect();
+      return { x: x - box.left, y: y - box.top };
+    };
+    controller.slots = {
+      pause: () => engine.pause(),
+      resume: () => engine.resume(),
+      stop: () => engine.stop(),
+      show: () => engine.show(),
+      clear: () => engine.clear(),
+      resize: () => {},
+      hitTest: (x, y) => {
+        const p = toLayer(x, y);
+        return engine.itemAt(p.x, p.y) !== null;
+      },
+    };
+    const layout = () => {
+      const box = canvas.getBoundingClientRect();
+      const r = window.devicePixelRatio || 1;
+      engine.layout(box.width, box.height, r);
+      const w = Math.round(box.width * r);
+      const h = Math.round(box.height * r);
+      if (canvas.width !== w || canvas.height !== h) {
+        canvas.width = w;
+        canvas.height = h;
+      }
+    };
+    layout();
+    const resize = new ResizeObserver(layout);
+    resize.observe(canvas);
+    const offFont = controller.fontSize.listen(() => engine.remeasure());
+    const offArea = controller.displayArea.listen(() => engine.onDisplayArea());
+    let previousKey = notifier.value.episodeKey;
+    const offState = notifier.listen((state) => {
+      if (state.episodeKey !== previousKey) engine.onEpisodeChange();
+      previousKey = state.episodeKey;
+    });
+    const player = container.holder(playerControllerProvider(kind, playerId)).player;
+    const offPosition = player.position.listen((position) => engine.onPosition(position, notifier.value));
+    if (controller.enabled.value && !controller.paused.value) engine.ensureRunning();
+
+    let frame = 0;
+    let last = performance.now();
+    let counted = 0;
+    const paint = (now: number) => {
+      frame = requestAnimationFrame(paint);
+      const elapsed = now - last;
+      last = now;
+      engine.frame(elapsed);
+      // How many comments are up, for whoever inspects the page; written a few times a second only.
+      if (now - counted > 250) {
+        counted = now;
+        canvas.dataset.items = String(engine.active.length);
+      }
+      const g = canvas.getContext('2d')!;
+      const r = window.devicePixelRatio || 1;
+      g.setTransform(1, 0, 0, 1, 0, 0);
+      g.clearRect(0, 0, canvas.width, canvas.height);
+      if (engine.active.length === 0 || engine.height - engine.topInset <= 0) return;
+      g.setTransform(r, 0, 0, r, 0, 0);
+      const area = Math.min(1, Math.max(0.1, controller.displayArea.value));
+      g.save();
+      g.beginPath();
+      g.rect(0, engine.topInset, engine.width, (engine.height - engine.topInset) * area);
+      g.clip();
+      const unit = scaleToDesign(1);
+      for (const item of engine.active) {
+        const px = Math.round(item.x * r) / r;
+        g.drawImage(item.text.image as HTMLCanvasElement, px, item.y, item.text.width, item.text.height);
+        if (isOwn(item.record)) {
+          const [red, green, blue] = parseDanmakuColour(item.record[danmakuKeys.colour()]);
+          g.strokeStyle = `rgb(${red}, ${green}, ${blue})`;
+          g.lineWidth = unit;
+          g.strokeRect(px - 4 * unit, item.y, item.text.width + 8 * unit, item.text.height);
+        }
+      }
+      g.restore();
+    };
+    frame = requestAnimationFrame(paint);
+    return () => {
+      cancelAnimationFrame(frame);
+      resize.disconnect();
+      offFont();
+      offArea();
+      offState();
+      offPosition();
+      controller.slots = {};
+      engineRef.current = null;
+    };
+  }, [container, controller, notifier, kind, playerId, baseSpeed, topInset]);
+
+  return (
+    <canvas
+      ref={canvasRef}
+      data-testid="danmaku-layer"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        opacity: enabled ? 1 : 0,
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}

@@ -1,0 +1,15 @@
+export { DanmakuEngine, type DanmakuItem, type MeasureText } from './danmaku-engine.ts';
+export { DanmakuLayer, type DanmakuLayerProps } from './danmaku-layer.tsx';
+export {
+  DanmakuNotifier,
+  DanmakuSendError,
+  DanmakuSettingsNotifier,
+  danmakuHooks,
+  danmakuNotifier,
+  danmakuSettingsNotifier,
+  provideDanmakuService,
+  type DanmakuService,
+} from './danmaku-notifier.ts';
+export { groupDanmakuBySecond, parseDanmakuColour, type DanmakuRecord } from './danmaku-records.ts';
+export { DanmakuState } from './danmaku-state.ts';
+export { DanmakuOverlayController } from './overlay-controller.ts';
