@@ -40,11 +40,14 @@ const media = host().channel<MediaChannel>(mediaChannelName());
 
 /** Engine ids of the players made, so the bench can watch their frames as a page would. */
 let lastEngineId: Promise<number> = Promise.resolve(0);
+/** When the last open reached the engine's channel. */
+let lastOpenAt = 0;
 const watched: Channel<MediaChannel> = {
   ...media,
   call: ((method: string, ...args: unknown[]) => {
     const result = (media.call as (m: string, ...a: unknown[]) => Promise<unknown>)(method, ...args);
     if (method === 'create') lastEngineId = result.then((made) => (made as { id: number }).id);
+    if (method === 'open') lastOpenAt = performance.now();
     return result;
   }) as Channel<MediaChannel>['call'],
   callWith: media.callWith.bind(media),
@@ -98,8 +101,17 @@ const resolver = new PlayUrlResolver(road.api(), http);
 const detailToFrame: number[] = [];
 const bareOpen: number[] = [];
 const resolverOwn: number[] = [];
+const startSteps: number[] = [];
+const settle = () => new Promise((r) => setTimeout(r, 500));
 for (let run = 0; run < RUNS; run++) {
   await database.db.call('historyClear');
+  // The resolver's own time for the episode, measured while the host is quiet.
+  const before = VideoDetail.fromData((await road.api().fetchPlayerViewData(VIDEO_ID)).data);
+  const line = parsePlayLines(before.video.vod_play_list).find((l) => l.key === LINE_KEY)!;
+  const r0 = performance.now();
+  const info = await resolver.resolve(line, line.episodes[0]!.url);
+  resolverOwn.push(performance.now() - r0);
+
   const container = new ProviderContainer({
     overrides: [
       [playerRoadProvider, valueProvider((ref) => appPlayerRoad(ref, { library, api: road.api(), session, http }))],
@@ -109,26 +121,30 @@ for (let run = 0; run < RUNS; run++) {
   container.listen(provider, () => {});
   const controller = container.holder(provider);
   const engineId = lastEngineId;
+  await engineId;
   const answer = await road.api().fetchPlayerViewData(VIDEO_ID);
   const t0 = performance.now();
   const detail = VideoDetail.fromData(answer.data);
   const frame = firstFrame(engineId);
   await startFromDetail(container, 'video', detail, { line: LINE_KEY, episode: '0' });
   detailToFrame.push((await frame) - t0);
+  startSteps.push(lastOpenAt - t0);
   void controller;
   container.end();
+  // Disposing an engine player keeps the host busy for a moment: let it finish before the bare open.
+  await settle();
 
-  // The resolver's own time for the same episode, and a bare open of what it resolved to.
-  const line = parsePlayLines(detail.video.vod_play_list).find((l) => l.key === LINE_KEY)!;
-  const r0 = performance.now();
-  const info = await resolver.resolve(line, line.episodes[0]!.url);
-  resolverOwn.push(performance.now() - r0);
+  // A bare open of the address the resolver gave.
+  // Like the page's player, the engine player exists before the open: only the open is timed.
   const bare = new PlayerWrapper(watched);
-  const bareFrame = firstFrame(lastEngineId);
+  const bareId = lastEngineId;
+  await bareId;
   const b0 = performance.now();
+  const bareFrame = firstFrame(bareId);
   await bare.open(PlayerMediaItem.network({ kind: 'video' }, info.headers, 0, info.address), true);
   bareOpen.push((await bareFrame) - b0);
   await bare.dispose();
+  await settle();
 }
 
 // History writes through the store, as the player makes them: one at a time, each awaited.
@@ -147,6 +163,7 @@ const figures = {
   detail_to_frame_ms: round(median(detailToFrame)),
   bare_open_to_frame_ms: round(median(bareOpen)),
   resolver_ms: round(median(resolverOwn)),
+  detail_to_open_ms: round(median(startSteps)),
   history_writes_per_s: Math.round(historyWritesPerS),
   runs: RUNS,
   load_1m: round(loadavg()[0]!),
@@ -155,6 +172,7 @@ const figures = {
 console.log(`detail → first frame (ms): ${detailToFrame.map(round).join(', ')}`);
 console.log(`bare open → first frame (ms): ${bareOpen.map(round).join(', ')}`);
 console.log(`resolver alone (ms): ${resolverOwn.map(round).join(', ')}`);
+console.log(`detail → engine open, start steps and resolution (ms): ${startSteps.map(round).join(', ')}`);
 console.log(
   `target: detail ≤ 1.5 × bare + resolver = ${round(1.5 * figures.bare_open_to_frame_ms + figures.resolver_ms)} ms; ` +
     `history ≥ 100 writes/s`,

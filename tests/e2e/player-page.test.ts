@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../support/browser.ts';
+import { openApp } from '../support/page.ts';
 import { drag, openPlayer, type PlayerApp } from '../support/player-app.ts';
 import { startStack, type Stack } from '../support/stack.ts';
 
@@ -58,6 +59,21 @@ async function withPlayer(body: (app: PlayerApp) => Promise<void>, before?: (pag
 }
 
 describe('the video page in portrait', () => {
+  it('opens from a card on the home tab and plays', async () => {
+    const { page, context, errors } = await openApp(browser, stack.host.launchUrl);
+    try {
+      const card = page.locator('[data-testid="home-section"] [data-kit="video-list-item"]').first();
+      await card.waitFor({ timeout: 20_000 });
+      await card.click();
+      await page.getByTestId('player-video-area').waitFor({ timeout: 20_000 });
+      const players = () => stack.host.media.snapshots();
+      await expect.poll(() => players().some((s) => s.playing && s.positionMs > 300), { timeout: 20_000 }).toBe(true);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 90_000);
+
   it('plays in the 224-unit area; a tap shows the controls, which hide after 5 s; a double tap toggles play', async () => {
     await withPlayer(async (app) => {
       const { page } = app;

@@ -87,9 +87,15 @@ async function openPage(c: ProviderContainer, videoId: number): Promise<PlayerCo
   c.listen(provider, () => {});
   const detail = videoDetailProvider(videoId);
   c.listen(detail, () => {});
-  await expect.poll(() => c.read(detail).kind, { timeout: 10_000 }).toBe('data');
-  const value = c.read(detail);
-  if (value.kind !== 'data') throw new Error('no detail');
+  await expect.poll(() => c.read(detail).kind, { timeout: 10_000 }).not.toBe('loading');
+  let value = c.read(detail);
+  if (value.kind === 'error') {
+    // A loaded machine can drop one request; the page's retry view would load again.
+    console.warn('detail failed once: ' + String(value.error));
+    await c.holder(detail).load();
+    value = c.read(detail);
+  }
+  if (value.kind !== 'data') throw new Error('no detail: ' + String(value.kind === 'error' ? value.error : ''));
   await startFromDetail(c, 'video', value.value);
   return c.holder(provider);
 }

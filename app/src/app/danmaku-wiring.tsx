@@ -1,6 +1,7 @@
 import { apiClient } from '../core/network/service-road.ts';
 import { danmakuRoomKey } from '../core/network/play-source.ts';
 import {
+  DanmakuControlStrip,
   DanmakuLayer,
   danmakuHooks,
   danmakuNotifier,
@@ -37,7 +38,10 @@ export function installDanmaku(): void {
     DanmakuLayer: PageDanmakuLayer,
     scopeReaders: [() => danmakuSettingsNotifier().reloadFromStore()],
   });
-  registerControlSlots({ danmakuHitTest: (x, y) => danmakuNotifier().controller.hitTest(x, y) });
+  registerControlSlots({
+    danmakuHitTest: (x, y) => danmakuNotifier().controller.hitTest(x, y),
+    DanmakuStrip: DanmakuControlStrip,
+  });
 }
 
 export { danmakuHooks };

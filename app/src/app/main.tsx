@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { engineChannelName, type EngineChannel } from '../../../protocol/channels/engine.ts';
 import { SystemUi } from '../core/bridge/system-ui.ts';
-import { appPlayerRoad } from '../library/index.ts';
+import { appPlayerRoad, provideFavouritesCatalogue } from '../library/index.ts';
 import { installPlayerRoad } from '../player/index.ts';
 import { castHandoff } from '../player/cast/index.ts';
 import { pauseAdvertHook, videoStartGate } from '../ads/index.ts';
@@ -10,6 +10,7 @@ import { PlayerWrapper } from '../player/player-wrapper.ts';
 import { RootApp } from '../shell/root-app.tsx';
 import { installPlayerPages, sleepTimerHandoff } from './player-wiring.tsx';
 import { danmakuHooks, installDanmaku } from './danmaku-wiring.tsx';
+import { videoTypeCatalogProvider } from '../browse/index.ts';
 import { navigation } from '../ui/navigator/navigation.ts';
 import { installAccount } from '../shell/account-wiring.ts';
 import { shellPresenters } from '../shell/presenters.tsx';
@@ -92,6 +93,7 @@ export async function main(container: HTMLElement): Promise<void> {
   installAssetPictures();
   installPlayerPages();
   installDanmaku();
+  provideFavouritesCatalogue((ref) => ref.read(videoTypeCatalogProvider).load());
   // The navigation is reachable from the console and from browser tests that open a page directly.
   Object.defineProperty(window, 'vodNavigation', { value: navigation(), configurable: true });
   // 8. The root scope around the root view.

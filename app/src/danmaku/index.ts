@@ -13,3 +13,5 @@ export {
 export { groupDanmakuBySecond, parseDanmakuColour, type DanmakuRecord } from './danmaku-records.ts';
 export { DanmakuState } from './danmaku-state.ts';
 export { DanmakuOverlayController } from './overlay-controller.ts';
+export { DanmakuControlStrip, DanmakuInputSheet, DanmakuSettingsPanel, openDanmakuInput } from './danmaku-controls.tsx';
+export { DANMAKU_MAX_LENGTH, DANMAKU_PALETTE } from './danmaku-palette.ts';

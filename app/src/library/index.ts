@@ -26,4 +26,9 @@ export type {
 export { DownloadStatus } from '../../../protocol/channels/database.ts';
 export * from './downloads/index.ts';
 export { WatchHistoryPage, fetchHistoryPage, watchHistoryPagerProvider } from './history/history-page.tsx';
-export { FavouritesPage, CollectionTypesNotifier, collectionTypesProvider } from './favourites/favourites-page.tsx';
+export {
+  FavouritesPage,
+  CollectionTypesNotifier,
+  collectionTypesProvider,
+  provideFavouritesCatalogue,
+} from './favourites/favourites-page.tsx';

@@ -6,6 +6,7 @@ import type { SessionNotifier } from '../core/session/session.ts';
 import { PlayUrlResolver } from '../core/network/play-url-resolver.ts';
 import { logDebug } from '../core/log/log.ts';
 import type { Ref } from '../ui/state/container.ts';
+import { castHandoff } from '../player/cast/index.ts';
 import { quietRoad, type PlayerRoad } from '../player/index.ts';
 import type { LibraryServices } from './library-services.ts';
 import { libraryServices, playbackErrorPatterns } from './library-services.ts';
@@ -61,11 +62,15 @@ export function appPlayerRoad(ref: Ref, parts: Partial<PlayRoadParts> = {}): Pla
     },
     fallbackVideo: (videoId) => storedVideo(library, videoId),
     prepareStart: (videoId) => loadPlaybackOffsets(ref, videoId),
+    detailClosed: () => {
+      library.historyRepository.syncLocalRecordsToServer().catch((error: unknown) => logDebug('history upload', error));
+    },
     resolver: new PlayUrlResolver(api, parts.http ?? secondHttpClient()),
     history: library.historyStore,
     offsets: (videoId) => ref.read(playbackOffsetsProvider(videoId)),
     localCopy: library.fileLookup,
     ignorableErrorPatterns: playbackErrorPatterns,
+    cast: castHandoff(ref.container),
     ...parts.seams,
   });
 }

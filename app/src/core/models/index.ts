@@ -7,3 +7,4 @@ export * from './playback-offset.ts';
 export * from './text-form.ts';
 export * from './video-detail.ts';
 export * from './watch-history.ts';
+export * from './cast-result.ts';

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { once } from '../../../../protocol/text.ts';
-import { videoTypeCatalogProvider } from '../../browse/index.ts';
 import { CollectionTypeModel } from '../../core/models/models.ts';
 import { apiClient } from '../../core/network/service-road.ts';
 import { VideoCard } from '../../ui/cards/index.ts';
@@ -19,6 +18,7 @@ import {
   useContainer,
   useHolder,
   useWatch,
+  type Ref,
 } from '../../ui/state/index.ts';
 
 const S = scaleToDesign;
@@ -40,10 +40,18 @@ export function collectionTypeOf(entry: Record<string, unknown>): CollectionType
   return new CollectionTypeModel(number, String(entry[keys.title()] ?? ''));
 }
 
+type CatalogueLoader = (ref: Ref) => Promise<readonly Record<string, unknown>[]>;
+let loadCatalogue: CatalogueLoader = async () => [];
+
+/** Where the favourites tabs read the video type catalogue (the browsing pages own it; set at the root). */
+export function provideFavouritesCatalogue(loader: CatalogueLoader): void {
+  loadCatalogue = loader;
+}
+
 /** The favourites tabs: "all" (id 0), then the catalogue's types in its order. */
 export class CollectionTypesNotifier extends AsyncNotifier<readonly CollectionTypeModel[]> {
   async buildAsync(): Promise<readonly CollectionTypeModel[]> {
-    const entries = await this.ref.read(videoTypeCatalogProvider).load();
+    const entries = await loadCatalogue(this.ref);
     return [new CollectionTypeModel(0, texts.all()), ...entries.map(collectionTypeOf)];
   }
 

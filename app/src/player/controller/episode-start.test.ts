@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { parsePlayLines } from '../../core/models/play-line.ts';
 import { PlaybackOffsetRecord } from '../../core/models/playback-offset.ts';
+import { videoDetailProvider } from '../detail/video-detail-notifier.ts';
 import { advertGateProvider } from './advert-gate.ts';
 import { playerControllerProvider } from './controller-providers.ts';
 import { engines, FakeEngine, harness, lineEntry } from './controller.fixture.ts';
@@ -69,6 +70,18 @@ describe('episode start', () => {
     await c.startEpisode(lines[0]!, lines[0]!.episodes[1]!);
     expect(cast).toHaveBeenCalledWith(7, 'http://media/a/1.mp4');
     expect(c.state.ui.paused).toBe(true);
+  });
+});
+
+describe('the detail holder', () => {
+  it('going away starts the history upload as a step of its own', async () => {
+    const closed = vi.fn();
+    const h = harness({ detailClosed: closed });
+    const sub = h.container.listen(videoDetailProvider(7), () => {});
+    await new Promise((r) => setTimeout(r, 0));
+    sub.close();
+    expect(closed).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledWith(7));
   });
 });
 

@@ -81,6 +81,8 @@ export interface PlayerRoad {
   fallbackVideo(videoId: number): Promise<VideoMap | null>;
   /** Work before the first play of a page (loading the video's offsets). */
   prepareStart(videoId: number): Promise<void>;
+  /** A video's detail holder went away (its page closed): the watch history's upload runs then. */
+  detailClosed(videoId: number): void;
   resolver: AddressResolver;
   history: HistoryWriter;
   /** The video's current offsets (the holder's state, read at once). */
@@ -127,6 +129,7 @@ export function quietRoad(overrides: Partial<PlayerRoad> = {}): PlayerRoad {
     },
     fallbackVideo: async () => null,
     prepareStart: async () => {},
+    detailClosed: () => {},
     resolver: { resolve: async (_line, address) => ({ address, headers: {} }) },
     history: noHistory,
     offsets: () => PlaybackOffsetRecord.initial,

@@ -16,8 +16,13 @@ export class VideoDetailNotifier extends Notifier<AsyncValue<VideoDetail>> {
   }
 
   build(): AsyncValue<VideoDetail> {
-    const stop = this.ref.read(playerRoadProvider).service.watchSignedIn(() => void this.refreshUserFlag());
-    this.ref.onDispose(stop);
+    const road = this.ref.read(playerRoadProvider);
+    const stop = road.service.watchSignedIn(() => void this.refreshUserFlag());
+    this.ref.onDispose(() => {
+      stop();
+      // A step of its own, after the page's teardown.
+      setTimeout(() => road.detailClosed(this.videoId), 0);
+    });
     void this.settle();
     return AsyncValue.loading<VideoDetail>();
   }

@@ -31,6 +31,7 @@ const heading = (text: string, size = 16) => <span style={{ color: '#fff', fontS
 /** The episodes of the current line as a list (live and video fullscreen); stays open and follows the selection. */
 export function EpisodeListPanel({ playerId, bottom }: { playerId: number; bottom: number }) {
   const container = useContainer();
+  const media = useMediaData();
   const { selection, episodes } = useSelection(playerId);
   const [ascending, setAscending] = useState(true);
   const list = useRef<HTMLDivElement | null>(null);
@@ -49,8 +50,7 @@ export function EpisodeListPanel({ playerId, bottom }: { playerId: number; botto
       style={{
         display: 'flex',
         flexDirection: 'column',
-        height: '100vh',
-        maxHeight: '100%',
+        height: media.size.height,
         boxSizing: 'border-box',
         padding: `${scaleToDesign(24)}px ${scaleToDesign(24)}px ${scaleToDesign(bottom)}px`,
       }}
@@ -114,6 +114,7 @@ export function EpisodeListPanel({ playerId, bottom }: { playerId: number; botto
 /** The lines of the video (live and video fullscreen). */
 export function PlayLinePanel({ playerId, bottom }: { playerId: number; bottom: number }) {
   const container = useContainer();
+  const media = useMediaData();
   const { selection } = useSelection(playerId);
   const list = useRef<HTMLDivElement | null>(null);
   const jumped = useRef(false);
@@ -136,8 +137,7 @@ export function PlayLinePanel({ playerId, bottom }: { playerId: number; bottom: 
       style={{
         display: 'flex',
         flexDirection: 'column',
-        height: '100vh',
-        maxHeight: '100%',
+        height: media.size.height,
         boxSizing: 'border-box',
         padding: `${scaleToDesign(24)}px ${scaleToDesign(24)}px ${scaleToDesign(bottom)}px`,
       }}
