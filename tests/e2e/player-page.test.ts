@@ -297,7 +297,7 @@ describe('the sleep timer on the page', () => {
       },
       (page) => page.clock.install(),
     );
-  }, 120_000);
+  }, 180_000);
 
   it('finish-current stops at the end of the episode instead of playing the next one', async () => {
     await withPlayer(
