@@ -414,3 +414,5 @@ async function main() {
 }
 
 await main();
+// Engine threads and the browser's pipes can outlive the last close; the figures are out.
+process.exit(0);

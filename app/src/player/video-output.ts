@@ -127,7 +127,7 @@ export class VideoOutputController {
   setSourceSize(width: number, height: number): void {
     if (width === this.source.width && height === this.source.height) return;
     this.source = { width, height };
-    this.send({ t: 'source', width, height });
+    this.send({ t: 'sourceSize', width, height });
     this.requestSize();
   }
 

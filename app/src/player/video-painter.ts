@@ -65,7 +65,7 @@ export class VideoPainter {
         this.fit = message.fit;
         this.view = { width: message.width, height: message.height };
         return this.resize();
-      case 'source':
+      case 'sourceSize':
         this.source = { width: message.width, height: message.height };
         return;
       case 'pictures':

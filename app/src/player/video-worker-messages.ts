@@ -9,7 +9,7 @@ export type ToVideoWorker =
   | { t: 'canvas'; canvas: OffscreenCanvas }
   /** The view's size in device pixels and its fit. */
   | { t: 'view'; width: number; height: number; fit: VideoFit }
-  | { t: 'source'; width: number; height: number }
+  | { t: 'sourceSize'; width: number; height: number }
   /** While on, each drawn picture is also sent back to the page (for picture-in-picture). */
   | { t: 'pictures'; on: boolean }
   /** Stop taking frames (the view went); the worker stays for the next canvas. */
