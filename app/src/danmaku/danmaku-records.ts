@@ -11,7 +11,7 @@ export const danmakuKeys = {
   mine: once`is_mine`,
   highlight: once`highlight`,
   kind: once`type`,
-  source: once`source`,
+  source: once`local_from`,
   id: once`id`,
   userId: once`user_id`,
   extra: once`extra`,
