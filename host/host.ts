@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { appInfoBinding } from './appinfo/appinfo.channel.ts';
+import { cacheBinding } from './cache/cache.channel.ts';
 import { repositoryRoot, type HostConfig } from './config.ts';
 import { databaseBinding } from './db/db.channel.ts';
 import { engineBinding } from './engine/engine.channel.ts';
@@ -80,6 +81,7 @@ export async function startHost(
     engineBinding(log, config.engineLibrary),
     httpBinding(config.serviceUrl),
     picturesBinding(paths.temporary, log),
+    cacheBinding(paths.temporary, config.dataDir, log),
     connectivityBinding(connectivity),
     storageBinding(paths, config.appDir, log),
     nativeInfoBinding(),

@@ -17,7 +17,8 @@ export function userRecord(ctx: ServiceContext, user: UserRow): UserRecord {
     user_id: user.id,
     account: user.account,
     nickname: user.nickname,
-    avatar: ctx.links.avatar(user.avatar_value),
+    // The default picture is the app's own: its address stays empty, the key is always there.
+    avatar: user.avatar_value ? ctx.links.avatar(user.avatar_value) : '',
     avatar_value: user.avatar_value,
     created_at: formatTime(user.created_at),
   };

@@ -45,7 +45,7 @@ export function remoteConfig(ctx: ServiceContext): RemoteConfigData {
     link: { url: links.page('share'), share_text: '我在看好剧，快来一起看：{link}' },
     about: {
       copy: 'dev-service@example.invalid',
-      text: '联系邮箱：dev-service@example.invalid',
+      text: '联系邮箱：',
       url: links.page('about'),
     },
     player_notice: {

@@ -2,6 +2,7 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { HostRefusedError } from '../../app/src/core/bridge/host-client.ts';
 import { MAX_MESSAGE_BYTES, TOKEN_PATH, type ChannelContract } from '../../protocol/envelope.ts';
 import { silentLogger } from '../../host/log/log.ts';
 import { bindChannel, type EventSink } from '../../host/server/channel.ts';
@@ -119,6 +120,27 @@ describe('the page host client', () => {
     await expect.poll(() => ticks).toEqual(['one', 'two']);
     expect(ended).toEqual([]);
     expect(await test.call('echo', 'back')).toBe('back');
+  });
+
+  it('says it is refused when a host is back that no longer lets the page in', async () => {
+    const first = await startTestHost(0, Buffer.alloc(32, 4));
+    const port = first.server.port;
+    const cookie = await launchCookie(first.server);
+    const client = await connectNodeHost(first.server.url, first.server.token, {
+      retryMs: [50],
+      renewToken: async () => {
+        const answer = await fetch(`http://127.0.0.1:${port}${TOKEN_PATH}`, { headers: { cookie } });
+        if (answer.status === 403) throw new HostRefusedError('refused');
+        return ((await answer.json()) as { token: string }).token;
+      },
+    });
+    opened.push(client);
+    await first.server.close();
+    await expect.poll(() => client.link.value).toBe('lost');
+    // Another key: the old cookie no longer opens it.
+    const second = await startTestHost(port, Buffer.alloc(32, 5));
+    opened.push(second.server);
+    await expect.poll(() => client.link.value).toBe('refused');
   });
 
   it('stays closed after a final close, ending its subscriptions', async () => {

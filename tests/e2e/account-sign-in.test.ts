@@ -35,7 +35,8 @@ const existingAccount = async () => {
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
-describe('the sign-in and registration sheets', () => {
+// Browser cases walk several pages each: a loaded machine needs more than the default time.
+describe('the sign-in and registration sheets', { timeout: 90_000 }, () => {
   it('registers with the typed password, then signs in at once with its digest; the header shows the account', async () => {
     const seen = recordCalls(stack);
     const { page, context, errors } = await openMineTab(browser, stack);

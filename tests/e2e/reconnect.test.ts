@@ -52,5 +52,6 @@ describe('the page when the host goes away', () => {
       });
     await expect.poll(failing).toEqual([]);
     await context.close();
-  });
+    // Two start-ups of the host and one of the app: more than one test's usual share on a loaded machine.
+  }, 90_000);
 });

@@ -81,3 +81,21 @@ export function serviceDb<T>(stack: Stack, read: (db: Database.Database) => T): 
     db.close();
   }
 }
+
+/** Signs in from the mine tab's signed-out card. */
+export async function signInFromMine(page: Page, account: string, password: string): Promise<void> {
+  await page.getByTestId('sign-in-prompt-card').click();
+  await submitSheet(page, 'login-sheet', account, password);
+  await page.getByTestId('user-info-card').waitFor();
+  await page.getByTestId('login-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+}
+
+/** The page's back button (not the phone frame's back key). */
+export const backButton = (page: Page) => page.getByRole('button', { name: '返回', exact: true }).last();
+
+/** Closes an open notice dialog with its one button. */
+export async function closeNotice(page: Page): Promise<void> {
+  await page.getByTestId('notice-dialog-confirm').click();
+  await page.getByTestId('notice-dialog').waitFor({ state: 'detached' });
+}

@@ -3,3 +3,11 @@ export { configureAccount, type AccountDeps, type RecentHistorySource, type Rece
 export { AccountTextField, type AccountTextFieldProps } from './account-text-field.tsx';
 export { installAccountSheets, isSignedIn, requireSignIn, showLoginSheet, showLoginSheetThen } from './sign-in.ts';
 export { PersonalCentrePage } from './personal-centre-page.tsx';
+export { ProfileEditPage } from './profile-page.tsx';
+export { PasswordPage } from './password-page.tsx';
+export { FeedbackPage } from './feedback-page.tsx';
+export { SingleChoiceListPage } from './avatar-picker-page.tsx';
+export { SettingsPage } from './settings-page.tsx';
+export { DarkModeSettingsPage } from './appearance-page.tsx';
+export { heavyImpact, SettingsRow, ToggleSwitch } from './settings-row.tsx';
+export { copyToClipboard, shareAppLink, showNotice } from './share.ts';

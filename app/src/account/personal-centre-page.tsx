@@ -4,7 +4,7 @@ import { SystemUi } from '../core/bridge/system-ui.ts';
 import { useMediaData } from '../ui/scale/media-data.ts';
 import { scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
 import { ValueNotifier, useNotifier } from '../ui/state/value-notifier.ts';
-import { cssGradient } from '../ui/theme/app-colors.ts';
+import { css, cssGradient } from '../ui/theme/app-colors.ts';
 import { systemOverlayStyleFor } from '../ui/theme/system-bars.ts';
 import { useAppColors, useAppTheme } from '../ui/theme/theme.tsx';
 import { accountDeps } from './account-deps.ts';
@@ -83,7 +83,8 @@ function MeHeader({ ratio, extent, topInset }: { ratio: number; extent: number; 
           right: 0,
           top: 0,
           height: S(44) + topInset,
-          background: cssGradient(colors.accentGradient),
+          // Over the page colour, so that the cards scrolling beneath do not show through.
+          background: `${cssGradient(colors.accentGradient)}, ${css(colors.pageBackground)}`,
           visibility: cardShown ? 'hidden' : 'visible',
           pointerEvents: cardShown ? 'none' : 'auto',
           display: 'flex',

@@ -3,7 +3,7 @@ import { HostClient, setHost } from '../core/bridge/host-client.ts';
 import { buildUserAgent, pictureUserAgent } from '../core/info/user-agent.ts';
 import { SettingsStore } from '../core/settings/settings-store.ts';
 import { RootApp } from '../shell/root-app.tsx';
-import { themeMode } from '../shell/theme-mode.ts';
+import { themeMode } from '../ui/state/theme-mode.ts';
 import { installAssetPictures } from '../ui/picture/install.ts';
 import { ScreenScale } from '../ui/scale/screen-scale.ts';
 import { RootScope } from '../ui/state/root-scope.tsx';

@@ -17,7 +17,7 @@ import { shellPresenters } from '../shell/presenters.tsx';
 import { installRouterNavigation } from '../shell/router/app-router.tsx';
 import { wireBrowseNavigation } from '../shell/browse-wiring.ts';
 import { apiClient } from '../core/network/service-road.ts';
-import { loadThemeMode } from '../shell/theme-mode.ts';
+import { loadThemeMode } from '../ui/state/theme-mode.ts';
 import { ScreenScale } from '../ui/scale/screen-scale.ts';
 import { installAssetPictures } from '../ui/picture/install.ts';
 import { RootScope } from '../ui/state/root-scope.tsx';

@@ -13,7 +13,7 @@ import { LoadingLayer } from '../ui/dialogs/loading.tsx';
 import { ToastLayer } from '../ui/dialogs/toast.tsx';
 import { AdvertPresentationLayer } from '../ads/index.ts';
 import { RouterView } from './router/app-router.tsx';
-import { themeMode } from './theme-mode.ts';
+import { themeMode } from '../ui/state/theme-mode.ts';
 import { ClosedScreen } from './closed-screen.tsx';
 import './root-app.css';
 

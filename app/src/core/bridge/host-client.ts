@@ -54,8 +54,17 @@ export interface Channel<C extends ChannelContract> {
   ): () => void;
 }
 
-/** Whether the socket to the host is up: `lost` while the host is away and the client tries again. */
-export type HostLink = 'connecting' | 'open' | 'lost';
+/**
+ * Whether the socket to the host is up: `lost` while the host is away and the client tries again;
+ * `refused` when a host is back but no longer lets this page in (its key changed): only the printed
+ * address helps then.
+ */
+export type HostLink = 'connecting' | 'open' | 'lost' | 'refused';
+
+/** The host answered, and refused this page a token. */
+export class HostRefusedError extends Error {
+  override name = 'HostRefusedError';
+}
 
 /** How a client gets back to a host that went away. */
 export interface HostClientOptions {
@@ -84,6 +93,7 @@ export class HostClient {
   private socket: WebSocket | null = null;
   private finalError: Error | null = null;
   private closing = false;
+  private reconnecting = false;
   private currentToken: string;
   private readonly address: URL;
   /** The socket's state, for the banner that says the host is away. */
@@ -111,6 +121,7 @@ export class HostClient {
     return new HostClient(url, {
       renewToken: async () => {
         const response = await fetch(TOKEN_PATH, { cache: 'no-store', credentials: 'same-origin' });
+        if (response.status === 403) throw new HostRefusedError('the host no longer knows this page');
         if (!response.ok) throw new Error(`token answered ${response.status}`);
         return String(((await response.json()) as { token?: unknown }).token ?? '');
       },
@@ -182,7 +193,8 @@ export class HostClient {
           void this.reconnect();
           return;
         }
-        if (!greeted && this.link.value === 'lost') return;
+        // A failed attempt of the reconnect loop: the loop tries again.
+        if (!greeted && this.reconnecting) return;
         this.finalError = error;
         this.link.value = 'lost';
         for (const s of this.subscriptions.values()) s.onEnd?.(error);
@@ -194,13 +206,24 @@ export class HostClient {
   /** Tries until the host is back, then resubscribes what the page had. */
   private async reconnect(): Promise<void> {
     const pauses = this.options.retryMs ?? RETRY_MS;
+    this.reconnecting = true;
+    try {
+      await this.retry(pauses);
+    } finally {
+      this.reconnecting = false;
+    }
+  }
+
+  private async retry(pauses: readonly number[]): Promise<void> {
     for (let attempt = 0; !this.closing; attempt++) {
       await new Promise((r) => setTimeout(r, pauses[Math.min(attempt, pauses.length - 1)]));
       if (this.closing) return;
       try {
         this.currentToken = await this.options.renewToken!();
         await this.open();
-      } catch {
+      } catch (error) {
+        // Still tried: the person may open the printed address in another tab, which renews the cookie.
+        this.link.value = error instanceof HostRefusedError ? 'refused' : 'lost';
         continue;
       }
       for (const [id, s] of this.subscriptions) this.raw({ t: 'sub', id, ch: s.channel, e: s.event, a: s.args });

@@ -93,10 +93,25 @@ describe('SessionNotifier', () => {
   it('updates the profile: an empty name keeps the old one but is still sent', async () => {
     const { session, api, storage } = setup(stored('t', '{"nickname":"keep","x":1}'));
     session.restoreSession();
-    await session.updateProfile('', 'http://p/1.png', 'a1');
+    expect(await session.updateProfile('', 'http://p/1.png', 'a1')).toEqual({ code: 1 });
     expect(api.updateProfile).toHaveBeenCalledWith('', 'a1');
     expect(session.state.user).toEqual({ nickname: 'keep', x: 1, avatar: 'http://p/1.png', avatar_value: 'a1' });
     expect(JSON.parse(storage.map.get(sessionUserKey())!)).toEqual(session.state.user);
+  });
+
+  it.each([
+    ['a refusal', { code: 3, msg: '头像不可用' }],
+    ['a failure code', { code: 0, msg: 'no' }],
+    ['the failure envelope', { code: -1, msg: '网络请求失败' }],
+    ['a code sent as text', { code: '1' }],
+  ])('keeps the user map and its stored text after %s of the profile update', async (_, answer) => {
+    const { session, api, storage } = setup(stored('t', '{"nickname":"keep","avatar":"old","avatar_value":"a2"}'));
+    session.restoreSession();
+    api.updateProfile.mockResolvedValueOnce(answer as never);
+    const before = storage.map.get(sessionUserKey());
+    expect(await session.updateProfile('new', 'http://p/1.png', 'a1')).toBe(answer);
+    expect(session.state.user).toEqual({ nickname: 'keep', avatar: 'old', avatar_value: 'a2' });
+    expect(storage.map.get(sessionUserKey())).toBe(before);
   });
 
   it('applies a sign-in answer and refuses one without a token', async () => {

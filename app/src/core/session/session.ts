@@ -1,6 +1,6 @@
 import { once } from '../../../../protocol/text.ts';
 import { log } from '../log/log.ts';
-import { envelopeData, envelopeKeys, type ResponseEnvelope } from '../network/envelope.ts';
+import { envelopeData, envelopeKeys, isSuccess, type ResponseEnvelope } from '../network/envelope.ts';
 import { remoteConfig } from '../config/remote-config.ts';
 import { ValueNotifier } from '../util/value-notifier.ts';
 
@@ -100,17 +100,23 @@ export class SessionNotifier extends ValueNotifier<SessionState> {
     this.persistUser(user);
   }
 
-  /** Sets the display name (when given) and the picture, tells the service, then keeps the copy. */
-  async updateProfile(displayName: string, picture: string, pictureKey: string): Promise<void> {
+  /**
+   * Sets the display name (when given) and the picture, tells the service, and keeps the copy only when
+   * the service accepted it (code 1). A refused or failed update leaves the user map as it was. The
+   * service's answer is handed back for the caller's own reaction.
+   */
+  async updateProfile(displayName: string, picture: string, pictureKey: string): Promise<ResponseEnvelope> {
     const token = this.value.token;
+    const answer = await this.api.updateProfile(displayName, pictureKey);
+    if (!isSuccess(answer) || this.value.token !== token) return answer;
+    // Built from the map as it is now, so that a refresh that landed meanwhile is not undone.
     const user: UserMap = { ...this.value.user };
     if (displayName !== '') user[keys.nickname()] = displayName;
     user[keys.avatar()] = picture;
     user[keys.avatarValue()] = pictureKey;
-    await this.api.updateProfile(displayName, pictureKey);
-    if (this.value.token !== token) return;
     this.value = this.value.copyWith(user);
     this.persistUser(user);
+    return answer;
   }
 
   /** Replaces the state with a sign-in's token and user; the caller passes a successful envelope. */

@@ -2,6 +2,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { createElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AnimatedTheme, lightTheme } from '../../ui/theme/theme.tsx';
+import { FeedbackPage, SettingsPage } from '../../account/index.ts';
 import { openOverlayCounter } from '../../ui/state/signals.ts';
 import { AppRouter } from './app-router.tsx';
 import { AppNavigator, type HistoryLike, type NewEntry } from '../../ui/navigator/navigator.ts';
@@ -117,15 +118,24 @@ describe('route pages', () => {
     );
 
   it.each([
-    [RouteNames.settings(), {}, 'placeholder-page', RouteNames.settings()],
-    [RouteNames.videoDetail(), { [RouteKeys.id()]: 'abc' }, 'route-error-page', '/video/abc'],
-  ])('%s with %j shows %s', (name, params, testId, text) => {
-    const router = new AppRouter(routeTable(), null);
-    void router.pushNamed(name, { params });
-    const html = render(router);
-    expect(html).toContain(`data-testid="${testId}"`);
-    expect(html).toContain(text);
+    [RouteNames.settings(), SettingsPage],
+    [RouteNames.feedback(), FeedbackPage],
+  ])('%s builds its page', (name, page) => {
+    const route = routeTable().find((r) => r.name === name)!;
+    const element = route.build({ name, location: route.path, params: {}, query: {}, extra: undefined });
+    expect((element as { type: unknown }).type).toBe(page);
   });
+
+  it.each([[RouteNames.videoDetail(), { [RouteKeys.id()]: 'abc' }, 'route-error-page', '/video/abc']])(
+    '%s with %j shows %s',
+    (name, params, testId, text) => {
+      const router = new AppRouter(routeTable(), null);
+      void router.pushNamed(name, { params });
+      const html = render(router);
+      expect(html).toContain(`data-testid="${testId}"`);
+      expect(html).toContain(text);
+    },
+  );
 
   it('follows a redirect and refuses a loop', () => {
     const table: RouteEntry[] = [

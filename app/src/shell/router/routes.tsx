@@ -4,8 +4,15 @@ import { SplashPage } from '../splash/splash-page.tsx';
 import { StartAdvertPage } from '../../ads/index.ts';
 import { CastDevicePage } from '../../player/cast/index.ts';
 import { AdvertWebPage, NoticePage, WebRoutePage } from '../../web/index.ts';
+import {
+  DarkModeSettingsPage,
+  FeedbackPage,
+  PasswordPage,
+  ProfileEditPage,
+  SettingsPage,
+  SingleChoiceListPage,
+} from '../../account/index.ts';
 import { NoticeListPage, RankingsPage, SearchPage, VideoListPage } from '../../browse/index.ts';
-import { PlaceholderPage } from './placeholder-page.tsx';
 import { PlayerView, type PlayerKind } from '../../player/index.ts';
 import {
   DownloadedEpisodesPage,
@@ -31,9 +38,6 @@ export interface RouteEntry {
 
 const id = (state: RouteState) => routeIntParam(state.params, RouteKeys.id(), RouteKeys.idDefault());
 const text = (state: RouteState, key: string) => state.params[key] ?? '';
-
-// Pages that later work builds show the placeholder; each is one line here to swap.
-const placeholder = () => <PlaceholderPage />;
 
 /** A player page of its kind; the route's query may name a line (and an episode) to begin with. */
 const player = (kind: PlayerKind) => (state: RouteState) => {
@@ -82,12 +86,12 @@ export function routeTable(): RouteEntry[] {
     plain(n.noticePage, `/notice/:${k.id()}`, (s) => <NoticePage id={id(s)} />),
     plain(n.webPage, '/web', () => <WebRoutePage />),
     plain(n.advertWebPage, `/advert-web/:${k.id()}`, (s) => <AdvertWebPage id={id(s)} />),
-    plain(n.feedback, '/feedback', placeholder),
-    plain(n.profileEdit, '/profile', placeholder),
-    plain(n.singleChoice, '/choice', placeholder),
-    plain(n.settings, '/settings', placeholder),
-    plain(n.accountForm, '/account', placeholder),
-    plain(n.appearance, '/appearance', placeholder),
+    plain(n.feedback, '/feedback', () => <FeedbackPage />),
+    plain(n.profileEdit, '/profile', () => <ProfileEditPage />),
+    plain(n.singleChoice, '/choice', () => <SingleChoiceListPage />),
+    plain(n.settings, '/settings', () => <SettingsPage />),
+    plain(n.accountForm, '/account', () => <PasswordPage />),
+    plain(n.appearance, '/appearance', () => <DarkModeSettingsPage />),
     plain(n.livePlayer, `/live/:${k.id()}`, player('live')),
     plain(n.shortPlayer, `/short/:${k.id()}`, player('short')),
     plain(n.search, '/search', () => <SearchPage />),

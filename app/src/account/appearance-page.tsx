@@ -1,0 +1,76 @@
+import { once } from '../../../protocol/text.ts';
+import { log } from '../core/log/log.ts';
+import { PageHeader } from '../ui/controls/page-header.tsx';
+import { useMediaData } from '../ui/scale/media-data.ts';
+import { scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
+import type { ThemeMode } from '../ui/state/signals.ts';
+import { setThemeMode, themeMode } from '../ui/state/theme-mode.ts';
+import { useNotifier } from '../ui/state/value-notifier.ts';
+import { css } from '../ui/theme/app-colors.ts';
+import { useAppColors } from '../ui/theme/theme.tsx';
+import { SettingsRow, ToggleSwitch } from './settings-row.tsx';
+
+const texts = {
+  title: once`外观`,
+  dark: once`深色模式`,
+  system: once`跟随系统`,
+  systemNote: once`开启后，将跟随系统的深色设置`,
+};
+
+/** Where each switch leads: the dark switch off gives light, never back to following the system. */
+export function modeAfterDarkSwitch(on: boolean): ThemeMode {
+  return on ? 'dark' : 'light';
+}
+export function modeAfterSystemSwitch(on: boolean): ThemeMode {
+  return on ? 'system' : 'light';
+}
+
+const apply = (mode: ThemeMode) =>
+  void setThemeMode(mode).catch((error: unknown) => log('外观保存失败：' + String(error)));
+
+/** The appearance page: the dark switch and the follow-system switch. */
+export function DarkModeSettingsPage() {
+  const colors = useAppColors();
+  const media = useMediaData();
+  const mode = useNotifier(themeMode);
+  const S = scaleToDesign;
+  return (
+    <div
+      data-testid="appearance-page"
+      data-mode={mode}
+      style={{ position: 'absolute', inset: 0, background: css(colors.pageBackground) }}
+    >
+      <div style={{ paddingTop: media.padding.top, background: css(colors.cardBackground) }}>
+        <PageHeader title={texts.title()} />
+      </div>
+      <div
+        style={{
+          margin: S(16),
+          padding: `0 ${S(8)}px`,
+          borderRadius: S(8),
+          background: css(colors.cardBackground),
+        }}
+      >
+        <SettingsRow
+          label={texts.dark()}
+          divider
+          trailing={
+            <ToggleSwitch on={mode === 'dark'} label={texts.dark()} onChange={(on) => apply(modeAfterDarkSwitch(on))} />
+          }
+        />
+        <div style={{ height: S(64), display: 'flex', alignItems: 'center', padding: `0 ${S(8)}px` }}>
+          <div style={{ flex: 1 }}>
+            <div style={{ fontSize: scaleLength(14), color: css(colors.textPrimary) }}>{texts.system()}</div>
+            <div style={{ height: S(2) }} />
+            <div style={{ fontSize: scaleLength(12), color: css(colors.textTertiary) }}>{texts.systemNote()}</div>
+          </div>
+          <ToggleSwitch
+            on={mode === 'system'}
+            label={texts.system()}
+            onChange={(on) => apply(modeAfterSystemSwitch(on))}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

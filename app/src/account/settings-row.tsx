@@ -1,0 +1,113 @@
+import type { ReactNode } from 'react';
+import { AssetIcon } from '../ui/picture/asset-icon.tsx';
+import { scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
+import { css } from '../ui/theme/app-colors.ts';
+import { useAppColors } from '../ui/theme/theme.tsx';
+import { arrowIcon } from './account-texts.ts';
+
+/** A settings line: 64 high, the label, an optional trailing element, a chevron when tappable. */
+export function SettingsRow(props: {
+  label: string;
+  trailing?: ReactNode;
+  onTap?: () => void;
+  divider: boolean;
+  testId?: string;
+}) {
+  const colors = useAppColors();
+  const S = scaleToDesign;
+  const tappable = props.onTap !== undefined;
+  return (
+    <div
+      data-testid={props.testId}
+      role={tappable ? 'button' : undefined}
+      tabIndex={tappable ? 0 : undefined}
+      onClick={props.onTap}
+      style={{
+        height: S(64),
+        display: 'flex',
+        alignItems: 'center',
+        paddingLeft: S(8),
+        paddingRight: S(8),
+        borderBottom: props.divider ? `${S(1)}px solid ${css(colors.divider)}` : undefined,
+        boxSizing: 'border-box',
+        cursor: tappable ? 'pointer' : 'default',
+      }}
+    >
+      <div style={{ flex: 'none', whiteSpace: 'nowrap', fontSize: scaleLength(14), color: css(colors.textPrimary) }}>
+        {props.label}
+      </div>
+      <div
+        data-role="trailing"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          marginLeft: S(16),
+          display: 'flex',
+          justifyContent: 'flex-end',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          fontSize: scaleLength(14),
+          color: css(colors.textTertiary),
+        }}
+      >
+        {props.trailing}
+      </div>
+      {tappable && (
+        <>
+          <div style={{ width: S(4) }} />
+          <AssetIcon name={arrowIcon()} width={S(10)} height={S(10)} />
+        </>
+      )}
+    </div>
+  );
+}
+
+/** Heavy haptic feedback where the device has it; never awaited. */
+export function heavyImpact(): void {
+  if (typeof navigator !== 'undefined' && 'vibrate' in navigator) navigator.vibrate?.(30);
+}
+
+/** The toggle switch: 40 × 20 with an 18 knob, 200 ms to move. */
+export function ToggleSwitch(props: { on: boolean; onChange: (on: boolean) => void; label: string }) {
+  const colors = useAppColors();
+  const S = scaleToDesign;
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={props.on}
+      aria-label={props.label}
+      onClick={(event) => {
+        event.stopPropagation();
+        heavyImpact();
+        props.onChange(!props.on);
+      }}
+      style={{
+        position: 'relative',
+        width: S(40),
+        height: S(20),
+        flex: 'none',
+        border: 'none',
+        padding: 0,
+        borderRadius: S(10),
+        background: css(props.on ? colors.accent : colors.mutedFill),
+        transition: 'background 200ms',
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        style={{
+          position: 'absolute',
+          top: S(1),
+          left: props.on ? S(21) : S(1),
+          width: S(18),
+          height: S(18),
+          borderRadius: '50%',
+          background: '#ffffff',
+          transition: 'left 200ms',
+        }}
+      />
+    </button>
+  );
+}
