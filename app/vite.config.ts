@@ -22,6 +22,11 @@ export default defineConfig({
       ].map((p) => fileURLToPath(new URL(p, import.meta.url))),
     }),
   ],
+  // The video worker is a module of its own, its texts enciphered as the page's are.
+  worker: {
+    format: 'es',
+    plugins: () => [textCipher({ root: fileURLToPath(new URL('..', import.meta.url)) })],
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

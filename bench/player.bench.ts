@@ -2,6 +2,8 @@
 // Figures are printed, never asserted; the last line is one JSON object.
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { FRAME_FORMS, type FrameForm } from '../protocol/channels/media.ts';
 import { hlsClip, mediaCacheDir, mp4Clip, startMediaServer, type ClipShape } from '../tests/support/media.ts';
 import { startPlayerPage, type PlayerBench, type ProbeStats } from '../tests/support/player-page.ts';
@@ -18,6 +20,13 @@ const FIRST_FRAME_RUNS = 5;
 const CLOCK_TICKS = 100;
 /** BENCH_ONLY=text runs only the rows whose "form clip size" contains it. */
 const ONLY = process.env.BENCH_ONLY ?? '';
+/** Full screen: the landscape phone at pixel ratio 2, the page's main thread busy 8 ms every frame. */
+const FULL = { width: 874, height: 402, pixelRatio: 2 };
+const FULL_WINDOW_MS = Number(process.env.BENCH_FULL_MS ?? 20_000);
+/** Forms not chosen are measured at full screen too, over a shorter window. */
+const FULL_OTHER_WINDOW_MS = 5000;
+const PAGE_LOAD_MS = 8;
+const run = promisify(execFile);
 
 interface Clip {
   name: string;
@@ -98,13 +107,20 @@ async function waitFor(bench: PlayerBench, test: (s: ProbeStats) => boolean, ms:
   }
 }
 
-async function measure(bench: PlayerBench, form: FrameForm, clip: Clip, [width, height]: [number, number]) {
-  await bench.open({ address: clip.url, play: true, width, height, fit: 'contain', form });
+async function measure(
+  bench: PlayerBench,
+  form: FrameForm,
+  clip: Clip,
+  [width, height]: [number, number],
+  fit: 'contain' | 'cover' = 'contain',
+  windowMs = WINDOW_MS,
+) {
+  await bench.open({ address: clip.url, play: true, width, height, fit, form });
   const first = await waitFor(bench, (s) => s.firstDrawnAt > 0, 10_000);
   await sleep(WARM_MS);
   const s0 = await bench.stats();
   const cpu0 = { host: hostCpuMs(), page: childTicks(), at: Date.now() };
-  await sleep(WINDOW_MS);
+  await sleep(windowMs);
   const s1 = await bench.stats();
   const wall = Date.now() - cpu0.at;
   const seconds = (s1.now - s0.now) / 1000;
@@ -115,7 +131,7 @@ async function measure(bench: PlayerBench, form: FrameForm, clip: Clip, [width, 
   const row: Row = {
     form,
     clip: clip.name,
-    size: `${width}x${height}`,
+    size: fit === 'contain' ? `${width}x${height}` : `${width}x${height}-${fit}`,
     sourceFps: clip.fps,
     drawnFps,
     drawnShare: Math.min(1, drawnFps / clip.fps),
@@ -168,6 +184,68 @@ async function bareFirstFrame(url: string): Promise<number> {
   return median(runs);
 }
 
+/** libmpv in a process of its own, with the host's options: its first frames, then its own render's CPU. */
+async function engineRender(
+  url: string,
+  size: { width: number; height: number },
+  seconds: number,
+  firstRuns: number,
+  firstUrl: string,
+): Promise<{ firstFrameMs: number[]; cpuPct: number; frames: number }> {
+  const { stdout } = await run(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'bench/engine-render.main.ts',
+      url,
+      String(size.width),
+      String(size.height),
+      String(seconds),
+      String(firstRuns),
+      firstUrl,
+    ],
+    { env: process.env, maxBuffer: 1 << 20 },
+  );
+  return JSON.parse(stdout.trim().split('\n').at(-1) as string) as {
+    firstFrameMs: number[];
+    cpuPct: number;
+    frames: number;
+  };
+}
+
+/** The size the host renders a view at: the fit's rectangle, never above the source, rows of 16 pixels. */
+function renderSize(
+  view: { width: number; height: number },
+  source: { width: number; height: number },
+  fit: 'contain' | 'cover',
+) {
+  const sx = view.width / source.width;
+  const sy = view.height / source.height;
+  const k = fit === 'contain' ? Math.min(sx, sy) : Math.max(sx, sy);
+  let width = Math.round(source.width * k);
+  let height = Math.round(source.height * k);
+  const scale = Math.min(1, source.width / width, source.height / height);
+  width *= scale;
+  height *= scale;
+  return { width: Math.max(16, Math.floor(width / 16) * 16), height: Math.max(2, Math.round(height)) };
+}
+
+function print(row: Row): void {
+  console.log(
+    [
+      row.form.padEnd(5),
+      row.clip.padEnd(7),
+      row.size.padEnd(9),
+      `drawn ${fmt(row.drawnFps)}/${row.sourceFps} fps (${fmt(row.drawnShare * 100)} %)`,
+      `trip p50 ${fmt(row.tripP50)} ms p95 ${fmt(row.tripP95)} ms (host ${fmt(row.hostP50)}/${fmt(row.hostP95)})`,
+      `first ${fmt(row.firstFrameMs, 0)} ms`,
+      `host ${fmt(row.hostCpu, 0)} % page ${fmt(row.pageCpu, 0)} %`,
+      `${fmt(row.bytesPerSecond / 1e6, 2)} MB/s`,
+    ].join('  '),
+  );
+}
+
 function fmt(n: number, digits = 1): string {
   return Number.isFinite(n) ? n.toFixed(digits) : '-';
 }
@@ -186,6 +264,16 @@ async function main() {
       url: `${server.url}/${hls.split('/').pop()}/index.m3u8`,
     });
   }
+  const fullShapes: ClipShape[] = [
+    { seconds: 24, fps: 60, width: 1280, height: 720 },
+    { seconds: 24, fps: 60, width: 1920, height: 1080 },
+  ];
+  const [full720, full1080] = (await Promise.all(fullShapes.map((shape) => mp4Clip(shape)))).map((file, i): Clip => ({
+    name: `${(fullShapes[i] as ClipShape).height}p60`,
+    kind: 'mp4',
+    fps: 60,
+    url: `${server.url}/${file.split('/').pop()}`,
+  })) as [Clip, Clip];
   const bench = await startPlayerPage();
   const rows: Row[] = [];
   const firsts: Record<string, number> = {};
@@ -199,18 +287,7 @@ async function main() {
           if (ONLY && !`${form} ${clip.name} ${size.join('x')}`.includes(ONLY)) continue;
           const row = await measure(bench, form, clip, size);
           rows.push(row);
-          console.log(
-            [
-              row.form.padEnd(5),
-              row.clip.padEnd(7),
-              row.size.padEnd(9),
-              `drawn ${fmt(row.drawnFps)}/${row.sourceFps} fps (${fmt(row.drawnShare * 100)} %)`,
-              `trip p50 ${fmt(row.tripP50)} ms p95 ${fmt(row.tripP95)} ms (host ${fmt(row.hostP50)}/${fmt(row.hostP95)})`,
-              `first ${fmt(row.firstFrameMs, 0)} ms`,
-              `host ${fmt(row.hostCpu, 0)} % page ${fmt(row.pageCpu, 0)} %`,
-              `${fmt(row.bytesPerSecond / 1e6, 2)} MB/s`,
-            ].join('  '),
-          );
+          print(row);
         }
       }
       console.log(
@@ -220,6 +297,84 @@ async function main() {
     console.log(
       `bare engine (mpv --vo=null --ao=null): start to first frame ${fmt(bare, 0)} ms (median of ${FIRST_FRAME_RUNS})`,
     );
+
+    // Full screen, on a page of its own at pixel ratio 2 whose main thread is kept busy.
+    const fullPage = await startPlayerPage({
+      pixelRatio: FULL.pixelRatio,
+      viewport: { width: FULL.width + 20, height: FULL.height + 20 },
+    });
+    const fullRows: Row[] = [];
+    const fullCases: [Clip, 'contain' | 'cover'][] = [
+      [full720, 'contain'],
+      [full1080, 'contain'],
+      [full1080, 'cover'],
+    ];
+    let chosen: FrameForm = 'jpeg';
+    try {
+      await fullPage.page.evaluate(
+        (ms) => (window as unknown as { probe: { startLoad(ms: number): void } }).probe.startLoad(ms),
+        PAGE_LOAD_MS,
+      );
+      const size: [number, number] = [FULL.width, FULL.height];
+      // One unrecorded run first, so that no form is screened on a cold page.
+      await measure(fullPage, 'jpeg', full720, size, 'contain', 2000);
+      const screening: Row[] = [];
+      for (const form of FRAME_FORMS) {
+        for (const [clip, fit] of fullCases) {
+          const row = await measure(fullPage, form, clip, size, fit, FULL_OTHER_WINDOW_MS);
+          row.clip = `full-${clip.name}`;
+          screening.push(row);
+          print(row);
+        }
+      }
+      // The form for full screen: the most frames drawn, then the least CPU of host and page.
+      const score = (form: FrameForm) => {
+        const mine = screening.filter((r) => r.form === form);
+        return {
+          drawn: Math.min(...mine.map((r) => r.drawnShare)),
+          cpu: mine.reduce((sum, r) => sum + r.hostCpu + r.pageCpu, 0),
+        };
+      };
+      chosen = [...FRAME_FORMS].sort((a, b) => {
+        const sa = score(a);
+        const sb = score(b);
+        return Math.abs(sb.drawn - sa.drawn) > 0.02 ? sb.drawn - sa.drawn : sa.cpu - sb.cpu;
+      })[0] as FrameForm;
+      console.log(`full screen: form chosen ${chosen}`);
+      rows.push(...screening);
+      for (const [clip, fit] of fullCases) {
+        const row = await measure(fullPage, chosen, clip, size, fit, FULL_WINDOW_MS);
+        row.clip = `full-${clip.name}`;
+        fullRows.push(row);
+        print(row);
+      }
+    } finally {
+      await fullPage.close();
+    }
+    const full720Size = renderSize(
+      { width: FULL.width * FULL.pixelRatio, height: FULL.height * FULL.pixelRatio },
+      { width: 1280, height: 720 },
+      'contain',
+    );
+    const anchor = await engineRender(full720.url, full720Size, FULL_WINDOW_MS / 1000, FIRST_FRAME_RUNS, mp430.url);
+    const engineFirst = median(anchor.firstFrameMs);
+    console.log(
+      `engine's own render (libmpv in-process, host options) of 720p60 at ${full720Size.width}x${full720Size.height}: ` +
+        `${fmt(anchor.cpuPct, 0)} % CPU, ${fmt(anchor.frames / (FULL_WINDOW_MS / 1000))} fps; ` +
+        `created to first frame ${fmt(engineFirst, 0)} ms (median of ${FIRST_FRAME_RUNS})`,
+    );
+    const [r720, r1080, r1080cover] = fullRows as [Row, Row, Row];
+    const fullScreen = {
+      full_screen_form: chosen,
+      page_drawn_share_720p60: r720.drawnShare,
+      page_drawn_share_1080p60: r1080.drawnShare,
+      page_drawn_share_1080p60_cover: r1080cover.drawnShare,
+      page_trip_p95_ms_720p60: r720.tripP95,
+      host_cpu_pct_720p60: r720.hostCpu,
+      render_cpu_pct_720p60: anchor.cpuPct,
+      engine_first_frame_ms: engineFirst,
+    };
+    rows.push(...fullRows);
 
     const summary = (form: FrameForm) => {
       const pick = (size: string, fps: number) =>
@@ -250,7 +405,8 @@ async function main() {
       const sb = byForm[b] as ReturnType<typeof summary>;
       return meets(sb) - meets(sa) || sa.host_cpu_pct + sa.page_cpu_pct - (sb.host_cpu_pct + sb.page_cpu_pct);
     })[0] as FrameForm;
-    console.log(JSON.stringify({ form: best, ...byForm[best], forms: byForm, rows }));
+    // first_frame_ms is the chosen form's open to first frame on the canvas, as before.
+    console.log(JSON.stringify({ form: best, ...byForm[best], ...fullScreen, forms: byForm, rows }));
   } finally {
     await bench.close();
     await server.close();
@@ -258,3 +414,5 @@ async function main() {
 }
 
 await main();
+// Engine threads and the browser's pipes can outlive the last close; the figures are out.
+process.exit(0);

@@ -16,6 +16,7 @@ import {
   type MediaServer,
 } from '../../tests/support/media.ts';
 import type { EnginePlayer } from './engine-player.ts';
+import { MAX_IN_FLIGHT } from './frame-pump.ts';
 import { MediaService } from './media-service.ts';
 
 let service: MediaService;
@@ -153,16 +154,18 @@ describe('engine player on the real engine', () => {
     } as const;
     w.player.addFrameSink(sink);
     await w.player.open({ target: clip, headers: [], startMs: 0 }, true);
-    await expect.poll(() => w.player.stats.rendered, { timeout: 5000, interval: 10 }).toBeGreaterThan(8);
-    // Nothing for the sink whose socket is full; at most three unanswered frames for the other.
+    await expect
+      .poll(() => w.player.stats.rendered, { timeout: 5000, interval: 10 })
+      .toBeGreaterThan(MAX_IN_FLIGHT + 6);
+    // Nothing for the sink whose socket is full; a bounded number of unanswered frames for the other.
     expect(behind).toHaveLength(0);
     // Encoding is asynchronous: the first frames may still be on their way.
     await expect.poll(() => acked.length).toBeGreaterThan(0);
-    expect(acked.length).toBeLessThanOrEqual(3);
+    expect(acked.length).toBeLessThanOrEqual(MAX_IN_FLIGHT);
     expect(w.player.stats.dropped).toBeGreaterThan(4);
     const last = readFrameHeader(acked.at(-1) as Uint8Array)?.seq as number;
     w.player.frameDrawn(last);
-    await expect.poll(() => acked.length, { timeout: 5000 }).toBeGreaterThan(3);
+    await expect.poll(() => acked.length, { timeout: 5000 }).toBeGreaterThan(MAX_IN_FLIGHT);
     await service.dispose(w.player.id, OWNER);
   });
 
@@ -191,7 +194,7 @@ describe('engine player on the real engine', () => {
     } finally {
       hogging = false;
     }
-    expect(acked.length).toBeLessThanOrEqual(3);
+    expect(acked.length).toBeLessThanOrEqual(MAX_IN_FLIGHT);
     await service.dispose(w.player.id, OWNER);
   });
 
@@ -216,7 +219,7 @@ describe('engine player on the real engine', () => {
       process.kill(encoder, 'SIGCONT');
       await new Promise((r) => setTimeout(r, 100));
     }
-    expect(acked.length).toBeLessThanOrEqual(3);
+    expect(acked.length).toBeLessThanOrEqual(MAX_IN_FLIGHT);
     await service.dispose(w.player.id, OWNER);
   });
 
@@ -426,8 +429,10 @@ describe('faults', () => {
       await p.open({ target: clip, headers: [], startMs: 0 }, i % 2 === 0);
       await service.dispose(p.id, OWNER);
     };
-    // The first cycles warm the engine's and the allocator's own one-time state.
+    // The first cycles warm the engine's and the allocator's own one-time state, and the thread pool
+    // that frames are encoded on is started whole.
     for (let i = 0; i < 5; i++) await cycle(i);
+    await Promise.all(Array.from({ length: 8 }, () => new Promise((r) => pbkdf2('x', 'y', 20_000, 32, 'sha256', r))));
     await new Promise((r) => setTimeout(r, 200));
     const before = { threads: threads(), fds: fds(), rss: process.memoryUsage().rss, players: service.size };
     for (let i = 0; i < 100; i++) await cycle(i);

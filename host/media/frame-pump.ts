@@ -22,12 +22,16 @@ export interface FrameStats {
   bytes: number;
 }
 
-/** Frames being encoded at once; a further frame is dropped rather than queued. */
-const MAX_ENCODING = 2;
+/** Frames encoded at once, side by side on the thread pool; a further frame is dropped rather than queued. */
+const MAX_ENCODING = 3;
 /** Frames are not sent while this much waits on the socket (or twice the last frame, if larger). */
 const SINK_BACKLOG_BYTES = 256 * 1024;
-/** Frames sent and not yet drawn, per acknowledging sink; an unanswered frame counts for a second at most. */
-const MAX_IN_FLIGHT = 3;
+/**
+ * Frames sent and not yet drawn, per acknowledging sink; an unanswered frame counts for a second at most.
+ * Enough for every encode side by side plus one on its way and one being drawn, so that a frame's trip
+ * (encode, socket, decode) can be longer than a frame interval without costing frames.
+ */
+export const MAX_IN_FLIGHT = MAX_ENCODING + 2;
 const IN_FLIGHT_EXPIRY_MS = 1000;
 /** Render size when no page has said how large it draws. */
 const IDLE_RENDER = { width: 320, height: 180 };

@@ -1,3 +1,4 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, realpathSync } from 'node:fs';
 import { isAbsolute, relative, resolve } from 'node:path';
 import { ChannelError } from '../../protocol/envelope.ts';
@@ -63,7 +64,7 @@ const CONTROL = /[\u0000-\u001f\u007f]/;
 
 /** Every engine player of the host, by id, each owned by the connection that created it. */
 export class MediaService {
-  private readonly players = new Map<number, { player: EnginePlayer; owner: number }>();
+  private readonly players = new Map<number, { player: EnginePlayer; owner: number; grant?: string }>();
   private nextId = 1;
   private timer: NodeJS.Timeout | null = null;
   private readonly roots: string[];
@@ -93,6 +94,22 @@ export class MediaService {
     const entry = this.players.get(id);
     if (!entry || entry.owner !== owner) throw new ChannelError('bad-argument', `no player ${id}`);
     return entry.player;
+  }
+
+  /** The key with which another connection of the owner's page may take this player's frames. */
+  frameGrant(id: number, owner: number): string {
+    this.get(id, owner);
+    const entry = this.players.get(id) as { grant?: string };
+    entry.grant ??= randomBytes(18).toString('base64url');
+    return entry.grant;
+  }
+
+  /** The player for its owner, or for a connection that shows the player's frame grant. */
+  framesOf(id: number, connection: number, grant: string | undefined): EnginePlayer {
+    const entry = this.players.get(id);
+    if (entry && grant === undefined && entry.owner === connection) return entry.player;
+    if (entry?.grant && grant !== undefined && sameText(grant, entry.grant)) return entry.player;
+    throw new ChannelError('bad-argument', `no player ${id}`);
   }
 
   async dispose(id: number, owner: number): Promise<void> {
@@ -193,6 +210,12 @@ export class MediaService {
     }
     this.schedule(busy ? BUSY_POLL_MS : IDLE_POLL_MS);
   }
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 function isInside(root: string, path: string): boolean {

@@ -84,6 +84,29 @@ describe('media channel', () => {
     expect(await c.call('dispose', { id })).toMatchObject({ t: 'res', r: true });
   });
 
+  it("lets another connection take a player's frames and answer them only with the player's grant", async () => {
+    const owner = client();
+    const worker = client();
+    const id = ((await owner.call('create')) as { r: { id: number } }).r.id;
+    const refused = nextId++;
+    worker.send({ t: 'sub', id: refused, ch: mediaChannelName(), e: 'frames', a: { id } });
+    await expect
+      .poll(() => worker.texts.find((m) => m.t === 'err' && m.id === refused))
+      .toMatchObject({ code: 'bad-argument' });
+    expect(await worker.call('frameDrawn', { id, seq: 1, grant: 'guess' })).toMatchObject({ t: 'err' });
+    expect(await worker.call('frameGrant', { id })).toMatchObject({ t: 'err', code: 'bad-argument' });
+    const granted = (await owner.call('frameGrant', { id })) as { r: { grant: string } };
+    expect(granted.r.grant).toMatch(/^[\w-]{24}$/);
+    expect(await owner.call('frameGrant', { id })).toMatchObject({ r: { grant: granted.r.grant } });
+    const sub = nextId++;
+    worker.send({ t: 'sub', id: sub, ch: mediaChannelName(), e: 'frames', a: { id, grant: granted.r.grant } });
+    expect(await worker.call('frameDrawn', { id, seq: 1, grant: granted.r.grant })).toMatchObject({ r: true });
+    expect(worker.texts.some((m) => m.t === 'err' && m.id === sub)).toBe(false);
+    // The grant reaches frames only: the player's other methods stay its owner's.
+    expect(await worker.call('play', { id, grant: granted.r.grant })).toMatchObject({ t: 'err' });
+    expect(await owner.call('dispose', { id })).toMatchObject({ r: true });
+  });
+
   it('keeps each player to its connection and disposes them when the connection closes', async () => {
     const a = client();
     const b = client();

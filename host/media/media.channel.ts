@@ -59,9 +59,11 @@ export function mediaBinding(service: MediaService) {
       },
       frameDrawn: (args, ctx) => {
         const a = record(args);
-        playerOf(a, ctx.connection).frameDrawn(integer(a.seq, 'seq'));
+        const grant = optional(a.grant, (v) => text(v, 'grant', 64));
+        service.framesOf(integer(a.id, 'id'), ctx.connection.id, grant).frameDrawn(integer(a.seq, 'seq'));
         return true;
       },
+      frameGrant: (args, ctx) => ({ grant: service.frameGrant(integer(record(args).id, 'id'), ctx.connection.id) }),
     },
     {
       events: (args, sink) =>
@@ -71,7 +73,8 @@ export function mediaBinding(service: MediaService) {
         ),
       frames: (args, sink) => {
         const a = record(args);
-        const player = playerOf(a, sink.connection);
+        const grant = optional(a.grant, (v) => text(v, 'grant', 64));
+        const player = service.framesOf(integer(a.id, 'id'), sink.connection.id, grant);
         const form = optional(a.form, (v) => oneOf(v, FRAME_FORMS, 'form')) ?? 'jpeg';
         const acks = optional(a.acks, (v) => bool(v, 'acks')) ?? false;
         return player.addFrameSink(

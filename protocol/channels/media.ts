@@ -71,8 +71,13 @@ export interface MediaChannel {
     screenshot: { args: { id: number }; result: MediaPicture };
     /** Pixel size the page draws the video at; the host renders no larger than the source. */
     setViewSize: { args: { id: number; width: number; height: number }; result: boolean };
-    /** The page drew frame `seq` (and is done with every earlier one). */
-    frameDrawn: { args: { id: number; seq: number }; result: boolean };
+    /** The page drew frame `seq` (and is done with every earlier one); `grant` as for `frames`. */
+    frameDrawn: { args: { id: number; seq: number; grant?: string }; result: boolean };
+    /**
+     * A key that lets another connection of the same page (its video worker) take this player's frames
+     * and answer them; it lives as long as the player.
+     */
+    frameGrant: { args: { id: number }; result: { grant: string } };
   };
   events: {
     events: { args: { id: number }; payload: MediaEvent };
@@ -80,7 +85,7 @@ export interface MediaChannel {
      * Binary only: each frame is a `FRAME_HEADER_BYTES` header then the pixels in its form. With `acks`
      * the page answers each drawn frame with `frameDrawn`, and the host keeps few frames in flight.
      */
-    frames: { args: { id: number; form?: FrameForm; acks?: boolean }; payload: never };
+    frames: { args: { id: number; form?: FrameForm; acks?: boolean; grant?: string }; payload: never };
   };
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hlsClip, mediaCacheDir, mp4Clip, startMediaServer, type MediaServer } from '../support/media.ts';
-import { startPlayerPage, type PlayerBench } from '../support/player-page.ts';
+import { startPlayerPage, viewPixels, type PlayerBench } from '../support/player-page.ts';
 
 let bench: PlayerBench;
 let server: MediaServer;
@@ -20,8 +20,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-const centre = () =>
-  bench.page.evaluate(() => (window as unknown as { probe: { centrePixel(): number[] } }).probe.centrePixel());
+const centre = async () => (await viewPixels(bench.page))[0] as number[];
 
 describe('video on the page', () => {
   it.each(['jpeg', 'raw', 'vp8'] as const)(

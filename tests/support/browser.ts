@@ -27,6 +27,14 @@ export const HEADLESS_FLAGS = [
   '--disable-sync',
 ];
 
-export function launchBrowser(extraFlags: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...HEADLESS_FLAGS, ...extraFlags] });
+/** With `headed`, a window on the display DISPLAY names (an X server such as Xvfb). */
+export function launchBrowser(
+  extraFlags: readonly string[] = [],
+  options: { headed?: boolean } = {},
+): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: !options.headed,
+    args: [...HEADLESS_FLAGS, ...extraFlags],
+  });
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { build } from 'vite';
 import { readHostConfig, repositoryRoot } from '../../host/config.ts';
 import { startHost, type RunningHost } from '../../host/host.ts';
@@ -19,7 +20,23 @@ export async function buildPlayerProbe(outDir: string): Promise<void> {
     root: join(repositoryRoot, 'tests/support/player-probe'),
     logLevel: 'warn',
     plugins: [react()],
+    worker: { format: 'es' },
     build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+/**
+ * What the video view shows, as a person sees it (a screenshot of the view, at the page's pixel ratio):
+ * [r, g, b, a] at each point, given in fractions of the view.
+ */
+export async function viewPixels(page: Page, points: [number, number][] = [[0.5, 0.5]]): Promise<number[][]> {
+  const png = await page.locator('#view canvas').screenshot();
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return points.map(([x, y]) => {
+    const px = Math.min(info.width - 1, Math.floor(x * info.width));
+    const py = Math.min(info.height - 1, Math.floor(y * info.height));
+    const at = (py * info.width + px) * 4;
+    return [...data.subarray(at, at + 4)];
   });
 }
 
@@ -35,14 +52,19 @@ export interface PlayerBench {
 /**
  * The host serving the probe page over a temporary data folder, and headless Chromium on that page.
  */
-export async function startPlayerPage(): Promise<PlayerBench> {
+export async function startPlayerPage(
+  options: { pixelRatio?: number; viewport?: { width: number; height: number }; headed?: boolean } = {},
+): Promise<PlayerBench> {
   const work = await mkdtemp(join(tmpdir(), 'vod-player-page-'));
   const appDir = join(work, 'app');
   await buildPlayerProbe(appDir);
   const config = readHostConfig([], { PORT: '0', DATA_DIR: join(work, 'data'), APP_DIR: appDir });
   const host = await startHost(config, silentLogger);
-  const browser = await launchBrowser();
-  const context = await browser.newContext({ deviceScaleFactor: 1, viewport: { width: 1400, height: 900 } });
+  const browser = await launchBrowser([], { headed: options.headed });
+  const context = await browser.newContext({
+    deviceScaleFactor: options.pixelRatio ?? 1,
+    viewport: options.viewport ?? { width: 1400, height: 900 },
+  });
   const page = await context.newPage();
   await page.goto(host.launchUrl);
   await page.waitForFunction(() => 'probe' in window);

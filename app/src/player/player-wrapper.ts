@@ -41,6 +41,15 @@ const OPTION_MARKER = '=';
 const MARKED_SEPARATOR = '=';
 const PLAIN_SEPARATOR = ':';
 
+/** The page's socket address, for the video worker's own socket; empty where there is no page host. */
+function socketUrl(): string {
+  try {
+    return host().socketUrl;
+  } catch {
+    return '';
+  }
+}
+
 /** The engine media of an item: a zero start passes no start at all. */
 export function toPlayerLibraryMedia(item: PlayerMediaItem): MediaSource {
   const start = item.start !== 0 ? { startMs: item.start } : {};
@@ -89,7 +98,7 @@ export class PlayerWrapper {
     // Creation failures reach whoever awaits an operation; none is left unheard.
     id.catch(() => {});
     this.enginePlayer.set({ id });
-    this.videoOutputController.set(new VideoOutputController(channel, id));
+    this.videoOutputController.set(new VideoOutputController(channel, id, 'jpeg', socketUrl));
     void id.then(
       (engineId) => {
         if (this.disposed) return;

@@ -1,31 +1,10 @@
-import {
-  FRAME_HEADER_BYTES,
-  readFrameHeader,
-  type FrameForm,
-  type FrameHeader,
-  type MediaChannel,
-} from '../../../protocol/channels/media.ts';
+import type { FrameForm, MediaChannel } from '../../../protocol/channels/media.ts';
 import type { Channel } from '../core/bridge/host-client.ts';
+import { fitRect, type VideoFit } from './video-fit.ts';
+import type { DrawnFrame, FromVideoWorker, ToVideoWorker } from './video-worker-messages.ts';
 
-/** How the picture fills the video view: whole picture, whole view, or stretched to the view. */
-export type VideoFit = 'contain' | 'cover' | 'fill';
-
-/** Where a picture of `source` lands in a `view` under a fit, in the view's pixels. */
-export function fitRect(
-  fit: VideoFit,
-  view: { width: number; height: number },
-  source: { width: number; height: number },
-): { x: number; y: number; width: number; height: number } {
-  if (fit === 'fill' || source.width <= 0 || source.height <= 0) {
-    return { x: 0, y: 0, width: view.width, height: view.height };
-  }
-  const sx = view.width / source.width;
-  const sy = view.height / source.height;
-  const scale = fit === 'contain' ? Math.min(sx, sy) : Math.max(sx, sy);
-  const width = source.width * scale;
-  const height = source.height * scale;
-  return { x: (view.width - width) / 2, y: (view.height - height) / 2, width, height };
-}
+export { fitRect, type VideoFit } from './video-fit.ts';
+export type { DrawnFrame } from './video-worker-messages.ts';
 
 /** Counters of what reached the canvas, for the benchmark and tests. */
 export interface VideoOutputStats {
@@ -37,33 +16,45 @@ export interface VideoOutputStats {
   /** The host's share of each trip, render to send. */
   hostTrips: number[];
   lastDrawnAt: number;
+  /** When the worker last reported (epoch milliseconds); the counters are true as of then. */
+  reportedAt: number;
+}
+
+/** A picture-in-picture feed of the worker's pictures, running until stopped. */
+export interface PictureFeed {
+  readonly stream: MediaStream;
+  stop(): void;
 }
 
 const MAX_TRIPS = 20_000;
 
-function now(): number {
-  return performance.timeOrigin + performance.now();
-}
+/** Starts the video worker; a seam so that a page without workers (or a test) can go without. */
+export type VideoWorkerFactory = () => Worker;
 
-/** Draws one engine player's frames on a canvas, asking the host for frames at the size they are drawn. */
+const defaultWorker: VideoWorkerFactory = () =>
+  new Worker(new URL('./video-output.worker.ts', import.meta.url), { type: 'module', name: 'video' });
+
+/**
+ * One engine player's video output: a worker with a socket of its own takes the frames, draws them on
+ * the view's canvas (its control transferred) and answers them, so the page's main thread cannot cost a
+ * frame. Here stay the view's size and fit, the render size asked of the host, and the counters.
+ */
 export class VideoOutputController {
+  private worker: Worker | null = null;
+  private workerEnded = false;
+  private readonly transferred = new WeakSet<HTMLCanvasElement>();
   private canvas: HTMLCanvasElement | null = null;
-  private context: CanvasRenderingContext2D | null = null;
-  private stopFrames: (() => void) | null = null;
+  private attachToken = 0;
   private fit: VideoFit = 'contain';
   private view = { width: 0, height: 0 };
   private source = { width: 0, height: 0 };
   private requested = { width: -1, height: -1 };
-  private pending: Uint8Array | null = null;
-  private decoding = false;
-  private scratch: HTMLCanvasElement | null = null;
+  private grant: Promise<string> | null = null;
+  private framesFlowing = false;
   private disposed = false;
-  private boundId = -1;
-  private decoder: VideoDecoder | null = null;
-  private decoderSize = '';
-  private awaitingKey = true;
-  private readonly streamHeaders = new Map<number, FrameHeader>();
-  private readonly drawListeners = new Set<(header: FrameHeader) => void>();
+  private feed: { canvas: HTMLCanvasElement; stream: MediaStream } | null = null;
+  private readonly drawListeners = new Set<(frame: DrawnFrame) => void>();
+  private readonly resizeListeners = new Set<(resize: Extract<FromVideoWorker, { t: 'resized' }>) => void>();
   readonly stats: VideoOutputStats = {
     drawn: 0,
     dropped: 0,
@@ -71,13 +62,22 @@ export class VideoOutputController {
     trips: [],
     hostTrips: [],
     lastDrawnAt: 0,
+    reportedAt: 0,
   };
 
   constructor(
     private readonly channel: Channel<MediaChannel>,
     private readonly engineId: Promise<number>,
     private form: FrameForm = 'jpeg',
+    /** The page's socket address; the worker opens its own socket to it. */
+    private readonly socketUrl: () => string = () => '',
+    private readonly makeWorker: VideoWorkerFactory = defaultWorker,
   ) {}
+
+  /** True while a worker does this output's work. */
+  get working(): boolean {
+    return this.worker !== null && !this.workerEnded;
+  }
 
   /** Starts drawing on `canvas`; frames flow only while a canvas is attached. */
   attach(canvas: HTMLCanvasElement, form: FrameForm = this.form): void {
@@ -85,16 +85,22 @@ export class VideoOutputController {
     this.detach();
     this.form = form;
     this.canvas = canvas;
-    this.context = canvas.getContext('2d', { alpha: false });
-    void this.engineId.then(
-      (id) => {
-        if (this.canvas !== canvas || this.disposed) return;
-        this.boundId = id;
-        this.stopFrames = this.channel.subscribe(
-          'frames',
-          { id, form, acks: true },
-          { onBinary: (data) => this.receive(data) },
-        );
+    const token = ++this.attachToken;
+    const worker = this.ensureWorker();
+    if (!worker) return;
+    // A canvas hands its control over once; the worker keeps drawing on it across attachments.
+    if (!this.transferred.has(canvas)) {
+      if (typeof canvas.transferControlToOffscreen !== 'function') return;
+      const offscreen = canvas.transferControlToOffscreen();
+      this.transferred.add(canvas);
+      this.send({ t: 'canvas', canvas: offscreen }, [offscreen]);
+    }
+    this.sendView();
+    void Promise.all([this.engineId, (this.grant ??= this.engineId.then((id) => this.frameGrant(id)))]).then(
+      ([id, grant]) => {
+        if (token !== this.attachToken || this.disposed) return;
+        this.send({ t: 'start', url: this.socketUrl(), id, grant, form });
+        this.framesFlowing = true;
         this.requestSize();
       },
       () => {},
@@ -102,50 +108,105 @@ export class VideoOutputController {
   }
 
   detach(): void {
-    this.stopFrames?.();
-    this.stopFrames = null;
-    if (this.decoder && this.decoder.state !== 'closed') this.decoder.close();
-    this.decoder = null;
-    this.streamHeaders.clear();
+    this.attachToken++;
+    if (this.framesFlowing) this.send({ t: 'stop' });
+    this.framesFlowing = false;
     this.canvas = null;
-    this.context = null;
-    this.pending = null;
   }
 
-  /** The view's size in CSS pixels and its pixel ratio; the canvas backing follows. */
+  /** The view's size in CSS pixels and its pixel ratio; the canvas backing follows, in the worker. */
   setViewport(cssWidth: number, cssHeight: number, pixelRatio: number, fit: VideoFit): void {
     const width = Math.max(0, Math.round(cssWidth * pixelRatio));
     const height = Math.max(0, Math.round(cssHeight * pixelRatio));
     this.fit = fit;
     this.view = { width, height };
-    if (this.canvas && (this.canvas.width !== width || this.canvas.height !== height)) {
-      this.canvas.width = width;
-      this.canvas.height = height;
-    }
+    this.sendView();
     this.requestSize();
   }
 
   setSourceSize(width: number, height: number): void {
     if (width === this.source.width && height === this.source.height) return;
     this.source = { width, height };
+    this.send({ t: 'sourceSize', width, height });
     this.requestSize();
   }
 
-  /** Called after each frame reaches the canvas. */
-  onDrawn(listener: (header: FrameHeader) => void): () => void {
+  /** Called for each frame that reached the canvas, as the worker reports them. */
+  onDrawn(listener: (frame: DrawnFrame) => void): () => void {
     this.drawListeners.add(listener);
     return () => this.drawListeners.delete(listener);
   }
 
+  /** Called when the worker redrew the canvas for a new size. */
+  onResized(listener: (resize: { width: number; height: number; redrawn: number | null }) => void): () => void {
+    this.resizeListeners.add(listener);
+    return () => this.resizeListeners.delete(listener);
+  }
+
+  /**
+   * A stream of the video for a picture-in-picture window: while it runs the worker also sends its
+   * pictures here, drawn on a canvas of the page whose captured stream the window's video element plays.
+   */
+  pictureFeed(): PictureFeed {
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(2, this.source.width || 16);
+    canvas.height = Math.max(2, this.source.height || 9);
+    const stream = canvas.captureStream();
+    this.feed?.stream.getTracks().forEach((track) => track.stop());
+    this.feed = { canvas, stream };
+    this.send({ t: 'pictures', on: true });
+    return {
+      stream,
+      stop: () => {
+        if (this.feed?.stream !== stream) return;
+        this.feed = null;
+        stream.getTracks().forEach((track) => track.stop());
+        this.send({ t: 'pictures', on: false });
+      },
+    };
+  }
+
+  /** Ends the worker and everything it does: its socket, decoding and drawing. */
   dispose(): void {
     this.disposed = true;
     this.detach();
+    this.feed?.stream.getTracks().forEach((track) => track.stop());
+    this.feed = null;
+    this.worker?.terminate();
+    this.workerEnded = true;
     this.drawListeners.clear();
+    this.resizeListeners.clear();
+  }
+
+  private ensureWorker(): Worker | null {
+    if (this.worker) return this.workerEnded ? null : this.worker;
+    if (typeof Worker === 'undefined') return null;
+    const worker = this.makeWorker();
+    worker.addEventListener('message', (event: MessageEvent<FromVideoWorker>) => this.onMessage(event.data));
+    worker.addEventListener('error', () => {
+      this.workerEnded = true;
+    });
+    this.worker = worker;
+    return worker;
+  }
+
+  private async frameGrant(id: number): Promise<string> {
+    return (await this.channel.call('frameGrant', { id })).grant;
+  }
+
+  private send(message: ToVideoWorker, transfer: Transferable[] = []): void {
+    if (!this.worker || this.workerEnded) return;
+    this.worker.postMessage(message, transfer);
+  }
+
+  private sendView(): void {
+    if (this.view.width === 0 || this.view.height === 0) return;
+    this.send({ t: 'view', width: this.view.width, height: this.view.height, fit: this.fit });
   }
 
   /** Frames are rendered at the size they are drawn (the host keeps them within the source). */
   private requestSize(): void {
-    if (!this.stopFrames || this.view.width === 0 || this.view.height === 0) return;
+    if (!this.framesFlowing || this.view.width === 0 || this.view.height === 0) return;
     const rect = fitRect(this.fit, this.view, this.source.width > 0 ? this.source : this.view);
     const width = Math.round(rect.width);
     const height = Math.round(rect.height);
@@ -154,152 +215,43 @@ export class VideoOutputController {
     void this.engineId.then((id) => this.channel.call('setViewSize', { id, width, height })).catch(() => {});
   }
 
-  private receive(frame: Uint8Array): void {
-    this.stats.bytes += frame.byteLength + 4;
-    const header = readFrameHeader(frame);
-    if (header?.form === 'vp8') return this.receiveStream(header, frame);
-    // Only the newest frame waits; an older one still waiting is dropped.
-    if (this.pending) this.stats.dropped++;
-    this.pending = frame;
-    if (!this.decoding) void this.drain();
-  }
-
-  private async drain(): Promise<void> {
-    this.decoding = true;
-    try {
-      while (this.pending && this.context) {
-        const frame = this.pending;
-        this.pending = null;
-        await this.draw(frame);
-      }
-    } finally {
-      this.decoding = false;
-    }
-  }
-
-  private async draw(frame: Uint8Array): Promise<void> {
-    const header = readFrameHeader(frame);
-    const context = this.context;
-    if (!header || !context || !this.canvas) return;
-    try {
-      await this.paint(header, frame, context);
-    } finally {
-      // Answered even when a frame could not be drawn, so the host keeps sending.
-      this.channel.call('frameDrawn', { id: this.boundId, seq: header.seq }).catch(() => {});
-    }
-  }
-
-  private async paint(header: FrameHeader, frame: Uint8Array, context: CanvasRenderingContext2D): Promise<void> {
-    const pixels = frame.subarray(FRAME_HEADER_BYTES);
-    const source = this.source.width > 0 ? this.source : header;
-    const rect = fitRect(this.fit, this.view, source);
-    if (header.form === 'jpeg') {
-      const bitmap = await createImageBitmap(new Blob([pixels as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
-      if (this.context !== context) return bitmap.close();
-      this.clear(context, rect);
-      context.drawImage(bitmap, rect.x, rect.y, rect.width, rect.height);
-      bitmap.close();
-    } else {
-      const image = new ImageData(
-        new Uint8ClampedArray(pixels.buffer as ArrayBuffer, pixels.byteOffset, header.width * header.height * 4),
-        header.width,
-        header.height,
-      );
-      this.clear(context, rect);
-      if (Math.round(rect.width) === header.width && Math.round(rect.height) === header.height) {
-        context.putImageData(image, Math.round(rect.x), Math.round(rect.y));
-      } else {
-        const scratch = (this.scratch ??= document.createElement('canvas'));
-        if (scratch.width !== header.width || scratch.height !== header.height) {
-          scratch.width = header.width;
-          scratch.height = header.height;
+  private onMessage(message: FromVideoWorker): void {
+    switch (message.t) {
+      case 'drawn': {
+        const s = this.stats;
+        s.dropped = message.dropped;
+        s.bytes = message.bytes;
+        s.reportedAt = message.at;
+        for (const frame of message.frames) {
+          s.drawn++;
+          s.lastDrawnAt = frame.drawnAt;
+          if (s.trips.length >= MAX_TRIPS) {
+            s.trips.shift();
+            s.hostTrips.shift();
+          }
+          s.trips.push(frame.drawnAt - frame.renderedAt);
+          s.hostTrips.push(frame.hostMs ?? 0);
+          for (const listener of [...this.drawListeners]) listener(frame);
         }
-        scratch.getContext('2d')?.putImageData(image, 0, 0);
-        context.drawImage(scratch, rect.x, rect.y, rect.width, rect.height);
+        return;
       }
-    }
-    this.counted(header);
-  }
-
-  private counted(header: FrameHeader): void {
-    const at = now();
-    this.stats.drawn++;
-    this.stats.lastDrawnAt = at;
-    if (this.stats.trips.length >= MAX_TRIPS) {
-      this.stats.trips.shift();
-      this.stats.hostTrips.shift();
-    }
-    this.stats.trips.push(at - header.renderedAt);
-    this.stats.hostTrips.push(header.hostMs ?? 0);
-    for (const listener of [...this.drawListeners]) listener(header);
-  }
-
-  private ack(seq: number): void {
-    this.channel.call('frameDrawn', { id: this.boundId, seq }).catch(() => {});
-  }
-
-  /** Stream frames are decoded in order, every one; the host leaves frames out before encoding instead. */
-  private receiveStream(header: FrameHeader, frame: Uint8Array): void {
-    if (typeof VideoDecoder === 'undefined' || !this.context) return this.ack(header.seq);
-    const size = `${header.width}x${header.height}`;
-    if (!this.decoder || this.decoder.state === 'closed' || this.decoderSize !== size) {
-      this.decoder ??= this.makeDecoder();
-      this.decoder.configure({
-        codec: 'vp8',
-        codedWidth: header.width,
-        codedHeight: header.height,
-        optimizeForLatency: true,
-      });
-      this.decoderSize = size;
-      this.awaitingKey = true;
-    }
-    if (this.awaitingKey && !header.key) {
-      this.stats.dropped++;
-      return this.ack(header.seq);
-    }
-    this.awaitingKey = false;
-    this.streamHeaders.set(header.seq, header);
-    this.decoder.decode(
-      new EncodedVideoChunk({
-        type: header.key ? 'key' : 'delta',
-        timestamp: header.seq,
-        data: frame.subarray(FRAME_HEADER_BYTES),
-      }),
-    );
-  }
-
-  private makeDecoder(): VideoDecoder {
-    const decoder = new VideoDecoder({
-      output: (picture) => {
-        const header = this.streamHeaders.get(picture.timestamp);
-        this.streamHeaders.delete(picture.timestamp);
-        const context = this.context;
-        if (header && context) {
-          const rect = fitRect(this.fit, this.view, this.source.width > 0 ? this.source : header);
-          this.clear(context, rect);
-          context.drawImage(picture, rect.x, rect.y, rect.width, rect.height);
-          this.counted(header);
-          this.ack(header.seq);
+      case 'resized':
+        for (const listener of [...this.resizeListeners]) listener(message);
+        return;
+      case 'picture': {
+        const feed = this.feed;
+        if (!feed) return message.bitmap.close();
+        const { canvas } = feed;
+        if (canvas.width !== message.bitmap.width || canvas.height !== message.bitmap.height) {
+          canvas.width = message.bitmap.width;
+          canvas.height = message.bitmap.height;
         }
-        picture.close();
-      },
-      error: () => {
-        // A broken decoder starts over at the next key frame.
-        if (this.decoder === decoder) this.decoder = null;
-        this.awaitingKey = true;
-        this.streamHeaders.clear();
-      },
-    });
-    return decoder;
-  }
-
-  /** Bars around a contained picture are black. */
-  private clear(
-    context: CanvasRenderingContext2D,
-    rect: { x: number; y: number; width: number; height: number },
-  ): void {
-    if (rect.x <= 0 && rect.y <= 0) return;
-    context.fillStyle = '#000';
-    context.fillRect(0, 0, this.view.width, this.view.height);
+        canvas.getContext('2d')?.drawImage(message.bitmap, 0, 0);
+        message.bitmap.close();
+        return;
+      }
+      case 'failed':
+        return;
+    }
   }
 }

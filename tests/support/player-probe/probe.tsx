@@ -22,6 +22,15 @@ export interface ProbeOpen {
 
 export interface ProbeStats {
   drawn: number;
+  /** Sequence numbers of the frames drawn, in the order drawn (the last 2,000). */
+  seqs: number[];
+  /** When each of those frames reached the canvas (epoch milliseconds). */
+  drawnAts: number[];
+  /** Frame answers the page's main-thread socket sent (the worker sends its own). */
+  mainThreadAcks: number;
+  /** Redraws the worker made for a new size, with the frame each drew again. */
+  resizes: { width: number; height: number; redrawn: number | null }[];
+  working: boolean;
   dropped: number;
   bytes: number;
   trips: number[];
@@ -37,11 +46,24 @@ export interface ProbeStats {
 const now = () => performance.timeOrigin + performance.now();
 
 let player: PlayerWrapper | null = null;
+// Kept after a close, so that tests can see what a disposed output still does.
+let output: PlayerWrapper['videoOutput'] | null = null;
 let root: Root | null = null;
 let openedAt = 0;
 let firstDrawnAt = 0;
 let errors: string[] = [];
 let completed = false;
+let seqs: number[] = [];
+let drawnAts: number[] = [];
+let resizes: ProbeStats['resizes'] = [];
+let mainThreadAcks = 0;
+
+// Counts the frame answers that leave from the main thread's socket.
+const send = WebSocket.prototype.send;
+WebSocket.prototype.send = function (data) {
+  if (typeof data === 'string' && data.includes('"frameDrawn"')) mainThreadAcks++;
+  return send.call(this, data);
+};
 
 const probe = {
   ready: (async () => {
@@ -55,19 +77,31 @@ const probe = {
     await probe.close();
     const wrapper = new PlayerWrapper();
     player = wrapper;
+    output = wrapper.videoOutput;
     errors = [];
     completed = false;
     firstDrawnAt = 0;
+    seqs = [];
+    drawnAts = [];
+    resizes = [];
+    mainThreadAcks = 0;
+    wrapper.videoOutput.onResized((r) => resizes.push(r));
     wrapper.errors.listen((e) => errors.push(e));
     wrapper.completed.listen((c) => (completed = c));
-    wrapper.videoOutput.onDrawn(() => {
-      if (!firstDrawnAt) firstDrawnAt = now();
+    wrapper.videoOutput.onDrawn((frame) => {
+      if (!firstDrawnAt) firstDrawnAt = frame.drawnAt;
+      seqs.push(frame.seq);
+      drawnAts.push(frame.drawnAt);
+      if (seqs.length > 2000) {
+        seqs.shift();
+        drawnAts.shift();
+      }
     });
     const stage = document.getElementById('stage') as HTMLElement;
     root = createRoot(stage);
     flushSync(() =>
       root?.render(
-        <div style={{ width: o.width, height: o.height }}>
+        <div id="view" style={{ width: o.width, height: o.height }}>
           <PlayerVideoView output={wrapper.videoOutput} fit={o.fit ?? 'contain'} form={o.form ?? 'jpeg'} />
         </div>,
       ),
@@ -81,9 +115,14 @@ const probe = {
   },
 
   stats(): ProbeStats {
-    const s = player?.videoOutput.stats;
+    const s = output?.stats;
     return {
       drawn: s?.drawn ?? 0,
+      seqs: [...seqs],
+      drawnAts: [...drawnAts],
+      mainThreadAcks,
+      resizes: [...resizes],
+      working: output?.working ?? false,
       dropped: s?.dropped ?? 0,
       bytes: s?.bytes ?? 0,
       trips: s ? [...s.trips] : [],
@@ -93,16 +132,84 @@ const probe = {
       errors: [...errors],
       completed,
       position: player?.currentState().position ?? 0,
-      now: now(),
+      // The counters are as of the worker's last report.
+      now: s?.reportedAt || now(),
     };
   },
 
-  /** The centre pixel of the canvas as [r, g, b, a]. */
-  centrePixel(): number[] {
-    const canvas = document.querySelector('canvas');
-    const context = canvas?.getContext('2d');
-    if (!canvas || !context) return [];
-    return [...context.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data];
+  /** Resizes the view (as entering full screen does). */
+  resize(width: number, height: number): void {
+    const view = document.getElementById('view');
+    if (view) Object.assign(view.style, { width: `${width}px`, height: `${height}px` });
+  },
+
+  /** Keeps the main thread busy: `blockMs` of work, then a pause of `gapMs`, for `forMs`; answers the blocks. */
+  async busy(blockMs: number, gapMs: number, forMs: number): Promise<[number, number][]> {
+    const blocks: [number, number][] = [];
+    const end = performance.now() + forMs;
+    while (performance.now() < end) {
+      const from = performance.now();
+      const until = from + blockMs;
+      while (performance.now() < until) {
+        // Busy on purpose.
+      }
+      blocks.push([performance.timeOrigin + from, performance.timeOrigin + performance.now()]);
+      await new Promise((r) => setTimeout(r, gapMs));
+    }
+    return blocks;
+  },
+
+  /** Keeps the main thread busy for `ms` in every animation frame until stopped. */
+  loadEachFrame(ms: number): () => void {
+    let on = true;
+    const tick = () => {
+      if (!on) return;
+      const until = performance.now() + ms;
+      while (performance.now() < until) {
+        // A stand-in for the page's own work in each frame.
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    return () => (on = false);
+  },
+  stopLoad: null as null | (() => void),
+  startLoad(ms: number): void {
+    probe.stopLoad?.();
+    probe.stopLoad = probe.loadEachFrame(ms);
+  },
+
+  /** Plays the video's picture-in-picture feed in a video element; answers the frames it showed. */
+  async pictureInPicture(ms: number, enter: boolean): Promise<{ frames: number; width: number; entered: boolean }> {
+    const output = player?.videoOutput;
+    if (!output) return { frames: 0, width: 0, entered: false };
+    const feed = output.pictureFeed();
+    const video = document.createElement('video');
+    video.muted = true;
+    video.srcObject = feed.stream;
+    document.body.append(video);
+    await video.play();
+    let entered = false;
+    if (enter && 'requestPictureInPicture' in video) {
+      try {
+        await video.requestPictureInPicture();
+        entered = document.pictureInPictureElement === video;
+      } catch {
+        entered = false;
+      }
+    }
+    let frames = 0;
+    const count = () => {
+      frames++;
+      video.requestVideoFrameCallback(count);
+    };
+    video.requestVideoFrameCallback(count);
+    await new Promise((r) => setTimeout(r, ms));
+    const width = video.videoWidth;
+    if (document.pictureInPictureElement) await document.exitPictureInPicture();
+    feed.stop();
+    video.remove();
+    return { frames, width, entered };
   },
 
   play: () => player?.play(),

@@ -113,7 +113,12 @@ export class HostClient {
   static fromPage(): HostClient {
     const token = document.querySelector<HTMLMetaElement>(`meta[name="${TOKEN_META}"]`)?.content ?? '';
     const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
-    return new HostClient(`${scheme}//${location.host}${SOCKET_PATH}?token=${encodeURIComponent(token)}`, {
+    return HostClient.sameOrigin(`${scheme}//${location.host}${SOCKET_PATH}?token=${encodeURIComponent(token)}`);
+  }
+
+  /** A further socket of this page (a worker's, say) to `url`; a new token comes from the page's cookie. */
+  static sameOrigin(url: string): HostClient {
+    return new HostClient(url, {
       renewToken: async () => {
         const response = await fetch(TOKEN_PATH, { cache: 'no-store', credentials: 'same-origin' });
         if (response.status === 403) throw new HostRefusedError('the host no longer knows this page');
@@ -121,6 +126,13 @@ export class HostClient {
         return String(((await response.json()) as { token?: unknown }).token ?? '');
       },
     });
+  }
+
+  /** The address of the current socket, token included, for another socket of the same page. */
+  get socketUrl(): string {
+    const address = new URL(this.address.href);
+    address.searchParams.set('token', this.currentToken);
+    return address.href;
   }
 
   whenReady(): Promise<void> {

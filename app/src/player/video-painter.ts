@@ -1,0 +1,283 @@
+import {
+  FRAME_HEADER_BYTES,
+  mediaChannelName,
+  readFrameHeader,
+  type FrameForm,
+  type FrameHeader,
+  type MediaChannel,
+} from '../../../protocol/channels/media.ts';
+import { HostClient, type Channel } from '../core/bridge/host-client.ts';
+import { fitRect, type VideoFit } from './video-fit.ts';
+import { FrameOrder } from './frame-order.ts';
+import type { DrawnFrame, FromVideoWorker, ToVideoWorker } from './video-worker-messages.ts';
+
+/** How often drawn frames are reported to the page; the first after a start goes at once. */
+const REPORT_MS = 100;
+
+type Picture = ImageBitmap | VideoFrame | OffscreenCanvas;
+
+function now(): number {
+  return performance.timeOrigin + performance.now();
+}
+
+/**
+ * The video worker's work: one socket of its own to the host, the player's frames decoded, drawn on the
+ * transferred canvas and answered, none of it waiting for the page's main thread.
+ */
+export class VideoPainter {
+  private client: HostClient | null = null;
+  private channel: Channel<MediaChannel> | null = null;
+  private stopFrames: (() => void) | null = null;
+  private canvas: OffscreenCanvas | null = null;
+  private context: OffscreenCanvasRenderingContext2D | null = null;
+  private player = { id: -1, grant: '' };
+  private fit: VideoFit = 'contain';
+  private view = { width: 0, height: 0 };
+  private source = { width: 0, height: 0 };
+  private readonly order = new FrameOrder();
+  private pending: Uint8Array | null = null;
+  private decoding = false;
+  private last: { picture: Picture; header: FrameHeader } | null = null;
+  private scratch: OffscreenCanvas | null = null;
+  private decoder: VideoDecoder | null = null;
+  private decoderSize = '';
+  private awaitingKey = true;
+  private readonly streamHeaders = new Map<number, FrameHeader>();
+  private pictures = false;
+  private drawn: DrawnFrame[] = [];
+  private dropped = 0;
+  private bytes = 0;
+  private reportTimer: ReturnType<typeof setTimeout> | null = null;
+  private reportedOnce = false;
+
+  constructor(private readonly post: (message: FromVideoWorker, transfer?: Transferable[]) => void) {}
+
+  handle(message: ToVideoWorker): void {
+    switch (message.t) {
+      case 'start':
+        return this.start(message.url, message.id, message.grant, message.form);
+      case 'canvas':
+        this.canvas = message.canvas;
+        this.context = message.canvas.getContext('2d', { alpha: false });
+        if (this.context) this.context.imageSmoothingQuality = 'low';
+        return this.resize();
+      case 'view':
+        this.fit = message.fit;
+        this.view = { width: message.width, height: message.height };
+        return this.resize();
+      case 'sourceSize':
+        this.source = { width: message.width, height: message.height };
+        return;
+      case 'pictures':
+        this.pictures = message.on;
+        if (message.on && this.last) this.sendPicture(this.last.picture);
+        return;
+      case 'stop':
+        return this.stop();
+    }
+  }
+
+  private start(url: string, id: number, grant: string, form: FrameForm): void {
+    this.stop();
+    this.client ??= HostClient.sameOrigin(url);
+    this.channel ??= this.client.channel<MediaChannel>(mediaChannelName());
+    this.player = { id, grant };
+    this.order.reset();
+    this.reportedOnce = false;
+    this.stopFrames = this.channel.subscribe(
+      'frames',
+      { id, form, acks: true, grant },
+      {
+        onBinary: (data) => this.receive(data),
+        onEnd: (error) => error && this.post({ t: 'failed', message: error.message }),
+      },
+    );
+  }
+
+  private stop(): void {
+    this.stopFrames?.();
+    this.stopFrames = null;
+    if (this.decoder && this.decoder.state !== 'closed') this.decoder.close();
+    this.decoder = null;
+    this.streamHeaders.clear();
+    this.pending = null;
+  }
+
+  /** A new size is drawn at once from the last picture, so the view never shows an empty canvas. */
+  private resize(): void {
+    const canvas = this.canvas;
+    if (!canvas || this.view.width === 0 || this.view.height === 0) return;
+    if (canvas.width === this.view.width && canvas.height === this.view.height) return;
+    canvas.width = this.view.width;
+    canvas.height = this.view.height;
+    if (this.context) this.context.imageSmoothingQuality = 'low';
+    const last = this.last;
+    if (last) this.paint(last.picture, last.header);
+    else this.blank();
+    this.post({ t: 'resized', width: canvas.width, height: canvas.height, redrawn: last?.header.seq ?? null });
+  }
+
+  private receive(frame: Uint8Array): void {
+    this.bytes += frame.byteLength + 4;
+    const header = readFrameHeader(frame);
+    if (!header) return;
+    if (header.form === 'vp8') return this.receiveStream(header, frame);
+    if (!this.order.take(header.seq)) {
+      // Overtaken by a newer frame: never drawn, but answered, so the host keeps sending.
+      this.dropped++;
+      return this.ack(header.seq);
+    }
+    // Only the newest frame waits; the one it replaces is answered by its own answer.
+    if (this.pending) this.dropped++;
+    this.pending = frame;
+    if (!this.decoding) void this.drain();
+  }
+
+  private async drain(): Promise<void> {
+    this.decoding = true;
+    try {
+      while (this.pending && this.context) {
+        const frame = this.pending;
+        this.pending = null;
+        await this.decodeAndDraw(frame);
+      }
+    } finally {
+      this.decoding = false;
+    }
+  }
+
+  private async decodeAndDraw(frame: Uint8Array): Promise<void> {
+    const header = readFrameHeader(frame) as FrameHeader;
+    try {
+      const pixels = frame.subarray(FRAME_HEADER_BYTES);
+      let picture: Picture;
+      if (header.form === 'jpeg') {
+        picture = await createImageBitmap(new Blob([pixels as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+      } else {
+        const image = new ImageData(
+          new Uint8ClampedArray(pixels.buffer as ArrayBuffer, pixels.byteOffset, header.width * header.height * 4),
+          header.width,
+          header.height,
+        );
+        picture = await createImageBitmap(image);
+      }
+      this.show(picture, header);
+    } catch {
+      // A frame that cannot be decoded is skipped; the next one replaces it.
+    } finally {
+      this.ack(header.seq);
+    }
+  }
+
+  private show(picture: Picture, header: FrameHeader): void {
+    if (!this.context) {
+      close(picture);
+      return;
+    }
+    this.paint(picture, header);
+    const previous = this.last;
+    this.last = { picture, header };
+    if (previous && previous.picture !== picture) close(previous.picture);
+    this.counted(header);
+    if (this.pictures) this.sendPicture(picture);
+  }
+
+  private paint(picture: Picture, header: FrameHeader): void {
+    const context = this.context;
+    if (!context) return;
+    const source = this.source.width > 0 ? this.source : header;
+    const rect = fitRect(this.fit, this.view, source);
+    // Bars around a contained picture are black.
+    if (rect.x > 0 || rect.y > 0) this.blank();
+    context.drawImage(picture as CanvasImageSource, rect.x, rect.y, rect.width, rect.height);
+  }
+
+  private blank(): void {
+    const context = this.context;
+    if (!context || !this.canvas) return;
+    context.fillStyle = '#000';
+    context.fillRect(0, 0, this.canvas.width, this.canvas.height);
+  }
+
+  private sendPicture(picture: Picture): void {
+    void createImageBitmap(picture as ImageBitmap).then(
+      (bitmap) => this.post({ t: 'picture', bitmap }, [bitmap]),
+      () => {},
+    );
+  }
+
+  private counted(header: FrameHeader): void {
+    this.drawn.push({ ...header, drawnAt: now() });
+    if (!this.reportedOnce) {
+      this.reportedOnce = true;
+      this.report();
+    } else {
+      this.reportTimer ??= setTimeout(() => this.report(), REPORT_MS);
+    }
+  }
+
+  private report(): void {
+    if (this.reportTimer) clearTimeout(this.reportTimer);
+    this.reportTimer = null;
+    const frames = this.drawn;
+    this.drawn = [];
+    this.post({ t: 'drawn', frames, dropped: this.dropped, bytes: this.bytes, at: now() });
+  }
+
+  private ack(seq: number): void {
+    this.channel?.call('frameDrawn', { id: this.player.id, seq, grant: this.player.grant }).catch(() => {});
+  }
+
+  /** Stream frames are decoded in order, every one; the host leaves frames out before encoding instead. */
+  private receiveStream(header: FrameHeader, frame: Uint8Array): void {
+    if (typeof VideoDecoder === 'undefined' || !this.context) return this.ack(header.seq);
+    const size = `${header.width}x${header.height}`;
+    if (!this.decoder || this.decoder.state === 'closed' || this.decoderSize !== size) {
+      this.decoder ??= this.makeDecoder();
+      this.decoder.configure({
+        codec: 'vp8',
+        codedWidth: header.width,
+        codedHeight: header.height,
+        optimizeForLatency: true,
+      });
+      this.decoderSize = size;
+      this.awaitingKey = true;
+    }
+    if (this.awaitingKey && !header.key) {
+      this.dropped++;
+      return this.ack(header.seq);
+    }
+    this.awaitingKey = false;
+    this.streamHeaders.set(header.seq, header);
+    this.decoder.decode(
+      new EncodedVideoChunk({
+        type: header.key ? 'key' : 'delta',
+        timestamp: header.seq,
+        data: frame.subarray(FRAME_HEADER_BYTES),
+      }),
+    );
+  }
+
+  private makeDecoder(): VideoDecoder {
+    const decoder = new VideoDecoder({
+      output: (picture) => {
+        const header = this.streamHeaders.get(picture.timestamp);
+        this.streamHeaders.delete(picture.timestamp);
+        if (!header || !this.context) return picture.close();
+        this.show(picture, header);
+        this.ack(header.seq);
+      },
+      error: () => {
+        // A broken decoder starts over at the next key frame.
+        if (this.decoder === decoder) this.decoder = null;
+        this.awaitingKey = true;
+        this.streamHeaders.clear();
+      },
+    });
+    return decoder;
+  }
+}
+
+function close(picture: Picture): void {
+  if ('close' in picture) picture.close();
+}

@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fitRect } from '../../app/src/player/video-fit.ts';
+import { mediaCacheDir, mp4Clip, startMediaServer, type MediaServer } from '../support/media.ts';
+import { startPlayerPage, viewPixels, type PlayerBench, type ProbeStats } from '../support/player-page.ts';
+
+let bench: PlayerBench;
+let server: MediaServer;
+let url: string;
+
+beforeAll(async () => {
+  const clip = await mp4Clip({ seconds: 8 });
+  server = await startMediaServer(mediaCacheDir);
+  url = `${server.url}/${clip.split('/').pop()}`;
+  bench = await startPlayerPage();
+}, 120_000);
+
+afterAll(async () => {
+  await bench?.close();
+  await server?.close();
+});
+
+type Probe = {
+  busy(blockMs: number, gapMs: number, forMs: number): Promise<[number, number][]>;
+  resize(width: number, height: number): void;
+  close(): Promise<void>;
+};
+const probe = <T>(page: PlayerBench['page'], run: (p: Probe) => T | Promise<T>): Promise<T> =>
+  page.evaluate(`(${run.toString()})(window.probe)`) as Promise<T>;
+
+/** Frames missing between consecutive drawn frames: each one the host rendered and the page never drew. */
+function gaps(seqs: number[]): number {
+  let missing = 0;
+  for (let i = 1; i < seqs.length; i++) missing += Math.max(0, (seqs[i] as number) - (seqs[i - 1] as number) - 1);
+  return missing;
+}
+
+const isBlack = ([r = 0, g = 0, b = 0]: number[]) => r + g + b < 30;
+
+describe('the video worker', () => {
+  it('draws frames in order and answers them itself, the main thread sending no answer', async () => {
+    await bench.open({ address: url, play: true, width: 320, height: 180 });
+    await expect.poll(async () => (await bench.stats()).drawn, { timeout: 10_000 }).toBeGreaterThan(20);
+    const s = await bench.stats();
+    expect(s.working).toBe(true);
+    expect(s.seqs.every((seq, i) => i === 0 || seq > (s.seqs[i - 1] as number))).toBe(true);
+    expect(s.mainThreadAcks).toBe(0);
+    expect(s.errors).toEqual([]);
+  });
+
+  it('a main thread blocked 50 ms at a time costs no frame', async () => {
+    await bench.open({ address: url, play: true, width: 160, height: 90 });
+    await expect.poll(async () => (await bench.stats()).drawn, { timeout: 10_000 }).toBeGreaterThan(5);
+    const before = await bench.stats();
+    const blocks = await probe(bench.page, (p) => p.busy(50, 5, 3000));
+    const after = await bench.stats();
+    const last = before.seqs.at(-1) as number;
+    const during = after.seqs.filter((seq) => seq > last);
+    const at = after.drawnAts.filter((_, i) => (after.seqs[i] as number) > last);
+    // Frames keep reaching the canvas while the main thread is blocked: drawing there, none could.
+    const blockedMs = blocks.reduce((sum, [from, to]) => sum + (to - from), 0);
+    const inBlocks = at.filter((t) => blocks.some(([from, to]) => t > from + 2 && t < to)).length;
+    expect(inBlocks).toBeGreaterThan(0.5 * (blockedMs / 1000) * 30);
+    // Nor lost to them: drawing on the main thread would lose about one a block (some 55 here), while a
+    // machine loaded by other work costs the host a few, whatever the page does.
+    expect(during.length).toBeGreaterThan(30);
+    expect(gaps(during) + after.dropped - before.dropped).toBeLessThanOrEqual(0.25 * during.length);
+  });
+
+  it('a resize is drawn at once from the last picture, never leaving the view empty', async () => {
+    await bench.open({ address: url, play: false, width: 402, height: 226 });
+    await expect.poll(async () => (await bench.stats()).drawn, { timeout: 10_000 }).toBeGreaterThan(0);
+    await probe(bench.page, (p) => p.resize(874, 492));
+    await expect.poll(async () => (await bench.stats()).resizes.at(-1)?.width).toBe(874);
+    const resize = (await bench.stats()).resizes.at(-1) as ProbeStats['resizes'][number];
+    // Drawn again in the same task as the resize: the canvas was never shown empty.
+    expect(resize).toMatchObject({ width: 874, height: 492 });
+    expect(resize.redrawn).toBeGreaterThan(0);
+    expect(isBlack((await viewPixels(bench.page))[0] as number[])).toBe(false);
+  });
+
+  it('disposing the player ends its worker and its drawing', async () => {
+    await bench.open({ address: url, play: true, width: 320, height: 180 });
+    await expect.poll(async () => (await bench.stats()).drawn, { timeout: 10_000 }).toBeGreaterThan(3);
+    await probe(bench.page, (p) => p.close());
+    // Reports the worker posted before it ended may still arrive; after them, nothing more.
+    await new Promise((r) => setTimeout(r, 300));
+    const ended = await bench.stats();
+    await new Promise((r) => setTimeout(r, 700));
+    const later = await bench.stats();
+    expect(ended.working).toBe(false);
+    expect(later.drawn).toBe(ended.drawn);
+  });
+});
+
+describe('fit at pixel ratio 2, full screen', () => {
+  let wide: PlayerBench;
+  beforeAll(async () => {
+    wide = await startPlayerPage({ pixelRatio: 2, viewport: { width: 900, height: 420 } });
+  }, 120_000);
+  afterAll(async () => {
+    await wide?.close();
+  });
+
+  // 874 × 402 css pixels: 1748 × 804 device pixels; the 640 × 360 source contained is 1429 × 804.
+  it.each([
+    ['contain', [0.02, 0.5], true],
+    ['cover', [0.02, 0.5], false],
+    ['fill', [0.02, 0.02], false],
+  ] as const)('%s', async (fit, edge, edgeBlack) => {
+    await wide.open({ address: url, play: false, width: 874, height: 402, fit });
+    await expect.poll(async () => (await wide.stats()).drawn, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await wide.stats()).resizes.at(-1)?.width).toBe(1748);
+    expect((await wide.stats()).resizes.at(-1)).toMatchObject({ width: 1748, height: 804 });
+    const rect = fitRect(fit, { width: 1748, height: 804 }, { width: 640, height: 360 });
+    // The picture's own edge is inside the rectangle the fit gives; outside it the view is black.
+    const inside: [number, number] = [rect.x > 0 ? (rect.x + 8) / 1748 : 0.02, 0.5];
+    const [centre, atEdge, inRect] = await viewPixels(wide.page, [[0.5, 0.5], [...edge], inside]);
+    expect(isBlack(centre as number[])).toBe(false);
+    expect(isBlack(atEdge as number[])).toBe(edgeBlack);
+    expect(isBlack(inRect as number[])).toBe(false);
+  });
+});
