@@ -1,6 +1,6 @@
 import { DetailArea, installDetailAreaSeams } from '../browse/index.ts';
 import { NativePlayerChannel } from '../device/native-player.ts';
-import { openEpisodeDownloadSheet } from '../library/index.ts';
+import { openEpisodeDownloadSheet, useEpisodeDownloadRecords } from '../library/index.ts';
 import { AdvertGateSlot } from '../ads/index.ts';
 import { castCurrentEpisodeOf, castSelectionProvider, PlayerCastBar } from '../player/cast/index.ts';
 import {
@@ -29,7 +29,10 @@ const ROUTE_PREFIX: Record<PlayerKind, string> = { video: '/video/', short: '/sh
 export function installPlayerPages(): void {
   registerSleepAction(() => NativePlayerChannel.sleep());
   registerPagePop(() => void navigation().pop());
-  installDetailAreaSeams({ openDownloads: (kind, videoId) => void openEpisodeDownloadSheet(kind, videoId) });
+  installDetailAreaSeams({
+    openDownloads: (kind, videoId) => void openEpisodeDownloadSheet(kind, videoId),
+    useDownloadRecords: useEpisodeDownloadRecords,
+  });
   registerPlayerPageSeams({
     Portrait: PlayerPortraitStateView,
     Fullscreen: PlayerFullscreenStateView,

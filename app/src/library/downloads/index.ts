@@ -17,3 +17,4 @@ export { downloadBadgeText, downloadStatusText, formatDownloadInfoLine } from '.
 export { EpisodeDownloadSheet, type EpisodeDownloadSheetProps } from './episode-download-sheet.tsx';
 export { addAllEpisodeDownloads, addEpisodeDownload, type EpisodeDownloadContext } from './episode-download.ts';
 export { openEpisodeDownloadSheet } from './open-download-sheet.tsx';
+export { useEpisodeDownloadRecords } from './use-download-records.ts';

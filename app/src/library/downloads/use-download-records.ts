@@ -1,0 +1,18 @@
+import { useMemo } from 'react';
+import { useWatch } from '../../ui/state/index.ts';
+import { libraryRepositoryProvider } from './library-repository.ts';
+
+/** The app's episode download rows as the episode badges read them; follows every refresh. */
+export function useEpisodeDownloadRecords() {
+  const state = useWatch(libraryRepositoryProvider);
+  return useMemo(
+    () =>
+      state.episodes.map((row) => ({
+        videoId: row.videoId,
+        lineKey: row.lineKey,
+        url: row.episodeUrl,
+        status: row.status,
+      })),
+    [state.episodes],
+  );
+}
