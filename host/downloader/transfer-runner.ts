@@ -2,7 +2,7 @@ import { Worker } from 'node:worker_threads';
 import type { TransferProgress } from './file-transfer.ts';
 
 /** One transfer as the module starts it. */
-export interface TransferSpec {
+export interface TransferOrder {
   url: string;
   headers: Record<string, string>;
   target: string;
@@ -16,7 +16,7 @@ export type TransferOutcome =
 export type WorkerMessage =
   { type: 'ready' } | { type: 'progress'; progress: TransferProgress } | { type: 'end'; outcome: TransferOutcome };
 
-export type HostToWorker = { type: 'start'; spec: TransferSpec } | { type: 'stop' };
+export type HostToWorker = { type: 'start'; order: TransferOrder } | { type: 'stop' };
 
 /** A running transfer: progress as it goes, one outcome at the end. */
 export interface TransferRunner {
@@ -24,7 +24,7 @@ export interface TransferRunner {
   stop(): void;
 }
 
-export type StartTransfer = (spec: TransferSpec, onProgress: (progress: TransferProgress) => void) => TransferRunner;
+export type StartTransfer = (order: TransferOrder, onProgress: (progress: TransferProgress) => void) => TransferRunner;
 
 const boot = new URL('./worker-boot.mjs', import.meta.url);
 const entry = new URL('./transfer.worker.ts', import.meta.url).href;
@@ -53,7 +53,7 @@ export class TransferPool {
     if (this.idle.length === 0) this.idle.push(this.spawn());
   }
 
-  start: StartTransfer = (spec, onProgress) => {
+  start: StartTransfer = (order, onProgress) => {
     const member = this.idle.pop() ?? this.spawn();
     member.busy = true;
     member.worker.ref();
@@ -70,7 +70,7 @@ export class TransferPool {
       };
       member.onGone = (message) => resolve(stopping ? { kind: 'stopped' } : { kind: 'failed', message });
     });
-    void member.ready.then(() => member.worker.postMessage({ type: 'start', spec } satisfies HostToWorker));
+    void member.ready.then(() => member.worker.postMessage({ type: 'start', order } satisfies HostToWorker));
     return {
       done,
       stop: () => {

@@ -11,15 +11,15 @@ parentPort!.on('message', (message: HostToWorker) => {
   if (message.type === 'stop') return void current?.abort(new Error('stopped'));
   const controller = new AbortController();
   current = controller;
-  const { spec } = message;
+  const { order } = message;
   const job: TransferJob = {
-    url: spec.url,
-    headers: spec.headers,
-    target: spec.target,
+    url: order.url,
+    headers: order.headers,
+    target: order.target,
     signal: controller.signal,
     onProgress: (progress) => post({ type: 'progress', progress }),
   };
-  const run = spec.playlist ? transferPlaylist(job, spec.inFlight) : transferFile(job);
+  const run = order.playlist ? transferPlaylist(job, order.inFlight) : transferFile(job);
   run.then(
     (progress) => post({ type: 'end', outcome: { kind: 'finished', progress } }),
     (error: unknown) => {
