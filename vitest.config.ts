@@ -14,6 +14,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     pool: 'forks',
+    globalSetup: ['./tests/support/warm-media.ts'],
     // Polls wait for real engines, browsers and services; a loaded machine must not fail them.
     expect: { poll: { timeout: 10_000 } },
   },
