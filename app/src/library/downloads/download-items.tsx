@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { SwipeDeleteAction } from '../delete-action.tsx';
 import { once } from '../../../../protocol/text.ts';
 import type { EpisodeDownloadRow, DownloadedVideoRow } from '../../../../protocol/channels/database.ts';
 import { SwipeReveal } from '../../ui/controls/index.ts';
@@ -59,24 +60,7 @@ function ItemShell({
     );
   }
   return (
-    <SwipeReveal
-      rowKey={rowKey}
-      onAction={() => void onDelete()}
-      action={
-        <span
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: css(colors.accent),
-          }}
-        >
-          <AssetIcon name="ic_delete_white.svg" width={S(24)} height={S(24)} />
-        </span>
-      }
-    >
+    <SwipeReveal rowKey={rowKey} onAction={() => void onDelete()} action={<SwipeDeleteAction />}>
       <div
         data-testid="download-row"
         data-key={rowKey}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { SwipeDeleteAction } from '../delete-action.tsx';
 import { once } from '../../../../protocol/text.ts';
 import { CollectionTypeModel } from '../../core/models/models.ts';
 import { apiClient } from '../../core/network/service-road.ts';
@@ -82,20 +83,7 @@ function CollectTile({ item, remove }: { item: Item; remove: () => Promise<void>
     <SwipeReveal
       rowKey={'collect_' + (id === undefined || id === null ? '' : String(id))}
       onAction={() => void remove().catch(() => {})}
-      action={
-        <span
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: css(colors.accent),
-          }}
-        >
-          <AssetIcon name="ic_delete_white.svg" width={S(24)} height={S(24)} />
-        </span>
-      }
+      action={<SwipeDeleteAction />}
     >
       <div data-testid="collect-tile" style={{ background: css(colors.pageBackground) }}>
         <VideoCard item={item} onTap={(card) => navigation().openVideoByKind(card)} />

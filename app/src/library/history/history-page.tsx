@@ -1,3 +1,4 @@
+import { SwipeDeleteAction } from '../delete-action.tsx';
 import { once } from '../../../../protocol/text.ts';
 import { isSuccess } from '../../core/network/envelope.ts';
 import { WatchHistoryCard } from '../../ui/cards/index.ts';
@@ -136,20 +137,7 @@ export function WatchHistoryPage() {
                   <SwipeReveal
                     rowKey={'history_vod_' + historyRecordId(item)}
                     onAction={() => void deleteRecord(handle, item).catch(() => {})}
-                    action={
-                      <span
-                        style={{
-                          position: 'absolute',
-                          inset: 0,
-                          display: 'flex',
-                          alignItems: 'center',
-                          justifyContent: 'center',
-                          background: css(colors.accent),
-                        }}
-                      >
-                        <AssetIcon name="ic_delete_white.svg" width={S(24)} height={S(24)} />
-                      </span>
-                    }
+                    action={<SwipeDeleteAction />}
                   >
                     <div
                       data-testid="history-row"
