@@ -6,6 +6,8 @@ cd "$(dirname "$0")/.."
 need=()
 # grep reads to the end: an early exit would fail the pipe under pipefail.
 { ldconfig -p 2>/dev/null || /sbin/ldconfig -p 2>/dev/null; } | grep 'libmpv\.so\.2' >/dev/null || need+=(libmpv2 libmpv-dev)
+# The host encodes video frames with TurboJPEG (it falls back to sharp, at three times the CPU).
+{ ldconfig -p 2>/dev/null || /sbin/ldconfig -p 2>/dev/null; } | grep 'libturbojpeg\.so\.0' >/dev/null || need+=(libturbojpeg0)
 command -v ffmpeg >/dev/null || need+=(ffmpeg)
 command -v mpv >/dev/null || need+=(mpv)
 command -v chromium >/dev/null || command -v chromium-browser >/dev/null || need+=(chromium)

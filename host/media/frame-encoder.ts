@@ -1,6 +1,7 @@
 import koffi from 'koffi';
 import sharp from 'sharp';
 import { FRAME_HEADER_BYTES, writeFrameHeader, type FrameForm } from '../../protocol/channels/media.ts';
+import { hasTurboJpeg, TurboJpegEncoder } from './turbo-jpeg.ts';
 
 // One thread per encode (frames are encoded side by side on the pool instead), and no cache of inputs
 // that are never seen twice.
@@ -19,6 +20,17 @@ export interface RenderedFrame {
 /** JPEG quality of streamed frames: sharp enough at phone sizes, small enough for 60 fps. */
 export const FRAME_JPEG_QUALITY = 80;
 
+let turbo: TurboJpegEncoder | null | undefined;
+
+/**
+ * The process's JPEG encoder: TurboJPEG where the library is installed (about a third of sharp's CPU
+ * per frame, measured at 1264 × 720), else null and sharp does it.
+ */
+function turboEncoder(): TurboJpegEncoder | null {
+  if (turbo === undefined) turbo = hasTurboJpeg() ? new TurboJpegEncoder(FRAME_JPEG_QUALITY, 4) : null;
+  return turbo;
+}
+
 /** Header plus pixels in the given form, ready for the frames subscription. */
 export async function encodeFrame(form: FrameForm, frame: RenderedFrame): Promise<Uint8Array> {
   const header = { form, seq: frame.seq, width: frame.width, height: frame.height, renderedAt: frame.renderedAt };
@@ -31,6 +43,17 @@ export async function encodeFrame(form: FrameForm, frame: RenderedFrame): Promis
     for (let i = 0; i < words.length; i++) words[i] = (words[i] as number) | 0xff000000;
     return out;
   }
+  const encoder = turboEncoder();
+  if (encoder) {
+    const picture = { pixels: frame.pixels, width: frame.width, height: frame.height, stride: frame.width * 4 };
+    const out = await encoder.encode(picture, FRAME_HEADER_BYTES);
+    writeFrameHeader(out, header);
+    return out;
+  }
+  return sharpJpeg(frame, header);
+}
+
+async function sharpJpeg(frame: RenderedFrame, header: Parameters<typeof writeFrameHeader>[1]): Promise<Uint8Array> {
   const jpeg = await sharp(frame.pixels, { raw: { width: frame.width, height: frame.height, channels: 4 } })
     .removeAlpha()
     .jpeg({ quality: FRAME_JPEG_QUALITY, chromaSubsampling: '4:2:0', mozjpeg: false, optimiseCoding: false })

@@ -1,0 +1,174 @@
+import koffi from 'koffi';
+
+type KoffiFunction = ReturnType<ReturnType<typeof koffi.load>['func']>;
+
+/** The TurboJPEG library of libjpeg-turbo (Debian's libturbojpeg0). */
+export const TURBO_JPEG_LIBRARY = 'libturbojpeg.so.0';
+
+// TurboJPEG's constants: pixel formats, chroma subsampling and flags.
+const TJPF_RGBX = 2;
+const TJSAMP_420 = 2;
+const TJFLAG_NOREALLOC = 1024;
+
+interface Api {
+  initCompress: KoffiFunction;
+  destroy: KoffiFunction;
+  bufSize: KoffiFunction;
+  compress: KoffiFunction;
+  errorText: KoffiFunction;
+}
+
+let api: Api | null | undefined;
+let loadError = '';
+
+function turboApi(): Api | null {
+  if (api !== undefined) return api;
+  try {
+    const library = koffi.load(TURBO_JPEG_LIBRARY);
+    api = {
+      initCompress: library.func('void *tjInitCompress()'),
+      destroy: library.func('int tjDestroy(void *)'),
+      bufSize: library.func('unsigned long tjBufSize(int, int, int)'),
+      // The output pointer and size are passed as our own memory: the call runs on a pool thread.
+      compress: library.func(
+        'int tjCompress2(void *, const uint8_t *, int, int, int, int, void *, void *, int, int, int)',
+      ),
+      errorText: library.func('const char *tjGetErrorStr2(void *)'),
+    };
+  } catch (error) {
+    loadError = error instanceof Error ? error.message : String(error);
+    api = null;
+  }
+  return api;
+}
+
+/** True when the TurboJPEG library is on this machine; otherwise `turboJpegError` says why. */
+export function hasTurboJpeg(): boolean {
+  return turboApi() !== null;
+}
+
+export function turboJpegError(): string {
+  turboApi();
+  return loadError;
+}
+
+/** A picture of 4-byte pixels (R, G, B, and a fourth byte that is ignored), rows `stride` bytes apart. */
+export interface RgbxPicture {
+  pixels: Uint8Array;
+  width: number;
+  height: number;
+  stride: number;
+}
+
+/** One compressor with its output space; a compressor does one picture at a time. */
+class Compressor {
+  readonly handle: unknown;
+  output = new Uint8Array(0);
+  // Off the V8 heap (an explicit ArrayBuffer), so the memory stays put while a pool thread writes it.
+  readonly outPointer = new BigUint64Array(new ArrayBuffer(16));
+  readonly outSize = new BigUint64Array(new ArrayBuffer(16));
+
+  constructor(private readonly api: Api) {
+    this.handle = api.initCompress();
+    if (!this.handle) throw new Error('TurboJPEG: no compressor');
+  }
+
+  room(bytes: number): void {
+    if (this.output.byteLength < bytes) this.output = new Uint8Array(bytes);
+    this.outPointer[0] = BigInt(koffi.address(this.output) as bigint | number);
+    this.outSize[0] = BigInt(this.output.byteLength);
+  }
+
+  close(): void {
+    this.api.destroy(this.handle);
+  }
+}
+
+/**
+ * JPEG encoding on the thread pool, straight from the renderer's 4-byte pixels (no pass that drops the
+ * fourth byte, no per-call pipeline). Up to `parallel` pictures are encoded side by side, each with a
+ * compressor of its own; the answer is `prefix` bytes (left zero, for the caller) then the JPEG.
+ */
+export class TurboJpegEncoder {
+  private readonly idle: Compressor[] = [];
+  private made = 0;
+  private closed = false;
+  private readonly api: Api;
+
+  constructor(
+    readonly quality: number,
+    private readonly parallel = 3,
+  ) {
+    const found = turboApi();
+    if (!found) throw new Error(`TurboJPEG not loaded: ${loadError}`);
+    this.api = found;
+  }
+
+  /** Pictures being encoded now; a caller keeps this at or below `parallel`. */
+  get busy(): number {
+    return this.made - this.idle.length;
+  }
+
+  encode(picture: RgbxPicture, prefix = 0): Promise<Uint8Array> {
+    if (this.closed) return Promise.reject(new Error('TurboJPEG encoder closed'));
+    const { pixels, width, height, stride } = picture;
+    if (width <= 0 || height <= 0 || stride < width * 4 || pixels.byteLength < stride * (height - 1) + width * 4) {
+      return Promise.reject(new Error(`TurboJPEG: bad picture ${width}x${height} stride ${stride}`));
+    }
+    const compressor = this.take();
+    compressor.room(Number(this.api.bufSize(width, height, TJSAMP_420)));
+    return new Promise<Uint8Array>((resolve, reject) => {
+      this.api.compress.async(
+        compressor.handle,
+        pixels,
+        width,
+        stride,
+        height,
+        TJPF_RGBX,
+        compressor.outPointer,
+        compressor.outSize,
+        TJSAMP_420,
+        this.quality,
+        TJFLAG_NOREALLOC,
+        (error: Error | null, code: number) => {
+          try {
+            if (error) throw error;
+            if (code !== 0) throw new Error(`TurboJPEG: ${String(this.api.errorText(compressor.handle))}`);
+            const size = Number(compressor.outSize[0]);
+            const out = new Uint8Array(prefix + size);
+            out.set(compressor.output.subarray(0, size), prefix);
+            resolve(out);
+          } catch (failure) {
+            reject(failure instanceof Error ? failure : new Error(String(failure)));
+          } finally {
+            // The pixels stay referenced by this closure until the pool thread is done with them.
+            void pixels;
+            this.give(compressor);
+          }
+        },
+      );
+    });
+  }
+
+  /** Frees the compressors; one still encoding is freed when it finishes. */
+  close(): void {
+    this.closed = true;
+    for (const compressor of this.idle.splice(0)) compressor.close();
+  }
+
+  private take(): Compressor {
+    const ready = this.idle.pop();
+    if (ready) return ready;
+    this.made++;
+    return new Compressor(this.api);
+  }
+
+  private give(compressor: Compressor): void {
+    if (this.closed || this.idle.length >= this.parallel) {
+      this.made--;
+      compressor.close();
+    } else {
+      this.idle.push(compressor);
+    }
+  }
+}
