@@ -5,11 +5,19 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { engineOptions } from '../host/media/engine-options.ts';
-import { alignedPixels } from '../host/media/frame-encoder.ts';
+import { alignedPixels, frameStride } from '../host/media/frame-encoder.ts';
 import { EventId, startEngineClient, type MpvClient } from '../host/media/mpv-client.ts';
 
-const [url = '', widthText = '0', heightText = '0', secondsText = '0', firstRunsText = '0', firstUrl = url] =
-  process.argv.slice(2);
+const [
+  url = '',
+  widthText = '0',
+  heightText = '0',
+  secondsText = '0',
+  firstRunsText = '0',
+  firstUrl = url,
+  firstWidthText = '874',
+  firstHeightText = '492',
+] = process.argv.slice(2);
 const width = Number(widthText);
 const height = Number(heightText);
 const cacheDir = mkdtempSync(join(tmpdir(), 'vod-render-bench-'));
@@ -29,13 +37,14 @@ async function untilLoaded(client: MpvClient): Promise<void> {
 async function firstFrame(): Promise<number> {
   const started = performance.now();
   const client = startEngineClient(options);
-  const pixels = alignedPixels(874 * 492 * 4);
+  const [w, h] = [Number(firstWidthText), Number(firstHeightText)];
+  const pixels = alignedPixels(frameStride(w) * h);
   client.command(['set', 'pause', 'no'], 1n);
   client.command(['loadfile', firstUrl, 'replace'], 2n);
   for (;;) {
     client.nextEvent();
     if (client.frameReady()) {
-      client.renderInto(pixels, 864, 486, 864 * 4);
+      client.renderInto(pixels, w, h, frameStride(w));
       break;
     }
     await sleep(1);
@@ -47,7 +56,7 @@ async function firstFrame(): Promise<number> {
 
 async function render(seconds: number): Promise<{ cpuPct: number; frames: number }> {
   const client = startEngineClient(options);
-  const pixels = alignedPixels(width * height * 4);
+  const pixels = alignedPixels(frameStride(width) * height);
   client.command(['set', 'pause', 'no'], 1n);
   client.command(['loadfile', url, 'replace'], 2n);
   await untilLoaded(client);
@@ -60,7 +69,7 @@ async function render(seconds: number): Promise<{ cpuPct: number; frames: number
   for (;;) {
     while (client.nextEvent());
     if (client.frameReady()) {
-      client.renderInto(pixels, width, height, width * 4);
+      client.renderInto(pixels, width, height, frameStride(width));
       if (counting) frames++;
     }
     const now = performance.now();

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
+import { frameRenderSize } from '../host/media/frame-pump.ts';
 import { FRAME_FORMS, type FrameForm } from '../protocol/channels/media.ts';
 import { hlsClip, mediaCacheDir, mp4Clip, startMediaServer, type ClipShape } from '../tests/support/media.ts';
 import { startPlayerPage, type PlayerBench, type ProbeStats } from '../tests/support/player-page.ts';
@@ -17,6 +18,8 @@ const RATES = [30, 60];
 const WARM_MS = 1000;
 const WINDOW_MS = 4000;
 const FIRST_FRAME_RUNS = 5;
+/** The view the open-to-first-frame runs draw in, at pixel ratio 1. */
+const FIRST_VIEW = { width: 874, height: 492 };
 const CLOCK_TICKS = 100;
 /** BENCH_ONLY=text runs only the rows whose "form clip size" contains it. */
 const ONLY = process.env.BENCH_ONLY ?? '';
@@ -152,7 +155,7 @@ async function measure(
 async function firstFrame(bench: PlayerBench, form: FrameForm, url: string): Promise<number> {
   const runs: number[] = [];
   for (let i = 0; i < FIRST_FRAME_RUNS; i++) {
-    await bench.open({ address: url, play: true, width: 874, height: 492, fit: 'contain', form });
+    await bench.open({ address: url, play: true, ...FIRST_VIEW, fit: 'contain', form });
     const s = await waitFor(bench, (x) => x.firstDrawnAt > 0, 10_000);
     runs.push(s.firstDrawnAt - s.openedAt);
   }
@@ -191,6 +194,7 @@ async function engineRender(
   seconds: number,
   firstRuns: number,
   firstUrl: string,
+  firstSize: { width: number; height: number },
 ): Promise<{ firstFrameMs: number[]; cpuPct: number; frames: number }> {
   const { stdout } = await run(
     process.execPath,
@@ -204,6 +208,8 @@ async function engineRender(
       String(seconds),
       String(firstRuns),
       firstUrl,
+      String(firstSize.width),
+      String(firstSize.height),
     ],
     { env: process.env, maxBuffer: 1 << 20 },
   );
@@ -212,23 +218,6 @@ async function engineRender(
     cpuPct: number;
     frames: number;
   };
-}
-
-/** The size the host renders a view at: the fit's rectangle, never above the source, rows of 16 pixels. */
-function renderSize(
-  view: { width: number; height: number },
-  source: { width: number; height: number },
-  fit: 'contain' | 'cover',
-) {
-  const sx = view.width / source.width;
-  const sy = view.height / source.height;
-  const k = fit === 'contain' ? Math.min(sx, sy) : Math.max(sx, sy);
-  let width = Math.round(source.width * k);
-  let height = Math.round(source.height * k);
-  const scale = Math.min(1, source.width / width, source.height / height);
-  width *= scale;
-  height *= scale;
-  return { width: Math.max(16, Math.floor(width / 16) * 16), height: Math.max(2, Math.round(height)) };
 }
 
 function print(row: Row): void {
@@ -351,12 +340,21 @@ async function main() {
     } finally {
       await fullPage.close();
     }
-    const full720Size = renderSize(
+    // The anchor renders what the host renders: the same function gives the size.
+    const full720Size = frameRenderSize(
       { width: FULL.width * FULL.pixelRatio, height: FULL.height * FULL.pixelRatio },
-      { width: 1280, height: 720 },
       'contain',
+      { width: 1280, height: 720 },
     );
-    const anchor = await engineRender(full720.url, full720Size, FULL_WINDOW_MS / 1000, FIRST_FRAME_RUNS, mp430.url);
+    const firstSize = frameRenderSize(FIRST_VIEW, 'contain', { width: 1280, height: 720 });
+    const anchor = await engineRender(
+      full720.url,
+      full720Size,
+      FULL_WINDOW_MS / 1000,
+      FIRST_FRAME_RUNS,
+      mp430.url,
+      firstSize,
+    );
     const engineFirst = median(anchor.firstFrameMs);
     console.log(
       `engine's own render (libmpv in-process, host options) of 720p60 at ${full720Size.width}x${full720Size.height}: ` +

@@ -124,6 +124,43 @@ describe('engine player on the real engine', () => {
     await service.dispose(w.player.id, OWNER);
   });
 
+  it('renders at the size the fit shows the picture at, and of a covered picture sends only the part in view', async () => {
+    const w = watched();
+    const frames: Uint8Array[] = [];
+    w.player.addFrameSink({ form: 'raw', send: (p) => (frames.push(p), true), backlog: () => 0 });
+    await w.player.open({ target: clip, headers: [], startMs: 1000 }, false);
+    const next = async (size: { width: number; height: number }) => {
+      frames.length = 0;
+      let found: Uint8Array | undefined;
+      await expect
+        .poll(
+          () =>
+            (found = frames.find(
+              (f) => readFrameHeader(f)?.width === size.width && readFrameHeader(f)?.height === size.height,
+            )),
+          { timeout: 5000 },
+        )
+        .toBeDefined();
+      return found as Uint8Array;
+    };
+    // 1748 × 804 holds the 640 × 360 source contained at 1429 × 804: rendered at the source's size.
+    w.player.setViewSize(1748, 804, 'contain');
+    const whole = await next({ width: 640, height: 360 });
+    // Covered, the picture is 1748 × 983, the view shows 1748 × 804 of it: scaled to the source, 640 × 294.
+    w.player.setViewSize(1748, 804, 'cover');
+    const part = await next({ width: 640, height: 294 });
+    // Paused, both are the same picture: the covered frame is the whole one's middle rows, pixel for pixel.
+    const row = 640 * 4;
+    const top = Math.floor((360 - 294) / 2);
+    const middle = whole.subarray(FRAME_HEADER_BYTES + top * row, FRAME_HEADER_BYTES + (top + 294) * row);
+    expect(Buffer.from(part.subarray(FRAME_HEADER_BYTES)).equals(Buffer.from(middle))).toBe(true);
+    // An odd view size: whole pairs of pixels, and rows packed whatever the renderer's row length.
+    w.player.setViewSize(203, 117, 'fill');
+    const odd = await next({ width: 204, height: 118 });
+    expect(odd.byteLength).toBe(FRAME_HEADER_BYTES + 204 * 118 * 4);
+    await service.dispose(w.player.id, OWNER);
+  });
+
   it('never renders above the source size', async () => {
     const w = watched();
     const frames: Uint8Array[] = [];

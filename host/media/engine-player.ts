@@ -1,5 +1,6 @@
 import { ChannelError } from '../../protocol/envelope.ts';
 import type { MediaEvent, MediaPicture, MediaSnapshot } from '../../protocol/channels/media.ts';
+import type { VideoFit } from '../../protocol/video-fit.ts';
 import { trimAllocator } from './allocator.ts';
 import { EngineCommands } from './engine-commands.ts';
 import { FramePump, type FrameSink, type FrameStats } from './frame-pump.ts';
@@ -100,8 +101,9 @@ export class EnginePlayer {
     this.frames.drawn(seq);
   }
 
-  setViewSize(width: number, height: number): void {
-    this.frames.setViewSize(width, height);
+  /** The view's pixel size and the picture's fit in it; frames are rendered to match. */
+  setViewSize(width: number, height: number, fit: VideoFit = 'fill'): void {
+    this.frames.setViewSize(width, height, fit);
   }
 
   play(): Promise<void> {

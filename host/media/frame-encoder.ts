@@ -8,13 +8,35 @@ import { hasTurboJpeg, TurboJpegEncoder } from './turbo-jpeg.ts';
 sharp.concurrency(1);
 sharp.cache(false);
 
-/** A frame as the renderer left it: rgb0 pixels, rows of `width * 4` bytes. */
+/** A frame as the renderer left it: rgb0 pixels, rows `stride` bytes apart (`width * 4` or more). */
 export interface RenderedFrame {
   pixels: Uint8Array;
   width: number;
   height: number;
+  stride: number;
   seq: number;
   renderedAt: number;
+}
+
+/** Row length of a frame buffer: a multiple of 64 bytes, so that the renderer writes it without a copy. */
+export function frameStride(width: number): number {
+  return Math.ceil((width * 4) / 64) * 64;
+}
+
+/** The frame's pixels with rows back to back, copied into `target` (a fresh buffer unless given). */
+export function packedPixels(
+  frame: RenderedFrame,
+  target = new Uint8Array(frame.width * frame.height * 4),
+): Uint8Array {
+  const row = frame.width * 4;
+  if (frame.stride === row) {
+    target.set(frame.pixels.subarray(0, row * frame.height));
+    return target;
+  }
+  for (let y = 0; y < frame.height; y++) {
+    target.set(frame.pixels.subarray(y * frame.stride, y * frame.stride + row), y * row);
+  }
+  return target;
 }
 
 /** JPEG quality of streamed frames: sharp enough at phone sizes, small enough for 60 fps. */
@@ -37,7 +59,7 @@ export async function encodeFrame(form: FrameForm, frame: RenderedFrame): Promis
   if (form === 'raw') {
     const out = new Uint8Array(FRAME_HEADER_BYTES + frame.width * frame.height * 4);
     writeFrameHeader(out, header);
-    out.set(frame.pixels.subarray(0, frame.width * frame.height * 4), FRAME_HEADER_BYTES);
+    packedPixels(frame, out.subarray(FRAME_HEADER_BYTES));
     // The fourth byte of an rgb0 pixel is undefined; the canvas reads it as alpha.
     const words = new Uint32Array(out.buffer, out.byteOffset + FRAME_HEADER_BYTES, frame.width * frame.height);
     for (let i = 0; i < words.length; i++) words[i] = (words[i] as number) | 0xff000000;
@@ -45,8 +67,7 @@ export async function encodeFrame(form: FrameForm, frame: RenderedFrame): Promis
   }
   const encoder = turboEncoder();
   if (encoder) {
-    const picture = { pixels: frame.pixels, width: frame.width, height: frame.height, stride: frame.width * 4 };
-    const out = await encoder.encode(picture, FRAME_HEADER_BYTES);
+    const out = await encoder.encode(frame, FRAME_HEADER_BYTES);
     writeFrameHeader(out, header);
     return out;
   }
@@ -54,7 +75,7 @@ export async function encodeFrame(form: FrameForm, frame: RenderedFrame): Promis
 }
 
 async function sharpJpeg(frame: RenderedFrame, header: Parameters<typeof writeFrameHeader>[1]): Promise<Uint8Array> {
-  const jpeg = await sharp(frame.pixels, { raw: { width: frame.width, height: frame.height, channels: 4 } })
+  const jpeg = await sharp(packedPixels(frame), { raw: { width: frame.width, height: frame.height, channels: 4 } })
     .removeAlpha()
     .jpeg({ quality: FRAME_JPEG_QUALITY, chromaSubsampling: '4:2:0', mozjpeg: false, optimiseCoding: false })
     .toBuffer();

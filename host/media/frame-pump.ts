@@ -1,5 +1,6 @@
 import { readFrameHeader, stampHostTime, type FrameForm, type MediaEvent } from '../../protocol/channels/media.ts';
-import { alignedPixels, encodeFrame, type RenderedFrame } from './frame-encoder.ts';
+import { fitRect, type VideoFit } from '../../protocol/video-fit.ts';
+import { alignedPixels, encodeFrame, frameStride, type RenderedFrame } from './frame-encoder.ts';
 import type { EngineClient } from './mpv-client.ts';
 import { Vp8StreamEncoder } from './stream-encoder.ts';
 
@@ -44,6 +45,7 @@ export class FramePump {
   private readonly sinks = new Set<FrameSink>();
   private readonly inFlight = new Map<FrameSink, { seq: number; at: number }[]>();
   private view = { width: 0, height: 0 };
+  private fit: VideoFit = 'fill';
   private seq = 0;
   private hasFrame = false;
   private redraw = false;
@@ -87,8 +89,10 @@ export class FramePump {
     }
   }
 
-  setViewSize(width: number, height: number): void {
+  /** The view's pixel size and the picture's fit in it. */
+  setViewSize(width: number, height: number, fit: VideoFit = 'fill'): void {
     this.view = { width: Math.max(0, Math.round(width)), height: Math.max(0, Math.round(height)) };
+    this.fit = fit;
     this.redraw = this.hasFrame;
   }
 
@@ -106,17 +110,28 @@ export class FramePump {
     const ready = this.client.frameReady();
     if (!ready && !(this.redraw && this.hasFrame)) return;
     this.redraw = false;
-    const { width, height } = this.renderSize();
-    const bytes = width * height * 4;
+    const { width, height, sent } = this.renderSize();
+    const stride = frameStride(width);
+    const bytes = stride * height;
     if (bytes !== this.poolBytes) {
       this.pool = [];
       this.poolBytes = bytes;
     }
     const pixels = this.pool.pop() ?? alignedPixels(bytes);
-    this.client.renderInto(pixels, width, height, width * 4);
+    this.client.renderInto(pixels, width, height, stride);
     this.hasFrame = true;
     this.stats.rendered++;
-    const frame: RenderedFrame = { pixels, width, height, seq: ++this.seq, renderedAt: nowMs() };
+    // Only the part the view shows is encoded and sent: the rows and columns a cover fit cuts off never leave.
+    const x = Math.floor((width - sent.width) / 2);
+    const y = Math.floor((height - sent.height) / 2);
+    const frame: RenderedFrame = {
+      pixels: pixels.subarray(y * stride + x * 4),
+      width: sent.width,
+      height: sent.height,
+      stride,
+      seq: ++this.seq,
+      renderedAt: nowMs(),
+    };
     const limit = Math.max(SINK_BACKLOG_BYTES, 2 * this.lastPayloadBytes);
     const room = (sink: FrameSink) => sink.backlog() <= limit && this.hasRoom(sink, frame.renderedAt);
     const streamed = [...this.sinks].filter((sink) => sink.form === 'vp8');
@@ -160,18 +175,23 @@ export class FramePump {
       });
   }
 
-  private renderSize(): { width: number; height: number } {
-    const source = this.source();
-    const wanted = this.sinks.size > 0 && this.view.width > 0 && this.view.height > 0 ? this.view : IDLE_RENDER;
-    let { width, height } = wanted;
-    // Never above the source: scale both sides down together.
-    if (source.width > 0 && source.height > 0) {
-      const scale = Math.min(1, source.width / width, source.height / height);
-      width *= scale;
-      height *= scale;
+  private renderSize(): FrameSize {
+    if (this.sinks.size === 0 || this.view.width === 0 || this.view.height === 0) {
+      return frameRenderSize(IDLE_RENDER, 'fill', this.knownSource());
     }
-    // Rows of a multiple of 64 bytes let the renderer write straight into the buffer.
-    return { width: Math.max(16, Math.floor(width / 16) * 16), height: Math.max(2, Math.round(height)) };
+    return frameRenderSize(this.view, this.fit, this.knownSource());
+  }
+
+  /**
+   * The source's size; when its change has not been read off the event queue yet (the first frame can
+   * be ready first), asked of the engine, so that even the first frame has the fit's size.
+   */
+  private knownSource(): { width: number; height: number } {
+    const source = this.source();
+    if (source.width > 0 && source.height > 0) return source;
+    const width = Number(this.client.readProperty('dwidth'));
+    const height = Number(this.client.readProperty('dheight'));
+    return width > 0 && height > 0 ? { width, height } : source;
   }
 
   /**
@@ -254,6 +274,37 @@ export class FramePump {
   private release(pixels: Uint8Array): void {
     if (!this.closed && pixels.byteLength === this.poolBytes && this.pool.length < 4) this.pool.push(pixels);
   }
+}
+
+/** A render size, and the centred part of it that is sent. */
+export interface FrameSize {
+  width: number;
+  height: number;
+  sent: { width: number; height: number };
+}
+
+/**
+ * The size a frame is rendered at for a view and fit: the size the fit shows the picture at, never above
+ * the source (both sides scaled down together, so the picture keeps its shape), in whole pairs of pixels;
+ * and the centred part of it that is sent, which is less only where the picture overflows the view
+ * (cover). With the source unknown the view's own size is rendered.
+ */
+export function frameRenderSize(
+  view: { width: number; height: number },
+  fit: VideoFit,
+  source: { width: number; height: number },
+): FrameSize {
+  const known = source.width > 0 && source.height > 0;
+  const rect = known ? fitRect(fit, view, source) : { width: view.width, height: view.height };
+  const scale = known ? Math.min(1, source.width / rect.width, source.height / rect.height) : 1;
+  const even = (n: number) => Math.max(2, Math.round(n / 2) * 2);
+  const width = even(rect.width * scale);
+  const height = even(rect.height * scale);
+  const sent = {
+    width: Math.min(width, even(Math.min(rect.width, view.width) * scale)),
+    height: Math.min(height, even(Math.min(rect.height, view.height) * scale)),
+  };
+  return { width, height, sent };
 }
 
 function nowMs(): number {

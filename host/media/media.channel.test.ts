@@ -62,6 +62,7 @@ describe('media channel', () => {
       ['setProperty', { id, name: 'script', value: '/tmp/x.lua' }],
       ['setProperty', { id, name: 'demuxer-lavf-o', value: 'protocol_whitelist=subfile' }],
       ['setViewSize', { id, width: -1, height: 10 }],
+      ['setViewSize', { id, width: 10, height: 10, fit: 'stretch' }],
     ];
     for (const [m, a] of refused) {
       expect(await c.call(m, a), `${m} ${JSON.stringify(a)}`).toMatchObject({ t: 'err', code: 'bad-argument' });

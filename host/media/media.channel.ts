@@ -1,5 +1,6 @@
 import { FRAME_FORMS, mediaChannelName, type MediaChannel, type MediaSource } from '../../protocol/channels/media.ts';
 import { ChannelError } from '../../protocol/envelope.ts';
+import { VIDEO_FITS } from '../../protocol/video-fit.ts';
 import { bindChannel } from '../server/channel.ts';
 import { bool, finite, integer, oneOf, optional, record, text } from '../server/validate.ts';
 import type { MediaService } from './media-service.ts';
@@ -54,7 +55,8 @@ export function mediaBinding(service: MediaService) {
         if (width < 0 || height < 0 || width > 8192 || height > 8192) {
           throw new ChannelError('bad-argument', 'view size must be 0 to 8192');
         }
-        playerOf(a, ctx.connection).setViewSize(width, height);
+        const fit = optional(a.fit, (v) => oneOf(v, VIDEO_FITS, 'fit')) ?? 'fill';
+        playerOf(a, ctx.connection).setViewSize(width, height, fit);
         return true;
       },
       frameDrawn: (args, ctx) => {

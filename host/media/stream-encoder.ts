@@ -1,6 +1,6 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { FRAME_HEADER_BYTES, writeFrameHeader } from '../../protocol/channels/media.ts';
-import type { RenderedFrame } from './frame-encoder.ts';
+import { packedPixels, type RenderedFrame } from './frame-encoder.ts';
 
 const IVF_FILE_HEADER = 32;
 const IVF_FRAME_HEADER = 12;
@@ -86,8 +86,8 @@ export class Vp8StreamEncoder {
   push(frame: RenderedFrame): boolean {
     if (this.closed || this.outstanding.length >= MAX_OUTSTANDING) return false;
     this.outstanding.push({ seq: frame.seq, renderedAt: frame.renderedAt });
-    // The pixels are copied: the renderer reuses its buffer for the next frame.
-    this.child.stdin.write(Buffer.from(frame.pixels.subarray(0, frame.width * frame.height * 4)));
+    // The pixels are copied (rows back to back, as the encoder reads them): the renderer reuses its buffer.
+    this.child.stdin.write(packedPixels(frame));
     return true;
   }
 

@@ -1,4 +1,5 @@
 import { once } from '../text.ts';
+import type { VideoFit } from '../video-fit.ts';
 
 /** One media item as the host's engine player opens it: exactly one of `address` and `localPath`. */
 export interface MediaSource {
@@ -69,8 +70,12 @@ export interface MediaChannel {
     setProperty: { args: { id: number; name: string; value: string }; result: boolean };
     snapshot: { args: { id: number }; result: MediaSnapshot };
     screenshot: { args: { id: number }; result: MediaPicture };
-    /** Pixel size the page draws the video at; the host renders no larger than the source. */
-    setViewSize: { args: { id: number; width: number; height: number }; result: boolean };
+    /**
+     * The view's size in pixels and how the picture fits it (`fill` unless given): the host renders the
+     * picture at the size the fit shows it, never above the source, and of a picture larger than the view
+     * (cover) sends only the part in view.
+     */
+    setViewSize: { args: { id: number; width: number; height: number; fit?: VideoFit }; result: boolean };
     /** The page drew frame `seq` (and is done with every earlier one); `grant` as for `frames`. */
     frameDrawn: { args: { id: number; seq: number; grant?: string }; result: boolean };
     /**

@@ -66,14 +66,17 @@ describe('the video worker', () => {
     expect(gaps(during) + after.dropped - before.dropped).toBeLessThanOrEqual(0.25 * during.length);
   });
 
-  it('a resize is drawn at once from the last picture, never leaving the view empty', async () => {
+  it('a resize keeps the last picture in view until a frame of the new size is drawn in its place', async () => {
     await bench.open({ address: url, play: false, width: 402, height: 226 });
     await expect.poll(async () => (await bench.stats()).drawn, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect((await bench.stats()).resizes.at(-1)).toMatchObject({ width: 402, height: 226 });
     await probe(bench.page, (p) => p.resize(874, 492));
-    await expect.poll(async () => (await bench.stats()).resizes.at(-1)?.width).toBe(874);
+    // At once: the layout scales the picture already on the canvas, nothing is drawn for it.
+    expect(isBlack((await viewPixels(bench.page))[0] as number[])).toBe(false);
+    // Then frames of the new size (the 640 × 360 source's own), drawn in the task that resized the canvas.
+    await expect.poll(async () => (await bench.stats()).resizes.at(-1)?.width).toBe(640);
     const resize = (await bench.stats()).resizes.at(-1) as ProbeStats['resizes'][number];
-    // Drawn again in the same task as the resize: the canvas was never shown empty.
-    expect(resize).toMatchObject({ width: 874, height: 492 });
+    expect(resize).toMatchObject({ width: 640, height: 360 });
     expect(resize.redrawn).toBeGreaterThan(0);
     expect(isBlack((await viewPixels(bench.page))[0] as number[])).toBe(false);
   });
@@ -101,16 +104,16 @@ describe('fit at pixel ratio 2, full screen', () => {
     await wide?.close();
   });
 
-  // 874 × 402 css pixels: 1748 × 804 device pixels; the 640 × 360 source contained is 1429 × 804.
+  // 874 × 402 css pixels: 1748 × 804 device pixels. The 640 × 360 source contained is 1429 × 804, which
+  // the host renders at the source's size; covered, only the part in view is sent.
   it.each([
-    ['contain', [0.02, 0.5], true],
-    ['cover', [0.02, 0.5], false],
-    ['fill', [0.02, 0.02], false],
-  ] as const)('%s', async (fit, edge, edgeBlack) => {
+    ['contain', [0.02, 0.5], true, { width: 640, height: 360 }],
+    ['cover', [0.02, 0.5], false, { width: 640, height: 294 }],
+    ['fill', [0.02, 0.02], false, { width: 640, height: 294 }],
+  ] as const)('%s', async (fit, edge, edgeBlack, frame) => {
     await wide.open({ address: url, play: false, width: 874, height: 402, fit });
-    await expect.poll(async () => (await wide.stats()).drawn, { timeout: 10_000 }).toBeGreaterThan(0);
-    await expect.poll(async () => (await wide.stats()).resizes.at(-1)?.width).toBe(1748);
-    expect((await wide.stats()).resizes.at(-1)).toMatchObject({ width: 1748, height: 804 });
+    await expect.poll(async () => (await wide.stats()).resizes.at(-1)?.width, { timeout: 10_000 }).toBe(640);
+    await expect.poll(async () => (await wide.stats()).resizes.at(-1)).toMatchObject(frame);
     const rect = fitRect(fit, { width: 1748, height: 804 }, { width: 640, height: 360 });
     // The picture's own edge is inside the rectangle the fit gives; outside it the view is black.
     const inside: [number, number] = [rect.x > 0 ? (rect.x + 8) / 1748 : 0.02, 0.5];

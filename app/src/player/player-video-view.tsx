@@ -8,7 +8,7 @@ export interface PlayerVideoViewProps {
   form?: FrameForm;
 }
 
-/** The video layer: a canvas filling its parent, drawn by the player's video output. */
+/** The video layer: a canvas filling its parent, drawn by the player's video output and scaled by the fit. */
 export function PlayerVideoView({ output, fit = 'contain', form }: PlayerVideoViewProps) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const fitRef = useRef(fit);
@@ -38,5 +38,11 @@ export function PlayerVideoView({ output, fit = 'contain', form }: PlayerVideoVi
     output.setViewport(box.width, box.height, window.devicePixelRatio || 1, fit);
   }, [output, fit]);
 
-  return <canvas ref={canvasRef} style={{ display: 'block', width: '100%', height: '100%', background: '#000' }} />;
+  // The canvas holds frames at their rendered size; the fit scales it to the view, bars left black.
+  return (
+    <canvas
+      ref={canvasRef}
+      style={{ display: 'block', width: '100%', height: '100%', background: '#000', objectFit: fit }}
+    />
+  );
 }

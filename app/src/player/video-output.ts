@@ -1,6 +1,6 @@
 import type { FrameForm, MediaChannel } from '../../../protocol/channels/media.ts';
 import type { Channel } from '../core/bridge/host-client.ts';
-import { fitRect, type VideoFit } from './video-fit.ts';
+import type { VideoFit } from './video-fit.ts';
 import type { DrawnFrame, FromVideoWorker, ToVideoWorker } from './video-worker-messages.ts';
 
 export { fitRect, type VideoFit } from './video-fit.ts';
@@ -48,7 +48,7 @@ export class VideoOutputController {
   private fit: VideoFit = 'contain';
   private view = { width: 0, height: 0 };
   private source = { width: 0, height: 0 };
-  private requested = { width: -1, height: -1 };
+  private requested = '';
   private grant: Promise<string> | null = null;
   private framesFlowing = false;
   private disposed = false;
@@ -95,7 +95,6 @@ export class VideoOutputController {
       this.transferred.add(canvas);
       this.send({ t: 'canvas', canvas: offscreen }, [offscreen]);
     }
-    this.sendView();
     void Promise.all([this.engineId, (this.grant ??= this.engineId.then((id) => this.frameGrant(id)))]).then(
       ([id, grant]) => {
         if (token !== this.attachToken || this.disposed) return;
@@ -114,21 +113,21 @@ export class VideoOutputController {
     this.canvas = null;
   }
 
-  /** The view's size in CSS pixels and its pixel ratio; the canvas backing follows, in the worker. */
+  /**
+   * The view's size in CSS pixels, its pixel ratio and fit: frames are asked for at the size the fit
+   * shows the picture at (the canvas itself is scaled to the view by the page's layout).
+   */
   setViewport(cssWidth: number, cssHeight: number, pixelRatio: number, fit: VideoFit): void {
     const width = Math.max(0, Math.round(cssWidth * pixelRatio));
     const height = Math.max(0, Math.round(cssHeight * pixelRatio));
     this.fit = fit;
     this.view = { width, height };
-    this.sendView();
     this.requestSize();
   }
 
+  /** The source picture's size (the picture-in-picture feed starts at it). */
   setSourceSize(width: number, height: number): void {
-    if (width === this.source.width && height === this.source.height) return;
     this.source = { width, height };
-    this.send({ t: 'sourceSize', width, height });
-    this.requestSize();
   }
 
   /** Called for each frame that reached the canvas, as the worker reports them. */
@@ -137,7 +136,7 @@ export class VideoOutputController {
     return () => this.drawListeners.delete(listener);
   }
 
-  /** Called when the worker redrew the canvas for a new size. */
+  /** Called when the canvas took a new frame size, with the frame drawn on it in the same task. */
   onResized(listener: (resize: { width: number; height: number; redrawn: number | null }) => void): () => void {
     this.resizeListeners.add(listener);
     return () => this.resizeListeners.delete(listener);
@@ -199,20 +198,15 @@ export class VideoOutputController {
     this.worker.postMessage(message, transfer);
   }
 
-  private sendView(): void {
-    if (this.view.width === 0 || this.view.height === 0) return;
-    this.send({ t: 'view', width: this.view.width, height: this.view.height, fit: this.fit });
-  }
-
-  /** Frames are rendered at the size they are drawn (the host keeps them within the source). */
+  /** The host renders frames at the size the fit shows the picture at in the view. */
   private requestSize(): void {
     if (!this.framesFlowing || this.view.width === 0 || this.view.height === 0) return;
-    const rect = fitRect(this.fit, this.view, this.source.width > 0 ? this.source : this.view);
-    const width = Math.round(rect.width);
-    const height = Math.round(rect.height);
-    if (width === this.requested.width && height === this.requested.height) return;
-    this.requested = { width, height };
-    void this.engineId.then((id) => this.channel.call('setViewSize', { id, width, height })).catch(() => {});
+    const { width, height } = this.view;
+    const fit = this.fit;
+    const key = `${width}x${height}/${fit}`;
+    if (key === this.requested) return;
+    this.requested = key;
+    void this.engineId.then((id) => this.channel.call('setViewSize', { id, width, height, fit })).catch(() => {});
   }
 
   private onMessage(message: FromVideoWorker): void {

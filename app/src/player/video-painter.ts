@@ -7,10 +7,11 @@ import {
   type MediaChannel,
 } from '../../../protocol/channels/media.ts';
 import { HostClient, type Channel } from '../core/bridge/host-client.ts';
-import { fitRect, type VideoFit } from './video-fit.ts';
 import { FrameOrder } from './frame-order.ts';
 import type { DrawnFrame, FromVideoWorker, ToVideoWorker } from './video-worker-messages.ts';
 
+/** Frames decoded at once. */
+const MAX_DECODING = 2;
 /** How often drawn frames are reported to the page; the first after a start goes at once. */
 const REPORT_MS = 100;
 
@@ -31,14 +32,14 @@ export class VideoPainter {
   private canvas: OffscreenCanvas | null = null;
   private context: OffscreenCanvasRenderingContext2D | null = null;
   private player = { id: -1, grant: '' };
-  private fit: VideoFit = 'contain';
-  private view = { width: 0, height: 0 };
-  private source = { width: 0, height: 0 };
   private readonly order = new FrameOrder();
   private pending: Uint8Array | null = null;
-  private decoding = false;
+  private decoding = 0;
+  /** The newest frame shown since the last start; a decode that finishes after a newer one is not drawn. */
+  private shown = -1;
+  /** Counts starts and stops, so that a decode begun for an earlier subscription is never drawn. */
+  private generation = 0;
   private last: { picture: Picture; header: FrameHeader } | null = null;
-  private scratch: OffscreenCanvas | null = null;
   private decoder: VideoDecoder | null = null;
   private decoderSize = '';
   private awaitingKey = true;
@@ -59,14 +60,7 @@ export class VideoPainter {
       case 'canvas':
         this.canvas = message.canvas;
         this.context = message.canvas.getContext('2d', { alpha: false });
-        if (this.context) this.context.imageSmoothingQuality = 'low';
-        return this.resize();
-      case 'view':
-        this.fit = message.fit;
-        this.view = { width: message.width, height: message.height };
-        return this.resize();
-      case 'sourceSize':
-        this.source = { width: message.width, height: message.height };
+        if (this.last) this.paint(this.last.picture, this.last.header);
         return;
       case 'pictures':
         this.pictures = message.on;
@@ -83,6 +77,7 @@ export class VideoPainter {
     this.channel ??= this.client.channel<MediaChannel>(mediaChannelName());
     this.player = { id, grant };
     this.order.reset();
+    this.shown = -1;
     this.reportedOnce = false;
     this.stopFrames = this.channel.subscribe(
       'frames',
@@ -101,20 +96,7 @@ export class VideoPainter {
     this.decoder = null;
     this.streamHeaders.clear();
     this.pending = null;
-  }
-
-  /** A new size is drawn at once from the last picture, so the view never shows an empty canvas. */
-  private resize(): void {
-    const canvas = this.canvas;
-    if (!canvas || this.view.width === 0 || this.view.height === 0) return;
-    if (canvas.width === this.view.width && canvas.height === this.view.height) return;
-    canvas.width = this.view.width;
-    canvas.height = this.view.height;
-    if (this.context) this.context.imageSmoothingQuality = 'low';
-    const last = this.last;
-    if (last) this.paint(last.picture, last.header);
-    else this.blank();
-    this.post({ t: 'resized', width: canvas.width, height: canvas.height, redrawn: last?.header.seq ?? null });
+    this.generation++;
   }
 
   private receive(frame: Uint8Array): void {
@@ -127,27 +109,20 @@ export class VideoPainter {
       this.dropped++;
       return this.ack(header.seq);
     }
+    if (this.decoding < MAX_DECODING) return void this.decodeAndDraw(frame);
     // Only the newest frame waits; the one it replaces is answered by its own answer.
     if (this.pending) this.dropped++;
     this.pending = frame;
-    if (!this.decoding) void this.drain();
   }
 
-  private async drain(): Promise<void> {
-    this.decoding = true;
-    try {
-      while (this.pending && this.context) {
-        const frame = this.pending;
-        this.pending = null;
-        await this.decodeAndDraw(frame);
-      }
-    } finally {
-      this.decoding = false;
-    }
-  }
-
+  /**
+   * Decodes run side by side (the browser decodes off this thread), so a decode slower than a frame
+   * interval costs no frame; each is drawn unless a newer frame was drawn first.
+   */
   private async decodeAndDraw(frame: Uint8Array): Promise<void> {
     const header = readFrameHeader(frame) as FrameHeader;
+    const generation = this.generation;
+    this.decoding++;
     try {
       const pixels = frame.subarray(FRAME_HEADER_BYTES);
       let picture: Picture;
@@ -161,11 +136,23 @@ export class VideoPainter {
         );
         picture = await createImageBitmap(image);
       }
-      this.show(picture, header);
+      if (generation !== this.generation || header.seq <= this.shown) {
+        close(picture);
+        if (generation === this.generation) this.dropped++;
+      } else {
+        this.shown = header.seq;
+        this.show(picture, header);
+      }
     } catch {
       // A frame that cannot be decoded is skipped; the next one replaces it.
     } finally {
-      this.ack(header.seq);
+      this.decoding--;
+      if (generation === this.generation) this.ack(header.seq);
+      const next = this.pending;
+      if (next && this.decoding < MAX_DECODING && this.context) {
+        this.pending = null;
+        void this.decodeAndDraw(next);
+      }
     }
   }
 
@@ -182,21 +169,22 @@ export class VideoPainter {
     if (this.pictures) this.sendPicture(picture);
   }
 
+  /**
+   * Pictures are drawn one to one on a canvas of the frame's size; the page's layout scales the canvas to
+   * the view by its fit, so no pass over the view's pixels is made here and a new view size needs no
+   * drawing at all. A frame of a new size resizes the canvas and is drawn in the same task, so the
+   * cleared canvas is never shown.
+   */
   private paint(picture: Picture, header: FrameHeader): void {
+    const canvas = this.canvas;
     const context = this.context;
-    if (!context) return;
-    const source = this.source.width > 0 ? this.source : header;
-    const rect = fitRect(this.fit, this.view, source);
-    // Bars around a contained picture are black.
-    if (rect.x > 0 || rect.y > 0) this.blank();
-    context.drawImage(picture as CanvasImageSource, rect.x, rect.y, rect.width, rect.height);
-  }
-
-  private blank(): void {
-    const context = this.context;
-    if (!context || !this.canvas) return;
-    context.fillStyle = '#000';
-    context.fillRect(0, 0, this.canvas.width, this.canvas.height);
+    if (!canvas || !context) return;
+    if (canvas.width !== header.width || canvas.height !== header.height) {
+      canvas.width = header.width;
+      canvas.height = header.height;
+      this.post({ t: 'resized', width: header.width, height: header.height, redrawn: header.seq });
+    }
+    context.drawImage(picture as CanvasImageSource, 0, 0, header.width, header.height);
   }
 
   private sendPicture(picture: Picture): void {

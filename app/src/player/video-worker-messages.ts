@@ -1,5 +1,4 @@
 import type { FrameForm, FrameHeader } from '../../../protocol/channels/media.ts';
-import type { VideoFit } from './video-fit.ts';
 
 /** What the page tells its video worker. */
 export type ToVideoWorker =
@@ -7,9 +6,6 @@ export type ToVideoWorker =
   | { t: 'start'; url: string; id: number; grant: string; form: FrameForm }
   /** Draw on this canvas from now on (its control was transferred to the worker). */
   | { t: 'canvas'; canvas: OffscreenCanvas }
-  /** The view's size in device pixels and its fit. */
-  | { t: 'view'; width: number; height: number; fit: VideoFit }
-  | { t: 'sourceSize'; width: number; height: number }
   /** While on, each drawn picture is also sent back to the page (for picture-in-picture). */
   | { t: 'pictures'; on: boolean }
   /** Stop taking frames (the view went); the worker stays for the next canvas. */
@@ -24,7 +20,7 @@ export interface DrawnFrame extends FrameHeader {
 export type FromVideoWorker =
   /** Frames drawn since the last report; counters are totals since the start. */
   | { t: 'drawn'; frames: DrawnFrame[]; dropped: number; bytes: number; at: number }
-  /** A resize was drawn at once from the last picture, in the same task as the resize. */
+  /** The canvas took a new frame size, and frame `redrawn` was drawn on it in the same task. */
   | { t: 'resized'; width: number; height: number; redrawn: number | null }
   | { t: 'picture'; bitmap: ImageBitmap }
   | { t: 'failed'; message: string };
