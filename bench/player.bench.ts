@@ -67,8 +67,8 @@ function median(values: number[]): number {
   return percentile(values, 50);
 }
 
-/** CPU ticks of every process below this one (the browser and its helpers). */
-function childTicks(): number {
+/** CPU ticks of every process under `root` (itself included when `self`), leaving out the tree of `skip`. */
+function treeTicks(root: number, self: boolean, skip: number | null = null): number {
   const parents = new Map<number, number>();
   const ticks = new Map<number, number>();
   for (const name of readdirSync('/proc')) {
@@ -84,21 +84,27 @@ function childTicks(): number {
   }
   let total = 0;
   for (const [pid, t] of ticks) {
-    let p = parents.get(pid);
-    for (let depth = 0; p && depth < 8; depth++) {
-      if (p === process.pid) {
+    if (pid === root) {
+      if (self) total += t;
+      continue;
+    }
+    for (let p: number | undefined = pid, depth = 0; p && depth < 10; depth++) {
+      if (p === skip) break;
+      p = parents.get(p);
+      if (p === root) {
         total += t;
         break;
       }
-      p = parents.get(p);
     }
   }
   return total;
 }
 
-function hostCpuMs(): number {
-  const u = process.cpuUsage();
-  return (u.user + u.system) / 1000;
+/** CPU milliseconds of the host process (with the encoders it started), and of the browser with its helpers. */
+function cpuMs(bench: PlayerBench): { host: number; page: number } {
+  const ms = (ticks: number) => (ticks / CLOCK_TICKS) * 1000;
+  const hostPid = bench.hostPid as number;
+  return { host: ms(treeTicks(hostPid, true)), page: ms(treeTicks(process.pid, false, hostPid)) };
 }
 
 async function waitFor(bench: PlayerBench, test: (s: ProbeStats) => boolean, ms: number): Promise<ProbeStats> {
@@ -122,9 +128,10 @@ async function measure(
   const first = await waitFor(bench, (s) => s.firstDrawnAt > 0, 10_000);
   await sleep(WARM_MS);
   const s0 = await bench.stats();
-  const cpu0 = { host: hostCpuMs(), page: childTicks(), at: Date.now() };
+  const cpu0 = { ...cpuMs(bench), at: Date.now() };
   await sleep(windowMs);
   const s1 = await bench.stats();
+  const cpu1 = cpuMs(bench);
   const wall = Date.now() - cpu0.at;
   const seconds = (s1.now - s0.now) / 1000;
   const drawn = s1.drawn - s0.drawn;
@@ -143,8 +150,8 @@ async function measure(
     hostP50: percentile(hostTrips, 50),
     hostP95: percentile(hostTrips, 95),
     firstFrameMs: first.firstDrawnAt > 0 ? first.firstDrawnAt - first.openedAt : NaN,
-    hostCpu: ((hostCpuMs() - cpu0.host) / wall) * 100,
-    pageCpu: ((((childTicks() - cpu0.page) / CLOCK_TICKS) * 1000) / wall) * 100,
+    hostCpu: ((cpu1.host - cpu0.host) / wall) * 100,
+    pageCpu: ((cpu1.page - cpu0.page) / wall) * 100,
     bytesPerSecond: (s1.bytes - s0.bytes) / seconds,
   };
   if (s1.errors.length) console.log(`  errors: ${s1.errors.join('; ')}`);
@@ -263,7 +270,9 @@ async function main() {
     fps: 60,
     url: `${server.url}/${file.split('/').pop()}`,
   })) as [Clip, Clip];
-  const bench = await startPlayerPage();
+  // The host in a process of its own, as a person runs it: its CPU figure is the host's alone, not the
+  // browser driver's (which gets every socket frame over the devtools pipe) nor the clip server's.
+  const bench = await startPlayerPage({ hostProcess: true });
   const rows: Row[] = [];
   const firsts: Record<string, number> = {};
   try {
@@ -289,6 +298,7 @@ async function main() {
 
     // Full screen, on a page of its own at pixel ratio 2 whose main thread is kept busy.
     const fullPage = await startPlayerPage({
+      hostProcess: true,
       pixelRatio: FULL.pixelRatio,
       viewport: { width: FULL.width + 20, height: FULL.height + 20 },
     });

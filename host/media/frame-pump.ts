@@ -177,21 +177,9 @@ export class FramePump {
 
   private renderSize(): FrameSize {
     if (this.sinks.size === 0 || this.view.width === 0 || this.view.height === 0) {
-      return frameRenderSize(IDLE_RENDER, 'fill', this.knownSource());
+      return frameRenderSize(IDLE_RENDER, 'fill', this.source());
     }
-    return frameRenderSize(this.view, this.fit, this.knownSource());
-  }
-
-  /**
-   * The source's size; when its change has not been read off the event queue yet (the first frame can
-   * be ready first), asked of the engine, so that even the first frame has the fit's size.
-   */
-  private knownSource(): { width: number; height: number } {
-    const source = this.source();
-    if (source.width > 0 && source.height > 0) return source;
-    const width = Number(this.client.readProperty('dwidth'));
-    const height = Number(this.client.readProperty('dheight'));
-    return width > 0 && height > 0 ? { width, height } : source;
+    return frameRenderSize(this.view, this.fit, this.source());
   }
 
   /**

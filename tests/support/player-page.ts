@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import { build } from 'vite';
 import { readHostConfig, repositoryRoot } from '../../host/config.ts';
 import { startHost, type RunningHost } from '../../host/host.ts';
 import { silentLogger } from '../../host/log/log.ts';
+import { ENGINE_PROCESS_ENV } from '../../host/media/allocator.ts';
 import { launchBrowser } from './browser.ts';
 import type { ProbeOpen, ProbeStats } from './player-probe/probe.tsx';
 
@@ -41,7 +43,9 @@ export async function viewPixels(page: Page, points: [number, number][] = [[0.5,
 }
 
 export interface PlayerBench {
-  host: RunningHost;
+  /** The host in this process; null when it runs in a process of its own (`hostPid`). */
+  host: RunningHost | null;
+  hostPid: number | null;
   browser: Browser;
   page: Page;
   open(o: ProbeOpen): Promise<void>;
@@ -53,13 +57,21 @@ export interface PlayerBench {
  * The host serving the probe page over a temporary data folder, and headless Chromium on that page.
  */
 export async function startPlayerPage(
-  options: { pixelRatio?: number; viewport?: { width: number; height: number }; headed?: boolean } = {},
+  options: {
+    pixelRatio?: number;
+    viewport?: { width: number; height: number };
+    headed?: boolean;
+    /** The host in a process of its own, as `npm start` runs it, so that its CPU is its own alone. */
+    hostProcess?: boolean;
+  } = {},
 ): Promise<PlayerBench> {
   const work = await mkdtemp(join(tmpdir(), 'vod-player-page-'));
   const appDir = join(work, 'app');
   await buildPlayerProbe(appDir);
-  const config = readHostConfig([], { PORT: '0', DATA_DIR: join(work, 'data'), APP_DIR: appDir });
-  const host = await startHost(config, silentLogger);
+  const env = { PORT: '0', DATA_DIR: join(work, 'data'), APP_DIR: appDir };
+  const host = options.hostProcess
+    ? await startHostProcess(env)
+    : await startHost(readHostConfig([], env), silentLogger);
   const browser = await launchBrowser([], { headed: options.headed });
   const context = await browser.newContext({
     deviceScaleFactor: options.pixelRatio ?? 1,
@@ -70,7 +82,8 @@ export async function startPlayerPage(
   await page.waitForFunction(() => 'probe' in window);
   await page.evaluate(() => (window as unknown as { probe: { ready: Promise<void> } }).probe.ready);
   return {
-    host,
+    host: 'pid' in host ? null : host,
+    hostPid: 'pid' in host ? host.pid : null,
     browser,
     page,
     open: (o) =>
@@ -86,6 +99,41 @@ export async function startPlayerPage(
       await browser.close();
       await host.close();
       await rm(work, { recursive: true, force: true });
+    },
+  };
+}
+
+/** host/main.ts in a child process; answers once it printed the address to open. */
+async function startHostProcess(
+  env: Record<string, string>,
+): Promise<{ pid: number; launchUrl: string; close(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repositoryRoot, 'host/main.ts')], {
+    cwd: repositoryRoot,
+    env: { ...process.env, ...ENGINE_PROCESS_ENV, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let errors = '';
+  child.stderr.on('data', (chunk: Buffer) => (errors = (errors + chunk.toString()).slice(-4000)));
+  const launchUrl = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /^App: (\S+)$/m.exec(out);
+      if (found) resolve(found[1] as string);
+      // Read on to the end (a full pipe would stop the host), keeping nothing.
+      if (found || out.length > 65_536) out = found ? '' : out.slice(-4096);
+    });
+    child.on('exit', (code) => reject(new Error(`host exited (${code}): ${errors.trim()}`)));
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return {
+    pid: child.pid as number,
+    launchUrl,
+    async close() {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(timer);
     },
   };
 }
