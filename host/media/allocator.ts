@@ -1,23 +1,53 @@
 import koffi from 'koffi';
 
-let trim: ((pad: number) => number) | null | undefined;
+type KoffiFunction = ReturnType<ReturnType<typeof koffi.load>['func']>;
+
+let trim: KoffiFunction | null | undefined;
+let timer: NodeJS.Timeout | null = null;
+let trimming = false;
+
+/** How long the players must be left alone before freed memory goes back. */
+export const TRIM_DELAY_MS = 150;
 
 /**
- * Hands memory freed by an ended engine core back to the system. The engine's many threads each leave
- * free pages in their allocator arenas, which the allocator keeps unless asked (glibc only; elsewhere
- * nothing happens).
+ * Hands memory freed by an ended engine core back to the system, a moment later. The engine's many
+ * threads each leave free pages in their allocator arenas, which the allocator keeps unless asked
+ * (glibc only; elsewhere nothing happens). Not at once: an engine started right after a trim faults all
+ * its buffers in afresh, which cost a video opened in place of another some 30 ms before its first frame;
+ * a later call, or a player created meanwhile, moves the moment on. It runs on the thread pool.
  */
-export function trimAllocator(): void {
+export function trimAllocatorSoon(delayMs = TRIM_DELAY_MS): void {
+  if (timer) clearTimeout(timer);
+  timer = setTimeout(() => {
+    timer = null;
+    void trimAllocator();
+  }, delayMs);
+  timer.unref();
+}
+
+/** A new engine is starting: a trim still to come waits until it is under way. */
+export function postponeTrim(): void {
+  if (timer) trimAllocatorSoon();
+}
+
+/** Trims now (on the thread pool); answers when done. */
+export function trimAllocator(): Promise<void> {
   if (trim === undefined) {
     try {
-      const libc = koffi.load('libc.so.6');
-      const fn = libc.func('int malloc_trim(size_t)');
-      trim = (pad) => fn(pad) as number;
+      trim = koffi.load('libc.so.6').func('int malloc_trim(size_t)');
     } catch {
       trim = null;
     }
   }
-  trim?.(0);
+  const fn = trim;
+  if (!fn || trimming) return Promise.resolve();
+  trimming = true;
+  return new Promise((resolve) => {
+    fn.async(0, () => {
+      trimming = false;
+      resolve();
+    });
+  });
 }
 
 /**

@@ -1,7 +1,7 @@
 import { ChannelError } from '../../protocol/envelope.ts';
 import type { MediaEvent, MediaPicture, MediaSnapshot } from '../../protocol/channels/media.ts';
 import type { VideoFit } from '../../protocol/video-fit.ts';
-import { trimAllocator } from './allocator.ts';
+import { trimAllocatorSoon } from './allocator.ts';
 import { EngineCommands } from './engine-commands.ts';
 import { FramePump, type FrameSink, type FrameStats } from './frame-pump.ts';
 import { ItemProperties } from './item-properties.ts';
@@ -215,7 +215,7 @@ export class EnginePlayer {
     this.enders.clear();
     for (const end of enders) end();
     await this.client.destroy();
-    trimAllocator();
+    trimAllocatorSoon();
   }
 
   private emit(event: MediaEvent): void {

@@ -4,6 +4,7 @@ import { isAbsolute, relative, resolve } from 'node:path';
 import { ChannelError } from '../../protocol/envelope.ts';
 import type { MediaSnapshot, MediaSource } from '../../protocol/channels/media.ts';
 import type { Logger } from '../log/log.ts';
+import { postponeTrim } from './allocator.ts';
 import { EnginePlayer, type EngineSource } from './engine-player.ts';
 import { engineOptions } from './engine-options.ts';
 import { startEngineClient } from './mpv-client.ts';
@@ -82,6 +83,7 @@ export class MediaService {
   create(owner: number): EnginePlayer {
     if (this.players.size >= MAX_PLAYERS) throw new ChannelError('state', `at most ${MAX_PLAYERS} players at once`);
     const id = this.nextId++;
+    postponeTrim();
     const client = startEngineClient(engineOptions({ cacheDir: this.options.cacheDir, env: this.options.env }));
     const player = new EnginePlayer(id, client, this.options.cacheDir);
     this.players.set(id, { player, owner });

@@ -80,8 +80,8 @@ describe('picture-in-picture', () => {
     // Headed, the window opens; headless, the browser answers that it has none.
     expect(result.supported).toBe(xvfb !== null);
     expect(result.entered).toBe(result.supported);
-    // The pictures are the frames as rendered for the view (400 × 226 here).
-    expect(result.width).toBe(400);
+    // The pictures are the frames as rendered for the view (402 × 226 here).
+    expect(result.width).toBe(402);
     expect(result.frames).toBeGreaterThan(10);
   });
 });

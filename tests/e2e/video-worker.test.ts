@@ -81,7 +81,22 @@ describe('the video worker', () => {
     expect(isBlack((await viewPixels(bench.page))[0] as number[])).toBe(false);
   });
 
-  it('disposing the player ends its worker and its drawing', async () => {
+  it('the next video takes the worker of the last, and nothing of the last one reaches it', async () => {
+    await bench.open({ address: url, play: true, width: 320, height: 180 });
+    await expect.poll(async () => (await bench.stats()).drawn, { timeout: 10_000 }).toBeGreaterThan(10);
+    const before = (await bench.stats()).workersStarted;
+    for (let i = 0; i < 3; i++) {
+      await bench.open({ address: url, play: true, width: 320, height: 180 });
+      await expect.poll(async () => (await bench.stats()).drawn, { timeout: 10_000 }).toBeGreaterThan(5);
+      const s = await bench.stats();
+      // The new player's frames from its first on, drawn after it opened: none of the last player's.
+      expect(s.seqs[0]).toBeLessThanOrEqual(3);
+      expect(s.drawnAts.every((at) => at >= s.openedAt)).toBe(true);
+    }
+    expect((await bench.stats()).workersStarted).toBe(before);
+  });
+
+  it('disposing the player ends its drawing', async () => {
     await bench.open({ address: url, play: true, width: 320, height: 180 });
     await expect.poll(async () => (await bench.stats()).drawn, { timeout: 10_000 }).toBeGreaterThan(3);
     await probe(bench.page, (p) => p.close());

@@ -35,6 +35,13 @@ const defaultWorker: VideoWorkerFactory = () =>
   new Worker(new URL('./video-output.worker.ts', import.meta.url), { type: 'module', name: 'video' });
 
 /**
+ * A worker of an ended output, kept for the next one: loaded, compiled, its socket open and its
+ * decoder warm, so that the next video's first frame waits for none of that.
+ */
+let spareWorker: Worker | null = null;
+let sessions = 0;
+
+/**
  * One engine player's video output: a worker with a socket of its own takes the frames, draws them on
  * the view's canvas (its control transferred) and answers them, so the page's main thread cannot cost a
  * frame. Here stay the view's size and fit, the render size asked of the host, and the counters.
@@ -42,6 +49,11 @@ const defaultWorker: VideoWorkerFactory = () =>
 export class VideoOutputController {
   private worker: Worker | null = null;
   private workerEnded = false;
+  private readonly session = ++sessions;
+  private readonly onWorkerMessage = (event: MessageEvent<FromVideoWorker>) => this.onMessage(event.data);
+  private readonly onWorkerError = () => {
+    this.workerEnded = true;
+  };
   private readonly transferred = new WeakSet<HTMLCanvasElement>();
   private canvas: HTMLCanvasElement | null = null;
   private attachToken = 0;
@@ -72,7 +84,10 @@ export class VideoOutputController {
     /** The page's socket address; the worker opens its own socket to it. */
     private readonly socketUrl: () => string = () => '',
     private readonly makeWorker: VideoWorkerFactory = defaultWorker,
-  ) {}
+  ) {
+    // The worker starts, and opens its socket, while the engine is made and the media opens.
+    this.ensureWorker();
+  }
 
   /** True while a worker does this output's work. */
   get working(): boolean {
@@ -98,7 +113,7 @@ export class VideoOutputController {
     void Promise.all([this.engineId, (this.grant ??= this.engineId.then((id) => this.frameGrant(id)))]).then(
       ([id, grant]) => {
         if (token !== this.attachToken || this.disposed) return;
-        this.send({ t: 'start', url: this.socketUrl(), id, grant, form });
+        this.send({ t: 'start', id, grant, form });
         this.framesFlowing = true;
         this.requestSize();
       },
@@ -122,6 +137,7 @@ export class VideoOutputController {
     const height = Math.max(0, Math.round(cssHeight * pixelRatio));
     this.fit = fit;
     this.view = { width, height };
+    if (width > 0 && height > 0) this.send({ t: 'view', width, height });
     this.requestSize();
   }
 
@@ -165,13 +181,24 @@ export class VideoOutputController {
     };
   }
 
-  /** Ends the worker and everything it does: its socket, decoding and drawing. */
+  /** Ends everything the worker does for this output: taking frames, decoding and drawing. */
   dispose(): void {
     this.disposed = true;
     this.detach();
     this.feed?.stream.getTracks().forEach((track) => track.stop());
     this.feed = null;
-    this.worker?.terminate();
+    const worker = this.worker;
+    if (worker) {
+      worker.removeEventListener('message', this.onWorkerMessage);
+      worker.removeEventListener('error', this.onWorkerError);
+      // A sound worker of the default kind waits for the next output; any other ends here.
+      if (!this.workerEnded && this.makeWorker === defaultWorker && !spareWorker) {
+        worker.postMessage({ t: 'reset' } satisfies ToVideoWorker);
+        spareWorker = worker;
+      } else {
+        worker.terminate();
+      }
+    }
     this.workerEnded = true;
     this.drawListeners.clear();
     this.resizeListeners.clear();
@@ -179,13 +206,19 @@ export class VideoOutputController {
 
   private ensureWorker(): Worker | null {
     if (this.worker) return this.workerEnded ? null : this.worker;
-    if (typeof Worker === 'undefined') return null;
-    const worker = this.makeWorker();
-    worker.addEventListener('message', (event: MessageEvent<FromVideoWorker>) => this.onMessage(event.data));
-    worker.addEventListener('error', () => {
-      this.workerEnded = true;
-    });
+    if (typeof Worker === 'undefined' || this.disposed) return null;
+    let worker: Worker;
+    if (this.makeWorker === defaultWorker && spareWorker) {
+      worker = spareWorker;
+      spareWorker = null;
+    } else {
+      worker = this.makeWorker();
+    }
+    worker.addEventListener('message', this.onWorkerMessage);
+    worker.addEventListener('error', this.onWorkerError);
     this.worker = worker;
+    // Reports of an earlier session may still be on their way: this session's carry its number.
+    this.send({ t: 'connect', url: this.socketUrl(), session: this.session });
     return worker;
   }
 
@@ -210,6 +243,10 @@ export class VideoOutputController {
   }
 
   private onMessage(message: FromVideoWorker): void {
+    if (message.session !== this.session) {
+      if (message.t === 'picture') message.bitmap.close();
+      return;
+    }
     switch (message.t) {
       case 'drawn': {
         const s = this.stats;

@@ -8,7 +8,7 @@ import {
 } from '../../../protocol/channels/media.ts';
 import { HostClient, type Channel } from '../core/bridge/host-client.ts';
 import { FrameOrder } from './frame-order.ts';
-import type { DrawnFrame, FromVideoWorker, ToVideoWorker } from './video-worker-messages.ts';
+import type { DrawnFrame, FromVideoWorker, ToVideoWorker, VideoWorkerReport } from './video-worker-messages.ts';
 
 /** Frames decoded at once. */
 const MAX_DECODING = 2;
@@ -32,6 +32,9 @@ export class VideoPainter {
   private canvas: OffscreenCanvas | null = null;
   private context: OffscreenCanvasRenderingContext2D | null = null;
   private player = { id: -1, grant: '' };
+  private view = { width: 0, height: 0 };
+  /** The size of the pictures on the canvas, reported when it changes. */
+  private drawnSize = '';
   private readonly order = new FrameOrder();
   private pending: Uint8Array | null = null;
   private decoding = 0;
@@ -51,16 +54,30 @@ export class VideoPainter {
   private reportTimer: ReturnType<typeof setTimeout> | null = null;
   private reportedOnce = false;
 
-  constructor(private readonly post: (message: FromVideoWorker, transfer?: Transferable[]) => void) {}
+  private session = 0;
+
+  constructor(private readonly send: (message: FromVideoWorker, transfer?: Transferable[]) => void) {}
 
   handle(message: ToVideoWorker): void {
     switch (message.t) {
+      case 'connect':
+        this.reset();
+        this.session = message.session;
+        // The socket outlives sessions: a worker taken up again has it open already.
+        this.client ??= HostClient.sameOrigin(message.url);
+        this.channel ??= this.client.channel<MediaChannel>(mediaChannelName());
+        return;
       case 'start':
-        return this.start(message.url, message.id, message.grant, message.form);
+        return this.start(message.id, message.grant, message.form);
       case 'canvas':
         this.canvas = message.canvas;
         this.context = message.canvas.getContext('2d', { alpha: false });
         if (this.last) this.paint(this.last.picture, this.last.header);
+        else this.prepare();
+        return;
+      case 'view':
+        this.view = { width: message.width, height: message.height };
+        if (!this.last) this.prepare();
         return;
       case 'pictures':
         this.pictures = message.on;
@@ -68,13 +85,35 @@ export class VideoPainter {
         return;
       case 'stop':
         return this.stop();
+      case 'reset':
+        return this.reset();
     }
   }
 
-  private start(url: string, id: number, grant: string, form: FrameForm): void {
+  private post(report: VideoWorkerReport, transfer?: Transferable[]): void {
+    this.send({ ...report, session: this.session }, transfer);
+  }
+
+  /** Back to a worker with no output: nothing taken, drawn, held or counted. */
+  private reset(): void {
     this.stop();
-    this.client ??= HostClient.sameOrigin(url);
-    this.channel ??= this.client.channel<MediaChannel>(mediaChannelName());
+    if (this.last) close(this.last.picture);
+    this.last = null;
+    this.canvas = null;
+    this.context = null;
+    this.view = { width: 0, height: 0 };
+    this.drawnSize = '';
+    this.pictures = false;
+    if (this.reportTimer) clearTimeout(this.reportTimer);
+    this.reportTimer = null;
+    this.drawn = [];
+    this.dropped = 0;
+    this.bytes = 0;
+  }
+
+  private start(id: number, grant: string, form: FrameForm): void {
+    this.stop();
+    if (!this.channel) return;
     this.player = { id, grant };
     this.order.reset();
     this.shown = -1;
@@ -170,6 +209,22 @@ export class VideoPainter {
   }
 
   /**
+   * Before the first picture the canvas takes the view's size, black: the host renders the first frame
+   * at that size while it does not know the source's, and a canvas resized (and its pixels allocated)
+   * then would cost that frame a few milliseconds more.
+   */
+  private prepare(): void {
+    const { canvas, context, view } = this;
+    if (!canvas || !context || view.width === 0 || view.height === 0) return;
+    if (canvas.width !== view.width || canvas.height !== view.height) {
+      canvas.width = view.width;
+      canvas.height = view.height;
+    }
+    context.fillStyle = '#000';
+    context.fillRect(0, 0, view.width, view.height);
+  }
+
+  /**
    * Pictures are drawn one to one on a canvas of the frame's size; the page's layout scales the canvas to
    * the view by its fit, so no pass over the view's pixels is made here and a new view size needs no
    * drawing at all. A frame of a new size resizes the canvas and is drawn in the same task, so the
@@ -182,9 +237,13 @@ export class VideoPainter {
     if (canvas.width !== header.width || canvas.height !== header.height) {
       canvas.width = header.width;
       canvas.height = header.height;
-      this.post({ t: 'resized', width: header.width, height: header.height, redrawn: header.seq });
     }
     context.drawImage(picture as CanvasImageSource, 0, 0, header.width, header.height);
+    const size = `${header.width}x${header.height}`;
+    if (size !== this.drawnSize) {
+      this.drawnSize = size;
+      this.post({ t: 'resized', width: header.width, height: header.height, redrawn: header.seq });
+    }
   }
 
   private sendPicture(picture: Picture): void {

@@ -28,6 +28,8 @@ export interface ProbeStats {
   drawnAts: number[];
   /** Frame answers the page's main-thread socket sent (the worker sends its own). */
   mainThreadAcks: number;
+  /** Workers the page has started since it loaded. */
+  workersStarted: number;
   /** Redraws the worker made for a new size, with the frame each drew again. */
   resizes: { width: number; height: number; redrawn: number | null }[];
   working: boolean;
@@ -57,6 +59,16 @@ let seqs: number[] = [];
 let drawnAts: number[] = [];
 let resizes: ProbeStats['resizes'] = [];
 let mainThreadAcks = 0;
+let workersStarted = 0;
+
+// Counts the workers the page starts.
+const PageWorker = window.Worker;
+window.Worker = class extends PageWorker {
+  constructor(url: string | URL, options?: WorkerOptions) {
+    super(url, options);
+    workersStarted++;
+  }
+};
 
 // Counts the frame answers that leave from the main thread's socket.
 const send = WebSocket.prototype.send;
@@ -121,6 +133,7 @@ const probe = {
       seqs: [...seqs],
       drawnAts: [...drawnAts],
       mainThreadAcks,
+      workersStarted,
       resizes: [...resizes],
       working: output?.working ?? false,
       dropped: s?.dropped ?? 0,
