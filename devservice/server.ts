@@ -57,6 +57,8 @@ export interface DevService {
   /** Every media request (path, query, headers), and every resolver request. */
   readonly mediaRequests: RequestLog;
   readonly resolverRequests: RequestLog;
+  /** The ids reported so far of a kind ("comment", "danmaku"), oldest first, once per report. */
+  reports(kind: string): number[];
   /** Makes every base clip (MP4 and HLS) and every poster now; resolves when they exist. */
   warm(): Promise<void>;
   close(): Promise<void>;
@@ -194,6 +196,7 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
     gateway,
     mediaRequests,
     resolverRequests,
+    reports: (kind) => store.reportedIds(kind),
     warm,
     close: () =>
       new Promise((done) => {

@@ -117,10 +117,22 @@ const sendDanmaku: Handler = (call) => {
   return ok(item, '发送成功');
 };
 
+/** Whether a danmaku id is one the service gave out: a seeded comment of some episode, or a sent one. */
+function isKnownDanmaku(ctx: ServiceContext, id: number): boolean {
+  if (ctx.store.danmakuById(id)) return true;
+  const vodId = Math.floor(id / 10_000);
+  const episode = Math.floor((id % 10_000) / 100);
+  const video = ctx.catalogue.byId.get(vodId);
+  if (!video || episode >= video.episodes.length) return false;
+  return seeded(ctx, vodId, episode, -1).some((item) => item.id === id);
+}
+
 const reportDanmaku: Handler = (call) => {
   const user = requireUser(call);
   if (isReply(user)) return user;
-  call.ctx.store.addReport('danmaku', intParam(call.params, 'id'), user.id, call.ctx.now());
+  const id = intParam(call.params, 'id');
+  if (!isKnownDanmaku(call.ctx, id)) return fail('弹幕不存在或已删除');
+  call.ctx.store.addReport('danmaku', id, user.id, call.ctx.now());
   return ok(null, '举报成功');
 };
 

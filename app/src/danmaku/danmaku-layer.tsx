@@ -4,7 +4,7 @@ import { scaleToDesign } from '../ui/scale/screen-scale.ts';
 import { useContainer } from '../ui/state/index.ts';
 import { useNotifier } from '../ui/state/index.ts';
 import { DanmakuEngine, type MeasureText } from './danmaku-engine.ts';
-import { isOwn, parseDanmakuColour, textOf, danmakuKeys } from './danmaku-records.ts';
+import { isOwn, parseDanmakuColour, textOf, danmakuKeys, type DanmakuRecord } from './danmaku-records.ts';
 import { danmakuNotifier } from './danmaku-notifier.ts';
 
 /** Draws a comment's outline and fill once into its own small canvas, at device pixels. */
@@ -43,14 +43,18 @@ export interface DanmakuLayerProps {
   topInset?: number;
   /** 120 gives the normal speed; lower values clamp to half of it. */
   baseSpeed?: number;
+  /** A tap on a drawn comment, with its record. */
+  onItemTap?: (record: DanmakuRecord) => void;
 }
 
 /**
  * The flying comments over the video: one canvas, every comment's text drawn once to an image, moved
  * each animation frame outside React. Only where a comment is drawn does the layer take a tap.
  */
-export function DanmakuLayer({ kind, playerId, topInset = 0, baseSpeed = 120 }: DanmakuLayerProps) {
+export function DanmakuLayer({ kind, playerId, topInset = 0, baseSpeed = 120, onItemTap }: DanmakuLayerProps) {
   const container = useContainer();
+  const onItemTapRef = useRef(onItemTap);
+  onItemTapRef.current = onItemTap;
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const engineRef = useRef<DanmakuEngine | null>(null);
   const notifier = danmakuNotifier();
@@ -65,6 +69,11 @@ export function DanmakuLayer({ kind, playerId, topInset = 0, baseSpeed = 120 }: 
       const box = canvas.getBoundingClientRect();
       return { x: x - box.left, y: y - box.top };
     };
+    // Asked on the main thread while the tap is handled, so it sees the items where they are drawn.
+    const itemAt = (x: number, y: number) => {
+      const p = toLayer(x, y);
+      return engine.itemAt(p.x, p.y);
+    };
     controller.slots = {
       pause: () => engine.pause(),
       resume: () => engine.resume(),
@@ -72,9 +81,22 @@ export function DanmakuLayer({ kind, playerId, topInset = 0, baseSpeed = 120 }: 
       show: () => engine.show(),
       clear: () => engine.clear(),
       resize: () => {},
-      hitTest: (x, y) => {
-        const p = toLayer(x, y);
-        return engine.itemAt(p.x, p.y) !== null;
+      hitTest: (x, y) => itemAt(x, y) !== null,
+      tap: (x, y) => {
+        const item = itemAt(x, y);
+        if (!item) return false;
+        onItemTapRef.current?.(item.record);
+        return true;
+      },
+      drawn: () => {
+        const box = canvas.getBoundingClientRect();
+        return engine.active.map((item) => ({
+          record: item.record,
+          left: box.left + item.x,
+          top: box.top + item.y,
+          width: item.text.width,
+          height: item.text.height,
+        }));
       },
     };
     const layout = () => {

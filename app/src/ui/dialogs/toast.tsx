@@ -5,11 +5,14 @@ import { ValueNotifier } from '../state/value-notifier.ts';
 /** Options of `showToast`. */
 export interface ToastOptions {
   durationMs?: number;
+  /** In the middle of the screen, on a squarer box (`showCenterToast`). */
+  centre?: boolean;
 }
 
 interface Toast {
   id: number;
   text: string;
+  centre: boolean;
 }
 
 const current = new ValueNotifier<Toast | null>(null);
@@ -18,7 +21,7 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 
 /** Shows a text toast above every route for 2 s (or the given time); a new toast replaces the old. */
 export function showToast(text: string, options: ToastOptions = {}): void {
-  const toast = { id: ++counter, text };
+  const toast = { id: ++counter, text, centre: options.centre ?? false };
   current.value = toast;
   if (timer) clearTimeout(timer);
   timer = setTimeout(() => {
@@ -27,7 +30,12 @@ export function showToast(text: string, options: ToastOptions = {}): void {
   }, options.durationMs ?? 2000);
 }
 
-/** The layer that draws the toast: centred, 0.8 of the way from the middle to the bottom. */
+/** The shared toast in the middle of the screen for 2 s, corner radius 4 (the replies to a report use it). */
+export function showCenterToast(text: string): void {
+  showToast(text, { centre: true });
+}
+
+/** The layer that draws the toast: centred, 0.8 of the way from the middle to the bottom (or in the middle). */
 export function ToastLayer() {
   const toast = useSyncExternalStore(
     (onChange) => current.listen(onChange),
@@ -40,7 +48,7 @@ export function ToastLayer() {
         position: 'absolute',
         left: 0,
         right: 0,
-        top: '90%',
+        top: toast.centre ? '50%' : '90%',
         display: 'flex',
         justifyContent: 'center',
         pointerEvents: 'none',
@@ -51,11 +59,12 @@ export function ToastLayer() {
         key={toast.id}
         role="status"
         data-testid="toast"
+        data-centre={toast.centre}
         style={{
           transform: 'translateY(-50%)',
           background: '#333333',
           color: '#ffffff',
-          borderRadius: scaleToDesign(8),
+          borderRadius: scaleToDesign(toast.centre ? 4 : 8),
           padding: `${scaleToDesign(12)}px ${scaleToDesign(24)}px`,
           maxWidth: '80%',
           textAlign: 'center',
