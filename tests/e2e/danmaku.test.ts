@@ -134,8 +134,9 @@ interface Drawn {
 }
 
 /**
- * Comments drawn now whose middle lies on the player's touch surface (not under a bar), well inside the
- * screen, with the point a tap aims at: a little behind the middle, since the comment moves on leftwards.
+ * Comments drawn now, well inside the screen and clear of the others, with the point a tap aims at: just
+ * inside the left edge, since the comment moves on leftwards while the tap is on its way (a busy machine
+ * may take a while); that point must lie on the player's touch surface, not under a bar.
  */
 function drawn(page: Page): Promise<Drawn[]> {
   return page.evaluate(() => {
@@ -146,7 +147,7 @@ function drawn(page: Page): Promise<Drawn[]> {
         id: Number(item.record['id']),
         text: String(item.record['text']),
         author: Number(item.record['user_id']),
-        x: item.left + item.width * 0.4,
+        x: item.left + Math.min(4, item.width / 4),
         y: item.top + item.height / 2,
         right: item.left + item.width,
         left: item.left,
@@ -218,7 +219,6 @@ async function openVideo(signedInAs: string | null): Promise<PlayerApp> {
 }
 
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
-const reportsOf = (id: number) => stack.service.reports('danmaku').filter((reported) => reported === id).length;
 
 describe('the danmaku row of the detail area', () => {
   it('turns danmaku off and on at once, and the choice outlives a reload', async () => {
@@ -267,6 +267,7 @@ describe('tapping a drawn comment', () => {
     const dialog = page.getByTestId('confirm-dialog');
     for (const ending of ['confirm', 'cancel', 'dismiss'] as const) {
       const plays = countPlays();
+      const reportsBefore = stack.service.reports('danmaku').length;
       const target = await tapComment(page, '路过');
       await sheet.waitFor();
       await expect.poll(() => app.engine().playing).toBe(false);
@@ -283,7 +284,7 @@ describe('tapping a drawn comment', () => {
       }
       await expect.poll(() => app.engine().playing).toBe(true);
       expect(plays()).toBe(1);
-      expect(reportsOf(target.id)).toBe(ending === 'confirm' ? 1 : 0);
+      expect(stack.service.reports('danmaku').slice(reportsBefore)).toEqual(ending === 'confirm' ? [target.id] : []);
       if (ending === 'confirm') await expect.poll(() => toasts(page)).toContain('举报成功');
     }
     expect(app.errors).toEqual([]);
@@ -296,6 +297,7 @@ describe('tapping a drawn comment', () => {
     await page.getByRole('button', { name: '旋转' }).click();
     await expect.poll(() => page.getByTestId('player-page').getAttribute('data-fullscreen')).toBe('true');
     const plays = countPlays();
+    const reportsBefore = stack.service.reports('danmaku').length;
     const target = await tapComment(page, '路过');
     const panel = page.getByTestId('danmaku-report-panel');
     await panel.waitFor();
@@ -312,7 +314,7 @@ describe('tapping a drawn comment', () => {
     release();
     await panel.waitFor({ state: 'detached' });
     await expect.poll(() => app.engine().playing).toBe(true);
-    expect(reportsOf(target.id)).toBe(1);
+    expect(stack.service.reports('danmaku').slice(reportsBefore)).toEqual([target.id]);
     expect(plays()).toBe(1);
     await expect.poll(() => toasts(page)).toContain('举报成功，感谢您的反馈');
     expect(app.errors).toEqual([]);
