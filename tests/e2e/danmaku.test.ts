@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { danmakuRoomKey } from '../../devservice/api/danmaku.ts';
+import { servicePaths } from '../../protocol/service/endpoints.ts';
 import { ServiceClient } from '../../devservice/testing/client.ts';
 import { registerFromMine } from '../support/account-page.ts';
 import { launchBrowser } from '../support/browser.ts';
@@ -50,10 +51,19 @@ async function openRecording(options: Parameters<typeof openApp>[2] = {}): Promi
   return opened;
 }
 
+/** Signs up from the mine tab unless the kept session (the stack's settings outlive a page) has a user. */
+async function signedIn(page: Page, account: string): Promise<void> {
+  await page.locator('[role="tab"][data-kind="mine"]').click();
+  const card = page.getByTestId('user-info-card').or(page.getByTestId('sign-in-prompt-card'));
+  await card.first().waitFor();
+  if ((await page.getByTestId('sign-in-prompt-card').count()) > 0) await registerFromMine(page, account, 'secret');
+}
+
+const recorded = (page: Page) => page.evaluate(() => (window as unknown as Hooks).toasts);
 const openVideo = (page: Page, id: number) =>
   page.evaluate((vid) => (window as unknown as Hooks).vodNavigation.openDetailById(vid), id);
-const position = (page: Page, id: number) =>
-  page.evaluate((vid) => (window as unknown as Hooks).vodPlayers.position('video', vid), id);
+const position = (page: Page, id: number, kind: PlayerKind = 'video') =>
+  page.evaluate(([k, vid]) => (window as unknown as Hooks).vodPlayers.position(k, vid), [kind, id] as const);
 const layer = (page: Page) => page.getByTestId('danmaku-layer').last();
 const layerNumber = async (page: Page, name: 'items' | 'lanes' | 'resets') =>
   Number((await layer(page).getAttribute('data-' + name)) ?? -1);
@@ -225,6 +235,7 @@ describe('danmaku over the video page', () => {
 });
 
 describe('writing danmaku from the full-screen bar', () => {
+  // Runs before anyone signs in on this stack.
   it('signed out, the pill pauses for the sign-in sheet and playback goes on when it closes', async () => {
     const { page, context } = await openRecording();
     await fullscreenVideo(page, 1002);
@@ -241,8 +252,7 @@ describe('writing danmaku from the full-screen bar', () => {
 
   it('signed in: the sheet stands over the keyboard, the eighth colour is stored, one send is drawn framed in blue', async () => {
     const { page, context } = await openRecording();
-    await page.locator('[role="tab"][data-kind="mine"]').click();
-    await registerFromMine(page, 'dmk00001', 'secret');
+    await signedIn(page, 'dmk00001');
     await fullscreenVideo(page, 1002);
     await expect.poll(() => playLabel(page)).toBe('暂停');
     await page.getByTestId('danmaku-pill').click();
@@ -286,6 +296,14 @@ describe('writing danmaku from the full-screen bar', () => {
     await field.fill('你好弹幕');
     expect(await remaining.textContent()).toBe('11');
     expect(await send.isDisabled()).toBe(false);
+    // Refused: the sheet stays with its text, says why once, and can send again.
+    stack.service.gateway.refuse(servicePaths.sendDanmaku(), { code: 0, msg: '弹幕发得太快了' });
+    await send.click();
+    await expect.poll(() => recorded(page)).toContain('low:弹幕发得太快了');
+    await expect.poll(() => send.isDisabled()).toBe(false);
+    expect(await field.inputValue()).toBe('你好弹幕');
+    expect(await sheet.isVisible()).toBe(true);
+    stack.service.gateway.refuse(servicePaths.sendDanmaku(), null);
     // The keyboard's send twice in a row: one comment.
     await field.press('Enter');
     await field.press('Enter').catch(() => {});
@@ -297,11 +315,50 @@ describe('writing danmaku from the full-screen bar', () => {
       (d) => d.text === '你好弹幕',
     );
     expect(mine).toEqual([expect.objectContaining({ color: 'rgb(0, 145, 255,)' })]);
-    const toasts = await page.evaluate(() => (window as unknown as Hooks).toasts);
+    const toasts = await recorded(page);
+    expect(toasts.filter((t) => t.endsWith('弹幕发得太快了'))).toEqual(['low:弹幕发得太快了']);
     expect(toasts.filter((t) => t.endsWith('弹幕发送成功'))).toEqual(['centre:弹幕发送成功']);
 
     // About two seconds on, one's own comment runs across in its colour inside its frame.
     await expect.poll(() => longestRun(page, [0, 145, 255]), { timeout: 20_000 }).toBeGreaterThan(40);
+    await context.close();
+  }, 120_000);
+
+  it('on the short-video page the settings come as a sheet and the input keeps 16 units at the sides', async () => {
+    const { page, context } = await openRecording();
+    await signedIn(page, 'dmk00002');
+    const id = stack.service.catalogue.shortVideoIds[0]!;
+    await openVideo(page, id);
+    await expect
+      .poll(() => page.getByTestId('player-page').getAttribute('data-kind'), { timeout: 20_000 })
+      .toBe('short');
+    await expect.poll(() => position(page, id, 'short'), { timeout: 20_000 }).toBeGreaterThan(0);
+    await showControls(page);
+    const scale = Number(await page.getByTestId('app-root').getAttribute('data-scale'));
+
+    await page.getByTestId('danmaku-settings').click();
+    const panel = page.getByTestId('danmaku-settings-panel');
+    await panel.waitFor();
+    expect(await panel.getAttribute('data-form')).toBe('sheet');
+    expect(await panel.evaluate((el) => getComputedStyle(el).paddingLeft)).toBe(`${16 * scale}px`);
+    await page.getByRole('button', { name: '返回键' }).click();
+    await panel.waitFor({ state: 'detached' });
+
+    await showControls(page);
+    await page.getByTestId('danmaku-pill').click();
+    const sheet = page.getByTestId('danmaku-input-sheet');
+    await sheet.waitFor();
+    expect(await sheet.getAttribute('data-copy')).toBe('short');
+    expect(await sheet.evaluate((el) => getComputedStyle(el).paddingLeft)).toBe(`${16 * scale}px`);
+    const palette = sheet.getByTestId('danmaku-palette');
+    expect(await palette.evaluate((el) => [getComputedStyle(el).paddingLeft, getComputedStyle(el).rowGap])).toEqual([
+      '0px',
+      `${16 * scale}px`,
+    ]);
+    expect(await playLabel(page)).toBe('播放');
+    await page.getByRole('button', { name: '返回键' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => playLabel(page)).toBe('暂停');
     await context.close();
   }, 120_000);
 });
