@@ -127,15 +127,22 @@ export function DanmakuLayer({ kind, playerId, topInset = 0, baseSpeed = 120, on
     let frame = 0;
     let last = performance.now();
     let counted = 0;
+    let shown = { lanes: -1, resets: -1 };
     const paint = (now: number) => {
       frame = requestAnimationFrame(paint);
       const elapsed = now - last;
       last = now;
       engine.frame(elapsed);
-      // How many comments are up, for whoever inspects the page; written a few times a second only.
+      // For whoever inspects the page: how many comments are up (a few times a second only), and the
+      // lanes and the seeks that emptied the screen (rare, so as they change).
       if (now - counted > 250) {
         counted = now;
         canvas.dataset.items = String(engine.active.length);
+      }
+      if (engine.laneCount !== shown.lanes || engine.jumpResets !== shown.resets) {
+        shown = { lanes: engine.laneCount, resets: engine.jumpResets };
+        canvas.dataset.lanes = String(shown.lanes);
+        canvas.dataset.resets = String(shown.resets);
       }
       const g = canvas.getContext('2d')!;
       const r = window.devicePixelRatio || 1;

@@ -72,7 +72,7 @@ async function panel() {
     buttonColours: () => [button.style.background, button.style.color],
     toast: () => {
       const toast = host.querySelector('[data-testid="toast"]');
-      return toast ? [toast.textContent, toast.getAttribute('data-centre')] : null;
+      return toast ? [toast.textContent, toast.getAttribute('data-placement')] : null;
     },
   };
 }
@@ -89,14 +89,14 @@ describe('DanmakuReportPanel', () => {
     await p.posts[0]!.answer({ code: 1, msg: '举报成功', data: null });
     expect(p.busy()).toBe('false');
     expect(p.closed()).toBe(1);
-    expect(p.toast()).toEqual([reportTexts.done(), 'true']);
+    expect(p.toast()).toEqual([reportTexts.done(), 'centre']);
   });
 
   it.each<[string, ResponseEnvelope, string[] | null]>([
     ['the request layer showed', { code: 3, msg: '请先登录' }, null],
     ['the request layer ended the session for', { code: 99, msg: '登录已失效' }, null],
-    ['nobody showed yet', { code: 0, msg: '弹幕不存在或已删除' }, ['弹幕不存在或已删除', 'false']],
-    ['a lost connection gave', { code: -1, msg: '网络请求失败，请稍后重试' }, ['网络请求失败，请稍后重试', 'false']],
+    ['nobody showed yet', { code: 0, msg: '弹幕不存在或已删除' }, ['弹幕不存在或已删除', 'low']],
+    ['a lost connection gave', { code: -1, msg: '网络请求失败，请稍后重试' }, ['网络请求失败，请稍后重试', 'low']],
   ])(
     'keeps the panel open on a refusal %s, without the success toast, and can try again',
     async (_n, answer, toast) => {
@@ -107,7 +107,7 @@ describe('DanmakuReportPanel', () => {
       await p.posts[0]!.answer(answer);
       expect(p.closed()).toBe(0);
       expect(p.busy()).toBe('false');
-      expect(p.toast()).toEqual(toast ?? ['之前的提示', 'false']);
+      expect(p.toast()).toEqual(toast ?? ['之前的提示', 'low']);
       await p.tap();
       expect(p.posts).toHaveLength(2);
     },

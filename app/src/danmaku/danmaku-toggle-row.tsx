@@ -86,7 +86,7 @@ export function DanmakuToggleRow({ kind, videoId }: { kind: PlayerKind; videoId:
         <button
           type="button"
           data-testid="danmaku-row-label"
-          onClick={() => void openDanmakuInput(kind, videoId)}
+          onClick={() => void openDanmakuInput(kind, videoId, 'detail')}
           style={{
             ...bare,
             flex: 1,
