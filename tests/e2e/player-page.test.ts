@@ -308,6 +308,13 @@ describe('the sleep timer on the page', () => {
         const title = await page.getByTestId('player-title').innerText();
         await choose('finishCurrent');
         const y = area.y + area.height / 2;
+        // Back to the start first: the page resumes where the test before left the video, which depends on
+        // how long that test took; from there the end must not come before the second drag.
+        for (let i = 0; i < 2; i++) {
+          await drag(page, { x: area.x + area.width - 20, y }, { x: area.x + 20, y }, 6);
+          await page.mouse.up();
+          await page.waitForTimeout(300);
+        }
         // Two drags put it near the end; it plays the last seconds itself.
         for (let i = 0; i < 2; i++) {
           await drag(page, { x: area.x + 20, y }, { x: area.x + area.width - 20, y }, 6);
