@@ -36,6 +36,47 @@ const measureText: MeasureText = (record, style) => {
   return { width, height, image: canvas };
 };
 
+const STATS_FRAMES = 1 << 14;
+
+/**
+ * What the layer costs, for a benchmark: each animation frame's step and paint time (the last 16,384
+ * frames, in a ring), and the most comments on screen and waiting. Off unless asked for.
+ */
+export class DanmakuLayerStats {
+  frames = 0;
+  readonly frameMs = new Float64Array(STATS_FRAMES);
+  onScreenMax = 0;
+  queueMax = 0;
+
+  record(ms: number, onScreen: number, queued: number): void {
+    this.frameMs[this.frames % STATS_FRAMES] = ms;
+    this.frames++;
+    if (onScreen > this.onScreenMax) this.onScreenMax = onScreen;
+    if (queued > this.queueMax) this.queueMax = queued;
+  }
+
+  reset(): void {
+    this.frames = 0;
+    this.onScreenMax = 0;
+    this.queueMax = 0;
+  }
+
+  /** The frame times recorded since the last reset (the newest 16,384 at most). */
+  frameTimes(): number[] {
+    const n = Math.min(this.frames, STATS_FRAMES);
+    const out: number[] = [];
+    for (let i = this.frames - n; i < this.frames; i++) out.push(this.frameMs[i % STATS_FRAMES]!);
+    return out;
+  }
+}
+
+let layerStats: DanmakuLayerStats | null = null;
+
+/** Starts counting what the layer costs (a benchmark's probe); the counters are shared by every layer. */
+export function watchDanmakuLayer(): DanmakuLayerStats {
+  return (layerStats ??= new DanmakuLayerStats());
+}
+
 export interface DanmakuLayerProps {
   kind: PlayerKind;
   playerId: number;
@@ -107,6 +148,12 @@ export function DanmakuLayer({ kind, playerId, topInset = 0, baseSpeed = 120 }: 
     let counted = 0;
     const paint = (now: number) => {
       frame = requestAnimationFrame(paint);
+      const stats = layerStats;
+      const started = stats ? performance.now() : 0;
+      step(now);
+      if (stats) stats.record(performance.now() - started, engine.active.length, engine.pending.length);
+    };
+    const step = (now: number) => {
       const elapsed = now - last;
       last = now;
       engine.frame(elapsed);
