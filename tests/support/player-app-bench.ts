@@ -7,6 +7,8 @@ import type { Browser, Page } from 'playwright-core';
 import type { BenchProbe } from '../../app/src/app/bench-probe.ts';
 import type { VideoOutputStats } from '../../app/src/player/video-output.ts';
 import type { DanmakuFeed } from '../../devservice/api/context.ts';
+import { ClipLibrary, clipByName } from '../../devservice/media/clips.ts';
+import { sharedMediaDir } from '../../devservice/testing/service.ts';
 import { repositoryRoot } from '../../host/config.ts';
 import { KvStore } from '../../host/kv/kv-store.ts';
 import { silentLogger } from '../../host/log/log.ts';
@@ -17,7 +19,7 @@ import { launchBrowser } from './browser.ts';
 import { openApp } from './page.ts';
 import { startStack, type Stack } from './stack.ts';
 
-export type { VideoOutputStats };
+export type PageVideoStats = VideoOutputStats & { form: string };
 
 const buildAppIfChanged = buildApp as (root: string) => boolean;
 export type DanmakuLayerFigures = ReturnType<BenchProbe['danmaku']>;
@@ -27,6 +29,7 @@ export const FULL_SCREEN = { width: 874, height: 402, pixelRatio: 2 };
 // At the tests' 600 × 960 the turned phone is drawn at 0.66 of its size; this window holds it whole.
 const VIEWPORT = { width: 900, height: 960 };
 const TOUCH_EVERY_MS = 3000;
+const FIT_LABELS = { contain: '适应', cover: '裁剪', fill: '拉伸' };
 
 export interface FullScreenOptions {
   /** The devservice clip every plain episode plays. */
@@ -47,8 +50,10 @@ export interface FullScreenPlayer {
   errors: string[];
   /** The engine player behind the page's video. */
   engine(): ReturnType<Stack['host']['media']['allPlayers']>[number];
-  /** The page's video output counters (as of the worker's last report), with the last `tail` trips. */
-  video(tail?: number): Promise<VideoOutputStats>;
+  /** The page's video output counters (as of the worker's last report), the last `tail` trips, the frames' form. */
+  video(tail?: number): Promise<PageVideoStats>;
+  /** Picks the video fit in the controls' 画面比例 sheet, as a person would, and closes the sheet. */
+  setFit(fit: 'contain' | 'cover' | 'fill'): Promise<void>;
   danmaku(): Promise<DanmakuLayerFigures>;
   resetDanmaku(): Promise<void>;
   close(): Promise<void>;
@@ -74,6 +79,10 @@ async function until<T>(read: () => T | Promise<T>, done: (value: T) => boolean,
  */
 export async function openFullScreenPlayer(options: FullScreenOptions): Promise<FullScreenPlayer> {
   buildAppIfChanged(repositoryRoot);
+  // A clip made on first use would hold the first play for as long as ffmpeg takes.
+  const clip = clipByName.get(options.clip);
+  if (!clip) throw new Error(`the service has no clip ${options.clip}`);
+  await new ClipLibrary(join(sharedMediaDir, 'clips')).mp4(clip);
   const dataDir = await mkdtemp(join(tmpdir(), 'vod-full-bench-'));
   if (options.settings) {
     await mkdir(join(dataDir, 'files'), { recursive: true });
@@ -87,6 +96,7 @@ export async function openFullScreenPlayer(options: FullScreenOptions): Promise<
     deviceScaleFactor: options.pixelRatio ?? FULL_SCREEN.pixelRatio,
   });
   let touching: ReturnType<typeof setInterval> | null = null;
+  let touch = Promise.resolve();
   const close = async () => {
     if (touching) clearInterval(touching);
     await context.close().catch(() => {});
@@ -123,18 +133,33 @@ export async function openFullScreenPlayer(options: FullScreenOptions): Promise<
     }
     // One tap shows the controls; a touch on the title bar restarts their hide timer.
     const controls = page.getByTestId('fullscreen-controls');
-    await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
-    await until(
-      () => controls.getAttribute('data-visible'),
-      (v) => v === 'true',
-      'the controls',
-    );
+    const showControls = async () => {
+      if ((await controls.getAttribute('data-visible')) === 'true') return;
+      await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
+      await until(
+        () => controls.getAttribute('data-visible'),
+        (v) => v === 'true',
+        'the controls',
+      );
+    };
+    await showControls();
     const title = (await page.getByTestId('title-bar').boundingBox())!;
     const spot = { x: title.x + title.width * 0.35, y: title.y + title.height / 2 };
-    let touch = Promise.resolve();
+    let held = false;
     touching = setInterval(() => {
-      touch = touch.then(() => page.mouse.click(spot.x, spot.y)).catch(() => {});
+      if (!held) touch = touch.then(() => page.mouse.click(spot.x, spot.y)).catch(() => {});
     }, TOUCH_EVERY_MS);
+    /** Runs `body` with the touches held back (a sheet is open), then shows the controls again. */
+    const between = async (body: () => Promise<void>) => {
+      held = true;
+      try {
+        await touch;
+        await body();
+        await showControls();
+      } finally {
+        held = false;
+      }
+    };
     await page.waitForFunction(() => typeof (window as unknown as Record<string, unknown>).vodBenchProbe === 'object');
     const probe = <K extends keyof BenchProbe>(name: K, ...args: Parameters<BenchProbe[K]>) =>
       page.evaluate(
@@ -155,6 +180,19 @@ export async function openFullScreenPlayer(options: FullScreenOptions): Promise<
         if (!stats) throw new Error('the page has no video output');
         return stats;
       },
+      setFit: (fit) =>
+        between(async () => {
+          await page.getByTestId('fit-button').click();
+          const option = page.getByTestId('fit-option').filter({ hasText: FIT_LABELS[fit] });
+          await option.click();
+          await until(
+            () => option.getAttribute('data-selected'),
+            (v) => v === 'true',
+            'the fit',
+          );
+          await page.getByRole('button', { name: '返回键' }).click();
+          await page.getByTestId('fit-sheet').waitFor({ state: 'detached' });
+        }),
       danmaku: () => probe('danmaku'),
       resetDanmaku: () => probe('resetDanmaku'),
       async close() {

@@ -7,20 +7,22 @@ const FLAG = 'vodBenchProbe';
 
 /** What a benchmark reads of the running page; nothing here changes what the app does. */
 export interface BenchProbe {
-  /** The newest player's video output counters, with the last `tail` trips (none when 0). */
-  video(tail?: number): VideoOutputStats | null;
+  /** The newest player's video output counters, with the last `tail` trips (none when 0), and its frames' form. */
+  video(tail?: number): (VideoOutputStats & { form: string }) | null;
   /** The danmaku layer's counters since the last reset; `frameMs` holds each frame's step and paint. */
   danmaku(): { frames: number; frameMs: number[]; onScreenMax: number; queueMax: number };
   resetDanmaku(): void;
 }
 
 const wanted = () => typeof window !== 'undefined' && FLAG in window;
-const players: PlayerWrapper[] = [];
+const players: { player: PlayerWrapper; form: string }[] = [];
 
 /** Keeps the player for the probe when one was asked for; the player is answered unchanged. */
 export function probedPlayer(player: PlayerWrapper): PlayerWrapper {
   if (!wanted()) return player;
-  players.push(player);
+  const entry = { player, form: '' };
+  player.videoOutput.onDrawn((frame) => (entry.form = frame.form));
+  players.push(entry);
   if (players.length > 8) players.shift();
   return player;
 }
@@ -31,10 +33,11 @@ export function installBenchProbe(): void {
   const layer = watchDanmakuLayer();
   const probe: BenchProbe = {
     video(tail = 0) {
-      const s = players.at(-1)?.videoOutput.stats;
-      if (!s) return null;
+      const entry = players.at(-1);
+      if (!entry) return null;
+      const s = entry.player.videoOutput.stats;
       const last = <T>(list: T[]) => (tail > 0 ? list.slice(-tail) : []);
-      return { ...s, trips: last(s.trips), hostTrips: last(s.hostTrips) };
+      return { ...s, trips: last(s.trips), hostTrips: last(s.hostTrips), form: entry.form };
     },
     danmaku: () => ({
       frames: layer.frames,
