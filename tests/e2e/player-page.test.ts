@@ -184,9 +184,10 @@ describe('the video page in full screen', () => {
       await page.getByTestId('speed-button').click();
       await page.locator('[data-testid="speed-option"][data-rate="1.5"]').click();
       await expect.poll(() => app.engine().rate, poll).toBe(1.5);
-      expect(await page.locator('[data-testid="speed-option"][data-rate="1.5"]').getAttribute('data-selected')).toBe(
-        'true',
-      );
+      // The sheet follows the engine's own report of the rate, which may come a moment after.
+      await expect
+        .poll(() => page.locator('[data-testid="speed-option"][data-rate="1.5"]').getAttribute('data-selected'), poll)
+        .toBe('true');
       await page.keyboard.press('Escape');
       await expect.poll(() => page.getByTestId('speed-sheet').count(), poll).toBe(0);
 

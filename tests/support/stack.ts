@@ -15,21 +15,21 @@ export interface Stack {
   close(): Promise<void>;
 }
 
+export interface StackOptions {
+  dataDir?: string;
+  env?: NodeJS.ProcessEnv;
+  answers?: Partial<AppAnswerOptions>;
+  /** Filler items of the service's paged lists. */
+  bulkVideos?: number;
+  adapters?: HostAdapters;
+  /** A clip every plain episode plays (benchmarks of one clip). */
+  episodeClip?: string;
+  /** Generated danmaku for every episode instead of the seeded comments. */
+  danmakuFeed?: DanmakuFeed;
+}
+
 /** Host and devservice on loopback, over a fresh data folder (or a given one, for second starts). */
-export async function startStack(
-  options: {
-    dataDir?: string;
-    env?: NodeJS.ProcessEnv;
-    answers?: Partial<AppAnswerOptions>;
-    /** Filler items of the service's paged lists. */
-    bulkVideos?: number;
-    adapters?: HostAdapters;
-    /** A clip every plain episode plays (benchmarks of one clip). */
-    episodeClip?: string;
-    /** Generated danmaku for every episode instead of the seeded comments. */
-    danmakuFeed?: DanmakuFeed;
-  } = {},
-): Promise<Stack> {
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'vod-stack-')));
   // The service's database lives with the stack's data (a second start finds its accounts); its media
   // cache is shared between tests so that ffmpeg runs once per machine.
@@ -64,4 +64,14 @@ export async function startStack(
       if (!options.dataDir) await rm(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
+}
+
+/** Runs a body against a fresh stack (an empty data folder), closing it afterwards. */
+export async function withStack(options: StackOptions, body: (stack: Stack) => Promise<void>): Promise<void> {
+  const stack = await startStack(options);
+  try {
+    await body(stack);
+  } finally {
+    await stack.close();
+  }
 }
