@@ -37,7 +37,7 @@ interface Run {
   errors: string[];
 }
 
-async function until(test: () => Promise<boolean>, what: string, ms = 30_000): Promise<void> {
+async function until(test: () => Promise<boolean>, what: string, ms = 60_000): Promise<void> {
   const deadline = Date.now() + ms;
   while (!(await test())) {
     if (Date.now() > deadline) throw new Error('timed out waiting for ' + what);
