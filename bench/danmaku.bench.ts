@@ -12,6 +12,8 @@ const CLIP = 'hdsixty';
 const CLIP_FPS = 60;
 const WINDOW_MS = Number(process.env.BENCH_DANMAKU_MS ?? 20_000);
 const WARM_MS = 2000;
+/** BENCH_DANMAKU_ROUNDS=n alternates n runs with and without danmaku and reports the medians. */
+const ROUNDS = Math.max(1, Number(process.env.BENCH_DANMAKU_ROUNDS ?? 1) || 1);
 // 26 s at 1,000 a second is the most one danmaku answer carries under the host's 6 MB body limit;
 // the queue it leaves outlasts the window many times over, so the lanes stay full throughout.
 const FEED = { perSecond: 1000, seconds: 26 };
@@ -96,20 +98,45 @@ function print(name: string, r: Run): void {
   if (r.errors.length) console.log(`     page errors: ${r.errors.slice(0, 5).join('; ')}`);
 }
 
+/** The median run of several (by drawn share), so that one burst of another program's load does not decide. */
+function median(runs: Run[]): Run {
+  const sorted = [...runs].sort((a, b) => a.drawnShare - b.drawnShare);
+  const middle = sorted[Math.floor((sorted.length - 1) / 2)]!;
+  return {
+    ...middle,
+    overlayP95: percentile(
+      runs.map((r) => r.overlayP95),
+      50,
+    ),
+    onScreenMax: Math.max(...runs.map((r) => r.onScreenMax)),
+    queueMax: Math.max(...runs.map((r) => r.queueMax)),
+  };
+}
+
 const browser = await launchBrowser();
-let full: Run;
-let off: Run;
+const fulls: Run[] = [];
+const offs: Run[] = [];
 try {
   console.log(
     `danmaku: video page full screen ${FULL_SCREEN.width}x${FULL_SCREEN.height} @${FULL_SCREEN.pixelRatio}, ` +
-      `720p60, display area 1.0, ${FEED.perSecond}/s, ${WINDOW_MS / 1000} s window, ${cpus().length} cores`,
+      `720p60, display area 1.0, ${FEED.perSecond}/s, ${WINDOW_MS / 1000} s window, ${ROUNDS} round(s), ` +
+      `${cpus().length} cores`,
   );
-  full = await run(true, browser);
-  print('full', full);
-  off = await run(false, browser);
-  print('off', off);
+  // With danmaku and without, in turn.
+  for (let round = 0; round < ROUNDS; round++) {
+    fulls.push(await run(true, browser));
+    print('full', fulls.at(-1)!);
+    offs.push(await run(false, browser));
+    print('off', offs.at(-1)!);
+  }
 } finally {
   await browser.close();
+}
+const full = median(fulls);
+const off = median(offs);
+if (ROUNDS > 1) {
+  print('full, median', full);
+  print('off, median', off);
 }
 const meets = {
   drawn_share_near_off: Math.abs(full.drawnShare - off.drawnShare) <= 0.01,
@@ -129,6 +156,7 @@ console.log(
     video_drawn_share_off: round(off.drawnShare, 3),
     overlay_p95_ms_off: round(off.overlayP95),
     window_ms: WINDOW_MS,
+    rounds: ROUNDS,
     load_1m_full: full.loadAfter[0],
     load_1m_off: off.loadAfter[0],
     cores: cpus().length,
