@@ -172,6 +172,7 @@ export function DanmakuLayer({ kind, playerId, topInset = 0, baseSpeed = 120 }: 
     let drewLast = false;
     let last = performance.now();
     let counted = 0;
+    let shown = { lanes: -1, resets: -1 };
     const paint = (now: number) => {
       frame = requestAnimationFrame(paint);
       const stats = layerStats;
@@ -183,10 +184,16 @@ export function DanmakuLayer({ kind, playerId, topInset = 0, baseSpeed = 120 }: 
       const elapsed = now - last;
       last = now;
       engine.frame(elapsed);
-      // How many comments are up, for whoever inspects the page; written a few times a second only.
+      // For whoever inspects the page: how many comments are up (a few times a second only), and the
+      // lanes and the seeks that emptied the screen (rare, so as they change).
       if (now - counted > 250) {
         counted = now;
         canvas.dataset.items = String(engine.active.length);
+      }
+      if (engine.laneCount !== shown.lanes || engine.jumpResets !== shown.resets) {
+        shown = { lanes: engine.laneCount, resets: engine.jumpResets };
+        canvas.dataset.lanes = String(shown.lanes);
+        canvas.dataset.resets = String(shown.resets);
       }
       const empty = engine.active.length === 0 || engine.height - engine.topInset <= 0;
       // A canvas left empty is not cleared again: an idle layer hands the compositor no new picture.

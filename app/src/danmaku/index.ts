@@ -13,5 +13,15 @@ export {
 export { groupDanmakuBySecond, parseDanmakuColour, type DanmakuRecord } from './danmaku-records.ts';
 export { DanmakuState } from './danmaku-state.ts';
 export { DanmakuOverlayController } from './overlay-controller.ts';
-export { DanmakuControlStrip, DanmakuInputSheet, DanmakuSettingsPanel, openDanmakuInput } from './danmaku-controls.tsx';
+export {
+  DanmakuColourPalette,
+  DanmakuColourSwatch,
+  DanmakuControlStrip,
+  DanmakuInputSheet,
+  DanmakuSettingsPanel,
+  openDanmakuInput,
+  percentText,
+  type DanmakuInputCopy,
+} from './danmaku-controls.tsx';
+export { inputSheetFrame, limitDanmakuText, remainingCharacters } from './input-sheet-frame.ts';
 export { DANMAKU_MAX_LENGTH, DANMAKU_PALETTE } from './danmaku-palette.ts';
