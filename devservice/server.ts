@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { serviceAddress } from '../protocol/service/endpoints.ts';
 import { defaultAppAnswers, remoteConfig, type AppAnswerOptions } from './api/app.ts';
 import { bodyCodec, pemSigner } from './api/codec.ts';
+import type { DanmakuFeed } from './api/context.ts';
 import { danmakuRooms } from './api/danmaku.ts';
 import { faults, Gateway, type Fault } from './api/gateway.ts';
 import { resolverRoutes } from './api/resolvers.ts';
@@ -41,6 +42,8 @@ export interface DevServiceOptions {
   bulkVideos?: number;
   /** A clip (by name) every plain episode plays instead of its own: benchmarks of one clip. */
   episodeClip?: string;
+  /** Generated danmaku for every episode, `perSecond` in each of its first `seconds`, instead of the seeded ones. */
+  danmakuFeed?: DanmakuFeed;
   /** Make every clip in the background right after start. */
   warmMedia?: boolean;
   /** The clock of live windows and records; tests may fix it. */
@@ -85,7 +88,7 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
 
   // Addresses in answers need the port, which is known only once listening.
   const links = new Links('http://127.0.0.1/', options.episodeClip);
-  const ctx = { catalogue, store, links, now, rooms: danmakuRooms(catalogue) };
+  const ctx = { catalogue, store, links, now, rooms: danmakuRooms(catalogue), danmakuFeed: options.danmakuFeed };
   const answers = { ...defaultAppAnswers, ...options.answers };
   const gateway = new Gateway(ctx, bodyCodec(options.appKey), answers, log);
   const media = mediaRoutes(catalogue, clipLibrary, pictures, now, links);

@@ -5,7 +5,7 @@ import { clipOf } from '../catalogue/links.ts';
 import { Random, seedOf } from '../catalogue/random.ts';
 import * as T from '../catalogue/texts.ts';
 import { clipByName } from '../media/clips.ts';
-import { isReply, requireUser, type Handler, type ServiceContext } from './context.ts';
+import { isReply, requireUser, type DanmakuFeed, type Handler, type ServiceContext } from './context.ts';
 import { fail, intParam, ok, textParam, toast } from './reply.ts';
 
 /** Characters 12..31 of the MD5 hex of "<video id>:<episode index>". */
@@ -30,6 +30,31 @@ const colourPattern = /^rgb\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*,?\s*\)$/;
 /** Whether a colour text is "rgb(r, g, b)" with every channel in 0..255. */
 function isColour(text: string): boolean {
   return colourPattern.test(text) && (text.match(/\d+/g) ?? []).every((n) => Number(n) <= 255);
+}
+
+/** The feed's records of one episode, spread evenly over each second; the same on every call. */
+function generated(feed: DanmakuFeed, vodId: number, episode: number): DanmakuItem[] {
+  const random = new Random(seedOf(`danmaku-feed/${vodId}/${episode}`));
+  const perSecond = Math.max(0, Math.floor(feed.perSecond));
+  const out: DanmakuItem[] = [];
+  for (let second = 0; second < feed.seconds; second++) {
+    for (let i = 0; i < perSecond; i++) {
+      out.push({
+        id: out.length + 1,
+        vod_id: vodId,
+        episode,
+        text: random.pick(T.danmakuTexts),
+        color: random.pick(T.danmakuColours),
+        time: danmakuTime(second * 1000 + Math.floor((i * 1000) / perSecond)),
+        user_id: random.int(1, 24),
+        nickname: '',
+        is_mine: 0,
+        highlight: random.chance(0.05),
+        type: 'normal',
+      });
+    }
+  }
+  return out;
 }
 
 function seeded(ctx: ServiceContext, vodId: number, episode: number, viewer: number): DanmakuItem[] {
@@ -75,9 +100,10 @@ const danmakuList: Handler = ({ ctx, params, user }) => {
     highlight: false,
     type: 'normal',
   }));
-  const list = [...seeded(ctx, room.vodId, room.episode, viewer), ...sent].sort(
-    (a, b) => +a.time - +b.time || a.id - b.id,
-  );
+  const base = ctx.danmakuFeed
+    ? generated(ctx.danmakuFeed, room.vodId, room.episode)
+    : seeded(ctx, room.vodId, room.episode, viewer);
+  const list = [...base, ...sent].sort((a, b) => +a.time - +b.time || a.id - b.id);
   return ok({ list });
 };
 

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startDevService, type DevService } from '../../devservice/server.ts';
 import type { AppAnswerOptions } from '../../devservice/api/app.ts';
+import type { DanmakuFeed } from '../../devservice/api/context.ts';
 import { readHostConfig, repositoryRoot } from '../../host/config.ts';
 import { startHost, type HostAdapters, type RunningHost } from '../../host/host.ts';
 import { silentLogger } from '../../host/log/log.ts';
@@ -23,6 +24,8 @@ export interface StackOptions {
   adapters?: HostAdapters;
   /** A clip every plain episode plays (benchmarks of one clip). */
   episodeClip?: string;
+  /** Generated danmaku for every episode instead of the seeded comments. */
+  danmakuFeed?: DanmakuFeed;
 }
 
 /** Host and devservice on loopback, over a fresh data folder (or a given one, for second starts). */
@@ -34,6 +37,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     dataDir: join(dataDir, 'devservice'),
     mediaDir: resolve(repositoryRoot, '.devservice', 'media'),
     episodeClip: options.episodeClip,
+    danmakuFeed: options.danmakuFeed,
     answers: {
       ...options.answers,
       // Adverts that cover the screen or hold playback stay off unless a test asks for them.

@@ -10,6 +10,7 @@ import { PlayerWrapper } from '../player/player-wrapper.ts';
 import { RootApp } from '../shell/root-app.tsx';
 import { installPlayerPages, sleepTimerHandoff } from './player-wiring.tsx';
 import { danmakuHooks, installDanmaku } from './danmaku-wiring.tsx';
+import { installBenchProbe, probedPlayer } from './bench-probe.ts';
 import { videoTypeCatalogProvider } from '../browse/index.ts';
 import { navigation } from '../ui/navigator/navigation.ts';
 import { installAccount } from '../shell/account-wiring.ts';
@@ -48,7 +49,7 @@ export async function initMediaAndRegisterPlayerFactory(): Promise<void> {
   }
   engineReady = true;
   // The player id is not needed: every call makes a new player object.
-  registerPlayerFactory(() => new PlayerWrapper());
+  registerPlayerFactory(() => probedPlayer(new PlayerWrapper()));
 }
 
 export function applyTransparentSystemBars(): void {
@@ -105,6 +106,7 @@ export async function main(container: HTMLElement): Promise<void> {
     },
     configurable: true,
   });
+  installBenchProbe();
   // 8. The root scope around the root view.
   createRoot(container).render(
     <RootScope>
