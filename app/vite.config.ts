@@ -19,6 +19,7 @@ export default defineConfig({
         'src/account/pictures',
         'src/library/pictures',
         'src/player_controls/pictures',
+        'src/danmaku/pictures',
       ].map((p) => fileURLToPath(new URL(p, import.meta.url))),
     }),
   ],

@@ -1,4 +1,5 @@
-// Player benchmark: generated clips played to a headless page through the host, per frame form and size.
+// Player benchmark: generated clips played to a headless page through the host, per frame form and size;
+// the full-screen figures on the real video page.
 // Figures are printed, never asserted; the last line is one JSON object.
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -7,6 +8,8 @@ import { promisify } from 'node:util';
 import { frameRenderSize } from '../host/media/frame-pump.ts';
 import { FRAME_FORMS, type FrameForm } from '../protocol/channels/media.ts';
 import { hlsClip, mediaCacheDir, mp4Clip, startMediaServer, type ClipShape } from '../tests/support/media.ts';
+import { launchBrowser } from '../tests/support/browser.ts';
+import { openFullScreenPlayer, type FullScreenPlayer } from '../tests/support/player-app-bench.ts';
 import { startPlayerPage, type PlayerBench, type ProbeStats } from '../tests/support/player-page.ts';
 
 const SIZES: [number, number][] = [
@@ -23,8 +26,14 @@ const FIRST_VIEW = { width: 874, height: 492 };
 const CLOCK_TICKS = 100;
 /** BENCH_ONLY=text runs only the rows whose "form clip size" contains it. */
 const ONLY = process.env.BENCH_ONLY ?? '';
-/** Full screen: the landscape phone at pixel ratio 2, the page's main thread busy 8 ms every frame. */
+/** Full screen: the landscape phone at pixel ratio 2; the probe page's main thread busy 8 ms every frame. */
 const FULL = { width: 874, height: 402, pixelRatio: 2 };
+/** The real page's full-screen cases: the service's clip each plays, its name here, the fit. */
+const PAGE_CASES = [
+  ['hdsixty', '720p60', 'contain'],
+  ['fhdsixty', '1080p60', 'contain'],
+  ['fhdsixty', '1080p60', 'cover'],
+] as const;
 const FULL_WINDOW_MS = Number(process.env.BENCH_FULL_MS ?? 20_000);
 /** Forms not chosen are measured at full screen too, over a shorter window. */
 const FULL_OTHER_WINDOW_MS = 5000;
@@ -107,6 +116,12 @@ function cpuMs(bench: PlayerBench): { host: number; page: number } {
   return { host: ms(treeTicks(hostPid, true)), page: ms(treeTicks(process.pid, false, hostPid)) };
 }
 
+/** With the stack in this process: this process (host, service, browser driver), and the browser. */
+function stackCpuMs(): { host: number; page: number } {
+  const u = process.cpuUsage();
+  return { host: (u.user + u.system) / 1000, page: (treeTicks(process.pid, false) / CLOCK_TICKS) * 1000 };
+}
+
 async function waitFor(bench: PlayerBench, test: (s: ProbeStats) => boolean, ms: number): Promise<ProbeStats> {
   const end = Date.now() + ms;
   for (;;) {
@@ -156,6 +171,64 @@ async function measure(
   };
   if (s1.errors.length) console.log(`  errors: ${s1.errors.join('; ')}`);
   return row;
+}
+
+/**
+ * The full-screen rows on the real video page (turned with the frame's control, controls shown), in the
+ * form the app draws, each case on a fresh page.
+ */
+async function realPageRows(): Promise<Row[]> {
+  const browser = await launchBrowser();
+  const rows: Row[] = [];
+  try {
+    for (const [service, name, fit] of PAGE_CASES) {
+      const player = await openFullScreenPlayer({ clip: service, browser, pixelRatio: FULL.pixelRatio });
+      try {
+        if (fit !== 'contain') await player.setFit(fit);
+        const row = await measurePage(player, name, fit);
+        rows.push(row);
+        print(row);
+      } finally {
+        await player.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return rows;
+}
+
+async function measurePage(player: FullScreenPlayer, clip: string, fit: 'contain' | 'cover'): Promise<Row> {
+  await sleep(WARM_MS);
+  const s0 = await player.video();
+  const cpu0 = { ...stackCpuMs(), at: Date.now() };
+  await sleep(FULL_WINDOW_MS);
+  const s1 = await player.video(20_000);
+  const cpu1 = stackCpuMs();
+  const wall = Date.now() - cpu0.at;
+  const seconds = (s1.reportedAt - s0.reportedAt) / 1000;
+  const drawn = s1.drawn - s0.drawn;
+  const trips = s1.trips.slice(-drawn);
+  const hostTrips = s1.hostTrips.slice(-drawn);
+  const drawnFps = drawn / seconds;
+  if (player.errors.length) console.log(`  errors: ${player.errors.join('; ')}`);
+  return {
+    form: s1.form as FrameForm,
+    clip: `full-${clip}`,
+    size: `${FULL.width}x${FULL.height}${fit === 'contain' ? '' : `-${fit}`}`,
+    sourceFps: 60,
+    drawnFps,
+    drawnShare: Math.min(1, drawnFps / 60),
+    tripP50: percentile(trips, 50),
+    tripP95: percentile(trips, 95),
+    hostP50: percentile(hostTrips, 50),
+    hostP95: percentile(hostTrips, 95),
+    // The page opened long before the window: no first frame of its own here.
+    firstFrameMs: NaN,
+    hostCpu: ((cpu1.host - cpu0.host) / wall) * 100,
+    pageCpu: ((cpu1.page - cpu0.page) / wall) * 100,
+    bytesPerSecond: (s1.bytes - s0.bytes) / seconds,
+  };
 }
 
 /** Open to first frame on the canvas, several fresh opens of the same clip. */
@@ -296,7 +369,8 @@ async function main() {
       `bare engine (mpv --vo=null --ao=null): start to first frame ${fmt(bare, 0)} ms (median of ${FIRST_FRAME_RUNS})`,
     );
 
-    // Full screen, on a page of its own at pixel ratio 2 whose main thread is kept busy.
+    // Full screen: the forms screened on a probe page of its own at pixel ratio 2 whose main thread is
+    // kept busy; then the figures on the real video page.
     const fullPage = await startPlayerPage({
       hostProcess: true,
       pixelRatio: FULL.pixelRatio,
@@ -339,17 +413,12 @@ async function main() {
         const sb = score(b);
         return Math.abs(sb.drawn - sa.drawn) > 0.02 ? sb.drawn - sa.drawn : sa.cpu - sb.cpu;
       })[0] as FrameForm;
-      console.log(`full screen: form chosen ${chosen}`);
+      console.log(`full screen: form chosen by the probe page's screening ${chosen}`);
       rows.push(...screening);
-      for (const [clip, fit] of fullCases) {
-        const row = await measure(fullPage, chosen, clip, size, fit, FULL_WINDOW_MS);
-        row.clip = `full-${clip.name}`;
-        fullRows.push(row);
-        print(row);
-      }
     } finally {
       await fullPage.close();
     }
+    fullRows.push(...(await realPageRows()));
     // The anchor renders what the host renders: the same function gives the size.
     const full720Size = frameRenderSize(
       { width: FULL.width * FULL.pixelRatio, height: FULL.height * FULL.pixelRatio },
@@ -373,7 +442,9 @@ async function main() {
     );
     const [r720, r1080, r1080cover] = fullRows as [Row, Row, Row];
     const fullScreen = {
-      full_screen_form: chosen,
+      // The form the real page drew its full-screen frames in; the screening's pick beside it.
+      full_screen_form: r720.form,
+      screened_full_screen_form: chosen,
       page_drawn_share_720p60: r720.drawnShare,
       page_drawn_share_1080p60: r1080.drawnShare,
       page_drawn_share_1080p60_cover: r1080cover.drawnShare,

@@ -144,6 +144,21 @@ describe('devservice endpoints through the real cipher', () => {
     expect((await t.client.call('danmakuList', { key: 'f'.repeat(20) })).data!.list).toEqual([]);
   });
 
+  it('answers a generated danmaku feed in place of the seeded comments when asked', async () => {
+    const fed = await startTestService({ danmakuFeed: { perSecond: 4, seconds: 3 } });
+    try {
+      const list = (await fed.client.call('danmakuList', { key: danmakuRoomKey(1001, 0) })).data!.list;
+      expect(list.map((d) => d.time)).toEqual(
+        ['0', '1', '2'].flatMap((s) => ['000', '250', '500', '750'].map((ms) => `${s}.${ms}`)),
+      );
+      expect(list.every((d) => d.vod_id === 1001 && d.episode === 0 && d.text !== '')).toBe(true);
+      // The same records on every call.
+      expect((await fed.client.call('danmakuList', { key: danmakuRoomKey(1001, 0) })).data!.list).toEqual(list);
+    } finally {
+      await fed.close();
+    }
+  });
+
   it('rewrites service-resolved addresses only', async () => {
     const rewritten = await t.client.call('resolvePlaySource', { url: 'svc:1001:2', from: 'dev_smart' });
     expect(rewritten.data).toEqual({ rewrite: '1', url: 'dev:1001:2' });

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { serviceAddress } from '../protocol/service/endpoints.ts';
 import { defaultAppAnswers, remoteConfig, type AppAnswerOptions } from './api/app.ts';
 import { bodyCodec, pemSigner } from './api/codec.ts';
+import type { DanmakuFeed } from './api/context.ts';
 import { danmakuRooms } from './api/danmaku.ts';
 import { faults, Gateway, type Fault } from './api/gateway.ts';
 import { resolverRoutes } from './api/resolvers.ts';
@@ -41,6 +42,8 @@ export interface DevServiceOptions {
   bulkVideos?: number;
   /** A clip (by name) every plain episode plays instead of its own: benchmarks of one clip. */
   episodeClip?: string;
+  /** Generated danmaku for every episode, `perSecond` in each of its first `seconds`, instead of the seeded ones. */
+  danmakuFeed?: DanmakuFeed;
   /** Make every clip in the background right after start. */
   warmMedia?: boolean;
   /** The clock of live windows and records; tests may fix it. */
@@ -57,6 +60,8 @@ export interface DevService {
   /** Every media request (path, query, headers), and every resolver request. */
   readonly mediaRequests: RequestLog;
   readonly resolverRequests: RequestLog;
+  /** The ids reported so far of a kind ("comment", "danmaku"), oldest first, once per report. */
+  reports(kind: string): number[];
   /** Makes every base clip (MP4 and HLS) and every poster now; resolves when they exist. */
   warm(): Promise<void>;
   close(): Promise<void>;
@@ -83,7 +88,7 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
 
   // Addresses in answers need the port, which is known only once listening.
   const links = new Links('http://127.0.0.1/', options.episodeClip);
-  const ctx = { catalogue, store, links, now, rooms: danmakuRooms(catalogue) };
+  const ctx = { catalogue, store, links, now, rooms: danmakuRooms(catalogue), danmakuFeed: options.danmakuFeed };
   const answers = { ...defaultAppAnswers, ...options.answers };
   const gateway = new Gateway(ctx, bodyCodec(options.appKey), answers, log);
   const media = mediaRoutes(catalogue, clipLibrary, pictures, now, links);
@@ -194,6 +199,7 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
     gateway,
     mediaRequests,
     resolverRequests,
+    reports: (kind) => store.reportedIds(kind),
     warm,
     close: () =>
       new Promise((done) => {

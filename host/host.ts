@@ -70,7 +70,7 @@ export async function startHost(
     roots: [paths.external, paths.application].flatMap((p) => (p ? [p] : [])),
     log,
   });
-  const tasks = downloadTasksBinding(paths);
+  const tasks = downloadTasksBinding(paths, () => downloads.liveTaskIds());
   const database = databaseBinding(join(paths.application, 'databases'), log);
   const frames = await startFrameServer(config.host, log);
   const bindings: ChannelBinding[] = [

@@ -37,9 +37,12 @@ export function buildAppIfChanged(root) {
   const current = existsSync(join(root, 'app', 'dist', 'index.html')) && existsSync(stampFile);
   if (current && readFileSync(stampFile, 'utf8') === stamp) return false;
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+  // A caller's NODE_ENV (a test runner's "test") would make Vite build React's development bundle.
+  const { NODE_ENV: _ignored, ...env } = process.env;
   const build = spawnSync(npx, ['vite', 'build', '--config', 'app/vite.config.ts', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
+    env,
   });
   if (build.status !== 0) {
     process.stderr.write(`the app did not build (${build.signal ?? `exit ${build.status}`})\n`);

@@ -11,6 +11,8 @@ need=()
 command -v ffmpeg >/dev/null || need+=(ffmpeg)
 command -v mpv >/dev/null || need+=(mpv)
 command -v chromium >/dev/null || command -v chromium-browser >/dev/null || need+=(chromium)
+# An X server, so the picture-in-picture test runs in a headed browser as a person would see it.
+command -v Xvfb >/dev/null || need+=(xvfb)
 fc-list 2>/dev/null | grep -i 'Noto Sans CJK' >/dev/null || need+=(fonts-noto-cjk)
 
 if ((${#need[@]})); then

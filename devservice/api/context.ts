@@ -3,6 +3,12 @@ import type { Links } from '../catalogue/links.ts';
 import type { Store, UserRow } from '../store/store.ts';
 import { sessionExpired, signInFirst, type Reply } from './reply.ts';
 
+/** A generated feed in place of every episode's seeded danmaku: `perSecond` records in each of its first `seconds`. */
+export interface DanmakuFeed {
+  perSecond: number;
+  seconds: number;
+}
+
 /** What every handler may use. */
 export interface ServiceContext {
   catalogue: Catalogue;
@@ -11,6 +17,8 @@ export interface ServiceContext {
   now(): number;
   /** Episode of a danmaku room key, for every episode of the catalogue. */
   rooms: Map<string, { vodId: number; episode: number }>;
+  /** Generated danmaku for every episode instead of the seeded comments (benchmarks). */
+  danmakuFeed?: DanmakuFeed;
 }
 
 /** One decoded request. */

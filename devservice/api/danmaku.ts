@@ -5,7 +5,7 @@ import { clipOf } from '../catalogue/links.ts';
 import { Random, seedOf } from '../catalogue/random.ts';
 import * as T from '../catalogue/texts.ts';
 import { clipByName } from '../media/clips.ts';
-import { isReply, requireUser, type Handler, type ServiceContext } from './context.ts';
+import { isReply, requireUser, type DanmakuFeed, type Handler, type ServiceContext } from './context.ts';
 import { fail, intParam, ok, textParam, toast } from './reply.ts';
 
 /** Characters 12..31 of the MD5 hex of "<video id>:<episode index>". */
@@ -30,6 +30,31 @@ const colourPattern = /^rgb\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*,?\s*\)$/;
 /** Whether a colour text is "rgb(r, g, b)" with every channel in 0..255. */
 function isColour(text: string): boolean {
   return colourPattern.test(text) && (text.match(/\d+/g) ?? []).every((n) => Number(n) <= 255);
+}
+
+/** The feed's records of one episode, spread evenly over each second; the same on every call. */
+function generated(feed: DanmakuFeed, vodId: number, episode: number): DanmakuItem[] {
+  const random = new Random(seedOf(`danmaku-feed/${vodId}/${episode}`));
+  const perSecond = Math.max(0, Math.floor(feed.perSecond));
+  const out: DanmakuItem[] = [];
+  for (let second = 0; second < feed.seconds; second++) {
+    for (let i = 0; i < perSecond; i++) {
+      out.push({
+        id: out.length + 1,
+        vod_id: vodId,
+        episode,
+        text: random.pick(T.danmakuTexts),
+        color: random.pick(T.danmakuColours),
+        time: danmakuTime(second * 1000 + Math.floor((i * 1000) / perSecond)),
+        user_id: random.int(1, 24),
+        nickname: '',
+        is_mine: 0,
+        highlight: random.chance(0.05),
+        type: 'normal',
+      });
+    }
+  }
+  return out;
 }
 
 function seeded(ctx: ServiceContext, vodId: number, episode: number, viewer: number): DanmakuItem[] {
@@ -75,9 +100,10 @@ const danmakuList: Handler = ({ ctx, params, user }) => {
     highlight: false,
     type: 'normal',
   }));
-  const list = [...seeded(ctx, room.vodId, room.episode, viewer), ...sent].sort(
-    (a, b) => +a.time - +b.time || a.id - b.id,
-  );
+  const base = ctx.danmakuFeed
+    ? generated(ctx.danmakuFeed, room.vodId, room.episode)
+    : seeded(ctx, room.vodId, room.episode, viewer);
+  const list = [...base, ...sent].sort((a, b) => +a.time - +b.time || a.id - b.id);
   return ok({ list });
 };
 
@@ -117,10 +143,22 @@ const sendDanmaku: Handler = (call) => {
   return ok(item, '发送成功');
 };
 
+/** Whether a danmaku id is one the service gave out: a seeded comment of some episode, or a sent one. */
+function isKnownDanmaku(ctx: ServiceContext, id: number): boolean {
+  if (ctx.store.danmakuById(id)) return true;
+  const vodId = Math.floor(id / 10_000);
+  const episode = Math.floor((id % 10_000) / 100);
+  const video = ctx.catalogue.byId.get(vodId);
+  if (!video || episode >= video.episodes.length) return false;
+  return seeded(ctx, vodId, episode, -1).some((item) => item.id === id);
+}
+
 const reportDanmaku: Handler = (call) => {
   const user = requireUser(call);
   if (isReply(user)) return user;
-  call.ctx.store.addReport('danmaku', intParam(call.params, 'id'), user.id, call.ctx.now());
+  const id = intParam(call.params, 'id');
+  if (!isKnownDanmaku(call.ctx, id)) return fail('弹幕不存在或已删除');
+  call.ctx.store.addReport('danmaku', id, user.id, call.ctx.now());
   return ok(null, '举报成功');
 };
 

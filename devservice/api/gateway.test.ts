@@ -175,6 +175,17 @@ describe('faults on request', () => {
     expect((await t.client.call('rankTabs', {})).code).toBe(1);
   });
 
+  it('holds the calls of one path until released, answering the others meanwhile', async () => {
+    const release = t.service.gateway.holdCalls(servicePaths.rankTabs());
+    let answered = false;
+    const held = t.client.call('rankTabs', {}).then((answer) => ((answered = true), answer));
+    expect((await t.client.call('typeCatalogue', {})).code).toBe(1);
+    expect(answered).toBe(false);
+    release();
+    expect((await held).code).toBe(1);
+    expect((await t.client.call('rankTabs', {})).code).toBe(1);
+  });
+
   it('refuses an unknown fault', async () => {
     expect((await fetch(url('nonsense'), { method: 'POST', body: body() })).status).toBe(404);
   });

@@ -59,6 +59,7 @@ export class Gateway {
   private readonly failing = new Set<FailingCall>();
   // Tests make one call fail as a refusing service would, while the rest keep working.
   private readonly refusals = new Map<string, Reply>();
+  private readonly holds = new Map<string, Promise<void>>();
 
   constructor(
     private readonly ctx: ServiceContext,
@@ -85,6 +86,20 @@ export class Gateway {
   failCalls(rule: FailingCall): () => void {
     this.failing.add(rule);
     return () => this.failing.delete(rule);
+  }
+
+  /**
+   * Leaves every call of `path` (a body path) unanswered until the returned function is called: tests
+   * of what the app does while a request is on its way.
+   */
+  holdCalls(path: string): () => void {
+    let release!: () => void;
+    const gate = new Promise<void>((go) => (release = go));
+    this.holds.set(path, gate);
+    return () => {
+      if (this.holds.get(path) === gate) this.holds.delete(path);
+      release();
+    };
   }
 
   private failureFor(path: string, params: Record<string, unknown>): Fault | undefined {
@@ -126,6 +141,7 @@ export class Gateway {
         reply = fail('请求无法解析');
         sealed = false;
       } else {
+        await this.holds.get(opened.path);
         reply = await this.dispatch(opened.path, opened.params);
         fault ??= this.failureFor(opened.path, opened.params);
       }

@@ -33,7 +33,12 @@ export const labClips: readonly ClipSpec[] = [
   { name: 'hdsixty', source: 'testsrc2', width: 1280, height: 720, fps: 60, seconds: 60, tone: 550, segment: 2 },
 ];
 
-export const clipByName = new Map([...clips, ...labClips].map((c) => [c.name, c]));
+/** Clips for benchmarks alone: made on first use, never made ahead with the test media. */
+export const benchClips: readonly ClipSpec[] = [
+  { name: 'fhdsixty', source: 'testsrc2', width: 1920, height: 1080, fps: 60, seconds: 60, tone: 550, segment: 2 },
+];
+
+export const clipByName = new Map([...clips, ...labClips, ...benchClips].map((c) => [c.name, c]));
 
 /** The fixed key of a clip's encrypted playlist (a test key, not a secret). */
 export const labKeyOf = (clip: ClipSpec) =>

@@ -121,6 +121,18 @@ describe('accounts', () => {
     c.token = token;
     expect((await c.call('userInfo', {})).code).toBe(code);
     expect((await c.call('collectList', { page: 1, type_id: 0 })).code).toBe(code);
+    const seededId = (await c.call('danmakuList', { key: roomKey(1003, 0) })).data!.list[0]!.id;
+    const send = {
+      vod_id: 1003,
+      text: '无权',
+      episode: 0,
+      time: '1.000',
+      key: roomKey(1003, 0),
+      color: 'rgb(1, 2, 3)',
+    };
+    expect((await c.call('sendDanmaku', send)).code).toBe(code);
+    expect((await c.call('reportDanmaku', { id: seededId })).code).toBe(code);
+    expect(t.service.reports('danmaku')).not.toContain(seededId);
   });
 });
 
@@ -157,6 +169,27 @@ describe('comments, favourites and history of a user', () => {
     const busy = [...first.list].sort((a, b) => b.reply_count - a.reply_count)[0]!;
     const replies = await c.call('replyList', { comment_id: busy.id, page: 1 });
     expect(replies.data!.list.length).toBeGreaterThan(0);
+  });
+
+  it('records danmaku reports of seeded and sent comments and refuses ids it never gave out', async () => {
+    const c = t.client;
+    c.token = await signUp('reporter01', 'report-pass');
+    const key = roomKey(1001, 0);
+    const seeded = (await c.call('danmakuList', { key })).data!.list[0]!;
+    const sent = await c.call('sendDanmaku', {
+      vod_id: 1001,
+      text: '留证',
+      episode: 0,
+      time: '2.000',
+      key,
+      color: 'rgb(9, 9, 9)',
+    });
+    const before = t.service.reports('danmaku').length;
+    expect((await c.call('reportDanmaku', { id: seeded.id })).code).toBe(1);
+    expect((await c.call('reportDanmaku', { id: sent.data!.id })).code).toBe(1);
+    // Seeded ids are the video's, the episode's and the comment's number; no episode has 99 comments.
+    for (const id of [1001 * 10_000 + 99, 99_990_000, 0]) expect((await c.call('reportDanmaku', { id })).code).toBe(0);
+    expect(t.service.reports('danmaku').slice(before)).toEqual([seeded.id, sent.data!.id]);
   });
 
   let painters = 0;

@@ -247,6 +247,13 @@ export class Store {
       .run(kind, targetId, userId, now);
   }
 
+  /** The reported ids of a kind ("comment", "danmaku"), oldest first, once per report. */
+  reportedIds(kind: string): number[] {
+    return (
+      this.db.prepare('select target_id from reports where kind = ? order by id').all(kind) as { target_id: number }[]
+    ).map((row) => row.target_id);
+  }
+
   reportCount(kind: string, targetId: number): number {
     return (
       this.db.prepare('select count(*) as n from reports where kind = ? and target_id = ?').get(kind, targetId) as {
@@ -264,6 +271,12 @@ export class Store {
       )
       .run(row.room_key, row.vod_id, row.episode, row.user_id, row.text, row.color, row.time_ms, now);
     return { ...row, id: Number(info.lastInsertRowid) };
+  }
+
+  danmakuById(id: number): DanmakuRow | undefined {
+    return this.db
+      .prepare('select id, room_key, vod_id, episode, user_id, text, color, time_ms from danmaku where id = ?')
+      .get(id) as DanmakuRow | undefined;
   }
 
   danmaku(roomKey: string): DanmakuRow[] {

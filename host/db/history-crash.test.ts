@@ -1,33 +1,14 @@
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { runWriterAndKill } from '../testing/kill-writer.ts';
 import { AppDatabase } from './app-database.ts';
 
 const writer = fileURLToPath(new URL('./history-writer.fixture.ts', import.meta.url));
 
-/** Runs the writer until `after` rounds are committed plus a random moment, then kill -9. */
-function runAndKill(folder: string, after: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', writer, folder], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let acknowledged = 0;
-    let killing = false;
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk: string) => {
-      for (const line of chunk.split('\n').filter(Boolean)) acknowledged = Number(line);
-      if (!killing && acknowledged >= after) {
-        killing = true;
-        setTimeout(() => child.kill('SIGKILL'), Math.random() * 20);
-      }
-    });
-    child.on('exit', () => resolve(acknowledged));
-    child.on('error', reject);
-  });
-}
+const runAndKill = (folder: string, after: number) => runWriterAndKill(writer, [folder], after, 20);
 
 describe('watch history under kill -9', () => {
   it('leaves the database intact and every row wholly old or wholly new', async () => {

@@ -111,6 +111,15 @@ export class DownloadModule {
     }
   }
 
+  /** The tasks this run still carries: queued, running or paused here (a page reload leaves them going). */
+  liveTaskIds(): string[] {
+    return [...this.tasks.values()]
+      .filter(
+        (t) => t.status === TASK_STATUS.queued || t.status === TASK_STATUS.running || t.status === TASK_STATUS.paused,
+      )
+      .map((t) => t.id);
+  }
+
   /** Stops every transfer (the host is closing); partial data stays for a later retry. */
   async close(): Promise<void> {
     const runners = [...this.tasks.values()].flatMap((task) => (task.runner ? [task.runner] : []));

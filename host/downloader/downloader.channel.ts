@@ -63,8 +63,11 @@ export function downloaderBinding(module: DownloadModule, paths: StoragePaths) {
   );
 }
 
-/** The downloader's task table; opened on the app's first `open`, kept for the host's run. */
-export function downloadTasksBinding(paths: StoragePaths) {
+/**
+ * The downloader's task table; opened on the app's first `open`, kept for the host's run. `live` names
+ * the tasks the host's downloader still carries, which a page's start-up must not mark stopped.
+ */
+export function downloadTasksBinding(paths: StoragePaths, live: () => readonly string[] = () => []) {
   let db: TaskDatabase | undefined;
   const handle = () => {
     if (!db) throw new ChannelError('state', 'the task database is not open');
@@ -111,7 +114,7 @@ export function downloadTasksBinding(paths: StoragePaths) {
         return null;
       },
       resetInterrupted: () => {
-        handle().resetInterrupted();
+        handle().resetInterrupted(live());
         return null;
       },
       findById: (args) => handle().findById(taskId(record(args).taskId)),

@@ -59,6 +59,18 @@ describe('task database', () => {
     });
   });
 
+  it('leaves the tasks this host still carries', () => {
+    [1, 2, 6].forEach((status) => add('live' + status, status));
+    add('gone', 2);
+    db.resetInterrupted(['live1', 'live2', 'live6', "x') OR 1=1 --"]);
+    expect(db.loadAll().map((row) => [row.taskId, row.status])).toEqual([
+      ['live1', 1],
+      ['live2', 2],
+      ['live6', 6],
+      ['gone', 5],
+    ]);
+  });
+
   it('re-keys a restarted task so it is found only under its new id', () => {
     add('old', 6);
     db.updateAfterRestart('new', 2, 'old');

@@ -76,10 +76,13 @@ export class TaskDatabase {
     }
   }
 
-  resetInterrupted(): void {
-    this.db
-      .prepare('UPDATE task SET status = 5, progress = 0, length = 0, extraValue = 0 WHERE status IN (0, 1, 2, 6)')
-      .run();
+  /** Marks what an earlier run left unfinished as stopped; the tasks named in `live` are still going. */
+  resetInterrupted(live: readonly string[] = []): void {
+    const reset = this.db.prepare(
+      'UPDATE task SET status = 5, progress = 0, length = 0, extraValue = 0 WHERE status IN (0, 1, 2, 6)' +
+        ' AND taskId NOT IN (SELECT value FROM json_each(?))',
+    );
+    reset.run(JSON.stringify(live));
   }
 
   findById(taskId: string): Partial<TaskRow> {

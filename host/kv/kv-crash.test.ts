@@ -1,32 +1,15 @@
-import { spawn } from 'node:child_process';
 import { mkdtemp, readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { runWriterAndKill } from '../testing/kill-writer.ts';
 import { silentLogger } from '../log/log.ts';
 import { KvStore } from './kv-store.ts';
 
 const writer = fileURLToPath(new URL('./kv-writer.fixture.ts', import.meta.url));
 
-/** Runs the writer until it has made `after` values durable plus a random extra moment, then kill -9. */
-function runAndKill(file: string, after: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', writer, file], { stdio: ['ignore', 'pipe', 'inherit'] });
-    let acknowledged = 0;
-    let killing = false;
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk: string) => {
-      for (const line of chunk.split('\n').filter(Boolean)) acknowledged = Number(line);
-      if (!killing && acknowledged >= after) {
-        killing = true;
-        setTimeout(() => child.kill('SIGKILL'), Math.random() * 15);
-      }
-    });
-    child.on('exit', () => resolve(acknowledged));
-    child.on('error', reject);
-  });
-}
+const runAndKill = (file: string, after: number) => runWriterAndKill(writer, [file], after, 15);
 
 describe('key-value store under kill -9', () => {
   it('holds the old or the new value after every kill, never a corrupt file', async () => {

@@ -95,6 +95,19 @@ describe('downloader bridge', () => {
     expect(await readFile(join(plugin.downloadDirectory, 'retried'))).toHaveLength((await rowOf(next!)).length!);
   }, 60_000);
 
+  it('a second start (a reloaded page) leaves the downloads the host still runs as they are', async () => {
+    const id = await plugin.enqueue('reloadhls', {}, base + 'shaped/rate-200000/media/hls/sd/index.m3u8');
+    await until(id, 2);
+    // A task an earlier host run left running: no transfer of this host carries it.
+    await plugin.tasks.insert('left-over', base + 'media/mp4/sd.mp4', 'leftover', plugin.downloadDirectory, '{}', 1);
+    await plugin.tasks.applyUpdate('left-over', 2, 30, 1000, 0);
+    const page = new DownloaderPlugin();
+    await page.start();
+    expect((await rowOf(id)).status).toBe(2);
+    expect(await rowOf('left-over')).toMatchObject({ status: 5, progress: 0 });
+    await plugin.remove(id);
+  });
+
   it('counts queued, running, stopped and paused as active', () => {
     expect([0, 1, 2, 3, 4, 5, 6, 7].map(isDownloadStatusActive)).toEqual([
       false,

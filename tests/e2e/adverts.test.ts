@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import type { AdvertSlotEntry } from '../../protocol/service/answers.ts';
 import { launchBrowser } from '../support/browser.ts';
 import { openApp } from '../support/page.ts';
-import { startStack, type Stack } from '../support/stack.ts';
+import { withStack, type Stack } from '../support/stack.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,15 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function withStack(options: Parameters<typeof startStack>[0], body: (stack: Stack) => Promise<void>) {
-  const stack = await startStack(options);
-  try {
-    await body(stack);
-  } finally {
-    await stack.close();
-  }
-}
 
 /** Makes the creative's picture once before the app asks for it, so a loaded machine does not miss the 10 s. */
 async function warmCreative(stack: Stack, code: string): Promise<void> {

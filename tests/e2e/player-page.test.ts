@@ -184,9 +184,10 @@ describe('the video page in full screen', () => {
       await page.getByTestId('speed-button').click();
       await page.locator('[data-testid="speed-option"][data-rate="1.5"]').click();
       await expect.poll(() => app.engine().rate, poll).toBe(1.5);
-      expect(await page.locator('[data-testid="speed-option"][data-rate="1.5"]').getAttribute('data-selected')).toBe(
-        'true',
-      );
+      // The sheet follows the engine's own report of the rate, which may come a moment after.
+      await expect
+        .poll(() => page.locator('[data-testid="speed-option"][data-rate="1.5"]').getAttribute('data-selected'), poll)
+        .toBe('true');
       await page.keyboard.press('Escape');
       await expect.poll(() => page.getByTestId('speed-sheet').count(), poll).toBe(0);
 
@@ -307,6 +308,13 @@ describe('the sleep timer on the page', () => {
         const title = await page.getByTestId('player-title').innerText();
         await choose('finishCurrent');
         const y = area.y + area.height / 2;
+        // Back to the start first: the page resumes where the test before left the video, which depends on
+        // how long that test took; from there the end must not come before the second drag.
+        for (let i = 0; i < 2; i++) {
+          await drag(page, { x: area.x + area.width - 20, y }, { x: area.x + 20, y }, 6);
+          await page.mouse.up();
+          await page.waitForTimeout(300);
+        }
         // Two drags put it near the end; it plays the last seconds itself.
         for (let i = 0; i < 2; i++) {
           await drag(page, { x: area.x + 20, y }, { x: area.x + area.width - 20, y }, 6);

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../support/browser.ts';
 import { openApp } from '../support/page.ts';
-import { startStack, type Stack } from '../support/stack.ts';
+import { withStack } from '../support/stack.ts';
 
 let browser: Browser;
 
@@ -14,16 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Runs a body against a fresh stack (an empty data folder), closing it afterwards. */
-async function withStack(options: Parameters<typeof startStack>[0], body: (stack: Stack) => Promise<void>) {
-  const stack = await startStack(options);
-  try {
-    await body(stack);
-  } finally {
-    await stack.close();
-  }
-}
 
 const tabKinds = (page: Page) =>
   page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('data-kind')));

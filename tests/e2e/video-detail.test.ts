@@ -5,7 +5,7 @@ import { servicePaths } from '../../protocol/service/endpoints.ts';
 import { ServiceClient } from '../../devservice/testing/client.ts';
 import { submitSheet } from '../support/account-page.ts';
 import { launchBrowser } from '../support/browser.ts';
-import { withBrowseStack } from '../support/browse.ts';
+import { recordCalls, withBrowseStack } from '../support/browse.ts';
 import type { Stack } from '../support/stack.ts';
 import { openPlayer } from '../support/player-app.ts';
 import { recordToasts, rewriteAnswers } from '../support/video-detail.ts';
@@ -194,6 +194,44 @@ describe('the comments tab', () => {
       await page.getByTestId('reply-sheet-close').click();
       await page.getByTestId('reply-sheet').waitFor({ state: 'detached' });
 
+      await context.close();
+    });
+  }, 120_000);
+
+  it("reports another viewer's comment after the confirmation and deletes one's own", async () => {
+    await withBrowseStack({}, async (stack) => {
+      const other = await account(stack, 'rep0003');
+      const theirs = (await other.call('postComment', { vod_id: 1002, content: '别人的评论' })).data as { id: number };
+      const mine = await account(stack, 'rep0004');
+      const own = (await mine.call('postComment', { vod_id: 1002, content: '自己的评论' })).data as { id: number };
+      const reports = recordCalls(stack, servicePaths.reportComment());
+
+      const { page, context } = await open(stack, 1002);
+      await page.getByTestId('comments-tab').click();
+      await page.getByTestId('comment-composer-bar').click();
+      await signInFromSheet(page, 'rep0004');
+      const row = (id: number) => page.locator(`[data-testid="comment-row"][data-id="${id}"]`);
+
+      // Someone else's comment offers only the report; cancelling it sends nothing.
+      await row(theirs.id).click({ button: 'right' });
+      expect(await page.getByTestId('action-delete').count()).toBe(0);
+      await page.getByTestId('action-report').click();
+      await page.getByTestId('confirm-dialog-cancel').click();
+      expect(reports).toEqual([]);
+      await row(theirs.id).click({ button: 'right' });
+      await page.getByTestId('action-report').click();
+      await page.getByTestId('confirm-dialog-confirm').click();
+      await expect.poll(() => reports.map((r) => r['comment_id'])).toEqual([theirs.id]);
+      await expect.poll(() => toasts(page)).toContain('举报成功');
+
+      // One's own offers only the delete; a yes takes it off the list.
+      await row(own.id).click({ button: 'right' });
+      expect(await page.getByTestId('action-report').count()).toBe(0);
+      await page.getByTestId('action-delete').click();
+      await page.getByTestId('confirm-dialog-confirm').click();
+      await row(own.id).waitFor({ state: 'detached' });
+      const left = await mine.call('commentList', { vod_id: 1002, page: 1 });
+      expect(((left.data as { list: { id: number }[] }).list ?? []).map((c) => c.id)).not.toContain(own.id);
       await context.close();
     });
   }, 120_000);

@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../support/browser.ts';
 import { recordingOpener } from '../support/opener-recorder.ts';
 import { openApp } from '../support/page.ts';
-import { startStack, type Stack } from '../support/stack.ts';
+import { withStack } from '../support/stack.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,15 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function withStack(options: Parameters<typeof startStack>[0], body: (stack: Stack) => Promise<void>) {
-  const stack = await startStack(options);
-  try {
-    await body(stack);
-  } finally {
-    await stack.close();
-  }
-}
 
 describe('in-app web pages', () => {
   it('keep the link rules: detail links open the detail, outside links go to the opener, script and file links nowhere', async () => {

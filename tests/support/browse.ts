@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { openApp, type OpenedPage } from './page.ts';
-import { startStack, type Stack } from './stack.ts';
+import { withStack, type Stack, type StackOptions } from './stack.ts';
 
 /** The two designs the browsing pages are checked at: the phone and a wide screen (shorter side ≥ 600). */
 export const PHONE = { width: 402, height: 874 };
@@ -10,16 +10,8 @@ export const WIDE = { width: 700, height: 1000 };
 const touch = { hasTouch: true, isMobile: true };
 
 /** A fresh stack with filler for the paged lists, closed after the body. */
-export async function withBrowseStack(
-  options: Parameters<typeof startStack>[0],
-  body: (stack: Stack) => Promise<void>,
-): Promise<void> {
-  const stack = await startStack({ bulkVideos: 60, answers: { update: 'none', startupPrompt: false }, ...options });
-  try {
-    await body(stack);
-  } finally {
-    await stack.close();
-  }
+export async function withBrowseStack(options: StackOptions, body: (stack: Stack) => Promise<void>): Promise<void> {
+  return withStack({ bulkVideos: 60, answers: { update: 'none', startupPrompt: false }, ...options }, body);
 }
 
 /** Opens the app at a size and waits for the main shell. */

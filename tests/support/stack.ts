@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startDevService, type DevService } from '../../devservice/server.ts';
 import type { AppAnswerOptions } from '../../devservice/api/app.ts';
+import type { DanmakuFeed } from '../../devservice/api/context.ts';
 import { readHostConfig, repositoryRoot } from '../../host/config.ts';
 import { startHost, type HostAdapters, type RunningHost } from '../../host/host.ts';
 import { silentLogger } from '../../host/log/log.ts';
@@ -14,19 +15,21 @@ export interface Stack {
   close(): Promise<void>;
 }
 
+export interface StackOptions {
+  dataDir?: string;
+  env?: NodeJS.ProcessEnv;
+  answers?: Partial<AppAnswerOptions>;
+  /** Filler items of the service's paged lists. */
+  bulkVideos?: number;
+  adapters?: HostAdapters;
+  /** A clip every plain episode plays (benchmarks of one clip). */
+  episodeClip?: string;
+  /** Generated danmaku for every episode instead of the seeded comments. */
+  danmakuFeed?: DanmakuFeed;
+}
+
 /** Host and devservice on loopback, over a fresh data folder (or a given one, for second starts). */
-export async function startStack(
-  options: {
-    dataDir?: string;
-    env?: NodeJS.ProcessEnv;
-    answers?: Partial<AppAnswerOptions>;
-    /** Filler items of the service's paged lists. */
-    bulkVideos?: number;
-    adapters?: HostAdapters;
-    /** A clip every plain episode plays (benchmarks of one clip). */
-    episodeClip?: string;
-  } = {},
-): Promise<Stack> {
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'vod-stack-')));
   // The service's database lives with the stack's data (a second start finds its accounts); its media
   // cache is shared between tests so that ffmpeg runs once per machine.
@@ -34,6 +37,7 @@ export async function startStack(
     dataDir: join(dataDir, 'devservice'),
     mediaDir: resolve(repositoryRoot, '.devservice', 'media'),
     episodeClip: options.episodeClip,
+    danmakuFeed: options.danmakuFeed,
     answers: {
       ...options.answers,
       // Adverts that cover the screen or hold playback stay off unless a test asks for them.
@@ -60,4 +64,14 @@ export async function startStack(
       if (!options.dataDir) await rm(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
+}
+
+/** Runs a body against a fresh stack (an empty data folder), closing it afterwards. */
+export async function withStack(options: StackOptions, body: (stack: Stack) => Promise<void>): Promise<void> {
+  const stack = await startStack(options);
+  try {
+    await body(stack);
+  } finally {
+    await stack.close();
+  }
 }

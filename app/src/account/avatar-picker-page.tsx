@@ -7,7 +7,7 @@ import { AssetIcon } from '../ui/picture/asset-icon.tsx';
 import { UserAvatar } from '../ui/picture/user-avatar.tsx';
 import { useMediaData } from '../ui/scale/media-data.ts';
 import { scaleToDesign } from '../ui/scale/screen-scale.ts';
-import { GradientSpinner } from '../ui/spinner/spinner.tsx';
+import { SpinnerOverlay } from '../ui/spinner/spinner.tsx';
 import { css } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
 import { checkIcon, userKeys } from './account-texts.ts';
@@ -89,13 +89,7 @@ export function SingleChoiceListPage() {
         <PageHeader title={avatarTexts.title()} />
       </div>
       <div style={{ flex: 1, position: 'relative', padding: S(16), overflowY: 'auto' }}>
-        {loaded.kind === 'loading' && (
-          <div
-            style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
-            <GradientSpinner />
-          </div>
-        )}
+        {loaded.kind === 'loading' && <SpinnerOverlay />}
         {loaded.kind === 'data' && (
           <div style={{ display: 'grid', gridTemplateColumns: `repeat(auto-fill, ${S(64)}px)`, gap: S(16) }}>
             {loaded.state.entries.map((entry, i) => {

@@ -13,7 +13,7 @@ import { css } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
 import { accountDeps } from './account-deps.ts';
 import { userKeys } from './account-texts.ts';
-import { cacheSizeText, clearCache } from './cache-service.ts';
+import { cacheSizeService, clearCache } from './cache-service.ts';
 import { navigation, RouteNames } from './routing.ts';
 import { userText, useSession } from './session-view.ts';
 import { copyToClipboard } from './share.ts';
@@ -73,7 +73,9 @@ export function SettingsPage() {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
-    void cacheSizeText().then((text) => mounted.current && setCacheText(text));
+    void cacheSizeService()
+      .cacheSizeText()
+      .then((text) => mounted.current && setCacheText(text));
     return () => {
       mounted.current = false;
     };

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { sessionNotifier } from '../core/network/service-road.ts';
-import { registerLoginSheetViews, showLoginSheet as presentLoginSheet } from '../ui/dialogs/index.ts';
+import { navigatorContext, registerLoginSheetViews, showLoginSheet as presentLoginSheet } from '../ui/dialogs/index.ts';
 import { LoginPage, RegisterPage } from './login-sheet.tsx';
 
 let installed = false;
@@ -28,8 +28,12 @@ export async function showLoginSheet(): Promise<boolean> {
   return isSignedIn();
 }
 
-/** Runs `action` after the sign-in sheet has closed, whatever its outcome. */
+/**
+ * Runs `action` after the sign-in sheet has closed, whatever its outcome. With no navigator on screen
+ * no sheet can open, and the action does not run either.
+ */
 export async function showLoginSheetThen(action: () => void | Promise<void>): Promise<void> {
+  if (!navigatorContext()) return;
   await showLoginSheet();
   await action();
 }

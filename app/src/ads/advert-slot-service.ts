@@ -1,6 +1,7 @@
 import type { AppConfig } from '../core/config/app-config.ts';
 import { log } from '../core/log/log.ts';
 import { AdvertSlot } from '../core/models/enumerations.ts';
+import { bannerTarget } from '../core/models/banner-target.ts';
 import type { RecommendItem } from '../core/models/recommend-item.ts';
 import { navigation, RouteKeys, RouteNames } from '../ui/navigator/index.ts';
 import type { ProviderContainer } from '../ui/state/container.ts';
@@ -17,33 +18,25 @@ export const ADVERT_INIT_TIMEOUT_MS = 3000;
 
 type SlotMember = (typeof AdvertSlot.values)[number];
 
-/** Opens an image advert's or a banner's jump target by its kind (1 detail, 2 web page, 3 outside, 4 advert page). */
+/** Opens an image advert's or a banner's jump target (see `bannerTarget`). */
 export function openBannerTarget(entry: RecommendItem): void {
-  const target = entry.target;
-  switch (entry.type) {
-    case 1: {
-      if (target === '') return;
-      const id = Number.parseInt(target, 10);
-      if (Number.isFinite(id) && String(id) === target.trim()) navigation().openDetailById(id);
-      return;
-    }
-    case 2:
-      if (target === '') return;
+  const target = bannerTarget(entry);
+  switch (target?.kind) {
+    case 'detail':
+      return navigation().openDetailById(target.id);
+    case 'web':
       void navigation().pushNamed(RouteNames.webPage(), {
-        extra: { [webRouteKeys.url()]: target, [webRouteKeys.title()]: entry.title },
+        extra: { [webRouteKeys.url()]: target.url, [webRouteKeys.title()]: target.title },
       });
       return;
-    case 3:
-      if (target === '') return;
-      void openUrlExternally(target);
+    case 'external':
+      void openUrlExternally(target.url);
       return;
-    case 4:
+    case 'advertPage':
       void navigation().pushNamed(RouteNames.advertWebPage(), {
-        params: { [RouteKeys.id()]: String(entry.id) },
-        extra: { [contentTitleKey()]: entry.title },
+        params: { [RouteKeys.id()]: target.id },
+        extra: { [contentTitleKey()]: target.title },
       });
-      return;
-    default:
       return;
   }
 }

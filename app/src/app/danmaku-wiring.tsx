@@ -1,11 +1,14 @@
+import { installDetailAreaSeams } from '../browse/index.ts';
 import { apiClient } from '../core/network/service-road.ts';
 import { danmakuRoomKey } from '../core/network/play-source.ts';
 import {
   DanmakuControlStrip,
   DanmakuLayer,
+  DanmakuToggleRow,
   danmakuHooks,
   danmakuNotifier,
   danmakuSettingsNotifier,
+  onDanmakuItemTap,
   provideDanmakuService,
 } from '../danmaku/index.ts';
 import { registerPlayerPageSeams, type PlayerLayerProps } from '../player/index.ts';
@@ -20,6 +23,7 @@ function PageDanmakuLayer({ kind, playerId, fullscreen }: PlayerLayerProps & { f
       playerId={playerId}
       baseSpeed={kind === 'video' && fullscreen ? 10 : 120}
       topInset={fullscreen ? scaleToDesign(24) : 0}
+      onItemTap={(record) => void onDanmakuItemTap(record, { kind, playerId, fullscreen })}
     />
   );
 }
@@ -39,8 +43,15 @@ export function installDanmaku(): void {
     scopeReaders: [() => danmakuSettingsNotifier().reloadFromStore()],
   });
   registerControlSlots({
-    danmakuHitTest: (x, y) => danmakuNotifier().controller.hitTest(x, y),
+    danmakuItemTap: (x, y) => danmakuNotifier().controller.tapAt(x, y),
     DanmakuStrip: DanmakuControlStrip,
+  });
+  // The detail area leaves the row out on the live page itself.
+  installDetailAreaSeams({ DanmakuRow: DanmakuToggleRow });
+  // What is drawn where, for the console and for browser tests (as `vodNavigation` is).
+  Object.defineProperty(window, 'vodDanmaku', {
+    value: { drawn: () => danmakuNotifier().controller.drawnItems() },
+    configurable: true,
   });
 }
 

@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { engineChannelName, type EngineChannel } from '../../../protocol/channels/engine.ts';
 import { SystemUi } from '../core/bridge/system-ui.ts';
 import { appPlayerRoad, provideFavouritesCatalogue } from '../library/index.ts';
-import { installPlayerRoad } from '../player/index.ts';
+import { installPlayerRoad, playerControllerProvider, type PlayerKind } from '../player/index.ts';
 import { castHandoff } from '../player/cast/index.ts';
 import { pauseAdvertHook, videoStartGate } from '../ads/index.ts';
 import { registerPlayerFactory } from '../player/player-factory.ts';
@@ -10,6 +10,7 @@ import { PlayerWrapper } from '../player/player-wrapper.ts';
 import { RootApp } from '../shell/root-app.tsx';
 import { installPlayerPages, sleepTimerHandoff } from './player-wiring.tsx';
 import { danmakuHooks, installDanmaku } from './danmaku-wiring.tsx';
+import { installBenchProbe, probedPlayer } from './bench-probe.ts';
 import { videoTypeCatalogProvider } from '../browse/index.ts';
 import { navigation } from '../ui/navigator/navigation.ts';
 import { installAccount } from '../shell/account-wiring.ts';
@@ -20,7 +21,7 @@ import { apiClient } from '../core/network/service-road.ts';
 import { loadThemeMode } from '../ui/state/theme-mode.ts';
 import { ScreenScale } from '../ui/scale/screen-scale.ts';
 import { installAssetPictures } from '../ui/picture/install.ts';
-import { RootScope } from '../ui/state/root-scope.tsx';
+import { appContainer, RootScope } from '../ui/state/root-scope.tsx';
 import { host, HostClient, setHost } from '../core/bridge/host-client.ts';
 import { log } from '../core/log/log.ts';
 import { SettingsStore } from '../core/settings/settings-store.ts';
@@ -48,7 +49,7 @@ export async function initMediaAndRegisterPlayerFactory(): Promise<void> {
   }
   engineReady = true;
   // The player id is not needed: every call makes a new player object.
-  registerPlayerFactory(() => new PlayerWrapper());
+  registerPlayerFactory(() => probedPlayer(new PlayerWrapper()));
 }
 
 export function applyTransparentSystemBars(): void {
@@ -96,6 +97,16 @@ export async function main(container: HTMLElement): Promise<void> {
   provideFavouritesCatalogue((ref) => ref.read(videoTypeCatalogProvider).load());
   // The navigation is reachable from the console and from browser tests that open a page directly.
   Object.defineProperty(window, 'vodNavigation', { value: navigation(), configurable: true });
+  // So are a player page's position (milliseconds, as its controller last heard it) and its seek.
+  Object.defineProperty(window, 'vodPlayers', {
+    value: {
+      position: (kind: PlayerKind, id: number) => appContainer().read(playerControllerProvider(kind, id)).ui.position,
+      seekTo: (kind: PlayerKind, id: number, ms: number) =>
+        appContainer().holder(playerControllerProvider(kind, id)).seekTo(ms),
+    },
+    configurable: true,
+  });
+  installBenchProbe();
   // 8. The root scope around the root view.
   createRoot(container).render(
     <RootScope>

@@ -1,4 +1,4 @@
-/** Browsing: the home tab, rankings, lists, search, banner targets, cache size, the settings row, and a video's detail area with its comments. */
+/** Browsing: the home tab, rankings, lists, search, banner targets, the settings row, and a video's detail area with its comments. */
 export { HomeTabPage } from './home/home-tab-page.tsx';
 export { installRecentWatchSource, type RecentWatchSource } from './home/resume-banner.ts';
 export { openBannerTarget } from './shared/banner-targets.ts';

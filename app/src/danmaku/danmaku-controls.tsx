@@ -1,21 +1,26 @@
-import { useState } from 'react';
 import { once } from '../../../protocol/text.ts';
 import { DanmakuFontSizePreset } from '../core/models/enumerations.ts';
-import { episodeSelectionProvider, playerControllerProvider, type PlayerKind } from '../player/index.ts';
-import { isSignedIn, showLoginSheet } from '../account/index.ts';
-import { closeTopRoute, showAppBottomSheet, showAppDialog, showToast } from '../ui/dialogs/index.ts';
+import type { SettingsPatch } from '../core/settings/danmaku-settings.ts';
+import { isSignedIn, showLoginSheetThen } from '../account/index.ts';
+import { playerControllerProvider, type PlayerKind } from '../player/index.ts';
+import { showAppBottomSheet, showAppDialog } from '../ui/dialogs/index.ts';
+import { AssetIcon } from '../ui/picture/asset-icon.tsx';
+import { useMediaData } from '../ui/scale/media-data.ts';
 import { scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
-import { appContainer } from '../ui/state/root-scope.tsx';
+import { SliderView } from '../ui/slider/slider-view.tsx';
 import { useNotifier } from '../ui/state/index.ts';
-import { danmakuNotifier, danmakuSettingsNotifier, DanmakuSendError } from './danmaku-notifier.ts';
-import { DANMAKU_MAX_LENGTH, DANMAKU_PALETTE } from './danmaku-palette.ts';
-import { parseDanmakuColour } from './danmaku-records.ts';
+import { appContainer } from '../ui/state/root-scope.tsx';
+import { css } from '../ui/theme/app-colors.ts';
+import { useAppColors } from '../ui/theme/theme.tsx';
+import { DanmakuInputSheet, type DanmakuInputCopy } from './danmaku-input-sheet.tsx';
+import { danmakuSettingsNotifier } from './danmaku-notifier.ts';
+
+export { DanmakuColourPalette, DanmakuColourSwatch, DanmakuInputSheet } from './danmaku-input-sheet.tsx';
+export type { DanmakuInputCopy } from './danmaku-input-sheet.tsx';
 
 const S = scaleToDesign;
 const texts = {
   hint: once`发个弹幕吧`,
-  send: once`发送`,
-  sent: once`弹幕已发送`,
   settings: once`弹幕设置`,
   size: once`字号`,
   area: once`显示区域`,
@@ -23,47 +28,71 @@ const texts = {
   small: once`小`,
   medium: once`中`,
   large: once`大`,
+  turnOff: once`关闭弹幕`,
+  turnOn: once`打开弹幕`,
 };
 const bare = { border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' } as const;
-const rgb = (text: string) => `rgb(${parseDanmakuColour(text).join(', ')})`;
+// The player's sheets: nearly black, with no dimming barrier, drawn to the screen's bottom edge.
+const playerSheet = { backgroundColor: 0xe6000000, barrierColor: 0x00000000, bottomInset: false } as const;
 
-/** The danmaku settings: size preset, display area and opacity, applied live and stored on release. */
-export function DanmakuSettingsPanel() {
+/** A ratio as a whole percent, the fraction dropped: 0.6 gives "60%", 0.999 gives "99%". */
+export function percentText(ratio: number): string {
+  // The tiny allowance keeps a slider's 0.29 (28.999… × 100) from reading as 28%.
+  return Math.floor(ratio * 100 + 1e-9) + '%';
+}
+
+/**
+ * The danmaku look: size preset, display area and opacity. Slider moves are applied at once and stored
+ * when the finger lifts (or the key is let go); a preset tap is stored at once. As a dialog beside the
+ * video, or as a bottom sheet (the short-video page), with the same controls.
+ */
+export function DanmakuSettingsPanel({ form = 'dialog' }: { form?: 'dialog' | 'sheet' }) {
   const settings = useNotifier(danmakuSettingsNotifier());
+  const colors = useAppColors();
+  const media = useMediaData();
   const holder = danmakuSettingsNotifier();
+  const apply = (patch: SettingsPatch, persist: boolean) => void holder.applyAndPersist(patch, persist);
   const presets = [
     [DanmakuFontSizePreset.small, texts.small(), 12],
     [DanmakuFontSizePreset.medium, texts.medium(), 16],
     [DanmakuFontSizePreset.large, texts.large(), 20],
   ] as const;
-  const slider = (testId: string, value: number, patch: (v: number) => object) => (
-    <input
-      type="range"
+  const slider = (testId: string, label: string, value: number, patch: (v: number) => SettingsPatch) => (
+    <div
       data-testid={testId}
-      min={0}
-      max={1}
-      step={0.01}
-      value={value}
-      onChange={(e) => void holder.applyAndPersist(patch(Number(e.target.value)), false)}
-      onPointerUp={(e) => void holder.applyAndPersist(patch(Number((e.target as HTMLInputElement).value)), true)}
-      onKeyUp={(e) => void holder.applyAndPersist(patch(Number((e.target as HTMLInputElement).value)), true)}
-      style={{ width: '100%', accentColor: '#0a84ff', marginLeft: S(8) }}
-    />
+      style={{ paddingLeft: S(8) }}
+      onKeyUp={(e) => {
+        if (e.key.startsWith('Arrow')) apply(patch(value), true);
+      }}
+    >
+      <SliderView
+        value={value}
+        maximum={1}
+        width="100%"
+        label={label}
+        activeColor={colors.accent}
+        thumbColor={0xffffffff}
+        trackColor={0x4dffffff}
+        onChange={(v) => apply(patch(v), false)}
+        onChangeEnd={(v) => apply(patch(v), true)}
+      />
+    </div>
   );
-  const percent = (v: number) => Math.round(v * 100) + '%';
   const label = { fontSize: scaleLength(14), color: '#fff' };
+  const sheet = form === 'sheet';
   return (
     <div
       data-testid="danmaku-settings-panel"
+      data-form={form}
       style={{
-        padding: `${S(24)}px ${S(24)}px 0`,
+        padding: sheet ? `${S(24)}px ${S(16)}px ${media.padding.bottom + S(24)}px` : `${S(24)}px ${S(24)}px 0`,
         display: 'flex',
         flexDirection: 'column',
         gap: S(16),
         color: '#fff',
       }}
     >
-      <div style={{ fontSize: scaleLength(16) }}>{texts.settings()}</div>
+      <div style={{ fontSize: scaleLength(sheet ? 18 : 16) }}>{texts.settings()}</div>
       <div style={label}>{texts.size()}</div>
       <div style={{ display: 'flex' }}>
         {presets.map(([preset, name, size]) => (
@@ -71,13 +100,14 @@ export function DanmakuSettingsPanel() {
             key={preset.name}
             type="button"
             data-testid={'danmaku-size-' + preset.name}
-            onClick={() => void holder.applyAndPersist({ fontSizePreset: preset }, true)}
+            aria-pressed={settings.fontSizePreset === preset}
+            onClick={() => apply({ fontSizePreset: preset }, true)}
             style={{
               ...bare,
               padding: `0 ${S(16)}px`,
               fontWeight: 600,
               fontSize: scaleLength(size),
-              color: settings.fontSizePreset === preset ? '#0a84ff' : 'rgba(255, 255, 255, 0.9)',
+              color: settings.fontSizePreset === preset ? css(colors.accent) : 'rgba(255, 255, 255, 0.9)',
             }}
           >
             {name}
@@ -86,183 +116,89 @@ export function DanmakuSettingsPanel() {
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', ...label }}>
         <span>{texts.area()}</span>
-        <span data-testid="danmaku-area-text">{percent(settings.displayArea)}</span>
+        <span data-testid="danmaku-area-text">{percentText(settings.displayArea)}</span>
       </div>
-      {slider('danmaku-area', settings.displayArea, (v) => ({ displayArea: v }))}
+      {slider('danmaku-area', texts.area(), settings.displayArea, (v) => ({ displayArea: v }))}
       <div style={{ display: 'flex', justifyContent: 'space-between', ...label }}>
         <span>{texts.opacity()}</span>
-        <span data-testid="danmaku-opacity-text">{percent(settings.opacity)}</span>
+        <span data-testid="danmaku-opacity-text">{percentText(settings.opacity)}</span>
       </div>
-      {slider('danmaku-opacity', settings.opacity, (v) => ({ opacity: v }))}
-      <div style={{ height: S(24) }} />
+      {slider('danmaku-opacity', texts.opacity(), settings.opacity, (v) => ({ opacity: v }))}
     </div>
   );
 }
 
-/** Writing a comment: a field of at most 15 characters, the palette, and a send that acts once. */
-export function DanmakuInputSheet({
-  kind,
-  videoId,
-  onDone,
-}: {
-  kind: PlayerKind;
-  videoId: number;
-  onDone: () => void;
-}) {
-  const settings = useNotifier(danmakuSettingsNotifier());
-  const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
-  const sendEnabled = text.trim() !== '' && !busy;
-  const send = async () => {
-    if (!sendEnabled) return;
-    setBusy(true);
-    const container = appContainer();
-    const position = container.read(playerControllerProvider(kind, videoId)).ui.position;
-    const episode = container.read(episodeSelectionProvider(videoId)).episodeIndex;
-    try {
-      const sent = await danmakuNotifier().send(text, position, videoId, Math.max(0, episode), settings.colour);
-      if (sent) {
-        showToast(texts.sent());
-        onDone();
-      }
-    } catch (error) {
-      // The request layer already showed its own message for the reserved codes; a refusal shows once.
-      if (error instanceof DanmakuSendError) showToast(error.message);
-    } finally {
-      setBusy(false);
-    }
-  };
-  return (
-    <div
-      data-testid="danmaku-input-sheet"
-      style={{ background: '#1c1c1e', padding: `${S(10)}px ${S(16)}px ${S(16)}px` }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: S(12), height: S(56) }}>
-        <input
-          data-testid="danmaku-input"
-          autoFocus
-          value={text}
-          maxLength={DANMAKU_MAX_LENGTH}
-          enterKeyHint="send"
-          placeholder={texts.hint()}
-          onChange={(e) => setText(e.target.value.slice(0, DANMAKU_MAX_LENGTH))}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') void send();
-          }}
-          style={{
-            flex: 1,
-            height: S(36),
-            borderRadius: S(18),
-            border: 'none',
-            padding: `0 ${S(14)}px`,
-            background: 'rgba(255, 255, 255, 0.12)',
-            color: '#fff',
-            fontSize: scaleLength(14),
-            outline: 'none',
-          }}
-        />
-        <button
-          type="button"
-          data-testid="danmaku-send"
-          disabled={!sendEnabled}
-          onClick={() => void send()}
-          style={{
-            ...bare,
-            width: S(56),
-            height: S(40),
-            borderRadius: S(20),
-            color: '#fff',
-            fontSize: scaleLength(14),
-            background: sendEnabled ? '#0a84ff' : 'rgba(255, 255, 255, 0.2)',
-          }}
-        >
-          {texts.send()}
-        </button>
-      </div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: S(12), paddingTop: S(8) }}>
-        {DANMAKU_PALETTE.map((colour) => (
-          <button
-            key={colour}
-            type="button"
-            data-testid="danmaku-swatch"
-            data-colour={colour}
-            aria-pressed={settings.colour === colour}
-            onClick={() => void danmakuSettingsNotifier().applyAndPersist({ colour }, true)}
-            style={{
-              ...bare,
-              width: S(28),
-              height: S(28),
-              borderRadius: '50%',
-              background: rgb(colour),
-              boxShadow: settings.colour === colour ? `0 0 0 ${S(2)}px #1c1c1e, 0 0 0 ${S(4)}px #0a84ff` : 'none',
-            }}
-          />
-        ))}
-      </div>
-    </div>
-  );
-}
-
-/** Opens the input for a signed-in viewer; otherwise the sign-in sheet, with the player paused meanwhile. */
-export async function openDanmakuInput(kind: PlayerKind, videoId: number): Promise<void> {
+/**
+ * Writing a comment from the detail area's row or the player's bar. Playback pauses first; a signed-in
+ * viewer gets the input sheet, anyone else the sign-in sheet (the input does not follow by itself).
+ * Playback goes on when that sheet has closed, unless it was already paused before.
+ */
+export async function openDanmakuInput(
+  kind: PlayerKind,
+  videoId: number,
+  from: 'detail' | 'player' = 'player',
+): Promise<void> {
   const controller = appContainer().holder(playerControllerProvider(kind, videoId));
+  const wasPlaying = !controller.state.ui.paused;
+  await controller.pause();
+  const resume = async () => {
+    if (wasPlaying) await controller.resume();
+  };
   if (!isSignedIn()) {
-    await controller.pause();
-    await showLoginSheet();
-    await controller.resume();
+    await showLoginSheetThen(resume);
     return;
   }
-  await showAppBottomSheet(
-    <DanmakuInputSheet kind={kind} videoId={videoId} onDone={() => closeTopRoute()} />,
-    undefined,
-    {
-      backgroundColor: 0xff1c1c1e,
-    },
-  );
+  const copy: DanmakuInputCopy = from === 'detail' ? 'detail' : kind === 'short' ? 'short' : 'video';
+  // The sheet paints its own background (the page's, or the player's near-black).
+  await showAppBottomSheet(<DanmakuInputSheet kind={kind} videoId={videoId} copy={copy} />, undefined, {
+    backgroundColor: 0x00000000,
+    bottomInset: false,
+    ...(from === 'player' ? { barrierColor: playerSheet.barrierColor } : {}),
+  });
+  await resume();
 }
 
-/** The full-screen bar's danmaku controls: on/off, settings and the input pill. */
+/** Opens the settings: beside the video as a dialog, or as a bottom sheet on the short-video page. */
+function openDanmakuSettings(kind: PlayerKind): void {
+  if (kind === 'short') void showAppBottomSheet(<DanmakuSettingsPanel form="sheet" />, undefined, playerSheet);
+  else void showAppDialog(S(360), <DanmakuSettingsPanel form="dialog" />);
+}
+
+/** The full-screen bar's danmaku controls: on/off, and while on the settings and the input pill. */
 export function DanmakuControlStrip({ kind, playerId }: { kind: PlayerKind; playerId: number }) {
-  const settings = useNotifier(danmakuSettingsNotifier());
-  const holder = danmakuSettingsNotifier();
+  const enabled = useNotifier(danmakuSettingsNotifier()).enabled;
+  const short = kind === 'short';
+  const icon = (name: string) => <AssetIcon name={name} width={S(24)} height={S(24)} />;
   return (
-    <div data-testid="danmaku-strip" style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
+    <div
+      data-testid="danmaku-strip"
+      style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0, height: '100%' }}
+    >
       <button
         type="button"
         data-testid="danmaku-toggle"
-        aria-pressed={settings.enabled}
-        aria-label={settings.enabled ? '关闭弹幕' : '打开弹幕'}
-        onClick={() => void holder.applyAndPersist({ enabled: !settings.enabled }, true)}
-        style={{ ...bare, padding: `0 ${S(12)}px`, color: '#fff', fontSize: scaleLength(13), fontWeight: 600 }}
+        aria-pressed={enabled}
+        aria-label={enabled ? texts.turnOff() : texts.turnOn()}
+        onClick={() => void danmakuSettingsNotifier().applyAndPersist({ enabled: !enabled }, true)}
+        style={{ ...bare, height: '100%', padding: short ? `0 ${S(2)}px 0 ${S(24)}px` : `0 ${S(12)}px` }}
       >
-        <span
-          style={{
-            display: 'inline-block',
-            padding: `${S(2)}px ${S(6)}px`,
-            borderRadius: S(4),
-            border: `${S(1.5)}px solid #fff`,
-            opacity: settings.enabled ? 1 : 0.5,
-            textDecoration: settings.enabled ? 'none' : 'line-through',
-          }}
-        >
-          弹
-        </span>
+        {icon(enabled ? 'ic_danmaku_bar_on' : 'ic_danmaku_bar_off')}
       </button>
-      {settings.enabled && (
+      {enabled && (
         <>
           <button
             type="button"
             data-testid="danmaku-settings"
             aria-label={texts.settings()}
-            onClick={() => void showAppDialog(S(360), <DanmakuSettingsPanel />)}
-            style={{ ...bare, padding: `0 ${S(12)}px`, color: '#fff', fontSize: scaleLength(18) }}
+            onClick={() => openDanmakuSettings(kind)}
+            style={{ ...bare, height: '100%', padding: `0 ${S(12)}px 0 ${S(short ? 8 : 12)}px` }}
           >
-            ⚙
+            {icon('ic_danmaku_bar_settings')}
           </button>
           <button
             type="button"
             data-testid="danmaku-pill"
-            onClick={() => void openDanmakuInput(kind, playerId)}
+            onClick={() => void openDanmakuInput(kind, playerId, 'player')}
             style={{
               ...bare,
               flex: 1,
@@ -275,6 +211,8 @@ export function DanmakuControlStrip({ kind, playerId }: { kind: PlayerKind; play
               fontSize: scaleLength(14),
               textAlign: 'left',
               paddingLeft: S(16),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
             }}
           >
             {texts.hint()}

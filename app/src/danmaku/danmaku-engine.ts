@@ -57,6 +57,8 @@ export class DanmakuEngine {
   lastPositionMs = 0;
   noticeShownForKey: string | null = null;
   resyncPending = false;
+  /** How many times a jump of the position emptied the screen (a seek). */
+  jumpResets = 0;
   topInset: number;
   running = false;
   private carryMs = 0;
@@ -218,6 +220,7 @@ export class DanmakuEngine {
     }
     const tolerance = Math.max(1200, Math.round(clamp(this.controller.speedFactor.value, 0.1, 5.0) * 1800));
     if (now + 300 < this.lastPositionMs || now - this.lastPositionMs > tolerance) {
+      this.jumpResets++;
       this.resetScreen(now);
       this.ensureRunning();
       return;
@@ -291,7 +294,10 @@ export class DanmakuEngine {
     if (this.active_) this.ensureRunning();
   }
 
-  /** Font size or opacity changed: every item is drawn again, in place. */
+  /**
+   * The font size changed: every item is drawn again, in place. An opacity change alone draws nothing
+   * again; items on screen keep theirs until they are measured anew.
+   */
   remeasure(): void {
     if (this.active.length === 0) return;
     for (const item of this.active) item.text = this.measure(item.record);

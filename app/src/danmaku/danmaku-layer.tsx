@@ -4,25 +4,43 @@ import { scaleToDesign } from '../ui/scale/screen-scale.ts';
 import { useContainer } from '../ui/state/index.ts';
 import { useNotifier } from '../ui/state/index.ts';
 import { DanmakuEngine, type MeasureText } from './danmaku-engine.ts';
-import { isOwn, parseDanmakuColour, textOf, danmakuKeys } from './danmaku-records.ts';
+import { isOwn, textOf, type DanmakuRecord } from './danmaku-records.ts';
 import { danmakuNotifier } from './danmaku-notifier.ts';
 
-/** Draws a comment's outline and fill once into its own small canvas, at device pixels. */
+/** A comment as drawn once: its picture in device pixels, placed `dx`, `dy` from the item's snapped corner. */
+interface Picture {
+  bitmap: ImageBitmap;
+  dx: number;
+  dy: number;
+}
+
+// One context measures every comment's text.
+let measuring: OffscreenCanvasRenderingContext2D | null = null;
+
+/**
+ * Draws a comment's outline and fill once, and one's own comment's frame around it, into a bitmap at
+ * device pixels; each frame then only copies the bitmaps, with no text or state work.
+ */
 const measureText: MeasureText = (record, style) => {
   const text = textOf(record);
   const r = style.pixelRatio;
   const font = `600 ${style.fontSize}px sans-serif`;
-  const probe = document.createElement('canvas').getContext('2d')!;
-  probe.font = font;
-  const metrics = probe.measureText(text);
+  measuring ??= new OffscreenCanvas(1, 1).getContext('2d')!;
+  measuring.font = font;
   const strokeWidth = Math.round(r * 2) / r;
-  const width = Math.ceil((metrics.width + strokeWidth) * r) / r;
+  const width = Math.ceil((measuring.measureText(text).width + strokeWidth) * r) / r;
   const height = Math.ceil(style.fontSize * 1.3 * r) / r;
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.ceil(width * r));
-  canvas.height = Math.max(1, Math.ceil(height * r));
+  // The frame runs 4 units out on either side, its line 1 unit wide across the picture's edges.
+  const unit = scaleToDesign(1);
+  const framed = isOwn(record);
+  const mx = framed ? Math.ceil(4.5 * unit * r) : 0;
+  const my = framed ? Math.ceil(0.5 * unit * r) : 0;
+  const canvas = new OffscreenCanvas(
+    Math.max(1, Math.ceil(width * r) + 2 * mx),
+    Math.max(1, Math.ceil(height * r) + 2 * my),
+  );
   const g = canvas.getContext('2d')!;
-  g.scale(r, r);
+  g.setTransform(r, 0, 0, r, mx, my);
   g.font = font;
   g.textBaseline = 'middle';
   g.lineJoin = 'round';
@@ -33,8 +51,55 @@ const measureText: MeasureText = (record, style) => {
   g.fillStyle = `rgba(${red}, ${green}, ${blue}, ${style.opacity})`;
   g.strokeText(text, strokeWidth / 2, height / 2);
   g.fillText(text, strokeWidth / 2, height / 2);
-  return { width, height, image: canvas };
+  if (framed) {
+    g.strokeStyle = `rgb(${red}, ${green}, ${blue})`;
+    g.lineWidth = unit;
+    g.strokeRect(-4 * unit, 0, width + 8 * unit, height);
+  }
+  const picture: Picture = { bitmap: canvas.transferToImageBitmap(), dx: -mx, dy: -my };
+  return { width, height, image: picture };
 };
+
+const STATS_FRAMES = 1 << 14;
+
+/**
+ * What the layer costs, for a benchmark: each animation frame's step and paint time (the last 16,384
+ * frames, in a ring), and the most comments on screen and waiting. Off unless asked for.
+ */
+export class DanmakuLayerStats {
+  frames = 0;
+  readonly frameMs = new Float64Array(STATS_FRAMES);
+  onScreenMax = 0;
+  queueMax = 0;
+
+  record(ms: number, onScreen: number, queued: number): void {
+    this.frameMs[this.frames % STATS_FRAMES] = ms;
+    this.frames++;
+    if (onScreen > this.onScreenMax) this.onScreenMax = onScreen;
+    if (queued > this.queueMax) this.queueMax = queued;
+  }
+
+  reset(): void {
+    this.frames = 0;
+    this.onScreenMax = 0;
+    this.queueMax = 0;
+  }
+
+  /** The frame times recorded since the last reset (the newest 16,384 at most). */
+  frameTimes(): number[] {
+    const n = Math.min(this.frames, STATS_FRAMES);
+    const out: number[] = [];
+    for (let i = this.frames - n; i < this.frames; i++) out.push(this.frameMs[i % STATS_FRAMES]!);
+    return out;
+  }
+}
+
+let layerStats: DanmakuLayerStats | null = null;
+
+/** Starts counting what the layer costs (a benchmark's probe); the counters are shared by every layer. */
+export function watchDanmakuLayer(): DanmakuLayerStats {
+  return (layerStats ??= new DanmakuLayerStats());
+}
 
 export interface DanmakuLayerProps {
   kind: PlayerKind;
@@ -43,14 +108,18 @@ export interface DanmakuLayerProps {
   topInset?: number;
   /** 120 gives the normal speed; lower values clamp to half of it. */
   baseSpeed?: number;
+  /** A tap on a drawn comment, with its record. */
+  onItemTap?: (record: DanmakuRecord) => void;
 }
 
 /**
  * The flying comments over the video: one canvas, every comment's text drawn once to an image, moved
  * each animation frame outside React. Only where a comment is drawn does the layer take a tap.
  */
-export function DanmakuLayer({ kind, playerId, topInset = 0, baseSpeed = 120 }: DanmakuLayerProps) {
+export function DanmakuLayer({ kind, playerId, topInset = 0, baseSpeed = 120, onItemTap }: DanmakuLayerProps) {
   const container = useContainer();
+  const onItemTapRef = useRef(onItemTap);
+  onItemTapRef.current = onItemTap;
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const engineRef = useRef<DanmakuEngine | null>(null);
   const notifier = danmakuNotifier();
@@ -65,6 +134,11 @@ export function DanmakuLayer({ kind, playerId, topInset = 0, baseSpeed = 120 }: 
       const box = canvas.getBoundingClientRect();
       return { x: x - box.left, y: y - box.top };
     };
+    // Asked on the main thread while the tap is handled, so it sees the items where they are drawn.
+    const itemAt = (x: number, y: number) => {
+      const p = toLayer(x, y);
+      return engine.itemAt(p.x, p.y);
+    };
     controller.slots = {
       pause: () => engine.pause(),
       resume: () => engine.resume(),
@@ -72,9 +146,22 @@ export function DanmakuLayer({ kind, playerId, topInset = 0, baseSpeed = 120 }: 
       show: () => engine.show(),
       clear: () => engine.clear(),
       resize: () => {},
-      hitTest: (x, y) => {
-        const p = toLayer(x, y);
-        return engine.itemAt(p.x, p.y) !== null;
+      hitTest: (x, y) => itemAt(x, y) !== null,
+      tap: (x, y) => {
+        const item = itemAt(x, y);
+        if (!item) return false;
+        onItemTapRef.current?.(item.record);
+        return true;
+      },
+      drawn: () => {
+        const box = canvas.getBoundingClientRect();
+        return engine.active.map((item) => ({
+          record: item.record,
+          left: box.left + item.x,
+          top: box.top + item.y,
+          width: item.text.width,
+          height: item.text.height,
+        }));
       },
     };
     const layout = () => {
@@ -103,39 +190,52 @@ export function DanmakuLayer({ kind, playerId, topInset = 0, baseSpeed = 120 }: 
     if (controller.enabled.value && !controller.paused.value) engine.ensureRunning();
 
     let frame = 0;
+    let context: CanvasRenderingContext2D | null = null;
+    let drewLast = false;
     let last = performance.now();
     let counted = 0;
+    let shown = { lanes: -1, resets: -1 };
     const paint = (now: number) => {
       frame = requestAnimationFrame(paint);
+      const stats = layerStats;
+      const started = stats ? performance.now() : 0;
+      step(now);
+      if (stats) stats.record(performance.now() - started, engine.active.length, engine.pending.length);
+    };
+    const step = (now: number) => {
       const elapsed = now - last;
       last = now;
       engine.frame(elapsed);
-      // How many comments are up, for whoever inspects the page; written a few times a second only.
+      // For whoever inspects the page: how many comments are up (a few times a second only), and the
+      // lanes and the seeks that emptied the screen (rare, so as they change).
       if (now - counted > 250) {
         counted = now;
         canvas.dataset.items = String(engine.active.length);
       }
-      const g = canvas.getContext('2d')!;
-      const r = window.devicePixelRatio || 1;
+      if (engine.laneCount !== shown.lanes || engine.jumpResets !== shown.resets) {
+        shown = { lanes: engine.laneCount, resets: engine.jumpResets };
+        canvas.dataset.lanes = String(shown.lanes);
+        canvas.dataset.resets = String(shown.resets);
+      }
+      const empty = engine.active.length === 0 || engine.height - engine.topInset <= 0;
+      // A canvas left empty is not cleared again: an idle layer hands the compositor no new picture.
+      if (empty && !drewLast) return;
+      const g = (context ??= canvas.getContext('2d')!);
       g.setTransform(1, 0, 0, 1, 0, 0);
       g.clearRect(0, 0, canvas.width, canvas.height);
-      if (engine.active.length === 0 || engine.height - engine.topInset <= 0) return;
-      g.setTransform(r, 0, 0, r, 0, 0);
+      drewLast = !empty;
+      if (empty) return;
+      // In device pixels: each picture lands on whole pixels and is copied, never resampled.
+      const r = window.devicePixelRatio || 1;
       const area = Math.min(1, Math.max(0.1, controller.displayArea.value));
+      const top = Math.round(engine.topInset * r);
       g.save();
       g.beginPath();
-      g.rect(0, engine.topInset, engine.width, (engine.height - engine.topInset) * area);
+      g.rect(0, top, canvas.width, Math.round((engine.topInset + (engine.height - engine.topInset) * area) * r) - top);
       g.clip();
-      const unit = scaleToDesign(1);
       for (const item of engine.active) {
-        const px = Math.round(item.x * r) / r;
-        g.drawImage(item.text.image as HTMLCanvasElement, px, item.y, item.text.width, item.text.height);
-        if (isOwn(item.record)) {
-          const [red, green, blue] = parseDanmakuColour(item.record[danmakuKeys.colour()]);
-          g.strokeStyle = `rgb(${red}, ${green}, ${blue})`;
-          g.lineWidth = unit;
-          g.strokeRect(px - 4 * unit, item.y, item.text.width + 8 * unit, item.text.height);
-        }
+        const picture = item.text.image as Picture;
+        g.drawImage(picture.bitmap, Math.round(item.x * r) + picture.dx, Math.round(item.y * r) + picture.dy);
       }
       g.restore();
     };

@@ -68,4 +68,26 @@ describe('danmaku notifier', () => {
     expect(sent).toEqual(['不行', '可以']);
     expect(notifier.state.buckets.get(7)?.map((r) => r['text'])).toEqual(['可以']);
   });
+
+  // Whether the sheet shows the refusal itself: not when the request layer already put it on screen.
+  it.each([
+    [0, '内容不合规', '内容不合规', false],
+    [-1, '网络请求失败，请稍后重试', '网络请求失败，请稍后重试', false],
+    [99, '请重新登录', '请重新登录', false],
+    [3, '说慢一点', '说慢一点', true],
+    [999, '服务繁忙', '服务繁忙', true],
+    [404, '不存在', '不存在', true],
+    [666, '去这里看看', '去这里看看', true],
+    [0, '', '发送失败', false],
+  ])('code %i refuses with %j: %j, shown already: %s', async (code, msg, message, shown) => {
+    const notifier = new DanmakuNotifier(() => service({ sendDanmaku: async () => ({ code, msg, data: null }) }));
+    await notifier.loadForEpisode(0, 1);
+    const error = await notifier.send('一句', 1000, 1, 0, 'rgb(1, 2, 3)').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DanmakuSendError);
+    expect({ message: (error as DanmakuSendError).message, shown: (error as DanmakuSendError).shown }).toEqual({
+      message,
+      shown,
+    });
+    expect(notifier.state.buckets.size).toBe(0);
+  });
 });

@@ -1,6 +1,7 @@
+import { once } from '../../../protocol/text.ts';
 import { remoteConfig } from '../core/config/remote-config.ts';
 import { logDebug } from '../core/log/log.ts';
-import { isSuccess, type ResponseEnvelope } from '../core/network/envelope.ts';
+import { EnvelopeCode, envelopeCode, isSuccess, type ResponseEnvelope } from '../core/network/envelope.ts';
 import { danmakuTimeText } from '../core/network/play-source.ts';
 import { readDanmakuSettings } from '../core/settings/danmaku-settings-store.ts';
 import {
@@ -18,6 +19,8 @@ import { groupDanmakuBySecond, localRecord, noticeRecord, type DanmakuRecord } f
 import { DanmakuState } from './danmaku-state.ts';
 import { DanmakuOverlayController } from './overlay-controller.ts';
 
+const sendFailed = once`发送失败`;
+
 /** What the danmaku needs of the service. */
 export interface DanmakuService {
   fetchDanmaku(episodeIndex: number, videoId: number): Promise<ResponseEnvelope>;
@@ -33,8 +36,27 @@ export interface DanmakuService {
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A send the service refused: the sheet keeps its text and shows why once. */
-export class DanmakuSendError extends Error {}
+// Answers the request layer has already put on screen (a toast or its link dialog).
+const presentedCodes: ReadonlySet<number> = new Set([
+  EnvelopeCode.busy,
+  EnvelopeCode.notFound,
+  EnvelopeCode.message,
+  EnvelopeCode.serverLink,
+]);
+
+/**
+ * A send the service did not accept: the sheet keeps its text and shows why, once. `shown` is set when
+ * the request layer has already shown the answer, so the sheet adds nothing.
+ */
+export class DanmakuSendError extends Error {
+  constructor(
+    message: string,
+    readonly shown: boolean,
+  ) {
+    super(message);
+    this.name = 'DanmakuSendError';
+  }
+}
 
 /**
  * The run's danmaku: the loaded episode's comments, the overlay controller, loading (the latest
@@ -106,7 +128,11 @@ export class DanmakuNotifier extends ValueNotifier<DanmakuState> {
       );
       if (!isSuccess(answer)) {
         const message = answer?.['msg'];
-        throw new DanmakuSendError(typeof message === 'string' && message ? message : '发送失败');
+        const code = envelopeCode(answer ?? {});
+        throw new DanmakuSendError(
+          typeof message === 'string' && message ? message : sendFailed(),
+          code !== null && presentedCodes.has(code),
+        );
       }
       this.addLocal(colour, trimmed, positionMs);
       return true;

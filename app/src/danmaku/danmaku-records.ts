@@ -16,6 +16,8 @@ export const danmakuKeys = {
   userId: once`user_id`,
   extra: once`extra`,
 };
+/** The signed-in user's map field a comment's author is compared with. */
+const viewerIdKey = once`user_id`;
 const noticeKind = once`notice`;
 const localSource = once`local`;
 
@@ -27,6 +29,30 @@ export const textOf = (record: DanmakuRecord): string => {
 /** One's own comment: framed when drawn. */
 export const isOwn = (record: DanmakuRecord): boolean =>
   record[danmakuKeys.mine()] === 1 || record[danmakuKeys.highlight()] === true;
+
+const isBlank = (value: unknown) => value === undefined || value === null || value === '';
+
+/** The comment's author: whom a report is about. A comment without one (a notice, one just sent) is left alone. */
+export const authorOf = (record: DanmakuRecord): unknown => record[danmakuKeys.userId()];
+
+/** Whether the comment can be reported: it carries an author. */
+export const isActionable = (record: DanmakuRecord): boolean => !isBlank(authorOf(record));
+
+/** Whether the signed-in user (by the session's user map) wrote the comment. */
+export function isViewersOwn(record: DanmakuRecord, user: Readonly<Record<string, unknown>>): boolean {
+  if (record[danmakuKeys.mine()] === 1) return true;
+  const viewer = user[viewerIdKey()];
+  const author = authorOf(record);
+  // The service may send an id as a number in one map and as a text in the other.
+  return !isBlank(viewer) && !isBlank(author) && String(viewer) === String(author);
+}
+
+/** The comment's id as the service numbers it; null when it has none. */
+export function idOf(record: DanmakuRecord): number | null {
+  const id = record[danmakuKeys.id()];
+  const n = typeof id === 'string' && /^\d{1,15}$/.test(id) ? Number(id) : id;
+  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
+}
 
 /** Marked items start one unit inside the right edge. */
 export const isMarked = (record: DanmakuRecord): boolean =>

@@ -12,6 +12,24 @@ export {
 } from './danmaku-notifier.ts';
 export { groupDanmakuBySecond, parseDanmakuColour, type DanmakuRecord } from './danmaku-records.ts';
 export { DanmakuState } from './danmaku-state.ts';
-export { DanmakuOverlayController } from './overlay-controller.ts';
-export { DanmakuControlStrip, DanmakuInputSheet, DanmakuSettingsPanel, openDanmakuInput } from './danmaku-controls.tsx';
+export { DanmakuOverlayController, type DrawnDanmaku } from './overlay-controller.ts';
+export {
+  DanmakuColourPalette,
+  DanmakuColourSwatch,
+  DanmakuControlStrip,
+  DanmakuInputSheet,
+  DanmakuSettingsPanel,
+  openDanmakuInput,
+  percentText,
+  type DanmakuInputCopy,
+} from './danmaku-controls.tsx';
+export { inputSheetFrame, limitDanmakuText, remainingCharacters } from './input-sheet-frame.ts';
 export { DANMAKU_MAX_LENGTH, DANMAKU_PALETTE } from './danmaku-palette.ts';
+export {
+  DanmakuItemActionSheet,
+  onDanmakuItemTap,
+  type DanmakuTapDeps,
+  type DanmakuTapPage,
+} from './danmaku-item-tap.tsx';
+export { DanmakuReportPanel } from './danmaku-report-panel.tsx';
+export { DanmakuToggleRow } from './danmaku-toggle-row.tsx';

@@ -1,4 +1,14 @@
 import { ValueNotifier } from '../core/util/value-notifier.ts';
+import type { DanmakuRecord } from './danmaku-records.ts';
+
+/** One comment as drawn, in page coordinates. */
+export interface DrawnDanmaku {
+  record: DanmakuRecord;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
@@ -11,6 +21,9 @@ export interface DanmakuSlots {
   clear?: () => void;
   resize?: (size: { width: number; height: number }) => void;
   hitTest?: (x: number, y: number) => boolean;
+  /** Hands the comment drawn under the page point to the layer's tap handler; false when none is. */
+  tap?: (x: number, y: number) => boolean;
+  drawn?: () => DrawnDanmaku[];
 }
 
 /** The run's danmaku display values and the commands the attached layer carries out. */
@@ -79,6 +92,16 @@ export class DanmakuOverlayController {
   /** Whether a comment is drawn under the page point (the gesture layer asks before a tap counts). */
   hitTest(x: number, y: number): boolean {
     return this.slots.hitTest?.(x, y) ?? false;
+  }
+
+  /** A tap at the page point: the comment drawn there gets it; true when there was one. */
+  tapAt(x: number, y: number): boolean {
+    return this.slots.tap?.(x, y) ?? false;
+  }
+
+  /** What is on screen now (for whoever inspects the page); empty without a layer. */
+  drawnItems(): DrawnDanmaku[] {
+    return this.slots.drawn?.() ?? [];
   }
 
   get isPaused(): boolean {

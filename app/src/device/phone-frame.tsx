@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Orientation, SystemUiState } from '../../../protocol/channels/system.ts';
 import { MediaDataContext } from '../ui/scale/media-data.ts';
 import type { MediaData } from '../ui/scale/screen-scale.ts';
@@ -7,6 +7,7 @@ import { NativeDeviceChannel } from './device-levels.ts';
 import { NativePlayerChannel } from './native-player.ts';
 import { ConnectionBanner } from './connection-banner.tsx';
 import { phoneEvents } from './phone-events.ts';
+import { SoftKeyboard, softKeyboardHeight, useSoftKeyboardUp } from './soft-keyboard.tsx';
 import './phone-frame.css';
 
 const STATUS_HEIGHT = 28;
@@ -140,6 +141,8 @@ export function PhoneFrame({ system, children }: PhoneFrameProps) {
   const showStatus = !immersive && system.overlays.includes('top');
   const showNavigation = !immersive && system.overlays.includes('bottom');
   const landscape = orientation === 'landscape';
+  const screen = useRef<HTMLDivElement>(null);
+  const keyboard = useSoftKeyboardUp(screen) ? softKeyboardHeight(size) : 0;
 
   const media: MediaData = useMemo(
     () => ({
@@ -150,12 +153,13 @@ export function PhoneFrame({ system, children }: PhoneFrameProps) {
         left: 0,
         right: showNavigation && landscape ? NAVIGATION_HEIGHT : 0,
       },
-      viewInsets: { top: 0, right: 0, bottom: 0, left: 0 },
+      // The keyboard covers the screen's bottom: the app sees it as the bottom view inset.
+      viewInsets: { top: 0, right: 0, bottom: keyboard, left: 0 },
       devicePixelRatio: window.devicePixelRatio || 1,
       platformBrightness: brightness,
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [size.width, size.height, showStatus, showNavigation, landscape, brightness],
+    [size.width, size.height, showStatus, showNavigation, landscape, brightness, keyboard],
   );
 
   // A desktop window smaller than the phone shows it shrunk; its metrics stay the phone's.
@@ -187,6 +191,7 @@ export function PhoneFrame({ system, children }: PhoneFrameProps) {
       data-device-orientation={layout.device}
     >
       <div
+        ref={screen}
         className="phone"
         data-testid="phone-screen"
         data-orientation={orientation}
@@ -195,6 +200,7 @@ export function PhoneFrame({ system, children }: PhoneFrameProps) {
         style={{ width: size.width, height: size.height, transform: transforms || undefined, ...place }}
       >
         <MediaDataContext.Provider value={media}>{children}</MediaDataContext.Provider>
+        {keyboard > 0 && <SoftKeyboard height={keyboard} />}
         {screenLevel < 1 && (
           <div
             className="phone-dim"

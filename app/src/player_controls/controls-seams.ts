@@ -12,8 +12,8 @@ export interface SlotProps {
  * buttons and bar, the advert gate, the offsets panel. Each stays empty (or does nothing) until filled.
  */
 export interface ControlSlots {
-  /** True when a danmaku item is drawn under the page point. */
-  danmakuHitTest(x: number, y: number): boolean;
+  /** Hands a tap at the page point to the danmaku item drawn there; true when there was one. */
+  danmakuItemTap(x: number, y: number): boolean;
   DanmakuStrip: ComponentType<SlotProps & { fullscreen: boolean }> | null;
   /** Starts casting the current episode (the cast buttons). */
   castCurrentEpisode(kind: PlayerKind, playerId: number): void;
@@ -28,7 +28,7 @@ export interface ControlSlots {
 }
 
 let slots: ControlSlots = {
-  danmakuHitTest: () => false,
+  danmakuItemTap: () => false,
   DanmakuStrip: null,
   castCurrentEpisode: () => {},
   CastBar: null,

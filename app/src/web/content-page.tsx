@@ -3,7 +3,7 @@ import { once } from '../../../protocol/text.ts';
 import { apiClient } from '../core/network/service-road.ts';
 import { PageHeader } from '../ui/controls/page-header.tsx';
 import { ErrorRetryView } from '../ui/paged/status-views.tsx';
-import { GradientSpinner } from '../ui/spinner/spinner.tsx';
+import { SpinnerOverlay } from '../ui/spinner/spinner.tsx';
 import { css } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
 import { useRouteState } from './app-navigation.ts';
@@ -103,20 +103,7 @@ export function ContentPage({ id, keyPrefix, defaultTitle, fetch }: ContentPageP
           onPageStarted={() => setStarted(true)}
           background={css(colors.pageBackground)}
         />
-        {state.kind !== 'error' && !started && (
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              pointerEvents: 'none',
-            }}
-          >
-            <GradientSpinner />
-          </div>
-        )}
+        {state.kind !== 'error' && !started && <SpinnerOverlay />}
         {state.kind === 'error' && (
           <div
             data-testid="content-error"

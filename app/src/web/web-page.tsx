@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { once } from '../../../protocol/text.ts';
 import { remoteConfig } from '../core/config/remote-config.ts';
 import { PageHeader } from '../ui/controls/page-header.tsx';
-import { GradientSpinner } from '../ui/spinner/spinner.tsx';
+import { SpinnerOverlay } from '../ui/spinner/spinner.tsx';
 import { css } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
 import { openDetailFromLink, useRouteState } from './app-navigation.ts';
@@ -67,20 +67,7 @@ export function WebPage({ url, title, hideBackButton }: WebPageProps) {
           onPageStarted={onPageStarted}
           background={css(colors.pageBackground)}
         />
-        {loading && (
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              pointerEvents: 'none',
-            }}
-          >
-            <GradientSpinner />
-          </div>
-        )}
+        {loading && <SpinnerOverlay />}
       </div>
     </div>
   );

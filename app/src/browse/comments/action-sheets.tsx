@@ -84,83 +84,77 @@ function userId(): unknown {
   return sessionNotifier().state.user[commentUserKeys.id()];
 }
 
+/**
+ * The sheet of an item's rows; each row's action is made (reading what it needs) before the sheet
+ * closes, then asked for in a confirmation.
+ */
+function showActionSheet(rows: { report: boolean; delete: boolean }, report: () => Action, remove: () => Action): void {
+  const entry = (label: string, testId: string, action: () => Action) => ({
+    label,
+    testId,
+    onTap: () => {
+      const confirmed = action();
+      closeTopRoute();
+      confirmThen(confirmed);
+    },
+  });
+  const items = [];
+  if (rows.report) items.push(entry(T.report(), 'action-report', report));
+  if (rows.delete) items.push(entry(T.delete(), 'action-delete', remove));
+  void showAppBottomSheet(<SheetRows rows={items} />);
+}
+
 /** The secondary press of a comment row: report someone else's comment or delete one's own. */
 export function openCommentActions(container: ProviderContainer, comment: ItemMap): void {
-  const rows = actionRows(comment, userId());
   const id = intField(comment, K.id()) ?? 0;
-  const videoId = intField(comment, K.videoId()) ?? 0;
-  const list = () => container.holder(commentListProvider(videoId));
-  const items = [];
-  if (rows.report)
-    items.push({
-      label: T.report(),
-      testId: 'action-report',
-      onTap: () => {
-        const holder = list();
-        closeTopRoute();
-        confirmThen({
-          title: T.reportCommentTitle(),
-          message: T.reportCommentPrefix() + textField(comment, K.name()) + T.reportCommentSuffix(),
-          run: () => holder.reportComment(id),
-          done: T.reportedComment(),
-        });
-      },
-    });
-  if (rows.delete)
-    items.push({
-      label: T.delete(),
-      testId: 'action-delete',
-      onTap: () => {
-        const holder = list();
-        closeTopRoute();
-        confirmThen({
-          title: T.deleteCommentTitle(),
-          message: T.deleteCommentMessage(),
-          run: () => holder.deleteComment(id),
-          done: T.deletedComment(),
-        });
-      },
-    });
-  void showAppBottomSheet(<SheetRows rows={items} />);
+  const list = () => container.holder(commentListProvider(intField(comment, K.videoId()) ?? 0));
+  showActionSheet(
+    actionRows(comment, userId()),
+    () => {
+      const holder = list();
+      return {
+        title: T.reportCommentTitle(),
+        message: T.reportCommentPrefix() + textField(comment, K.name()) + T.reportCommentSuffix(),
+        run: () => holder.reportComment(id),
+        done: T.reportedComment(),
+      };
+    },
+    () => {
+      const holder = list();
+      return {
+        title: T.deleteCommentTitle(),
+        message: T.deleteCommentMessage(),
+        run: () => holder.deleteComment(id),
+        done: T.deletedComment(),
+      };
+    },
+  );
 }
 
 /** The secondary press of a reply row. */
 export function openReplyActions(container: ProviderContainer, reply: ItemMap): void {
-  const rows = actionRows(reply, userId());
   const id = intField(reply, K.id()) ?? 0;
-  const commentId = intField(reply, K.parentId()) ?? 0;
   const videoId = intField(reply, K.videoId()) ?? 0;
-  const list = () => container.holder(replyListProvider(commentId));
-  const items = [];
-  if (rows.report)
-    items.push({
-      label: T.report(),
-      testId: 'action-report',
-      onTap: () => {
-        const holder = list();
-        closeTopRoute();
-        confirmThen({
-          title: T.reportReplyTitle(),
-          message: replyReportMessage(reply, remoteConfig.detailActionText),
-          run: () => holder.reportReply(id),
-          done: T.reportedReply(),
-        });
-      },
-    });
-  if (rows.delete)
-    items.push({
-      label: T.delete(),
-      testId: 'action-delete',
-      onTap: () => {
-        const holder = list();
-        closeTopRoute();
-        confirmThen({
-          title: T.deleteReplyTitle(),
-          message: T.deleteReplyMessage(),
-          run: () => holder.deleteReply(id, videoId),
-          done: T.deletedReply(),
-        });
-      },
-    });
-  void showAppBottomSheet(<SheetRows rows={items} />);
+  const list = () => container.holder(replyListProvider(intField(reply, K.parentId()) ?? 0));
+  showActionSheet(
+    actionRows(reply, userId()),
+    () => {
+      const holder = list();
+      return {
+        title: T.reportReplyTitle(),
+        message: replyReportMessage(reply, remoteConfig.detailActionText),
+        run: () => holder.reportReply(id),
+        done: T.reportedReply(),
+      };
+    },
+    () => {
+      const holder = list();
+      return {
+        title: T.deleteReplyTitle(),
+        message: T.deleteReplyMessage(),
+        run: () => holder.deleteReply(id, videoId),
+        done: T.deletedReply(),
+      };
+    },
+  );
 }

@@ -3,39 +3,50 @@ import type { PagingState } from '../../ui/paged/paging-controller.ts';
 import { family, Notifier, notifierProvider } from '../../ui/state/container.ts';
 import { commentRoadProvider, type CommentRoad } from './comment-api.ts';
 import { commentKeys, commentUserKeys, textField, type ItemMap } from './comment-keys.ts';
-import { mapItems, readCommentPage, removeById, withoutReply, withReply } from './comment-pages.ts';
+import { mapItems, readCommentPage, removeById, withoutReply, withReply, type CommentPage } from './comment-pages.ts';
 import { maskUserName } from './mask-user-name.ts';
 import { acceptedOrShown } from './write-outcome.ts';
 
-/** One video's comments: the pages loaded so far, the writes, and the patches that keep previews current. */
-export class CommentList extends Notifier<number> {
+/** A list of comments loaded page by page, made on first use with page 1 first; patched in place by writes. */
+abstract class PagedComments extends Notifier<number> {
   private listField: PagedListController<ItemMap> | null = null;
-
-  constructor(readonly videoId: number) {
-    super();
-  }
 
   build(): number {
     this.ref.onDispose(() => this.listField?.dispose());
     return 0;
   }
 
-  private get road(): CommentRoad {
+  protected get road(): CommentRoad {
     return this.ref.read(commentRoadProvider);
   }
 
-  /** The paging controller, made on first use with page 1 first. */
   get list(): PagedListController<ItemMap> {
     this.listField ??= new PagedListController<ItemMap>((page) => this.fetchPage(page));
     return this.listField;
   }
 
-  async fetchPage(page: number) {
-    return readCommentPage(await this.road.api.fetchMinePagedList(this.videoId, page), page);
-  }
+  abstract fetchPage(page: number): Promise<CommentPage>;
 
   reload(): void {
     this.list.reload();
+  }
+
+  /** Changes the loaded pages; nothing when none were loaded. */
+  protected patch(change: (state: PagingState<ItemMap>) => PagingState<ItemMap>): void {
+    if (!this.listField) return;
+    const controller = this.listField.controller;
+    controller.value = change(controller.value);
+  }
+}
+
+/** One video's comments: the pages loaded so far, the writes, and the patches that keep previews current. */
+export class CommentList extends PagedComments {
+  constructor(readonly videoId: number) {
+    super();
+  }
+
+  async fetchPage(page: number) {
+    return readCommentPage(await this.road.api.fetchMinePagedList(this.videoId, page), page);
   }
 
   /** Posts a comment; only a yes from the service reloads the list. */
@@ -72,12 +83,6 @@ export class CommentList extends Notifier<number> {
     };
     this.patch((state) => mapItems(state, (item) => withReply(item, commentId, reply)));
   }
-
-  private patch(change: (state: PagingState<ItemMap>) => PagingState<ItemMap>): void {
-    if (!this.listField) return;
-    const controller = this.listField.controller;
-    controller.value = change(controller.value);
-  }
 }
 
 export const commentListProvider = family((videoId: number) =>
@@ -101,35 +106,15 @@ export const replyCountProvider = family((commentId: number) =>
 );
 
 /** One comment's replies: pages, the count, and the writes that also patch the comment list. */
-export class ReplyList extends Notifier<number> {
-  private listField: PagedListController<ItemMap> | null = null;
-
+export class ReplyList extends PagedComments {
   constructor(readonly commentId: number) {
     super();
-  }
-
-  build(): number {
-    this.ref.onDispose(() => this.listField?.dispose());
-    return 0;
-  }
-
-  private get road(): CommentRoad {
-    return this.ref.read(commentRoadProvider);
-  }
-
-  get list(): PagedListController<ItemMap> {
-    this.listField ??= new PagedListController<ItemMap>((page) => this.fetchPage(page));
-    return this.listField;
   }
 
   async fetchPage(page: number) {
     const result = readCommentPage(await this.road.api.fetchCommentReplyPage(this.commentId, page), page);
     if (this.isCurrent) this.ref.holder(replyCountProvider(this.commentId)).set(result.total);
     return result;
-  }
-
-  reload(): void {
-    this.list.reload();
   }
 
   private commentList(videoId: number): CommentList | null {
@@ -151,10 +136,7 @@ export class ReplyList extends Notifier<number> {
   async deleteReply(replyId: number, videoId: number): Promise<boolean> {
     const accepted = acceptedOrShown(await this.road.api.postCommentActionA(replyId), this.road.toast);
     if (!accepted || !this.isCurrent) return accepted;
-    if (this.listField) {
-      const controller = this.listField.controller;
-      controller.value = removeById(controller.value, replyId);
-    }
+    this.patch((state) => removeById(state, replyId));
     const count = this.ref.holder(replyCountProvider(this.commentId));
     count.set(count.state - 1);
     this.commentList(videoId)?.removeReplyLocally(replyId);

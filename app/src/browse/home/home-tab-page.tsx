@@ -1,6 +1,6 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import { useMediaData } from '../../ui/scale/media-data.ts';
-import { AnimatedTabLabel } from '../../ui/controls/small-controls.tsx';
+import { AnimatedTabLabel, TabLabelRow } from '../../ui/controls/index.ts';
 import { ErrorRetryView } from '../../ui/paged/status-views.tsx';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { useContainer, useHolder, useWatch } from '../../ui/state/root-scope.tsx';
@@ -93,37 +93,20 @@ export function HomeTypeTabsPage() {
           testId="home-tab-view"
           pageKeys={tabs.map((tab) => 'home_tab_' + tab.id)}
           header={(current, jumpTo) => (
-            <div
-              data-testid="home-tab-bar"
-              style={{
-                display: 'flex',
-                overflowX: 'auto',
-                scrollbarWidth: 'none',
-                padding: `${S(16)}px 0 ${S(16)}px ${S(16)}px`,
-                flex: 'none',
-              }}
-            >
-              {tabs.map((tab, i) => (
-                <button
-                  key={tab.id}
-                  type="button"
-                  data-testid="home-tab-label"
-                  data-tab-id={tab.id}
-                  data-selected={i === current ? 'true' : 'false'}
-                  onClick={() => jumpTo(i)}
-                  style={{
-                    border: 0,
-                    background: 'transparent',
-                    padding: 0,
-                    marginRight: S(16),
-                    cursor: 'pointer',
-                    flex: 'none',
-                  }}
-                >
-                  <AnimatedTabLabel title={tab.title} selected={i === current} fontSize={scaleLength(18)} />
-                </button>
-              ))}
-            </div>
+            <TabLabelRow
+              testId="home-tab-bar"
+              labelTestId="home-tab-label"
+              tabs={tabs}
+              current={current}
+              onSelect={jumpTo}
+              keyOf={(tab) => tab.id}
+              attributes={(tab) => ({ 'data-tab-id': tab.id })}
+              padding={`${S(16)}px 0 ${S(16)}px ${S(16)}px`}
+              buttonStyle={{ marginRight: S(16) }}
+              label={(tab, selected) => (
+                <AnimatedTabLabel title={tab.title} selected={selected} fontSize={scaleLength(18)} />
+              )}
+            />
           )}
           renderPage={(i) =>
             tabs[i]!.id === -1 ? <HomeRecommendPage onOpenTypeTab={onOpenTypeTab} /> : <TypeTabPage tab={tabs[i]!} />

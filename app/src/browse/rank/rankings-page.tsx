@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Alignment } from '../../ui/picture/image-render-box.tsx';
 import { NetworkImage } from '../../ui/picture/network-image.tsx';
+import { TabLabelRow } from '../../ui/controls/index.ts';
 import { ErrorRetryView } from '../../ui/paged/status-views.tsx';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { useHolder, useWatch } from '../../ui/state/root-scope.tsx';
@@ -51,36 +52,20 @@ function RankingsBody() {
           testId="rank-tab-view"
           pageKeys={tabs.map((tab) => 'rank_tab_' + tab.id)}
           onIndexChange={setCurrent}
-          header={(selected, jumpTo) => (
-            <div
-              data-testid="rank-tab-bar"
-              style={{
-                display: 'flex',
-                overflowX: 'auto',
-                scrollbarWidth: 'none',
-                padding: `0 0 ${S(16)}px ${S(24)}px`,
-                flex: 'none',
-              }}
-            >
-              {tabs.map((tab, i) => (
-                <button
-                  key={tab.id}
-                  type="button"
-                  data-testid="rank-tab-label"
-                  data-selected={i === selected ? 'true' : 'false'}
-                  onClick={() => jumpTo(i)}
-                  style={{
-                    border: 0,
-                    background: 'transparent',
-                    padding: `0 0 ${S(6)}px`,
-                    marginRight: S(24),
-                    cursor: 'pointer',
-                    flex: 'none',
-                    position: 'relative',
-                  }}
-                >
-                  <RankTabLabel text={tab.name} selected={i === selected} />
-                  {i === selected && (
+          header={(current, jumpTo) => (
+            <TabLabelRow
+              testId="rank-tab-bar"
+              labelTestId="rank-tab-label"
+              tabs={tabs}
+              current={current}
+              onSelect={jumpTo}
+              keyOf={(tab) => tab.id}
+              padding={`0 0 ${S(16)}px ${S(24)}px`}
+              buttonStyle={{ padding: `0 0 ${S(6)}px`, marginRight: S(24), position: 'relative' }}
+              label={(tab, selected) => (
+                <>
+                  <RankTabLabel text={tab.name} selected={selected} />
+                  {selected && (
                     <span
                       style={{
                         position: 'absolute',
@@ -94,9 +79,9 @@ function RankingsBody() {
                       }}
                     />
                   )}
-                </button>
-              ))}
-            </div>
+                </>
+              )}
+            />
           )}
           renderPage={(i) => <RankListPage tab={tabs[i]!} />}
         />

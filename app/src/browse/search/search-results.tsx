@@ -1,5 +1,5 @@
 import { VideoCard } from '../../ui/cards/cards.tsx';
-import { AnimatedTabLabel } from '../../ui/controls/small-controls.tsx';
+import { AnimatedTabLabel, TabLabelRow } from '../../ui/controls/index.ts';
 import { PagedListView } from '../../ui/paged/paged-list-view.tsx';
 import { pagedSliverBuilder, PagedSliverList } from '../../ui/paged/paged-sliver-list.tsx';
 import { EmptyStateView, ErrorRetryView } from '../../ui/paged/status-views.tsx';
@@ -21,37 +21,20 @@ export function SearchResultTabs({ types, word }: { types: readonly SearchResult
       testId="search-result-tabs"
       pageKeys={types.map((type) => searchPageKey(type.id, word))}
       header={(current, jumpTo) => (
-        <div
-          data-testid="search-tab-bar"
-          style={{
-            display: 'flex',
-            overflowX: 'auto',
-            scrollbarWidth: 'none',
-            padding: `${S(16)}px 0 ${S(16)}px ${S(16)}px`,
-            flex: 'none',
-          }}
-        >
-          {types.map((type, i) => (
-            <button
-              key={type.id}
-              type="button"
-              data-testid="search-tab-label"
-              data-type-id={type.id}
-              data-selected={i === current ? 'true' : 'false'}
-              onClick={() => jumpTo(i)}
-              style={{
-                border: 0,
-                background: 'transparent',
-                padding: 0,
-                marginRight: S(16),
-                cursor: 'pointer',
-                flex: 'none',
-              }}
-            >
-              <AnimatedTabLabel title={type.name} selected={i === current} fontSize={scaleLength(16)} />
-            </button>
-          ))}
-        </div>
+        <TabLabelRow
+          testId="search-tab-bar"
+          labelTestId="search-tab-label"
+          tabs={types}
+          current={current}
+          onSelect={jumpTo}
+          keyOf={(type) => type.id}
+          attributes={(type) => ({ 'data-type-id': type.id })}
+          padding={`${S(16)}px 0 ${S(16)}px ${S(16)}px`}
+          buttonStyle={{ marginRight: S(16) }}
+          label={(type, selected) => (
+            <AnimatedTabLabel title={type.name} selected={selected} fontSize={scaleLength(16)} />
+          )}
+        />
       )}
       renderPage={(i) => <SearchResultList typeId={types[i]!.id} word={word} />}
     />

@@ -1,37 +1,23 @@
+import { bannerTarget } from '../../core/models/banner-target.ts';
 import type { RecommendItem } from '../../core/models/recommend-item.ts';
 import { browseNavigation } from './navigation.ts';
 
-const webAddress = /^https?:\/\/[^\s]+$/i;
-const decimal = /^[+-]?\d+$/;
-
-/**
- * Opens what a banner points to: 1 a detail by id, 2 the in-app web page (http and https only), 3 the
- * outside through the external-link rules, 4 the advert web page by the banner's id. Kinds 1–3 with
- * an empty target and every other kind do nothing; failures are dropped.
- */
+/** Opens what a banner points to (see `bannerTarget`); a banner that cannot be opened does nothing. */
 export async function openBannerTarget(banner: RecommendItem): Promise<void> {
   try {
-    const target = banner.target ?? '';
-    if (banner.type < 4 && target === '') return;
+    const target = bannerTarget(banner);
     const nav = browseNavigation();
-    switch (banner.type) {
-      case 1: {
-        const text = target.trim();
-        if (!decimal.test(text)) return;
-        nav.openDetailById(Number(text));
-        return;
-      }
-      case 2:
-        if (webAddress.test(target.trim())) nav.openWebPage(target.trim(), banner.title);
-        return;
-      case 3:
-        nav.openExternal(target.trim());
-        return;
-      case 4:
-        nav.openAdvertWebPage(String(banner.id), banner.title);
-        return;
+    switch (target?.kind) {
+      case 'detail':
+        return nav.openDetailById(target.id);
+      case 'web':
+        return nav.openWebPage(target.url, target.title);
+      case 'external':
+        return nav.openExternal(target.url);
+      case 'advertPage':
+        return nav.openAdvertWebPage(target.id, target.title);
     }
   } catch {
-    // A banner that cannot be opened does nothing.
+    // A failing navigation is dropped.
   }
 }

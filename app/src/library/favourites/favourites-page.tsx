@@ -4,7 +4,7 @@ import { once } from '../../../../protocol/text.ts';
 import { CollectionTypeModel } from '../../core/models/models.ts';
 import { apiClient } from '../../core/network/service-road.ts';
 import { VideoCard } from '../../ui/cards/index.ts';
-import { AnimatedTabLabel, PageHeader, SwipeReveal } from '../../ui/controls/index.ts';
+import { AnimatedTabLabel, PageHeader, SwipeReveal, TabLabelRow } from '../../ui/controls/index.ts';
 import { dismissLoadingDialog, showLoadingDialog, showScaledDialog } from '../../ui/dialogs/index.ts';
 import { navigation } from '../../ui/navigator/index.ts';
 import { ErrorRetryView, FavouritesTabList, refreshRegistryProvider } from '../../ui/paged/index.ts';
@@ -162,30 +162,19 @@ export function FavouritesPage() {
         <ErrorRetryView onRetry={() => void holder.refresh()} />
       ) : (
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <div
-            role="tablist"
-            style={{
-              display: 'flex',
-              overflowX: 'auto',
-              padding: `${S(16)}px 0 ${S(16)}px ${S(16)}px`,
-              scrollbarWidth: 'none',
-              flex: 'none',
-            }}
-          >
-            {types.map((type, at) => (
-              <button
-                key={type.id}
-                type="button"
-                role="tab"
-                aria-selected={at === index}
-                data-type-id={type.id}
-                onClick={() => show(at)}
-                style={{ border: 'none', background: 'transparent', padding: `0 ${S(16)}px 0 0`, cursor: 'pointer' }}
-              >
-                <AnimatedTabLabel title={type.title} selected={at === index} fontSize={scaleLength(16)} />
-              </button>
-            ))}
-          </div>
+          <TabLabelRow
+            tabRoles
+            tabs={types}
+            current={index}
+            onSelect={show}
+            keyOf={(type) => type.id}
+            attributes={(type) => ({ 'data-type-id': type.id })}
+            padding={`${S(16)}px 0 ${S(16)}px ${S(16)}px`}
+            buttonStyle={{ padding: `0 ${S(16)}px 0 0` }}
+            label={(type, selected) => (
+              <AnimatedTabLabel title={type.title} selected={selected} fontSize={scaleLength(16)} />
+            )}
+          />
           <div
             ref={pages}
             style={{

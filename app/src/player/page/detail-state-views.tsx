@@ -3,7 +3,7 @@ import { OverlayBackButton } from '../../ui/controls/small-controls.tsx';
 import { IconTextButton } from '../../ui/controls/small-controls.tsx';
 import { ErrorRetryView } from '../../ui/paged/status-views.tsx';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
-import { GradientSpinner } from '../../ui/spinner/spinner.tsx';
+import { GradientSpinner, PlayerSpinnerBox } from '../../ui/spinner/spinner.tsx';
 import type { PlayerKind } from '../player-media-item.ts';
 
 const ERROR_TEXT = '视频加载失败';
@@ -11,15 +11,6 @@ const RETRY_LABEL = '重试';
 
 const fill = { position: 'absolute', inset: 0 } as const;
 const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
-
-/** A black box with the spinner in its middle. */
-export function PlayerSpinnerBox() {
-  return (
-    <div data-testid="player-spinner" style={{ ...fill, ...centred, background: '#000' }}>
-      <GradientSpinner />
-    </div>
-  );
-}
 
 function TopArea({ children }: { children: React.ReactNode }) {
   const media = useMediaData();

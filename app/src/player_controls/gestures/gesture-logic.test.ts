@@ -34,7 +34,7 @@ function layer(
     restartHideTimer: () => calls.push('restart'),
     showControls: () => calls.push('show'),
     toggleControls: () => calls.push('toggleControls'),
-    danmakuHit: () => false,
+    danmakuTap: (x) => (x === 7 ? (calls.push('danmaku'), true) : false),
     haptic: () => calls.push('haptic'),
     rebuild: () => {},
   });
@@ -73,6 +73,23 @@ describe('player gestures', () => {
     ]);
     expect(g.state.levelNotifier.value).toBe(0);
     expect(g.calls.filter((c) => c === 'show')).toHaveLength(3);
+  });
+
+  it.each([
+    ['on a comment', false, 7, true, ['danmaku']],
+    ['between comments', false, 8, false, []],
+    ['on the live page', true, 7, false, []],
+  ])('a tap lifting %s goes to the comment: %s', (_name, live, x, taken, calls) => {
+    const g = layer({ live });
+    expect(g.state.onTapUp(x, 0)).toBe(taken);
+    expect(g.calls).toEqual(calls);
+  });
+
+  it('a tap during a drag is not handed to a comment', () => {
+    const g = layer();
+    g.state.onVerticalDragStart(200, W);
+    expect(g.state.onTapUp(7, 0)).toBe(false);
+    expect(g.calls).toEqual([]);
   });
 
   it('ignores taps during a drag and for 220 ms after, then takes them again', async () => {

@@ -28,8 +28,8 @@ export interface GestureDeps {
   restartHideTimer(): void;
   showControls(): void;
   toggleControls(): void;
-  /** True when a danmaku item lies under the point (pages with danmaku). */
-  danmakuHit(x: number, y: number): boolean;
+  /** Hands a tap to the danmaku item under the point; true when one was there (pages with danmaku). */
+  danmakuTap(x: number, y: number): boolean;
   haptic(): void;
   /** The view redraws its indicators. */
   rebuild(): void;
@@ -177,9 +177,17 @@ export class PlayerGestureState {
     this.deps.player.applySavedRate();
   }
 
-  onSingleTap(x: number, y: number): void {
+  /**
+   * A tap as it lifts, before the double-tap wait: one on a drawn comment goes to the comment at once
+   * (the comment moves on while the wait runs) and is not a tap of the controls. True when taken.
+   */
+  onTapUp(x: number, y: number): boolean {
+    if (this.blocked() || this.deps.live) return false;
+    return this.deps.danmakuTap(x, y);
+  }
+
+  onSingleTap(_x: number, _y: number): void {
     if (this.blocked()) return;
-    if (!this.deps.live && this.deps.danmakuHit(x, y)) return;
     this.deps.restartHideTimer();
     this.deps.toggleControls();
   }

@@ -59,7 +59,7 @@ export function PlayerGestureLayer(props: PlayerGestureLayerProps) {
       restartHideTimer: () => latest.current.restartHideTimer(),
       showControls: () => latest.current.showControls(),
       toggleControls: () => latest.current.toggleControls(),
-      danmakuHit: (x, y) => controlSlots().danmakuHitTest(x, y),
+      danmakuTap: (x, y) => controlSlots().danmakuItemTap(x, y),
       haptic: () => controlSlots().haptic(),
       rebuild,
     };
@@ -160,6 +160,7 @@ export function PlayerGestureLayer(props: PlayerGestureLayerProps) {
       state.onDoubleTap();
       return;
     }
+    if (state.onTapUp(x, y)) return;
     lastTap.current = { t: now, x, y };
     tapTimer.current = setTimeout(() => {
       tapTimer.current = null;

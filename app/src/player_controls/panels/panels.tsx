@@ -1,13 +1,10 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { episodeSelectionProvider } from '../../player/index.ts';
+import { optionCellStyle, SELECTED_TEXT } from './option-cell.ts';
 import { AssetIcon } from '../../ui/picture/asset-icon.tsx';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { useContainer, useWatch } from '../../ui/state/root-scope.tsx';
 import { useMediaData } from '../../ui/scale/media-data.ts';
-
-const SELECTED_FILL = '#d8d8d8';
-const SELECTED_TEXT = '#333333';
-const fill = (selected: boolean, alpha: number) => (selected ? SELECTED_FILL : `rgba(216,216,216,${alpha})`);
 
 /** Position p shows episode p ascending, n − 1 − p descending; the same mapping turns an index into its position. */
 export function displayIndex(p: number, n: number, ascending: boolean): number {
@@ -26,27 +23,24 @@ function useSelection(playerId: number) {
   return { selection, line, episodes: line?.episodes ?? [] };
 }
 
-const heading = (text: string, size = 16) => <span style={{ color: '#fff', fontSize: scaleLength(size) }}>{text}</span>;
-
-/** The episodes of the current line as a list (live and video fullscreen); stays open and follows the selection. */
-export function EpisodeListPanel({ playerId, bottom }: { playerId: number; bottom: number }) {
-  const container = useContainer();
-  const media = useMediaData();
-  const { selection, episodes } = useSelection(playerId);
-  const [ascending, setAscending] = useState(true);
-  const list = useRef<HTMLDivElement | null>(null);
+/** A scroll box that is moved to the selection once, on the first layout where there is one. */
+function useFirstJump(ready: boolean, jump: (box: HTMLDivElement) => void) {
+  const box = useRef<HTMLDivElement | null>(null);
   const jumped = useRef(false);
-  const n = episodes.length;
   useLayoutEffect(() => {
-    const el = list.current;
-    if (jumped.current || n < 1 || !el) return;
+    if (jumped.current || !ready || !box.current) return;
     jumped.current = true;
-    const q = displayIndex(selection.episodeIndex, n, ascending);
-    el.scrollTop = centredOffset(q, 65, 50, el.clientHeight, el.scrollHeight - el.clientHeight);
+    jump(box.current);
   });
+  return box;
+}
+
+/** A side panel's column: the screen's height, 24 units in, `bottom` units clear at the foot. */
+function SidePanelColumn({ testId, bottom, children }: { testId: string; bottom: number; children: ReactNode }) {
+  const media = useMediaData();
   return (
     <div
-      data-testid="episode-list-panel"
+      data-testid={testId}
       style={{
         display: 'flex',
         flexDirection: 'column',
@@ -55,22 +49,48 @@ export function EpisodeListPanel({ playerId, bottom }: { playerId: number; botto
         padding: `${scaleToDesign(24)}px ${scaleToDesign(24)}px ${scaleToDesign(bottom)}px`,
       }}
     >
+      {children}
+    </div>
+  );
+}
+
+function OrderButton({ ascending, onToggle, padding }: { ascending: boolean; onToggle(): void; padding?: number }) {
+  return (
+    <button
+      type="button"
+      className="pc-button"
+      aria-label="排序"
+      data-testid="episode-order"
+      onClick={onToggle}
+      style={padding === undefined ? undefined : { padding: `0 ${scaleToDesign(padding)}px` }}
+    >
+      <AssetIcon
+        name={ascending ? 'ic_order_asc' : 'ic_order_desc'}
+        width={scaleToDesign(18)}
+        height={scaleToDesign(18)}
+      />
+    </button>
+  );
+}
+
+const heading = (text: string, size = 16) => <span style={{ color: '#fff', fontSize: scaleLength(size) }}>{text}</span>;
+
+/** The episodes of the current line as a list (live and video fullscreen); stays open and follows the selection. */
+export function EpisodeListPanel({ playerId, bottom }: { playerId: number; bottom: number }) {
+  const container = useContainer();
+  const { selection, episodes } = useSelection(playerId);
+  const [ascending, setAscending] = useState(true);
+  const n = episodes.length;
+  const list = useFirstJump(n > 0, (el) => {
+    const q = displayIndex(selection.episodeIndex, n, ascending);
+    el.scrollTop = centredOffset(q, 65, 50, el.clientHeight, el.scrollHeight - el.clientHeight);
+  });
+  return (
+    <SidePanelColumn testId="episode-list-panel" bottom={bottom}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         {heading('选集')}
         <div style={{ flex: 1 }} />
-        <button
-          type="button"
-          className="pc-button"
-          aria-label="排序"
-          data-testid="episode-order"
-          onClick={() => setAscending(!ascending)}
-        >
-          <AssetIcon
-            name={ascending ? 'ic_order_asc' : 'ic_order_desc'}
-            width={scaleToDesign(18)}
-            height={scaleToDesign(18)}
-          />
-        </button>
+        <OrderButton ascending={ascending} onToggle={() => setAscending(!ascending)} />
       </div>
       <div style={{ height: scaleToDesign(16) }} />
       <div ref={list} data-testid="episode-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -92,9 +112,7 @@ export function EpisodeListPanel({ playerId, bottom }: { playerId: number; botto
                 width: '100%',
                 height: 50,
                 marginBottom: p < n - 1 ? 15 : 0,
-                borderRadius: 4,
-                background: fill(selected, 20 / 255),
-                color: selected ? SELECTED_TEXT : '#fff',
+                ...optionCellStyle(selected, 20 / 255),
                 fontSize: scaleLength(14),
                 fontWeight: 600,
                 padding: `0 ${scaleToDesign(16)}px`,
@@ -107,21 +125,15 @@ export function EpisodeListPanel({ playerId, bottom }: { playerId: number; botto
           );
         })}
       </div>
-    </div>
+    </SidePanelColumn>
   );
 }
 
 /** The lines of the video (live and video fullscreen). */
 export function PlayLinePanel({ playerId, bottom }: { playerId: number; bottom: number }) {
   const container = useContainer();
-  const media = useMediaData();
   const { selection } = useSelection(playerId);
-  const list = useRef<HTMLDivElement | null>(null);
-  const jumped = useRef(false);
-  useLayoutEffect(() => {
-    const el = list.current;
-    if (jumped.current || selection.lines.length === 0 || !el) return;
-    jumped.current = true;
+  const list = useFirstJump(selection.lines.length > 0, (el) => {
     const pitch = scaleToDesign(56 + 8);
     el.scrollTop = centredOffset(
       selection.lineIndex,
@@ -132,16 +144,7 @@ export function PlayLinePanel({ playerId, bottom }: { playerId: number; bottom: 
     );
   });
   return (
-    <div
-      data-testid="line-panel"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: media.size.height,
-        boxSizing: 'border-box',
-        padding: `${scaleToDesign(24)}px ${scaleToDesign(24)}px ${scaleToDesign(bottom)}px`,
-      }}
-    >
+    <SidePanelColumn testId="line-panel" bottom={bottom}>
       {heading('线路')}
       <div style={{ height: scaleToDesign(16) }} />
       <div ref={list} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -159,7 +162,7 @@ export function PlayLinePanel({ playerId, bottom }: { playerId: number; bottom: 
           />
         ))}
       </div>
-    </div>
+    </SidePanelColumn>
   );
 }
 
@@ -190,8 +193,7 @@ export function LineTile({
         width: `calc(100% - ${scaleToDesign(inset * 2)}px)`,
         margin: `0 ${scaleToDesign(inset)}px ${scaleToDesign(8)}px`,
         height: scaleToDesign(56),
-        borderRadius: 4,
-        background: fill(selected, alpha),
+        ...optionCellStyle(selected, alpha),
         flexDirection: 'column',
       }}
     >
@@ -212,13 +214,8 @@ export function EpisodeGridPanel({ playerId }: { playerId: number }) {
   const media = useMediaData();
   const { selection, episodes } = useSelection(playerId);
   const [ascending, setAscending] = useState(true);
-  const grid = useRef<HTMLDivElement | null>(null);
-  const jumped = useRef(false);
   const n = episodes.length;
-  useLayoutEffect(() => {
-    const el = grid.current;
-    if (jumped.current || n < 1 || !el) return;
-    jumped.current = true;
+  const grid = useFirstJump(n > 0, (el) => {
     const q = displayIndex(selection.episodeIndex, n, ascending);
     el.scrollTop = Math.min(el.scrollHeight - el.clientHeight, Math.floor(q / 2) * scaleToDesign(56 + 8));
   });
@@ -233,20 +230,7 @@ export function EpisodeGridPanel({ playerId }: { playerId: number }) {
       >
         {heading('选集', 18)}
         <div style={{ flex: 1 }} />
-        <button
-          type="button"
-          className="pc-button"
-          aria-label="排序"
-          data-testid="episode-order"
-          onClick={() => setAscending(!ascending)}
-          style={{ padding: `0 ${scaleToDesign(16)}px` }}
-        >
-          <AssetIcon
-            name={ascending ? 'ic_order_asc' : 'ic_order_desc'}
-            width={scaleToDesign(18)}
-            height={scaleToDesign(18)}
-          />
-        </button>
+        <OrderButton ascending={ascending} onToggle={() => setAscending(!ascending)} padding={16} />
       </div>
       <div
         ref={grid}
@@ -273,9 +257,7 @@ export function EpisodeGridPanel({ playerId }: { playerId: number }) {
               data-selected={selected}
               onClick={() => container.holder(episodeSelectionProvider(playerId)).selectEpisodeIndex(index)}
               style={{
-                borderRadius: 4,
-                background: fill(selected, 0.08),
-                color: selected ? SELECTED_TEXT : '#fff',
+                ...optionCellStyle(selected, 0.08),
                 fontSize: scaleLength(14),
                 padding: `0 ${scaleToDesign(16)}px`,
               }}

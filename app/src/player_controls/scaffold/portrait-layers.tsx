@@ -11,7 +11,8 @@ import { bottomScrim, FadeLayer, topScrim } from '../overlay/fade-layer.tsx';
 import { pageActions } from '../page-actions.ts';
 import { ShortLinePickerSheet } from '../sheets/option-sheets.tsx';
 import { SleepTimerCountdownBar } from '../sleep/sleep-views.tsx';
-import { InlinePlaybackErrorPanel, PlayerSpinnerBox } from './state-views.tsx';
+import { PlayerSpinnerBox } from '../../ui/spinner/spinner.tsx';
+import { InlinePlaybackErrorPanel } from './state-views.tsx';
 
 /** The three classes of the playback state the layer sets choose by. */
 export function stateClass(status: string): 'loading' | 'error' | 'ready' {

@@ -9,15 +9,6 @@ import { sideSafeInset } from '../../ui/player/player-overlay.tsx';
 const fill = { position: 'absolute', inset: 0 } as const;
 const centre = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
-/** A black box with the spinner in its middle. */
-export function PlayerSpinnerBox() {
-  return (
-    <div data-testid="player-spinner" style={{ ...fill, ...centre, background: '#000' }}>
-      <GradientSpinner />
-    </div>
-  );
-}
-
 function Message({ text, size }: { text: string; size: number }) {
   return <span style={{ color: '#fff', fontSize: scaleLength(size) }}>{text}</span>;
 }

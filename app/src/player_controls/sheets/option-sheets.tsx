@@ -10,6 +10,7 @@ import { AssetIcon } from '../../ui/picture/asset-icon.tsx';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { useContainer, useHolder, useWatch } from '../../ui/state/root-scope.tsx';
 import { LineTile } from '../panels/panels.tsx';
+import { optionCellStyle } from '../panels/option-cell.ts';
 import {
   MediaSleepTimerMode,
   SLEEP_TIMER_OPTIONS,
@@ -31,12 +32,7 @@ export function rateLabel(rate: number): string {
   return text + 'X';
 }
 
-const cellStyle = (selected: boolean, alpha: number) => ({
-  borderRadius: 4,
-  background: selected ? '#d8d8d8' : `rgba(216,216,216,${alpha})`,
-  color: selected ? '#333333' : '#fff',
-  fontWeight: 600,
-});
+const cellStyle = (selected: boolean, alpha: number) => ({ ...optionCellStyle(selected, alpha), fontWeight: 600 });
 
 const bottomBar = (bottom: number) => Math.max(scaleToDesign(32), bottom);
 

@@ -4,6 +4,7 @@ import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
 import { useSelected } from '../../player/index.ts';
 import { MediaSleepTimerPhase, SLEEP_TIMER_OPTIONS, sleepTimerOptionLabel, sleepTimerProvider } from './sleep-timer.ts';
+import { optionCellStyle } from '../panels/option-cell.ts';
 
 /** The sleep options of the live and video pages: every tap sets the mode; the sheet stays open. */
 export function SleepTimerSheet({ options = SLEEP_TIMER_OPTIONS }: { options?: typeof SLEEP_TIMER_OPTIONS }) {
@@ -27,9 +28,7 @@ export function SleepTimerSheet({ options = SLEEP_TIMER_OPTIONS }: { options?: t
               onClick={() => timer.setSleepTimerMode(option)}
               style={{
                 height: scaleToDesign(56),
-                borderRadius: 4,
-                background: selected ? '#d8d8d8' : 'rgba(216,216,216,0.078)',
-                color: selected ? '#333333' : '#fff',
+                ...optionCellStyle(selected, 20 / 255),
                 fontSize: scaleLength(16),
               }}
             >

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { HomeTabPage as BrowseHomeTabPage, RankingsPage } from '../../browse/index.ts';
 import { ConfiguredWebPage } from '../../web/index.ts';
 import { ErrorRetryView } from '../../ui/paged/status-views.tsx';
-import { GradientSpinner } from '../../ui/spinner/spinner.tsx';
+import { SpinnerOverlay } from '../../ui/spinner/spinner.tsx';
 import { useContainer, useWatch } from '../../ui/state/root-scope.tsx';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
@@ -42,15 +42,7 @@ export function OfflineView() {
         cursor: busy ? 'default' : 'pointer',
       }}
     >
-      {busy ? (
-        <div
-          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <GradientSpinner />
-        </div>
-      ) : (
-        <ErrorRetryView message="网络不可用，点击重试" onRetry={() => {}} />
-      )}
+      {busy ? <SpinnerOverlay /> : <ErrorRetryView message="网络不可用，点击重试" onRetry={() => {}} />}
     </div>
   );
 }

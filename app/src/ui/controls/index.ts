@@ -12,5 +12,6 @@ export {
   OverlayBackButton,
   TopNoticePill,
 } from './small-controls.tsx';
+export { TabLabelRow, type TabLabelRowProps } from './tab-label-row.tsx';
 export { measureTextWidth } from './text-measure.ts';
 export { SwipeReveal, type SwipeRevealProps } from './swipe-reveal.tsx';

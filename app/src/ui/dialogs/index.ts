@@ -27,5 +27,5 @@ export {
   type SheetOptions,
 } from './present.tsx';
 export { AppUpdateDialog, NoticePromptDialog, showConfirmDialog, showNoticePromptDialog } from './prompt-dialogs.tsx';
-export { showToast, ToastLayer, type ToastOptions } from './toast.tsx';
+export { showCenterToast, showToast, ToastLayer, type ToastOptions } from './toast.tsx';
 export { toastRouteObserver } from './toast-observer.ts';

@@ -5,11 +5,14 @@ import { ValueNotifier } from '../state/value-notifier.ts';
 /** Options of `showToast`. */
 export interface ToastOptions {
   durationMs?: number;
+  /** Low on the screen (the default) or in its middle. */
+  placement?: 'low' | 'centre';
 }
 
 interface Toast {
   id: number;
   text: string;
+  placement: 'low' | 'centre';
 }
 
 const current = new ValueNotifier<Toast | null>(null);
@@ -18,7 +21,7 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 
 /** Shows a text toast above every route for 2 s (or the given time); a new toast replaces the old. */
 export function showToast(text: string, options: ToastOptions = {}): void {
-  const toast = { id: ++counter, text };
+  const toast: Toast = { id: ++counter, text, placement: options.placement ?? 'low' };
   current.value = toast;
   if (timer) clearTimeout(timer);
   timer = setTimeout(() => {
@@ -27,20 +30,26 @@ export function showToast(text: string, options: ToastOptions = {}): void {
   }, options.durationMs ?? 2000);
 }
 
-/** The layer that draws the toast: centred, 0.8 of the way from the middle to the bottom. */
+/** The centred toast: the same toast in the middle of the screen, with a smaller corner. */
+export function showCenterToast(text: string): void {
+  showToast(text, { placement: 'centre' });
+}
+
+/** The layer that draws the toast: centred, 0.8 of the way from the middle to the bottom, or in the middle. */
 export function ToastLayer() {
   const toast = useSyncExternalStore(
     (onChange) => current.listen(onChange),
     () => current.value,
   );
   if (!toast) return null;
+  const centre = toast.placement === 'centre';
   return (
     <div
       style={{
         position: 'absolute',
         left: 0,
         right: 0,
-        top: '90%',
+        top: centre ? '50%' : '90%',
         display: 'flex',
         justifyContent: 'center',
         pointerEvents: 'none',
@@ -51,11 +60,12 @@ export function ToastLayer() {
         key={toast.id}
         role="status"
         data-testid="toast"
+        data-placement={toast.placement}
         style={{
           transform: 'translateY(-50%)',
           background: '#333333',
           color: '#ffffff',
-          borderRadius: scaleToDesign(8),
+          borderRadius: scaleToDesign(centre ? 4 : 8),
           padding: `${scaleToDesign(12)}px ${scaleToDesign(24)}px`,
           maxWidth: '80%',
           textAlign: 'center',

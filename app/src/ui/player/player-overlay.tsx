@@ -2,7 +2,7 @@ import { useMediaData } from '../scale/media-data.ts';
 import type { MediaData } from '../scale/screen-scale.ts';
 import { scaleLength, scaleToDesign } from '../scale/screen-scale.ts';
 import { OverlayBackButton } from '../controls/small-controls.tsx';
-import { GradientSpinner } from '../spinner/spinner.tsx';
+import { SpinnerOverlay } from '../spinner/spinner.tsx';
 import { css } from '../theme/app-colors.ts';
 
 const FIRST_ACTION = '切换线路';
@@ -40,18 +40,7 @@ export function PlayerLoadingOverlay({
       <div style={{ position: 'absolute', left: S, top: 0 }}>
         <OverlayBackButton onTap={onBack} />
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        <GradientSpinner />
-      </div>
+      <SpinnerOverlay />
       <div
         style={{
           position: 'absolute',

@@ -96,22 +96,29 @@ export function SliderView({
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
   const drag = useRef<{ id: number; x: number; started: boolean } | null>(null);
-  const onPointerDown = (e: PointerEvent<HTMLCanvasElement>) => {
+  // Pointer positions in the slider's own pixels: a phone drawn shrunk on a desktop scales the page.
+  const localX = (e: PointerEvent<HTMLCanvasElement>) => {
     const rect = e.currentTarget.getBoundingClientRect();
-    if (!box.hitsThumb(e.clientX - rect.left, rect.width)) return;
-    drag.current = { id: e.pointerId, x: e.clientX, started: false };
+    const scale = e.currentTarget.clientWidth > 0 ? rect.width / e.currentTarget.clientWidth : 1;
+    return (e.clientX - rect.left) / scale;
+  };
+  const onPointerDown = (e: PointerEvent<HTMLCanvasElement>) => {
+    const x = localX(e);
+    if (!box.hitsThumb(x, e.currentTarget.clientWidth)) return;
+    drag.current = { id: e.pointerId, x, started: false };
     e.currentTarget.setPointerCapture(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent<HTMLCanvasElement>) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
-    const delta = e.clientX - d.x;
+    const x = localX(e);
+    const delta = x - d.x;
     if (!d.started) {
       if (Math.abs(delta) < DRAG_SLOP) return;
       d.started = true;
       box.onDragStart();
     }
-    d.x = e.clientX;
+    d.x = x;
     box.onDragUpdate(delta, e.currentTarget.clientWidth);
   };
   const onPointerUp = (e: PointerEvent<HTMLCanvasElement>) => {

@@ -80,3 +80,39 @@ export function CenteredSpinner({ padding = 16 }: { padding?: number }) {
     </div>
   );
 }
+
+/**
+ * The spinner in the middle of the box it covers. Taps pass through to what is below unless it is
+ * `blocking` (a cover that hides what is below, like the player's black box).
+ */
+export function SpinnerOverlay({
+  background,
+  blocking = false,
+  testId,
+}: {
+  background?: string;
+  blocking?: boolean;
+  testId?: string;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: blocking ? 'auto' : 'none',
+        background,
+      }}
+    >
+      <GradientSpinner />
+    </div>
+  );
+}
+
+/** The player's loading look: a black box with the spinner in its middle. */
+export function PlayerSpinnerBox() {
+  return <SpinnerOverlay testId="player-spinner" background="#000" blocking />;
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatByteSize } from '../../ui/controls/byte-size.ts';
-import { CacheSizeService, cacheTexts, type CacheMeasure } from './cache-size.ts';
+import { formatByteSize } from '../ui/controls/byte-size.ts';
+import { CacheSizeService, cacheTexts, type CacheMeasure } from './cache-service.ts';
 
 const host = (size: { exists: boolean; bytes: number } | Error, find: () => Promise<unknown> = async () => '/c') =>
   ({
