@@ -109,17 +109,14 @@ function treeTicks(root: number, self: boolean, skip: number | null = null): num
   return total;
 }
 
-/** CPU milliseconds of the host process (with the encoders it started), and of the browser with its helpers. */
-function cpuMs(bench: PlayerBench): { host: number; page: number } {
+/**
+ * CPU milliseconds of the host process (with the encoders it started), and of the browser with its
+ * helpers. The host runs apart: in this process it would share its figure with the browser driver, which
+ * gets every socket frame over the devtools pipe, and with the clip server.
+ */
+function cpuMs(hostPid: number): { host: number; page: number } {
   const ms = (ticks: number) => (ticks / CLOCK_TICKS) * 1000;
-  const hostPid = bench.hostPid as number;
   return { host: ms(treeTicks(hostPid, true)), page: ms(treeTicks(process.pid, false, hostPid)) };
-}
-
-/** With the stack in this process: this process (host, service, browser driver), and the browser. */
-function stackCpuMs(): { host: number; page: number } {
-  const u = process.cpuUsage();
-  return { host: (u.user + u.system) / 1000, page: (treeTicks(process.pid, false) / CLOCK_TICKS) * 1000 };
 }
 
 async function waitFor(bench: PlayerBench, test: (s: ProbeStats) => boolean, ms: number): Promise<ProbeStats> {
@@ -143,10 +140,10 @@ async function measure(
   const first = await waitFor(bench, (s) => s.firstDrawnAt > 0, 10_000);
   await sleep(WARM_MS);
   const s0 = await bench.stats();
-  const cpu0 = { ...cpuMs(bench), at: Date.now() };
+  const cpu0 = { ...cpuMs(bench.hostPid as number), at: Date.now() };
   await sleep(windowMs);
   const s1 = await bench.stats();
-  const cpu1 = cpuMs(bench);
+  const cpu1 = cpuMs(bench.hostPid as number);
   const wall = Date.now() - cpu0.at;
   const seconds = (s1.now - s0.now) / 1000;
   const drawn = s1.drawn - s0.drawn;
@@ -182,7 +179,12 @@ async function realPageRows(): Promise<Row[]> {
   const rows: Row[] = [];
   try {
     for (const [service, name, fit] of PAGE_CASES) {
-      const player = await openFullScreenPlayer({ clip: service, browser, pixelRatio: FULL.pixelRatio });
+      const player = await openFullScreenPlayer({
+        clip: service,
+        browser,
+        pixelRatio: FULL.pixelRatio,
+        hostProcess: true,
+      });
       try {
         if (fit !== 'contain') await player.setFit(fit);
         const row = await measurePage(player, name, fit);
@@ -201,10 +203,10 @@ async function realPageRows(): Promise<Row[]> {
 async function measurePage(player: FullScreenPlayer, clip: string, fit: 'contain' | 'cover'): Promise<Row> {
   await sleep(WARM_MS);
   const s0 = await player.video();
-  const cpu0 = { ...stackCpuMs(), at: Date.now() };
+  const cpu0 = { ...cpuMs(player.hostPid as number), at: Date.now() };
   await sleep(FULL_WINDOW_MS);
   const s1 = await player.video(20_000);
-  const cpu1 = stackCpuMs();
+  const cpu1 = cpuMs(player.hostPid as number);
   const wall = Date.now() - cpu0.at;
   const seconds = (s1.reportedAt - s0.reportedAt) / 1000;
   const drawn = s1.drawn - s0.drawn;
@@ -343,8 +345,6 @@ async function main() {
     fps: 60,
     url: `${server.url}/${file.split('/').pop()}`,
   })) as [Clip, Clip];
-  // The host in a process of its own, as a person runs it: its CPU figure is the host's alone, not the
-  // browser driver's (which gets every socket frame over the devtools pipe) nor the clip server's.
   const bench = await startPlayerPage({ hostProcess: true });
   const rows: Row[] = [];
   const firsts: Record<string, number> = {};

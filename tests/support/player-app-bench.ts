@@ -17,7 +17,7 @@ import type { KvEntry } from '../../protocol/channels/kv.ts';
 import { buildAppIfChanged as buildApp } from '../../scripts/app-build.mjs';
 import { launchBrowser } from './browser.ts';
 import { openApp } from './page.ts';
-import { startStack, type Stack } from './stack.ts';
+import { startStack, startStackProcess, type Stack, type StackProcess } from './stack.ts';
 
 export type PageVideoStats = VideoOutputStats & { form: string };
 
@@ -41,14 +41,18 @@ export interface FullScreenOptions {
   pixelRatio?: number;
   /** Another browser to open the page in (one is launched otherwise). */
   browser?: Browser;
+  /** The host in a process of its own, as `npm start` runs it, so that its CPU figure is its own alone. */
+  hostProcess?: boolean;
 }
 
 export interface FullScreenPlayer {
-  stack: Stack;
+  /** The stack, its host in this process; null when the host runs in a process of its own (`hostPid`). */
+  stack: Stack | null;
+  hostPid: number | null;
   page: Page;
   /** Uncaught errors and console errors of the page. */
   errors: string[];
-  /** The engine player behind the page's video. */
+  /** The engine player behind the page's video (with the host in this process only). */
   engine(): ReturnType<Stack['host']['media']['allPlayers']>[number];
   /** The page's video output counters (as of the worker's last report), the last `tail` trips, the frames' form. */
   video(tail?: number): Promise<PageVideoStats>;
@@ -89,7 +93,10 @@ export async function openFullScreenPlayer(options: FullScreenOptions): Promise<
     const kv = await KvStore.open(join(dataDir, 'files', 'settings.json'), silentLogger);
     for (const [key, entry] of Object.entries(options.settings)) await kv.set(key, entry);
   }
-  const stack = await startStack({ dataDir, episodeClip: options.clip, danmakuFeed: options.danmakuFeed });
+  const stackOptions = { dataDir, episodeClip: options.clip, danmakuFeed: options.danmakuFeed };
+  const local = options.hostProcess ? null : await startStack(stackOptions);
+  const apart = options.hostProcess ? await startStackProcess(stackOptions) : null;
+  const stack = (local ?? apart) as Stack | StackProcess;
   const browser = options.browser ?? (await launchBrowser());
   const { page, context, errors } = await openApp(browser, 'about:blank', {
     viewport: VIEWPORT,
@@ -108,16 +115,28 @@ export async function openFullScreenPlayer(options: FullScreenOptions): Promise<
     await page.addInitScript(() => Object.assign(window, { vodBenchProbe: true }));
     await page.goto(stack.host.launchUrl);
     await page.getByTestId('main-shell').waitFor({ timeout: 30_000 });
-    const before = stack.host.media.allPlayers().length;
+    const before = local?.host.media.allPlayers().length ?? 0;
     await page.evaluate(
       (id) =>
         (window as unknown as { vodNavigation: { openDetailById(id: number): void } }).vodNavigation.openDetailById(id),
       options.videoId ?? 1001,
     );
     await page.getByTestId('player-page').waitFor({ timeout: 30_000 });
-    const engine = () => stack.host.media.allPlayers().at(-1)!;
+    const engine = () => {
+      if (!local) throw new Error('the host runs in a process of its own');
+      return local.host.media.allPlayers().at(-1)!;
+    };
+    // Playing: the engine says so, or (the host apart) the page has drawn frames.
+    const drawnOnPage = () =>
+      page.evaluate(() => {
+        const probe = (window as unknown as { vodBenchProbe?: { video?(): { drawn: number } | null } }).vodBenchProbe;
+        return (typeof probe === 'object' && probe.video?.()?.drawn) || 0;
+      });
     await until(
-      () => stack.host.media.allPlayers().length > before && engine().snapshot().playing,
+      async () =>
+        local
+          ? local.host.media.allPlayers().length > before && engine().snapshot().playing
+          : (await drawnOnPage()) > 0,
       Boolean,
       'playback',
     );
@@ -171,7 +190,8 @@ export async function openFullScreenPlayer(options: FullScreenOptions): Promise<
         [name, args] as const,
       ) as Promise<ReturnType<BenchProbe[K]>>;
     return {
-      stack,
+      stack: local,
+      hostPid: apart?.host.pid ?? null,
       page,
       errors,
       engine,

@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,8 +8,8 @@ import { build } from 'vite';
 import { readHostConfig, repositoryRoot } from '../../host/config.ts';
 import { startHost, type RunningHost } from '../../host/host.ts';
 import { silentLogger } from '../../host/log/log.ts';
-import { ENGINE_PROCESS_ENV } from '../../host/media/allocator.ts';
 import { launchBrowser } from './browser.ts';
+import { startHostProcess } from './host-process.ts';
 import type { ProbeOpen, ProbeStats } from './player-probe/probe.tsx';
 
 export type { ProbeOpen, ProbeStats };
@@ -99,41 +98,6 @@ export async function startPlayerPage(
       await browser.close();
       await host.close();
       await rm(work, { recursive: true, force: true });
-    },
-  };
-}
-
-/** host/main.ts in a child process; answers once it printed the address to open. */
-async function startHostProcess(
-  env: Record<string, string>,
-): Promise<{ pid: number; launchUrl: string; close(): Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repositoryRoot, 'host/main.ts')], {
-    cwd: repositoryRoot,
-    env: { ...process.env, ...ENGINE_PROCESS_ENV, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let errors = '';
-  child.stderr.on('data', (chunk: Buffer) => (errors = (errors + chunk.toString()).slice(-4000)));
-  const launchUrl = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /^App: (\S+)$/m.exec(out);
-      if (found) resolve(found[1] as string);
-      // Read on to the end (a full pipe would stop the host), keeping nothing.
-      if (found || out.length > 65_536) out = found ? '' : out.slice(-4096);
-    });
-    child.on('exit', (code) => reject(new Error(`host exited (${code}): ${errors.trim()}`)));
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  return {
-    pid: child.pid as number,
-    launchUrl,
-    async close() {
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-      await exited;
-      clearTimeout(timer);
     },
   };
 }

@@ -7,6 +7,7 @@ import type { DanmakuFeed } from '../../devservice/api/context.ts';
 import { readHostConfig, repositoryRoot } from '../../host/config.ts';
 import { startHost, type HostAdapters, type RunningHost } from '../../host/host.ts';
 import { silentLogger } from '../../host/log/log.ts';
+import { startHostProcess, type HostProcess } from './host-process.ts';
 
 export interface Stack {
   host: RunningHost;
@@ -31,9 +32,53 @@ export interface StackOptions {
 /** Host and devservice on loopback, over a fresh data folder (or a given one, for second starts). */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'vod-stack-')));
+  const service = await startService(dataDir, options);
+  const config = readHostConfig([], { ...options.env, PORT: '0', DATA_DIR: dataDir });
+  const host = await startHost({ ...config, serviceUrl: service.url }, silentLogger, undefined, options.adapters);
+  return {
+    host,
+    service,
+    dataDir,
+    async close() {
+      await host.close();
+      await service.close();
+      // A write the host had in flight may still land while the folder goes: retry.
+      if (!options.dataDir) await rm(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+    },
+  };
+}
+
+/** A stack whose host runs in a process of its own, as `npm start` runs it (for figures of its CPU). */
+export interface StackProcess {
+  host: HostProcess;
+  service: DevService;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export async function startStackProcess(options: Omit<StackOptions, 'adapters'> = {}): Promise<StackProcess> {
+  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'vod-stack-')));
+  const service = await startService(dataDir, options);
+  const env = Object.fromEntries(
+    Object.entries(options.env ?? {}).filter((entry): entry is [string, string] => entry[1] !== undefined),
+  );
+  const host = await startHostProcess({ ...env, PORT: '0', DATA_DIR: dataDir, VOD_SERVICE_URL: service.url });
+  return {
+    host,
+    service,
+    dataDir,
+    async close() {
+      await host.close();
+      await service.close();
+      if (!options.dataDir) await rm(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+    },
+  };
+}
+
+function startService(dataDir: string, options: StackOptions): Promise<DevService> {
   // The service's database lives with the stack's data (a second start finds its accounts); its media
   // cache is shared between tests so that ffmpeg runs once per machine.
-  const service = await startDevService({
+  return startDevService({
     dataDir: join(dataDir, 'devservice'),
     mediaDir: resolve(repositoryRoot, '.devservice', 'media'),
     episodeClip: options.episodeClip,
@@ -51,19 +96,6 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     },
     bulkVideos: options.bulkVideos,
   });
-  const config = readHostConfig([], { ...options.env, PORT: '0', DATA_DIR: dataDir });
-  const host = await startHost({ ...config, serviceUrl: service.url }, silentLogger, undefined, options.adapters);
-  return {
-    host,
-    service,
-    dataDir,
-    async close() {
-      await host.close();
-      await service.close();
-      // A write the host had in flight may still land while the folder goes: retry.
-      if (!options.dataDir) await rm(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
-    },
-  };
 }
 
 /** Runs a body against a fresh stack (an empty data folder), closing it afterwards. */
