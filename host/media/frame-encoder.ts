@@ -1,6 +1,13 @@
 import koffi from 'koffi';
 import sharp from 'sharp';
-import { FRAME_HEADER_BYTES, writeFrameHeader, type FrameForm } from '../../protocol/channels/media.ts';
+import {
+  bandHeights,
+  FRAME_BAND_BYTES,
+  FRAME_HEADER_BYTES,
+  writeBandTable,
+  writeFrameHeader,
+  type FrameForm,
+} from '../../protocol/channels/media.ts';
 import { hasTurboJpeg, TurboJpegEncoder } from './turbo-jpeg.ts';
 
 // One thread per encode (frames are encoded side by side on the pool instead), and no cache of inputs
@@ -66,12 +73,41 @@ export async function encodeFrame(form: FrameForm, frame: RenderedFrame): Promis
     return out;
   }
   const encoder = turboEncoder();
-  if (encoder) {
+  if (!encoder) return sharpJpeg(frame, header);
+  const heights = bandHeights(frame.height, frameBands(frame.width, frame.height));
+  if (heights.length === 1) {
     const out = await encoder.encode(frame, FRAME_HEADER_BYTES);
     writeFrameHeader(out, header);
     return out;
   }
-  return sharpJpeg(frame, header);
+  // Bands side by side on the pool, each a JPEG of its rows.
+  const tops = heights.map((_, i) => heights.slice(0, i).reduce((sum, h) => sum + h, 0));
+  const jpegs = await Promise.all(
+    heights.map((height, i) =>
+      encoder.encode({ ...frame, pixels: frame.pixels.subarray((tops[i] as number) * frame.stride), height }),
+    ),
+  );
+  const table = FRAME_HEADER_BYTES + heights.length * FRAME_BAND_BYTES;
+  const out = new Uint8Array(table + jpegs.reduce((sum, jpeg) => sum + jpeg.byteLength, 0));
+  writeFrameHeader(out, { ...header, bands: heights.length });
+  writeBandTable(
+    out,
+    heights,
+    jpegs.map((jpeg) => jpeg.byteLength),
+  );
+  let at = table;
+  for (const jpeg of jpegs) {
+    out.set(jpeg, at);
+    at += jpeg.byteLength;
+  }
+  return out;
+}
+
+/** Pixels per band of a JPEG frame; a frame has as many bands as that makes, three at most. */
+export const BAND_PIXELS = 500_000;
+
+export function frameBands(width: number, height: number): number {
+  return Math.min(3, Math.max(1, Math.ceil((width * height) / BAND_PIXELS)));
 }
 
 async function sharpJpeg(frame: RenderedFrame, header: Parameters<typeof writeFrameHeader>[1]): Promise<Uint8Array> {

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { FRAME_HEADER_BYTES, readFrameHeader } from '../../protocol/channels/media.ts';
-import { encodeFrame } from './frame-encoder.ts';
+import { FRAME_HEADER_BYTES, readBands, readFrameHeader } from '../../protocol/channels/media.ts';
+import { encodeFrame, frameStride } from './frame-encoder.ts';
 import { hasTurboJpeg, TurboJpegEncoder, turboJpegError } from './turbo-jpeg.ts';
 
 /** A test picture: smooth colour ramps with a few hard-edged blocks; the fourth byte and row ends are noise. */
@@ -97,6 +97,24 @@ describe('TurboJPEG frame encoder', () => {
       /bad picture/,
     );
     encoder.close();
+  });
+
+  it('makes a frame of more than half a megapixel in bands, each a JPEG of its own rows', async () => {
+    const source = picture(1280, 720, frameStride(1280), 5);
+    const frame = await encodeFrame('jpeg', { ...source, seq: 3, renderedAt: 0 });
+    const header = readFrameHeader(frame)!;
+    expect(header).toMatchObject({ form: 'jpeg', width: 1280, height: 720, bands: 2 });
+    const bands = readBands(frame, header)!;
+    expect(bands.map((b) => [b.y, b.height])).toEqual([
+      [0, 368],
+      [368, 352],
+    ]);
+    for (const band of bands) {
+      const { meta, data } = await decoded(frame.subarray(band.offset, band.offset + band.length));
+      expect(meta).toMatchObject({ width: 1280, height: band.height });
+      const rows = { ...source, pixels: source.pixels.subarray(band.y * source.stride), height: band.height };
+      expect(difference(rows, data).mean).toBeLessThan(3);
+    }
   });
 
   it('makes the frames of the jpeg form: the header, then a JPEG of the rendered pixels', async () => {

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fitRect } from '../../app/src/player/video-fit.ts';
 import { mediaCacheDir, mp4Clip, startMediaServer, type MediaServer } from '../support/media.ts';
@@ -107,6 +108,46 @@ describe('the video worker', () => {
     const later = await bench.stats();
     expect(ended.working).toBe(false);
     expect(later.drawn).toBe(ended.drawn);
+  });
+});
+
+describe('frames in bands', () => {
+  let wide: PlayerBench;
+  let hd: string;
+  beforeAll(async () => {
+    const clip = await mp4Clip({ seconds: 4, fps: 30, width: 1280, height: 720 });
+    hd = `${server.url}/${clip.split('/').pop()}`;
+    wide = await startPlayerPage({ pixelRatio: 2, viewport: { width: 700, height: 400 } });
+  }, 120_000);
+  afterAll(async () => {
+    await wide?.close();
+  });
+
+  it('a frame sent in bands shows the engine picture, every band in its place', async () => {
+    // 640 × 360 at pixel ratio 2: the 1280 × 720 source at its own size, sent in two bands.
+    await wide.open({ address: hd, play: false, start: 1500, width: 640, height: 360 });
+    await expect
+      .poll(async () => (await wide.stats()).resizes.at(-1), { timeout: 10_000 })
+      .toMatchObject({
+        width: 1280,
+        height: 720,
+      });
+    expect((await wide.stats()).bands).toBe(2);
+    const shot = (await wide.page.evaluate(`window.probe.screenshot()`)) as { data: string };
+    const engine = await sharp(Buffer.from(shot.data, 'base64')).raw().toBuffer({ resolveWithObject: true });
+    // Points across both bands, the rows at their seam among them.
+    const points: [number, number][] = [];
+    for (const y of [0.05, 0.3, 0.49, 0.52, 0.7, 0.95]) for (const x of [0.1, 0.35, 0.6, 0.85]) points.push([x, y]);
+    const seen = await viewPixels(wide.page, points);
+    points.forEach(([x, y], i) => {
+      const px = Math.floor(x * engine.info.width);
+      const py = Math.floor(y * engine.info.height);
+      const at = (py * engine.info.width + px) * engine.info.channels;
+      const want = [...engine.data.subarray(at, at + 3)];
+      const got = (seen[i] as number[]).slice(0, 3);
+      const off = Math.max(...want.map((v, c) => Math.abs(v - (got[c] as number))));
+      expect(off, `at ${x}, ${y}: ${got.join(',')} for ${want.join(',')}`).toBeLessThan(48);
+    });
   });
 });
 

@@ -1,7 +1,9 @@
 import {
   FRAME_HEADER_BYTES,
   mediaChannelName,
+  readBands,
   readFrameHeader,
+  type FrameBand,
   type FrameForm,
   type FrameHeader,
   type MediaChannel,
@@ -15,7 +17,14 @@ const MAX_DECODING = 2;
 /** How often drawn frames are reported to the page; the first after a start goes at once. */
 const REPORT_MS = 100;
 
-type Picture = ImageBitmap | VideoFrame | OffscreenCanvas;
+type Picture = ImageBitmap | VideoFrame;
+
+/** A decoded frame is one picture, or one for each band of a banded JPEG frame, top to bottom. */
+interface Part {
+  picture: Picture;
+  y: number;
+  height: number;
+}
 
 function now(): number {
   return performance.timeOrigin + performance.now();
@@ -42,7 +51,7 @@ export class VideoPainter {
   private shown = -1;
   /** Counts starts and stops, so that a decode begun for an earlier subscription is never drawn. */
   private generation = 0;
-  private last: { picture: Picture; header: FrameHeader } | null = null;
+  private last: { parts: Part[]; header: FrameHeader } | null = null;
   private decoder: VideoDecoder | null = null;
   private decoderSize = '';
   private awaitingKey = true;
@@ -72,7 +81,7 @@ export class VideoPainter {
       case 'canvas':
         this.canvas = message.canvas;
         this.context = message.canvas.getContext('2d', { alpha: false });
-        if (this.last) this.paint(this.last.picture, this.last.header);
+        if (this.last) this.paint(this.last.parts, this.last.header);
         else this.prepare();
         return;
       case 'view':
@@ -81,7 +90,7 @@ export class VideoPainter {
         return;
       case 'pictures':
         this.pictures = message.on;
-        if (message.on && this.last) this.sendPicture(this.last.picture);
+        if (message.on && this.last) this.sendPicture();
         return;
       case 'stop':
         return this.stop();
@@ -97,7 +106,7 @@ export class VideoPainter {
   /** Back to a worker with no output: nothing taken, drawn, held or counted. */
   private reset(): void {
     this.stop();
-    if (this.last) close(this.last.picture);
+    if (this.last) closeParts(this.last.parts);
     this.last = null;
     this.canvas = null;
     this.context = null;
@@ -163,24 +172,13 @@ export class VideoPainter {
     const generation = this.generation;
     this.decoding++;
     try {
-      const pixels = frame.subarray(FRAME_HEADER_BYTES);
-      let picture: Picture;
-      if (header.form === 'jpeg') {
-        picture = await createImageBitmap(new Blob([pixels as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
-      } else {
-        const image = new ImageData(
-          new Uint8ClampedArray(pixels.buffer as ArrayBuffer, pixels.byteOffset, header.width * header.height * 4),
-          header.width,
-          header.height,
-        );
-        picture = await createImageBitmap(image);
-      }
+      const parts = await decode(frame, header);
       if (generation !== this.generation || header.seq <= this.shown) {
-        close(picture);
+        closeParts(parts);
         if (generation === this.generation) this.dropped++;
       } else {
         this.shown = header.seq;
-        this.show(picture, header);
+        this.show(parts, header);
       }
     } catch {
       // A frame that cannot be decoded is skipped; the next one replaces it.
@@ -195,17 +193,17 @@ export class VideoPainter {
     }
   }
 
-  private show(picture: Picture, header: FrameHeader): void {
+  private show(parts: Part[], header: FrameHeader): void {
     if (!this.context) {
-      close(picture);
+      closeParts(parts);
       return;
     }
-    this.paint(picture, header);
+    this.paint(parts, header);
     const previous = this.last;
-    this.last = { picture, header };
-    if (previous && previous.picture !== picture) close(previous.picture);
+    this.last = { parts, header };
+    if (previous && previous.parts !== parts) closeParts(previous.parts);
     this.counted(header);
-    if (this.pictures) this.sendPicture(picture);
+    if (this.pictures) this.sendPicture();
   }
 
   /**
@@ -230,7 +228,7 @@ export class VideoPainter {
    * drawing at all. A frame of a new size resizes the canvas and is drawn in the same task, so the
    * cleared canvas is never shown.
    */
-  private paint(picture: Picture, header: FrameHeader): void {
+  private paint(parts: Part[], header: FrameHeader): void {
     const canvas = this.canvas;
     const context = this.context;
     if (!canvas || !context) return;
@@ -238,7 +236,10 @@ export class VideoPainter {
       canvas.width = header.width;
       canvas.height = header.height;
     }
-    context.drawImage(picture as CanvasImageSource, 0, 0, header.width, header.height);
+    // A banded frame's bands are all drawn in this task: the view never shows two frames' rows at once.
+    for (const { picture, y, height } of parts) {
+      context.drawImage(picture as CanvasImageSource, 0, y, header.width, height);
+    }
     const size = `${header.width}x${header.height}`;
     if (size !== this.drawnSize) {
       this.drawnSize = size;
@@ -246,8 +247,10 @@ export class VideoPainter {
     }
   }
 
-  private sendPicture(picture: Picture): void {
-    void createImageBitmap(picture as ImageBitmap).then(
+  /** The canvas as it is now (the frame just drawn, every band of it), for the picture feed. */
+  private sendPicture(): void {
+    if (!this.canvas) return;
+    void createImageBitmap(this.canvas).then(
       (bitmap) => this.post({ t: 'picture', bitmap }, [bitmap]),
       () => {},
     );
@@ -311,7 +314,7 @@ export class VideoPainter {
         const header = this.streamHeaders.get(picture.timestamp);
         this.streamHeaders.delete(picture.timestamp);
         if (!header || !this.context) return picture.close();
-        this.show(picture, header);
+        this.show([{ picture, y: 0, height: header.height }], header);
         this.ack(header.seq);
       },
       error: () => {
@@ -325,6 +328,40 @@ export class VideoPainter {
   }
 }
 
-function close(picture: Picture): void {
-  if ('close' in picture) picture.close();
+function closeParts(parts: Part[]): void {
+  for (const { picture } of parts) picture.close();
+}
+
+/** A JPEG frame's bands decoded side by side (off this thread), or a raw frame's pixels. */
+async function decode(frame: Uint8Array, header: FrameHeader): Promise<Part[]> {
+  if (header.form === 'raw') {
+    const pixels = frame.subarray(FRAME_HEADER_BYTES);
+    const image = new ImageData(
+      new Uint8ClampedArray(pixels.buffer as ArrayBuffer, pixels.byteOffset, header.width * header.height * 4),
+      header.width,
+      header.height,
+    );
+    return [{ picture: await createImageBitmap(image), y: 0, height: header.height }];
+  }
+  const bands = readBands(frame, header);
+  if (!bands) throw new Error('a frame whose bands do not add up');
+  const decoded = await Promise.allSettled(
+    bands.map(({ offset, length }) =>
+      createImageBitmap(
+        new Blob([frame.subarray(offset, offset + length) as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
+      ),
+    ),
+  );
+  const parts: Part[] = [];
+  let failed = false;
+  decoded.forEach((result, i) => {
+    const band = bands[i] as FrameBand;
+    if (result.status === 'fulfilled') parts.push({ picture: result.value, y: band.y, height: band.height });
+    else failed = true;
+  });
+  if (failed) {
+    closeParts(parts);
+    throw new Error('a band that did not decode');
+  }
+  return parts;
 }

@@ -30,6 +30,8 @@ export interface ProbeStats {
   mainThreadAcks: number;
   /** Workers the page has started since it loaded. */
   workersStarted: number;
+  /** The bands of the last frame drawn. */
+  bands: number;
   /** Redraws the worker made for a new size, with the frame each drew again. */
   resizes: { width: number; height: number; redrawn: number | null }[];
   working: boolean;
@@ -60,6 +62,7 @@ let drawnAts: number[] = [];
 let resizes: ProbeStats['resizes'] = [];
 let mainThreadAcks = 0;
 let workersStarted = 0;
+let bands = 0;
 
 // Counts the workers the page starts.
 const PageWorker = window.Worker;
@@ -102,6 +105,7 @@ const probe = {
     wrapper.completed.listen((c) => (completed = c));
     wrapper.videoOutput.onDrawn((frame) => {
       if (!firstDrawnAt) firstDrawnAt = frame.drawnAt;
+      bands = frame.bands ?? 1;
       seqs.push(frame.seq);
       drawnAts.push(frame.drawnAt);
       if (seqs.length > 2000) {
@@ -134,6 +138,7 @@ const probe = {
       drawnAts: [...drawnAts],
       mainThreadAcks,
       workersStarted,
+      bands,
       resizes: [...resizes],
       working: output?.working ?? false,
       dropped: s?.dropped ?? 0,
@@ -224,6 +229,9 @@ const probe = {
     video.remove();
     return { frames, width, entered };
   },
+
+  /** The engine's own picture of the current frame (at the source's size), as the host takes it. */
+  screenshot: () => player?.screenshot() ?? null,
 
   play: () => player?.play(),
   seek: (ms: number) => player?.seek(ms),
