@@ -103,8 +103,11 @@ export async function encodeFrame(form: FrameForm, frame: RenderedFrame): Promis
   return out;
 }
 
-/** Pixels per band of a JPEG frame; a frame has as many bands as that makes, three at most. */
-export const BAND_PIXELS = 500_000;
+/**
+ * Pixels per band of a JPEG frame; a frame has as many bands as that makes, three at most (beyond, a
+ * band's fixed cost in the page outweighs what it saves).
+ */
+export const BAND_PIXELS = 350_000;
 
 export function frameBands(width: number, height: number): number {
   return Math.min(3, Math.max(1, Math.ceil((width * height) / BAND_PIXELS)));

@@ -99,15 +99,16 @@ describe('TurboJPEG frame encoder', () => {
     encoder.close();
   });
 
-  it('makes a frame of more than half a megapixel in bands, each a JPEG of its own rows', async () => {
+  it('makes a frame of more than a third of a megapixel in bands, each a JPEG of its own rows', async () => {
     const source = picture(1280, 720, frameStride(1280), 5);
     const frame = await encodeFrame('jpeg', { ...source, seq: 3, renderedAt: 0 });
     const header = readFrameHeader(frame)!;
-    expect(header).toMatchObject({ form: 'jpeg', width: 1280, height: 720, bands: 2 });
+    expect(header).toMatchObject({ form: 'jpeg', width: 1280, height: 720, bands: 3 });
     const bands = readBands(frame, header)!;
     expect(bands.map((b) => [b.y, b.height])).toEqual([
-      [0, 368],
-      [368, 352],
+      [0, 240],
+      [240, 240],
+      [480, 240],
     ]);
     for (const band of bands) {
       const { meta, data } = await decoded(frame.subarray(band.offset, band.offset + band.length));
