@@ -80,27 +80,19 @@ export async function encodeFrame(form: FrameForm, frame: RenderedFrame): Promis
     writeFrameHeader(out, header);
     return out;
   }
-  // Bands side by side on the pool, each a JPEG of its rows.
+  // Bands side by side on the pool, each a JPEG of its rows, copied out once behind the header and table.
   const tops = heights.map((_, i) => heights.slice(0, i).reduce((sum, h) => sum + h, 0));
-  const jpegs = await Promise.all(
-    heights.map((height, i) =>
-      encoder.encode({ ...frame, pixels: frame.pixels.subarray((tops[i] as number) * frame.stride), height }),
-    ),
+  const { bytes, lengths } = await encoder.encodeAll(
+    heights.map((height, i) => ({
+      ...frame,
+      pixels: frame.pixels.subarray((tops[i] as number) * frame.stride),
+      height,
+    })),
+    FRAME_HEADER_BYTES + heights.length * FRAME_BAND_BYTES,
   );
-  const table = FRAME_HEADER_BYTES + heights.length * FRAME_BAND_BYTES;
-  const out = new Uint8Array(table + jpegs.reduce((sum, jpeg) => sum + jpeg.byteLength, 0));
-  writeFrameHeader(out, { ...header, bands: heights.length });
-  writeBandTable(
-    out,
-    heights,
-    jpegs.map((jpeg) => jpeg.byteLength),
-  );
-  let at = table;
-  for (const jpeg of jpegs) {
-    out.set(jpeg, at);
-    at += jpeg.byteLength;
-  }
-  return out;
+  writeFrameHeader(bytes, { ...header, bands: heights.length });
+  writeBandTable(bytes, heights, lengths);
+  return bytes;
 }
 
 /**

@@ -109,15 +109,48 @@ export class TurboJpegEncoder {
     return this.made - this.idle.length;
   }
 
-  encode(picture: RgbxPicture, prefix = 0): Promise<Uint8Array> {
-    if (this.closed) return Promise.reject(new Error('TurboJPEG encoder closed'));
-    const { pixels, width, height, stride } = picture;
-    if (width <= 0 || height <= 0 || stride < width * 4 || pixels.byteLength < stride * (height - 1) + width * 4) {
-      return Promise.reject(new Error(`TurboJPEG: bad picture ${width}x${height} stride ${stride}`));
+  /** One picture as a JPEG, after `prefix` bytes. */
+  async encode(picture: RgbxPicture, prefix = 0): Promise<Uint8Array> {
+    return (await this.encodeAll([picture], prefix)).bytes;
+  }
+
+  /**
+   * Pictures encoded side by side, their JPEGs one after another in one buffer after `prefix` bytes
+   * (a single copy out of the compressors), with each JPEG's length.
+   */
+  async encodeAll(pictures: readonly RgbxPicture[], prefix = 0): Promise<{ bytes: Uint8Array; lengths: number[] }> {
+    if (this.closed) throw new Error('TurboJPEG encoder closed');
+    for (const { pixels, width, height, stride } of pictures) {
+      if (width <= 0 || height <= 0 || stride < width * 4 || pixels.byteLength < stride * (height - 1) + width * 4) {
+        throw new Error(`TurboJPEG: bad picture ${width}x${height} stride ${stride}`);
+      }
     }
-    const compressor = this.take();
+    const compressors = pictures.map(() => this.take());
+    // Every compress settles before any compressor goes back: a failed one must not free another in use.
+    const settled = await Promise.allSettled(
+      pictures.map((picture, i) => this.compress(compressors[i] as Compressor, picture)),
+    );
+    try {
+      const failed = settled.find((result) => result.status === 'rejected');
+      if (failed) throw failed.reason instanceof Error ? failed.reason : new Error(String(failed.reason));
+      const lengths = settled.map((result) => (result as PromiseFulfilledResult<number>).value);
+      const bytes = new Uint8Array(prefix + lengths.reduce((sum, n) => sum + n, 0));
+      let at = prefix;
+      compressors.forEach((compressor, i) => {
+        bytes.set(compressor.output.subarray(0, lengths[i]), at);
+        at += lengths[i] as number;
+      });
+      return { bytes, lengths };
+    } finally {
+      for (const compressor of compressors) this.give(compressor);
+    }
+  }
+
+  /** Compresses on a pool thread into the compressor's own space; answers the JPEG's length. */
+  private compress(compressor: Compressor, picture: RgbxPicture): Promise<number> {
+    const { pixels, width, height, stride } = picture;
     compressor.room(Number(this.api.bufSize(width, height, TJSAMP_420)));
-    return new Promise<Uint8Array>((resolve, reject) => {
+    return new Promise<number>((resolve, reject) => {
       this.api.compress.async(
         compressor.handle,
         pixels,
@@ -131,20 +164,11 @@ export class TurboJpegEncoder {
         this.quality,
         TJFLAG_NOREALLOC,
         (error: Error | null, code: number) => {
-          try {
-            if (error) throw error;
-            if (code !== 0) throw new Error(`TurboJPEG: ${String(this.api.errorText(compressor.handle))}`);
-            const size = Number(compressor.outSize[0]);
-            const out = new Uint8Array(prefix + size);
-            out.set(compressor.output.subarray(0, size), prefix);
-            resolve(out);
-          } catch (failure) {
-            reject(failure instanceof Error ? failure : new Error(String(failure)));
-          } finally {
-            // The pixels stay referenced by this closure until the pool thread is done with them.
-            void pixels;
-            this.give(compressor);
-          }
+          // The pixels stay referenced by this closure until the pool thread is done with them.
+          void pixels;
+          if (error) return reject(error);
+          if (code !== 0) return reject(new Error(`TurboJPEG: ${String(this.api.errorText(compressor.handle))}`));
+          resolve(Number(compressor.outSize[0]));
         },
       );
     });
