@@ -184,9 +184,13 @@ describe('the danmaku row of the detail area', () => {
       await row.waitFor({ timeout: 20_000 });
       expect(await row.getAttribute('data-enabled')).toBe(String(enabled));
     }
-    const box = (await row.boundingBox())!;
-    const pill = (await page.getByTestId('danmaku-row-pill').boundingBox())!;
-    expect([box.width, box.height, pill.width, pill.height].map(Math.round)).toEqual([112, 28, 32, 26].map(Math.round));
+    // Measured once the page has come to rest (its opening transition scales it on the way in).
+    const sizes = async () => {
+      const box = (await row.boundingBox())!;
+      const pill = (await page.getByTestId('danmaku-row-pill').boundingBox())!;
+      return [box.width, box.height, pill.width, pill.height].map(Math.round);
+    };
+    await expect.poll(sizes).toEqual([112, 28, 32, 26]);
     await app.close();
   }, 120_000);
 

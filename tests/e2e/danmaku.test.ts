@@ -121,14 +121,40 @@ function longestRun(page: Page, rgb: [number, number, number]): Promise<number> 
   }, rgb);
 }
 
-/** The highest alpha anywhere on the layer (0 when nothing is drawn). */
+/**
+ * The highest alpha on the layer (0 when nothing is drawn), leaving out the frames of marked comments,
+ * which are drawn opaque in their colour whatever the opacity setting.
+ */
 const highestAlpha = (page: Page) =>
   page.evaluate(() => {
     const canvases = document.querySelectorAll<HTMLCanvasElement>('[data-testid="danmaku-layer"]');
     const canvas = canvases[canvases.length - 1]!;
     const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    const box = canvas.getBoundingClientRect();
+    const k = canvas.width / box.width;
+    const drawn = (
+      window as unknown as {
+        vodDanmaku: {
+          drawn(): { record: Record<string, unknown>; left: number; top: number; width: number; height: number }[];
+        };
+      }
+    ).vodDanmaku.drawn();
+    const framed = drawn
+      .filter((d) => d.record['is_mine'] === 1 || d.record['highlight'] === true)
+      .map((d) => [
+        (d.left - box.left) * k - 12,
+        (d.top - box.top) * k - 4,
+        (d.left - box.left + d.width) * k + 12,
+        (d.top - box.top + d.height) * k + 4,
+      ]);
     let best = 0;
-    for (let i = 3; i < data.length; i += 4) if (data[i]! > best) best = data[i]!;
+    for (let i = 3; i < data.length; i += 4) {
+      if (data[i]! <= best) continue;
+      const x = ((i - 3) / 4) % canvas.width;
+      const y = Math.floor((i - 3) / 4 / canvas.width);
+      if (framed.some(([l, t, r, b]) => x >= l! && x <= r! && y >= t! && y <= b!)) continue;
+      best = data[i]!;
+    }
     return best;
   });
 

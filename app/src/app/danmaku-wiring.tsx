@@ -13,16 +13,21 @@ import {
 } from '../danmaku/index.ts';
 import { registerPlayerPageSeams, type PlayerLayerProps } from '../player/index.ts';
 import { registerControlSlots } from '../player_controls/index.ts';
+import { useMediaData } from '../ui/scale/media-data.ts';
 import { scaleToDesign } from '../ui/scale/screen-scale.ts';
 
 function PageDanmakuLayer({ kind, playerId, fullscreen }: PlayerLayerProps & { fullscreen: boolean }) {
+  const media = useMediaData();
+  const S = scaleToDesign;
+  // The short page's zoomed view keeps its first lane below the status area; elsewhere 8 from the top.
+  const topInset = kind === 'short' && fullscreen ? Math.max(S(32), media.padding.top) + S(8) : S(8);
   // In video full screen the base speed is 10 (clamped to half speed); elsewhere 120.
   return (
     <DanmakuLayer
       kind={kind}
       playerId={playerId}
       baseSpeed={kind === 'video' && fullscreen ? 10 : 120}
-      topInset={fullscreen ? scaleToDesign(24) : 0}
+      topInset={topInset}
       onItemTap={(record) => void onDanmakuItemTap(record, { kind, playerId, fullscreen })}
     />
   );

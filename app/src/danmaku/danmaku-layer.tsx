@@ -53,7 +53,8 @@ const measureText: MeasureText = (record, style) => {
   g.fillText(text, strokeWidth / 2, height / 2);
   if (framed) {
     g.strokeStyle = `rgb(${red}, ${green}, ${blue})`;
-    g.lineWidth = unit;
+    // At least one whole screen pixel, or a phone drawn small would blur the line away.
+    g.lineWidth = Math.max(1, Math.round(unit * r)) / r;
     g.strokeRect(-4 * unit, 0, width + 8 * unit, height);
   }
   const picture: Picture = { bitmap: canvas.transferToImageBitmap(), dx: -mx, dy: -my };
@@ -121,6 +122,7 @@ export function DanmakuLayer({ kind, playerId, topInset = 0, baseSpeed = 120, on
   const onItemTapRef = useRef(onItemTap);
   onItemTapRef.current = onItemTap;
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const topInsetRef = useRef(topInset);
   const engineRef = useRef<DanmakuEngine | null>(null);
   const notifier = danmakuNotifier();
   const controller = notifier.controller;
@@ -128,11 +130,21 @@ export function DanmakuLayer({ kind, playerId, topInset = 0, baseSpeed = 120, on
 
   useEffect(() => {
     const canvas = canvasRef.current!;
-    const engine = new DanmakuEngine({ controller, measure: measureText, unit: scaleToDesign(1), baseSpeed, topInset });
+    const engine = new DanmakuEngine({
+      controller,
+      measure: measureText,
+      unit: scaleToDesign(1),
+      baseSpeed,
+      topInset: topInsetRef.current,
+    });
     engineRef.current = engine;
+    // The engine works in the app's own units; the phone may be drawn shrunk (or grown) on the screen,
+    // so a screen point is divided by that scale, and the pictures are drawn at screen pixels.
+    let scale = 1;
+    let ratio = window.devicePixelRatio || 1;
     const toLayer = (x: number, y: number) => {
       const box = canvas.getBoundingClientRect();
-      return { x: x - box.left, y: y - box.top };
+      return { x: (x - box.left) / scale, y: (y - box.top) / scale };
     };
     // Asked on the main thread while the tap is handled, so it sees the items where they are drawn.
     const itemAt = (x: number, y: number) => {
@@ -157,19 +169,22 @@ export function DanmakuLayer({ kind, playerId, topInset = 0, baseSpeed = 120, on
         const box = canvas.getBoundingClientRect();
         return engine.active.map((item) => ({
           record: item.record,
-          left: box.left + item.x,
-          top: box.top + item.y,
-          width: item.text.width,
-          height: item.text.height,
+          left: box.left + item.x * scale,
+          top: box.top + item.y * scale,
+          width: item.text.width * scale,
+          height: item.text.height * scale,
         }));
       },
     };
     const layout = () => {
       const box = canvas.getBoundingClientRect();
-      const r = window.devicePixelRatio || 1;
-      engine.layout(box.width, box.height, r);
-      const w = Math.round(box.width * r);
-      const h = Math.round(box.height * r);
+      const width = canvas.offsetWidth;
+      const height = canvas.offsetHeight;
+      scale = width > 0 ? box.width / width : 1;
+      ratio = (window.devicePixelRatio || 1) * scale;
+      engine.layout(width, height, ratio);
+      const w = Math.round(width * ratio);
+      const h = Math.round(height * ratio);
       if (canvas.width !== w || canvas.height !== h) {
         canvas.width = w;
         canvas.height = h;
@@ -225,8 +240,8 @@ export function DanmakuLayer({ kind, playerId, topInset = 0, baseSpeed = 120, on
       g.clearRect(0, 0, canvas.width, canvas.height);
       drewLast = !empty;
       if (empty) return;
-      // In device pixels: each picture lands on whole pixels and is copied, never resampled.
-      const r = window.devicePixelRatio || 1;
+      // In screen pixels: each picture lands on whole pixels and is copied, never resampled.
+      const r = ratio;
       const area = Math.min(1, Math.max(0.1, controller.displayArea.value));
       const top = Math.round(engine.topInset * r);
       g.save();
@@ -250,7 +265,13 @@ export function DanmakuLayer({ kind, playerId, topInset = 0, baseSpeed = 120, on
       controller.slots = {};
       engineRef.current = null;
     };
-  }, [container, controller, notifier, kind, playerId, baseSpeed, topInset]);
+  }, [container, controller, notifier, kind, playerId, baseSpeed]);
+
+  // A new inset moves what is on screen with it instead of starting the layer again.
+  useEffect(() => {
+    topInsetRef.current = topInset;
+    engineRef.current?.setTopInset(topInset);
+  }, [topInset]);
 
   return (
     <canvas
