@@ -29,10 +29,9 @@ function turboApi(): Api | null {
       initCompress: library.func('void *tjInitCompress()'),
       destroy: library.func('int tjDestroy(void *)'),
       bufSize: library.func('unsigned long tjBufSize(int, int, int)'),
-      // The output pointer and size are passed as our own memory: the call runs on a pool thread.
-      compress: library.func(
-        'int tjCompress2(void *, const uint8_t *, int, int, int, int, void *, void *, int, int, int)',
-      ),
+      // The pixels go by address: a buffer passed as such to a call on the pool is copied first (some
+      // 0.3 ms a 720p frame). The output pointer and size are our own memory too.
+      compress: library.func('int tjCompress2(void *, uintptr_t, int, int, int, int, void *, void *, int, int, int)'),
       errorText: library.func('const char *tjGetErrorStr2(void *)'),
     };
   } catch (error) {
@@ -150,10 +149,13 @@ export class TurboJpegEncoder {
   private compress(compressor: Compressor, picture: RgbxPicture): Promise<number> {
     const { pixels, width, height, stride } = picture;
     compressor.room(Number(this.api.bufSize(width, height, TJSAMP_420)));
+    // Reading .buffer moves a small array's pixels off the engine's heap, so their address holds.
+    void pixels.buffer;
+    const address = BigInt(koffi.address(pixels) as bigint | number);
     return new Promise<number>((resolve, reject) => {
       this.api.compress.async(
         compressor.handle,
-        pixels,
+        address,
         width,
         stride,
         height,
@@ -165,7 +167,7 @@ export class TurboJpegEncoder {
         TJFLAG_NOREALLOC,
         (error: Error | null, code: number) => {
           // The pixels stay referenced by this closure until the pool thread is done with them.
-          void pixels;
+          void pixels.byteLength;
           if (error) return reject(error);
           if (code !== 0) return reject(new Error(`TurboJPEG: ${String(this.api.errorText(compressor.handle))}`));
           resolve(Number(compressor.outSize[0]));
