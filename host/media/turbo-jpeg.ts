@@ -85,12 +85,12 @@ class Compressor {
 
 /**
  * JPEG encoding on the thread pool, straight from the renderer's 4-byte pixels (no pass that drops the
- * fourth byte, no per-call pipeline). Up to `parallel` pictures are encoded side by side, each with a
- * compressor of its own; the answer is `prefix` bytes (left zero, for the caller) then the JPEG.
+ * fourth byte, no per-call pipeline). Pictures are encoded side by side, each with a compressor of its
+ * own; `parallel` idle compressors are kept for the next ones. Answers are `prefix` bytes (left zero,
+ * for the caller) then the JPEG.
  */
 export class TurboJpegEncoder {
   private readonly idle: Compressor[] = [];
-  private made = 0;
   private closed = false;
   private readonly api: Api;
 
@@ -101,11 +101,6 @@ export class TurboJpegEncoder {
     const found = turboApi();
     if (!found) throw new Error(`TurboJPEG not loaded: ${loadError}`);
     this.api = found;
-  }
-
-  /** Pictures being encoded now; a caller keeps this at or below `parallel`. */
-  get busy(): number {
-    return this.made - this.idle.length;
   }
 
   /** One picture as a JPEG, after `prefix` bytes. */
@@ -183,15 +178,11 @@ export class TurboJpegEncoder {
   }
 
   private take(): Compressor {
-    const ready = this.idle.pop();
-    if (ready) return ready;
-    this.made++;
-    return new Compressor(this.api);
+    return this.idle.pop() ?? new Compressor(this.api);
   }
 
   private give(compressor: Compressor): void {
     if (this.closed || this.idle.length >= this.parallel) {
-      this.made--;
       compressor.close();
     } else {
       this.idle.push(compressor);

@@ -62,7 +62,7 @@ export class VideoPainter {
   private bytes = 0;
   private reportTimer: ReturnType<typeof setTimeout> | null = null;
   private reportedOnce = false;
-
+  /** The output's session, carried by every report (an output may take over a worker another used). */
   private session = 0;
 
   constructor(private readonly send: (message: FromVideoWorker, transfer?: Transferable[]) => void) {}
