@@ -26,7 +26,7 @@ const FIRST_VIEW = { width: 874, height: 492 };
 const CLOCK_TICKS = 100;
 /** BENCH_ONLY=text runs only the rows whose "form clip size" contains it. */
 const ONLY = process.env.BENCH_ONLY ?? '';
-/** Full screen: the landscape phone at pixel ratio 2; the probe page's main thread busy 8 ms every frame. */
+/** Full screen: the landscape phone at pixel ratio 2, the page's main thread busy 8 ms every frame. */
 const FULL = { width: 874, height: 402, pixelRatio: 2 };
 /** The real page's full-screen cases: the service's clip each plays, its name here, the fit. */
 const PAGE_CASES = [
@@ -187,6 +187,11 @@ async function realPageRows(): Promise<Row[]> {
       });
       try {
         if (fit !== 'contain') await player.setFit(fit);
+        // The stand-in for what else a page does: its main thread busy 8 ms in every animation frame.
+        // (A text, so the bundler's helpers for named functions do not go along into the page.)
+        await player.page.evaluate(
+          `(() => { const busy = () => { const end = performance.now() + ${PAGE_LOAD_MS}; while (performance.now() < end); requestAnimationFrame(busy); }; requestAnimationFrame(busy); })()`,
+        );
         const row = await measurePage(player, name, fit);
         rows.push(row);
         print(row);
