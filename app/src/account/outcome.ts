@@ -1,14 +1,11 @@
-import { EnvelopeCode, envelopeCode, envelopeKeys, type ResponseEnvelope } from '../core/network/envelope.ts';
+import {
+  EnvelopeCode,
+  envelopeCode,
+  envelopeKeys,
+  shownByRequestLayer,
+  type ResponseEnvelope,
+} from '../core/network/envelope.ts';
 import { showToast } from '../ui/dialogs/toast.tsx';
-
-// Codes the request layer already tells the user about (or acts on) by itself.
-const toldByRequestLayer = new Set<number>([
-  EnvelopeCode.message,
-  EnvelopeCode.busy,
-  EnvelopeCode.notFound,
-  EnvelopeCode.serverLink,
-  EnvelopeCode.sessionInvalid,
-]);
 
 /**
  * True when the service answered code 1. Any other answer is a failure: the request layer has shown its
@@ -18,7 +15,7 @@ const toldByRequestLayer = new Set<number>([
 export function succeeded(answer: ResponseEnvelope): boolean {
   const code = envelopeCode(answer);
   if (code === EnvelopeCode.success) return true;
-  if (code === null || !toldByRequestLayer.has(code)) {
+  if (!shownByRequestLayer(code)) {
     const message = answer[envelopeKeys.message()];
     if (typeof message === 'string' && message.trim() !== '') showToast(message);
   }

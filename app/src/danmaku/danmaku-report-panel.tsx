@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { once } from '../../../protocol/text.ts';
 import { remoteConfig } from '../core/config/remote-config.ts';
-import { EnvelopeCode, envelopeCode, envelopeKeys, type ResponseEnvelope } from '../core/network/envelope.ts';
+import { acceptedOrTold, type ResponseEnvelope } from '../core/network/envelope.ts';
 import { apiClient } from '../core/network/service-road.ts';
 import { showCenterToast, showToast } from '../ui/dialogs/index.ts';
 import { useRouteEntry } from '../ui/navigator/navigator-view.tsx';
@@ -18,27 +18,12 @@ export const reportTexts = {
   refused: once`举报失败，请稍后再试`,
 };
 
-// The request layer shows these codes itself (or ends the session); anything else it leaves silent.
-const shownByRequestLayer = new Set<number>([
-  EnvelopeCode.sessionInvalid,
-  EnvelopeCode.busy,
-  EnvelopeCode.notFound,
-  EnvelopeCode.message,
-  EnvelopeCode.serverLink,
-]);
-
 /**
  * Whether the service took a report. Only code 1 counts; a refusal the request layer did not show is
  * shown here once, so a failed report never looks like a success and never says nothing.
  */
 export function reportAccepted(answer: ResponseEnvelope, toast: (text: string) => void = showToast): boolean {
-  const code = envelopeCode(answer);
-  if (code === EnvelopeCode.success) return true;
-  if (code === null || !shownByRequestLayer.has(code)) {
-    const message = answer[envelopeKeys.message()];
-    toast(typeof message === 'string' && message !== '' ? message : reportTexts.refused());
-  }
-  return false;
+  return acceptedOrTold(answer, toast, reportTexts.refused());
 }
 
 export interface DanmakuReportPanelProps {

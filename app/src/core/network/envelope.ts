@@ -42,3 +42,31 @@ export function envelopeObject(envelope: ResponseEnvelope): Record<string, unkno
   const data = envelopeData(envelope);
   return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
 }
+
+// The request layer shows these codes' own messages by itself (or ends the session on 99).
+const shownCodes: ReadonlySet<number> = new Set([
+  EnvelopeCode.sessionInvalid,
+  EnvelopeCode.busy,
+  EnvelopeCode.notFound,
+  EnvelopeCode.message,
+  EnvelopeCode.serverLink,
+]);
+
+/** Whether the request layer has already told the user about an answer with this code. */
+export function shownByRequestLayer(code: number | null): boolean {
+  return code !== null && shownCodes.has(code);
+}
+
+/**
+ * True when the service said yes (code 1). Otherwise the refusal is told once through `toast` — the
+ * service's message, else `fallback` — unless the request layer has already shown it.
+ */
+export function acceptedOrTold(answer: ResponseEnvelope, toast: (text: string) => void, fallback: string): boolean {
+  const code = envelopeCode(answer);
+  if (code === EnvelopeCode.success) return true;
+  if (!shownByRequestLayer(code)) {
+    const message = answer[envelopeKeys.message()];
+    toast(typeof message === 'string' && message !== '' ? message : fallback);
+  }
+  return false;
+}
