@@ -8,6 +8,7 @@ import { ServiceClient } from '../../devservice/testing/client.ts';
 import { registerFromMine } from '../support/account-page.ts';
 import { launchBrowser } from '../support/browser.ts';
 import { openApp, type OpenedPage } from '../support/page.ts';
+import { tapClearOfDanmaku } from '../support/player-app.ts';
 import { startStack, type Stack } from '../support/stack.ts';
 
 let browser: Browser;
@@ -83,7 +84,7 @@ async function showControls(page: Page): Promise<void> {
   const shown = page.locator('[data-visible="true"] [data-testid="danmaku-toggle"]');
   if ((await shown.count()) === 0) {
     const area = (await page.getByTestId('player-video-area').boundingBox())!;
-    await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
+    await tapClearOfDanmaku(page, area);
   }
   await shown.waitFor();
 }

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../support/browser.ts';
 import { openApp } from '../support/page.ts';
-import { drag, openPlayer, type PlayerApp } from '../support/player-app.ts';
+import { drag, openPlayer, tapAt, type PlayerApp } from '../support/player-app.ts';
 import { startStack, type Stack } from '../support/stack.ts';
 
 // Every plain episode plays the two-minute clip, so no test races the end of its media.
@@ -21,7 +21,8 @@ beforeAll(async () => {
   await mkdir(join(power, 'BAT0'));
   await writeBattery('57', 'Discharging');
   [stack, browser] = await Promise.all([
-    startStack({ env: { VOD_POWER_SUPPLY: power }, episodeClip: 'long' }),
+    // No comments: a tap on a drawn comment goes to the comment, not to the gestures tested here.
+    startStack({ env: { VOD_POWER_SUPPLY: power }, episodeClip: 'long', danmakuFeed: { perSecond: 0, seconds: 0 } }),
     launchBrowser(),
   ]);
 }, 60_000);
@@ -85,15 +86,23 @@ describe('the video page in portrait', () => {
       const controls = page.getByTestId('portrait-controls');
       expect(await controls.getAttribute('data-visible')).toBe('false');
       const area = await box(page, 'player-video-area');
-      await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
+      await tapAt(page, area.x + area.width / 2, area.y + area.height / 2);
       await expect.poll(() => controls.getAttribute('data-visible'), poll).toBe('true');
       await expect.poll(() => controls.getAttribute('data-visible'), poll).toBe('false');
 
-      await page.mouse.dblclick(area.x + area.width / 2, area.y + area.height / 2);
+      await tapAt(page, area.x + area.width / 2, area.y + area.height / 2, 2);
       await expect.poll(() => app.engine().playing, poll).toBe(false);
       expect(await page.getByTestId('play-pause').getAttribute('aria-label')).toBe('播放');
-      await page.mouse.dblclick(area.x + area.width / 2, area.y + area.height / 2);
+      await tapAt(page, area.x + area.width / 2, area.y + area.height / 2, 2);
       await expect.poll(() => app.engine().playing, poll).toBe(true);
+
+      // Two taps 400 ms apart stay two taps when a busy page handles them back to back.
+      await expect.poll(() => controls.getAttribute('data-visible'), poll).toBe('false');
+      void page.evaluate('(() => { const t = performance.now(); while (performance.now() - t < 700) {} })()');
+      await tapAt(page, area.x + area.width / 2, area.y + area.height / 2, 2, 400);
+      await page.evaluate('new Promise((done) => setTimeout(done, 1000))');
+      expect(await page.getByTestId('play-pause').getAttribute('aria-label')).toBe('暂停');
+      expect(app.engine().playing).toBe(true);
     });
   }, 90_000);
 
@@ -124,7 +133,7 @@ describe('the video page in portrait', () => {
       expect(stack.host.media.volumeLevel).toBe(volume);
 
       // A quarter of the duration for half the width (a clip under ten minutes moves half the duration a width).
-      await page.mouse.dblclick(area.x + area.width / 2, area.y + area.height / 2);
+      await tapAt(page, area.x + area.width / 2, area.y + area.height / 2, 2);
       await expect.poll(() => app.engine().playing, poll).toBe(false);
       const from = app.engine().positionMs;
       const duration = app.engine().durationMs;
@@ -164,7 +173,7 @@ describe('the video page in full screen', () => {
       expect(await page.getByTestId('phone-screen').getAttribute('data-orientation')).toBe('landscape');
       await page.getByTestId('controls-overlay').waitFor();
       const area = await box(page, 'player-video-area');
-      await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
+      await tapAt(page, area.x + area.width / 2, area.y + area.height / 2);
       const controls = page.getByTestId('fullscreen-controls');
       await expect.poll(() => controls.getAttribute('data-visible'), poll).toBe('true');
       expect(await page.getByTestId('battery-glyph').getAttribute('data-level')).toBe('57');
@@ -179,7 +188,7 @@ describe('the video page in full screen', () => {
       await page.getByTestId('lock-button').click();
       await expect.poll(() => page.getByTestId('controls-overlay').getAttribute('data-locked'), poll).toBe('false');
 
-      await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
+      await tapAt(page, area.x + area.width / 2, area.y + area.height / 2);
       await expect.poll(() => controls.getAttribute('data-visible'), poll).toBe('true');
       await page.getByTestId('speed-button').click();
       await page.locator('[data-testid="speed-option"][data-rate="1.5"]').click();
@@ -220,7 +229,7 @@ describe('the video page in full screen', () => {
       await playing(app);
       const supported = await page.evaluate(() => document.pictureInPictureEnabled);
       const area = await box(page, 'player-video-area');
-      await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
+      await tapAt(page, area.x + area.width / 2, area.y + area.height / 2);
       await page.getByTestId('pip-button').click();
       const playerPage = page.getByTestId('player-page');
       if (!supported) {
@@ -256,7 +265,7 @@ async function sleepControls(app: PlayerApp) {
   await expect.poll(() => page.getByTestId('player-page').getAttribute('data-fullscreen'), poll).toBe('true');
   const area = await box(page, 'player-video-area');
   const showControls = async () => {
-    await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
+    await tapAt(page, area.x + area.width / 2, area.y + area.height / 2);
     await expect.poll(() => page.getByTestId('fullscreen-controls').getAttribute('data-visible'), poll).toBe('true');
   };
   const choose = async (mode: string) => {

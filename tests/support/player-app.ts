@@ -58,3 +58,44 @@ export async function drag(page: Page, from: { x: number; y: number }, to: { x: 
   await page.waitForTimeout(250);
   for (let i = 2; i <= steps; i++) await page.mouse.move(from.x + dx * i, from.y + dy * i);
 }
+
+/**
+ * Taps `count` times at one point, each press 30 ms long and `gapMs` after the one before by the events' own
+ * clock. All the events go out at once, so a loaded machine that delays their delivery cannot stretch a
+ * double tap or turn a tap into a press.
+ */
+export async function tapAt(page: Page, x: number, y: number, count = 1, gapMs = 60): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const start = Date.now() / 1000;
+    const sent: Promise<unknown>[] = [];
+    for (let i = 0; i < count; i++) {
+      const at = start + (i * gapMs) / 1000;
+      const event = (type: 'mousePressed' | 'mouseReleased', timestamp: number) =>
+        cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: i + 1, timestamp });
+      sent.push(event('mousePressed', at), event('mouseReleased', at + 0.03));
+    }
+    await Promise.all(sent);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Taps the player's surface where no comment is drawn near by (a tap on a comment goes to the comment):
+ * the area's centre column, at the first height no drawn comment reaches within 80 pixels either side.
+ */
+export async function tapClearOfDanmaku(page: Page, area: { x: number; y: number; width: number; height: number }) {
+  const x = area.x + area.width / 2;
+  const drawn = await page.evaluate(
+    'window.vodDanmaku ? window.vodDanmaku.drawn().map((d) => [d.left, d.top, d.width, d.height]) : []',
+  );
+  const near = (drawn as [number, number, number, number][]).filter(
+    ([left, , width]) => left - 80 < x && left + width + 80 > x,
+  );
+  for (let f = 0.5; f < 0.95; f += 0.05) {
+    const y = area.y + area.height * f;
+    if (near.every(([, top, , height]) => y < top - 4 || y > top + height + 4)) return tapAt(page, x, y);
+  }
+  throw new Error('no point of the player clear of comments');
+}

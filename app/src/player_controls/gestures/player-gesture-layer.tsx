@@ -147,11 +147,11 @@ export function PlayerGestureLayer(props: PlayerGestureLayerProps) {
     if (mode === 'vertical') state.onVerticalDragEnd();
     else if (mode === 'horizontal') state.onHorizontalDragEnd();
     else if (mode === 'long') state.onLongPressEnd();
-    else if (mode === 'pending' && !cancelled) tap(e.clientX, e.clientY);
+    else if (mode === 'pending' && !cancelled) tap(e.clientX, e.clientY, e.timeStamp);
   };
 
-  const tap = (x: number, y: number) => {
-    const now = performance.now();
+  // Taps are timed by when the finger lifted, not when the handler ran: a busy page still sees a double tap.
+  const tap = (x: number, y: number, now: number) => {
     const last = lastTap.current;
     if (last && now - last.t < DOUBLE_TAP_MS && Math.hypot(x - last.x, y - last.y) < DOUBLE_TAP_SLOP) {
       if (tapTimer.current) clearTimeout(tapTimer.current);
