@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { MediaEvent } from '../../protocol/channels/media.ts';
 import { EnginePlayer } from './engine-player.ts';
 import { EndReason, EventId, type EngineClient, type EngineEvent, type FormatCode } from './mpv-client.ts';
-import { OBSERVED } from './playback-rules.ts';
+import { OBSERVED, REASON_WAIT_MS } from './playback-rules.ts';
 
 /** An engine stand-in: records commands, answers each at the next poll, and lets the test queue events. */
 class FakeEngine implements EngineClient {
@@ -55,10 +55,11 @@ function setup() {
   player.listen((e) => events.push(e));
   /** Polls until the player has drained what the fake queued (the reason wait included). */
   const settle = async () => {
-    for (let i = 0; i < 10; i++) {
+    const end = performance.now() + REASON_WAIT_MS + 50;
+    do {
       player.poll();
       await new Promise((r) => setTimeout(r, 10));
-    }
+    } while (performance.now() < end);
   };
   const loadsOf = () => engine.commands.filter((c) => c[0] === 'loadfile');
   /** Polls until `work` settles: the fake answers commands only when polled. */
@@ -149,7 +150,7 @@ describe('engine player rules, without the engine', () => {
     now += elapsedMs;
     t.engine.queue.push({ id: EventId.endFile, reason: EndReason.error, error: -13, entryId: 1 });
     t.player.poll();
-    now += 100;
+    now += REASON_WAIT_MS + 10;
     await t.settle();
     await opened;
     expect(t.player.snapshot().error).toMatch(reason);

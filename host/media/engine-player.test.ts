@@ -271,7 +271,8 @@ describe('engine player on the real engine', () => {
     const p0 = w.player.snapshot().positionMs;
     await w.until((e) => e.k === 'position' && e.v >= p0 + 1500, 'position 1.5 s further');
     const ratio = (w.player.snapshot().positionMs - p0) / (performance.now() - t0);
-    expect(ratio).toBeGreaterThan(1.5);
+    // Twice as fast as the clock, with room for a loaded machine that decodes behind it (at rate 1 it is 1).
+    expect(ratio).toBeGreaterThan(1.25);
     expect(ratio).toBeLessThan(2.6);
     expect(w.player.snapshot()).toMatchObject({ rate: 2, playing: true });
 

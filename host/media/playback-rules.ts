@@ -33,7 +33,7 @@ const NOT_A_CAUSE = [
   /Failed to create (file cache|cache temporary file)/,
 ];
 /** How long after a failure its log lines may still be on their way. */
-const REASON_WAIT_MS = 40;
+export const REASON_WAIT_MS = 250;
 
 type LoadPhase = 'none' | 'requested' | 'started';
 

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../support/browser.ts';
 import { openApp } from '../support/page.ts';
-import { drag, openPlayer, tapAt, type PlayerApp } from '../support/player-app.ts';
+import { drag, openPlayer, revealControls, tapAt, type PlayerApp } from '../support/player-app.ts';
 import { startStack, type Stack } from '../support/stack.ts';
 
 // Every plain episode plays the two-minute clip, so no test races the end of its media.
@@ -173,9 +173,9 @@ describe('the video page in full screen', () => {
       expect(await page.getByTestId('phone-screen').getAttribute('data-orientation')).toBe('landscape');
       await page.getByTestId('controls-overlay').waitFor();
       const area = await box(page, 'player-video-area');
-      await tapAt(page, area.x + area.width / 2, area.y + area.height / 2);
       const controls = page.getByTestId('fullscreen-controls');
-      await expect.poll(() => controls.getAttribute('data-visible'), poll).toBe('true');
+      const middle = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+      await revealControls(page, controls, middle);
       expect(await page.getByTestId('battery-glyph').getAttribute('data-level')).toBe('57');
 
       await page.getByTestId('lock-button').click();
@@ -188,8 +188,7 @@ describe('the video page in full screen', () => {
       await page.getByTestId('lock-button').click();
       await expect.poll(() => page.getByTestId('controls-overlay').getAttribute('data-locked'), poll).toBe('false');
 
-      await tapAt(page, area.x + area.width / 2, area.y + area.height / 2);
-      await expect.poll(() => controls.getAttribute('data-visible'), poll).toBe('true');
+      await revealControls(page, controls, middle);
       await page.getByTestId('speed-button').click();
       await page.locator('[data-testid="speed-option"][data-rate="1.5"]').click();
       await expect.poll(() => app.engine().rate, poll).toBe(1.5);
@@ -229,7 +228,10 @@ describe('the video page in full screen', () => {
       await playing(app);
       const supported = await page.evaluate(() => document.pictureInPictureEnabled);
       const area = await box(page, 'player-video-area');
-      await tapAt(page, area.x + area.width / 2, area.y + area.height / 2);
+      await revealControls(page, page.getByTestId('portrait-controls'), {
+        x: area.x + area.width / 2,
+        y: area.y + area.height / 2,
+      });
       await page.getByTestId('pip-button').click();
       const playerPage = page.getByTestId('player-page');
       if (!supported) {
@@ -264,10 +266,11 @@ async function sleepControls(app: PlayerApp) {
   await page.getByRole('button', { name: '旋转' }).click();
   await expect.poll(() => page.getByTestId('player-page').getAttribute('data-fullscreen'), poll).toBe('true');
   const area = await box(page, 'player-video-area');
-  const showControls = async () => {
-    await tapAt(page, area.x + area.width / 2, area.y + area.height / 2);
-    await expect.poll(() => page.getByTestId('fullscreen-controls').getAttribute('data-visible'), poll).toBe('true');
-  };
+  const showControls = () =>
+    revealControls(page, page.getByTestId('fullscreen-controls'), {
+      x: area.x + area.width / 2,
+      y: area.y + area.height / 2,
+    });
   const choose = async (mode: string) => {
     await showControls();
     await page.getByTestId('sleep-button').click();

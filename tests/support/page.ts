@@ -14,7 +14,12 @@ export async function openApp(browser: Browser, url: string, options: BrowserCon
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    if (message.type() !== 'error') return;
+    // The browser's own line for a failed request does not say which: add the address.
+    const at = message.location().url;
+    errors.push(
+      at && message.text().startsWith('Failed to load resource') ? `${message.text()} (${at})` : message.text(),
+    );
   });
   await page.goto(url);
   return { context, page, errors };

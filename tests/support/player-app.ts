@@ -1,4 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { openApp, type OpenedPage } from './page.ts';
 import type { Stack } from './stack.ts';
 
@@ -51,10 +52,10 @@ export function pushRoute(page: Page, route: string, videoId: number): Promise<v
 /** A drag with the mouse in small steps, pausing after the first step so a level read can land. */
 export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
   await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
   const dx = (to.x - from.x) / steps;
   const dy = (to.y - from.y) / steps;
-  await page.mouse.move(from.x + dx, from.y + dy);
+  // Press and first step go out together: a loaded machine must not hold the press long enough for a long press.
+  await Promise.all([page.mouse.down(), page.mouse.move(from.x + dx, from.y + dy)]);
   await page.waitForTimeout(250);
   for (let i = 2; i <= steps; i++) await page.mouse.move(from.x + dx * i, from.y + dy * i);
 }
@@ -98,4 +99,16 @@ export async function tapClearOfDanmaku(page: Page, area: { x: number; y: number
     if (near.every(([, top, , height]) => y < top - 4 || y > top + height + 4)) return tapAt(page, x, y);
   }
   throw new Error('no point of the player clear of comments');
+}
+
+/**
+ * Shows the player's controls (`controls` is their fading layer) with a tap at `at`. A tap toggles them,
+ * so controls still up from an earlier tap are first let fade: the tap then shows them with their whole
+ * hide delay ahead.
+ */
+export async function revealControls(page: Page, controls: Locator, at: { x: number; y: number }): Promise<void> {
+  const visible = () => controls.getAttribute('data-visible');
+  if ((await visible()) === 'true') await expect.poll(visible, { timeout: 10_000 }).toBe('false');
+  await tapAt(page, at.x, at.y);
+  await expect.poll(visible, { timeout: 10_000 }).toBe('true');
 }
