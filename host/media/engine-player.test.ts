@@ -457,6 +457,27 @@ describe('faults', () => {
     await service.dispose(w.player.id, OWNER);
   });
 
+  it('an engine is made ahead once a player was asked for, never while one loads; the next player plays on it', async () => {
+    const own = new MediaService({ cacheDir, mediaRoots: [mediaCacheDir], log: silentLogger });
+    try {
+      expect(own.hasSpare).toBe(false);
+      const first = own.create(OWNER);
+      const opening = first.open({ target: `${server.url}/hang/clip.mp4`, headers: [], startMs: 0 }, true);
+      opening.catch(() => {});
+      await new Promise((r) => setTimeout(r, 400));
+      expect(own.hasSpare).toBe(false);
+      await own.dispose(first.id, OWNER);
+      await expect.poll(() => own.hasSpare, { timeout: 5000 }).toBe(true);
+      const w = watched(own.create(OWNER));
+      expect(own.hasSpare).toBe(false);
+      await w.player.open({ target: clip, headers: [], startMs: 0 }, true);
+      await w.until((e) => e.k === 'position' && e.v >= 500, 'position 0.5 s');
+    } finally {
+      await own.close();
+    }
+    expect(own.hasSpare).toBe(false);
+  });
+
   it('100 players opened and disposed in a row give back their threads, handles and memory', async () => {
     const threads = () => readdirSync('/proc/self/task').length;
     const fds = () => readdirSync('/proc/self/fd').length;

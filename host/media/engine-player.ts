@@ -59,6 +59,11 @@ export class EnginePlayer {
     }
   }
 
+  /** True from an open until its media loaded or failed. */
+  get loading(): boolean {
+    return this.rules.loading;
+  }
+
   get isDisposed(): boolean {
     return this.disposed;
   }

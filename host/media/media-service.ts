@@ -7,7 +7,7 @@ import type { Logger } from '../log/log.ts';
 import { postponeTrim } from './allocator.ts';
 import { EnginePlayer, type EngineSource } from './engine-player.ts';
 import { engineOptions } from './engine-options.ts';
-import { startEngineClient } from './mpv-client.ts';
+import { startEngineClient, type MpvClient } from './mpv-client.ts';
 import { isWebUrl } from '../../protocol/web-address.ts';
 
 export interface MediaServiceOptions {
@@ -23,6 +23,8 @@ export interface MediaServiceOptions {
 const BUSY_POLL_MS = 2;
 const IDLE_POLL_MS = 15;
 const MAX_PLAYERS = 16;
+/** How long after a player took the engine made ahead its successor is made (never while one loads). */
+const SPARE_DELAY_MS = 100;
 
 /** Engine properties a play line may set; anything else (scripts, files, commands, protocols) stays out. */
 const SETTABLE_PROPERTIES = new Set([
@@ -70,6 +72,14 @@ export class MediaService {
   private timer: NodeJS.Timeout | null = null;
   private readonly roots: string[];
   private volume = 1;
+  /**
+   * One engine core created ahead of need, so that opening a video does not wait for the engine's
+   * creation (some 15 ms on the host's loop). Made once a first player was asked for, then again after
+   * each one is taken, at a moment when no player is loading.
+   */
+  private spare: MpvClient | null = null;
+  private spareTimer: NodeJS.Timeout | null = null;
+  private closed = false;
 
   constructor(private readonly options: MediaServiceOptions) {
     mkdirSync(options.cacheDir, { recursive: true, mode: 0o700 });
@@ -84,12 +94,45 @@ export class MediaService {
     if (this.players.size >= MAX_PLAYERS) throw new ChannelError('state', `at most ${MAX_PLAYERS} players at once`);
     const id = this.nextId++;
     postponeTrim();
-    const client = startEngineClient(engineOptions({ cacheDir: this.options.cacheDir, env: this.options.env }));
+    const client = this.takeSpare() ?? this.startEngine();
     const player = new EnginePlayer(id, client, this.options.cacheDir);
     this.players.set(id, { player, owner });
     if (this.volume !== 1) void player.setProperty('volume', volumePercent(this.volume)).catch(() => {});
     this.schedule(0);
+    this.makeSpareSoon();
     return player;
+  }
+
+  /** Whether an engine made ahead waits for the next player (for tests). */
+  get hasSpare(): boolean {
+    return this.spare !== null;
+  }
+
+  private startEngine(): MpvClient {
+    return startEngineClient(engineOptions({ cacheDir: this.options.cacheDir, env: this.options.env }));
+  }
+
+  private takeSpare(): MpvClient | null {
+    const spare = this.spare;
+    this.spare = null;
+    return spare?.alive ? spare : null;
+  }
+
+  private makeSpareSoon(): void {
+    if (this.spare || this.spareTimer || this.closed) return;
+    this.spareTimer = setTimeout(() => {
+      this.spareTimer = null;
+      if (this.spare || this.closed) return;
+      // Creating blocks the loop a moment: not while a video waits for its first frame.
+      if ([...this.players.values()].some(({ player }) => player.loading)) return this.makeSpareSoon();
+      try {
+        this.spare = this.startEngine();
+      } catch (error) {
+        // The next create starts its own engine and reports what fails.
+        this.options.log.warn(`media engine made ahead: ${(error as Error).message}`);
+      }
+    }, SPARE_DELAY_MS);
+    this.spareTimer.unref();
   }
 
   get(id: number, owner: number): EnginePlayer {
@@ -127,9 +170,13 @@ export class MediaService {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
+    if (this.spareTimer) clearTimeout(this.spareTimer);
+    this.spareTimer = null;
+    const spare = this.takeSpare();
     const all = [...this.players.values()];
     this.players.clear();
-    await Promise.all(all.map(({ player }) => player.dispose()));
+    await Promise.all([...all.map(({ player }) => player.dispose()), spare?.destroy()]);
   }
 
   /** The phone's media volume (0..1) for every player, now and later. */
