@@ -20,7 +20,8 @@ const SIZES: [number, number][] = [
 const RATES = [30, 60];
 const WARM_MS = 1000;
 const WINDOW_MS = 4000;
-const FIRST_FRAME_RUNS = 5;
+/** First frames move by tens of ms from one open to the next: the median of this many, page and anchor alike. */
+const FIRST_FRAME_RUNS = 9;
 /** The view the open-to-first-frame runs draw in, at pixel ratio 1. */
 const FIRST_VIEW = { width: 874, height: 492 };
 const CLOCK_TICKS = 100;
@@ -246,6 +247,7 @@ async function firstFrame(bench: PlayerBench, form: FrameForm, url: string): Pro
     const s = await waitFor(bench, (x) => x.firstDrawnAt > 0, 10_000);
     runs.push(s.firstDrawnAt - s.openedAt);
   }
+  console.log(`${form}: each open to first frame ${runs.map((ms) => fmt(ms, 0)).join(' ')} ms`);
   return median(runs);
 }
 
@@ -440,6 +442,7 @@ async function main() {
       firstSize,
     );
     const engineFirst = median(anchor.firstFrameMs);
+    console.log(`engine: each created to first frame ${anchor.firstFrameMs.map((ms) => fmt(ms, 0)).join(' ')} ms`);
     console.log(
       `engine's own render (libmpv in-process, host options) of 720p60 at ${full720Size.width}x${full720Size.height}: ` +
         `${fmt(anchor.cpuPct, 0)} % CPU, ${fmt(anchor.frames / (FULL_WINDOW_MS / 1000))} fps; ` +

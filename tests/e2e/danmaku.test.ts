@@ -170,7 +170,7 @@ describe('danmaku over the video page', () => {
     await context.close();
   }, 60_000);
 
-  it('a seek back of 0.2 s leaves the comments on screen; one of 0.5 s empties it', async () => {
+  it('a seek back of 0.1 s leaves the comments on screen; one of 0.5 s empties it', async () => {
     const { page, context } = await openApp(browser, stack.host.launchUrl);
     await page.getByTestId('main-shell').waitFor();
     await openVideo(page, 1001);
@@ -178,7 +178,8 @@ describe('danmaku over the video page', () => {
     await expect.poll(() => position(page, 1001), { timeout: 20_000 }).toBeGreaterThan(2000);
     await expect.poll(() => layerNumber(page, 'resets')).toBeGreaterThanOrEqual(0);
     const before = await layerNumber(page, 'resets');
-    // The seek goes from the position the layer last heard: both follow the same position events.
+    // The seek goes from the position the layer last heard: both follow the same position events. Reports
+    // still on their way while it lands count too, so the small seek keeps 200 ms below the 300 ms rule.
     const seekBack = (ms: number) =>
       page.evaluate(async (back) => {
         const players = (window as unknown as Hooks).vodPlayers;
@@ -186,7 +187,7 @@ describe('danmaku over the video page', () => {
         await players.seekTo('video', 1001, from - back);
         return from;
       }, ms);
-    const small = await seekBack(200);
+    const small = await seekBack(100);
     // Once the video has played well past where it was, the screen has not been emptied.
     await expect.poll(() => position(page, 1001), { timeout: 20_000 }).toBeGreaterThan(small + 1000);
     await expect.poll(() => layerNumber(page, 'items')).toBeGreaterThan(0);
