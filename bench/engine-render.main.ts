@@ -1,9 +1,11 @@
 // libmpv's own software render, in a process of its own so its CPU is counted apart: the engine created
 // in-process with the host's options, playing a clip in real time and rendering every frame at a size,
-// nothing encoded or sent. Prints one JSON line: { firstFrameMs: [...], cpuPct, frames, seconds }.
+// nothing encoded or sent. Prints one JSON line: { firstFrameMs: [...], cpuPct, frames, seconds }; with
+// "asked" for the number of first-frame runs it makes one first frame for each line it reads instead.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { engineOptions } from '../host/media/engine-options.ts';
 import { alignedPixels, frameStride } from '../host/media/frame-encoder.ts';
 import { EventId, startEngineClient, type MpvClient } from '../host/media/mpv-client.ts';
@@ -88,6 +90,12 @@ async function render(seconds: number): Promise<{ cpuPct: number; frames: number
   return { cpuPct: ((used.user + used.system) / 1000 / wall) * 100, frames };
 }
 
+// Asked one at a time: each line read is one first frame, answered as one JSON line.
+if (firstRunsText === 'asked') {
+  const lines = createInterface({ input: process.stdin });
+  for await (const _line of lines) process.stdout.write(JSON.stringify({ firstFrameMs: await firstFrame() }) + '\n');
+  process.exit(0);
+}
 const firstFrameMs: number[] = [];
 for (let i = 0; i < Number(firstRunsText); i++) firstFrameMs.push(await firstFrame());
 const seconds = Number(secondsText);

@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { execFile } from 'node:child_process';
+import { createInterface } from 'node:readline';
 import { promisify } from 'node:util';
 import { frameRenderSize } from '../host/media/frame-pump.ts';
 import { FRAME_FORMS, type FrameForm } from '../protocol/channels/media.ts';
@@ -239,16 +240,64 @@ async function measurePage(player: FullScreenPlayer, clip: string, fit: 'contain
   };
 }
 
-/** Open to first frame on the canvas, several fresh opens of the same clip. */
-async function firstFrame(bench: PlayerBench, form: FrameForm, url: string): Promise<number> {
+/**
+ * Open to first frame on the canvas, several fresh opens of the same clip; after each, one first frame of
+ * the anchor, so that page and anchor are measured side by side under the same machine load.
+ */
+async function firstFrame(
+  bench: PlayerBench,
+  form: FrameForm,
+  url: string,
+  anchor: EngineFirsts,
+): Promise<{ page: number; engine: number }> {
   const runs: number[] = [];
+  const engine: number[] = [];
   for (let i = 0; i < FIRST_FRAME_RUNS; i++) {
     await bench.open({ address: url, play: true, ...FIRST_VIEW, fit: 'contain', form });
     const s = await waitFor(bench, (x) => x.firstDrawnAt > 0, 10_000);
     runs.push(s.firstDrawnAt - s.openedAt);
+    await bench.page.evaluate(() => (window as unknown as { probe: { close(): Promise<void> } }).probe.close());
+    engine.push(await anchor.next());
   }
   console.log(`${form}: each open to first frame ${runs.map((ms) => fmt(ms, 0)).join(' ')} ms`);
-  return median(runs);
+  console.log(`${form}: the anchor's beside them ${engine.map((ms) => fmt(ms, 0)).join(' ')} ms`);
+  return { page: median(runs), engine: median(engine) };
+}
+
+interface EngineFirsts {
+  next(): Promise<number>;
+  close(): void;
+}
+
+/** libmpv in a process of its own, with the host's options, making one first frame whenever asked. */
+function engineFirsts(url: string, size: { width: number; height: number }): EngineFirsts {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'bench/engine-render.main.ts',
+      url,
+      '0',
+      '0',
+      '0',
+      'asked',
+      url,
+      String(size.width),
+      String(size.height),
+    ],
+    { env: process.env, stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  const answers = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
+  return {
+    async next() {
+      child.stdin.write('first\n');
+      const line = await answers.next();
+      if (line.done) throw new Error('the anchor process ended');
+      return (JSON.parse(line.value) as { firstFrameMs: number }).firstFrameMs;
+    },
+    close: () => child.stdin.end(),
+  };
 }
 
 /** The bare engine on the same clip: from start to its video output's first frame. */
@@ -276,15 +325,12 @@ async function bareFirstFrame(url: string): Promise<number> {
   return median(runs);
 }
 
-/** libmpv in a process of its own, with the host's options: its first frames, then its own render's CPU. */
+/** libmpv in a process of its own, with the host's options: its own render's CPU, every frame at a size. */
 async function engineRender(
   url: string,
   size: { width: number; height: number },
   seconds: number,
-  firstRuns: number,
-  firstUrl: string,
-  firstSize: { width: number; height: number },
-): Promise<{ firstFrameMs: number[]; cpuPct: number; frames: number }> {
+): Promise<{ cpuPct: number; frames: number }> {
   const { stdout } = await run(
     process.execPath,
     [
@@ -295,18 +341,11 @@ async function engineRender(
       String(size.width),
       String(size.height),
       String(seconds),
-      String(firstRuns),
-      firstUrl,
-      String(firstSize.width),
-      String(firstSize.height),
+      '0',
     ],
     { env: process.env, maxBuffer: 1 << 20 },
   );
-  return JSON.parse(stdout.trim().split('\n').at(-1) as string) as {
-    firstFrameMs: number[];
-    cpuPct: number;
-    frames: number;
-  };
+  return JSON.parse(stdout.trim().split('\n').at(-1) as string) as { cpuPct: number; frames: number };
 }
 
 function print(row: Row): void {
@@ -355,11 +394,16 @@ async function main() {
   const bench = await startPlayerPage({ hostProcess: true });
   const rows: Row[] = [];
   const firsts: Record<string, number> = {};
+  const engineFirstsBeside: Record<string, number> = {};
   try {
     const mp430 = clips.find((c) => c.name === 'mp4-30') as Clip;
     const bare = await bareFirstFrame(mp430.url);
+    const firstSize = frameRenderSize(FIRST_VIEW, 'contain', { width: 1280, height: 720 });
+    const anchorFirsts = engineFirsts(mp430.url, firstSize);
     for (const form of FRAME_FORMS) {
-      firsts[form] = await firstFrame(bench, form, mp430.url);
+      const first = await firstFrame(bench, form, mp430.url, anchorFirsts);
+      firsts[form] = first.page;
+      engineFirstsBeside[form] = first.engine;
       for (const clip of clips) {
         for (const size of SIZES) {
           if (ONLY && !`${form} ${clip.name} ${size.join('x')}`.includes(ONLY)) continue;
@@ -369,9 +413,11 @@ async function main() {
         }
       }
       console.log(
-        `${form}: open to first frame on the canvas ${fmt(firsts[form] as number, 0)} ms (median of ${FIRST_FRAME_RUNS})`,
+        `${form}: open to first frame on the canvas ${fmt(firsts[form] as number, 0)} ms, the anchor ` +
+          `${fmt(engineFirstsBeside[form] as number, 0)} ms (medians of ${FIRST_FRAME_RUNS})`,
       );
     }
+    anchorFirsts.close();
     console.log(
       `bare engine (mpv --vo=null --ao=null): start to first frame ${fmt(bare, 0)} ms (median of ${FIRST_FRAME_RUNS})`,
     );
@@ -432,21 +478,10 @@ async function main() {
       'contain',
       { width: 1280, height: 720 },
     );
-    const firstSize = frameRenderSize(FIRST_VIEW, 'contain', { width: 1280, height: 720 });
-    const anchor = await engineRender(
-      full720.url,
-      full720Size,
-      FULL_WINDOW_MS / 1000,
-      FIRST_FRAME_RUNS,
-      mp430.url,
-      firstSize,
-    );
-    const engineFirst = median(anchor.firstFrameMs);
-    console.log(`engine: each created to first frame ${anchor.firstFrameMs.map((ms) => fmt(ms, 0)).join(' ')} ms`);
+    const anchor = await engineRender(full720.url, full720Size, FULL_WINDOW_MS / 1000);
     console.log(
       `engine's own render (libmpv in-process, host options) of 720p60 at ${full720Size.width}x${full720Size.height}: ` +
-        `${fmt(anchor.cpuPct, 0)} % CPU, ${fmt(anchor.frames / (FULL_WINDOW_MS / 1000))} fps; ` +
-        `created to first frame ${fmt(engineFirst, 0)} ms (median of ${FIRST_FRAME_RUNS})`,
+        `${fmt(anchor.cpuPct, 0)} % CPU, ${fmt(anchor.frames / (FULL_WINDOW_MS / 1000))} fps`,
     );
     const [r720, r1080, r1080cover] = fullRows as [Row, Row, Row];
     const fullScreen = {
@@ -459,7 +494,6 @@ async function main() {
       page_trip_p95_ms_720p60: r720.tripP95,
       host_cpu_pct_720p60: r720.hostCpu,
       render_cpu_pct_720p60: anchor.cpuPct,
-      engine_first_frame_ms: engineFirst,
     };
     rows.push(...fullRows);
 
@@ -474,6 +508,8 @@ async function main() {
         drawn_1280x720_30: worst(pick('1280x720', 30), 'drawnShare', true),
         trip_p95_ms_874x492_60: worst(pick('874x492', 60), 'tripP95', false),
         first_frame_ms: firsts[form] as number,
+        // libmpv created in-process to its first frame, measured beside this form's opens.
+        engine_first_frame_ms: engineFirstsBeside[form] as number,
         bare_first_frame_ms: bare,
         host_cpu_pct: mine.reduce((s, r) => s + r.hostCpu, 0) / mine.length,
         page_cpu_pct: mine.reduce((s, r) => s + r.pageCpu, 0) / mine.length,

@@ -7,14 +7,15 @@ let timer: NodeJS.Timeout | null = null;
 let trimming = false;
 
 /** How long the players must be left alone before freed memory goes back. */
-export const TRIM_DELAY_MS = 150;
+export const TRIM_DELAY_MS = 2000;
 
 /**
  * Hands memory freed by an ended engine core back to the system, a moment later. The engine's many
  * threads each leave free pages in their allocator arenas, which the allocator keeps unless asked
  * (glibc only; elsewhere nothing happens). Not at once: an engine started right after a trim faults all
- * its buffers in afresh, which cost a video opened in place of another some 30 ms before its first frame;
- * a later call, or a player created meanwhile, moves the moment on. It runs on the thread pool.
+ * its buffers in afresh, some 50 ms before its first frame, so a video opened within a moment of another
+ * keeps the freed pages; a later call, or a player created meanwhile, moves the moment on. It runs on
+ * the thread pool.
  */
 export function trimAllocatorSoon(delayMs = TRIM_DELAY_MS): void {
   if (timer) clearTimeout(timer);

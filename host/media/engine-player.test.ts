@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FRAME_HEADER_BYTES, readFrameHeader, type MediaEvent } from '../../protocol/channels/media.ts';
 import { silentLogger } from '../log/log.ts';
+import { TRIM_DELAY_MS } from './allocator.ts';
 import {
   corruptClip,
   hlsClip,
@@ -492,10 +493,11 @@ describe('faults', () => {
     // that frames are encoded on is started whole.
     for (let i = 0; i < 5; i++) await cycle(i);
     await Promise.all(Array.from({ length: 8 }, () => new Promise((r) => pbkdf2('x', 'y', 20_000, 32, 'sha256', r))));
-    await new Promise((r) => setTimeout(r, 200));
+    await new Promise((r) => setTimeout(r, TRIM_DELAY_MS + 500));
     const before = { threads: threads(), fds: fds(), rss: process.memoryUsage().rss, players: service.size };
     for (let i = 0; i < 100; i++) await cycle(i);
-    await new Promise((r) => setTimeout(r, 300));
+    // Freed memory goes back once the players were left alone a moment.
+    await new Promise((r) => setTimeout(r, TRIM_DELAY_MS + 500));
     expect(service.size).toBe(before.players);
     expect(threads()).toBeLessThanOrEqual(before.threads + 2);
     expect(fds()).toBeLessThanOrEqual(before.fds + 2);
