@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { NoticeDialog } from '../../app/src/ui/dialogs/notice-dialog.tsx';
-import { NARROW_DESIGN, ScreenScale } from '../../app/src/ui/scale/screen-scale.ts';
+import { scaleForUprightPhone } from '../../app/src/ui/scale/upright-phone.ts';
 import { AnimatedTheme, lightTheme } from '../../app/src/ui/theme/theme.tsx';
 import { launchBrowser } from '../support/browser.ts';
 
@@ -14,16 +14,7 @@ import { launchBrowser } from '../support/browser.ts';
 
 let browser: Browser;
 beforeAll(async () => {
-  ScreenScale.instance.updateMetrics(
-    {
-      size: { width: 402, height: 874 },
-      padding: { top: 0, right: 0, bottom: 0, left: 0 },
-      viewInsets: { top: 0, right: 0, bottom: 0, left: 0 },
-      devicePixelRatio: 1,
-      platformBrightness: 'light',
-    },
-    NARROW_DESIGN,
-  );
+  scaleForUprightPhone();
   browser = await launchBrowser();
 });
 afterAll(async () => {

@@ -4,23 +4,12 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ResponseEnvelope } from '../core/network/envelope.ts';
 import { showToast, ToastLayer } from '../ui/dialogs/toast.tsx';
-import { NARROW_DESIGN, ScreenScale } from '../ui/scale/screen-scale.ts';
+import { scaleForUprightPhone } from '../ui/scale/upright-phone.ts';
 import { DanmakuReportPanel, reportTexts } from './danmaku-report-panel.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-beforeAll(() => {
-  ScreenScale.instance.updateMetrics(
-    {
-      size: { width: 402, height: 874 },
-      padding: { top: 0, right: 0, bottom: 0, left: 0 },
-      viewInsets: { top: 0, right: 0, bottom: 0, left: 0 },
-      devicePixelRatio: 1,
-      platformBrightness: 'light',
-    },
-    NARROW_DESIGN,
-  );
-});
+beforeAll(scaleForUprightPhone);
 
 let unmount: (() => void) | null = null;
 afterEach(() => {

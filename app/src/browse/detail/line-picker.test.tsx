@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SectionListModel } from '../../core/models/models.ts';
 import { PlayLine } from '../../core/models/play-line.ts';
 import { episodeSelectionProvider } from '../../player/index.ts';
-import { NARROW_DESIGN, ScreenScale } from '../../ui/scale/screen-scale.ts';
+import { scaleForUprightPhone } from '../../ui/scale/upright-phone.ts';
 import { ProviderContainer } from '../../ui/state/container.ts';
 import { RootScope } from '../../ui/state/root-scope.tsx';
 import { AnimatedTheme, lightTheme } from '../../ui/theme/theme.tsx';
@@ -13,18 +13,7 @@ import { LinePickerSheet } from './episode-views.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-beforeAll(() => {
-  ScreenScale.instance.updateMetrics(
-    {
-      size: { width: 402, height: 874 },
-      padding: { top: 0, right: 0, bottom: 0, left: 0 },
-      viewInsets: { top: 0, right: 0, bottom: 0, left: 0 },
-      devicePixelRatio: 1,
-      platformBrightness: 'light',
-    },
-    NARROW_DESIGN,
-  );
-});
+beforeAll(scaleForUprightPhone);
 
 const line = (name: string, episodes: number) =>
   new PlayLine(

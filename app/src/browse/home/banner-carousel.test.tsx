@@ -3,24 +3,13 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecommendItem } from '../../core/models/recommend-item.ts';
-import { NARROW_DESIGN, ScreenScale } from '../../ui/scale/screen-scale.ts';
+import { scaleForUprightPhone } from '../../ui/scale/upright-phone.ts';
 import { AnimatedTheme, lightTheme } from '../../ui/theme/theme.tsx';
 import { BannerCarousel } from './banner-carousel.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-beforeAll(() => {
-  ScreenScale.instance.updateMetrics(
-    {
-      size: { width: 402, height: 874 },
-      padding: { top: 0, right: 0, bottom: 0, left: 0 },
-      viewInsets: { top: 0, right: 0, bottom: 0, left: 0 },
-      devicePixelRatio: 1,
-      platformBrightness: 'light',
-    },
-    NARROW_DESIGN,
-  );
-});
+beforeAll(scaleForUprightPhone);
 
 const banners = (n: number, tag = 'b') =>
   Array.from({ length: n }, (_, i) => new RecommendItem(i + 1, `${tag}${i}`, '', 1, String(1000 + i), ''));

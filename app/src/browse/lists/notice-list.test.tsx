@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ResponseEnvelope } from '../../core/network/envelope.ts';
-import { NARROW_DESIGN, ScreenScale } from '../../ui/scale/screen-scale.ts';
+import { scaleForUprightPhone } from '../../ui/scale/upright-phone.ts';
 import { notifierProvider, ProviderContainer } from '../../ui/state/container.ts';
 import { AnimatedTheme, lightTheme } from '../../ui/theme/theme.tsx';
 import { installBrowseNavigation, type BrowseNavigation } from '../shared/navigation.ts';
@@ -12,18 +12,7 @@ import { NoticeItem } from './notice-item.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-beforeAll(() => {
-  ScreenScale.instance.updateMetrics(
-    {
-      size: { width: 402, height: 874 },
-      padding: { top: 0, right: 0, bottom: 0, left: 0 },
-      viewInsets: { top: 0, right: 0, bottom: 0, left: 0 },
-      devicePixelRatio: 1,
-      platformBrightness: 'light',
-    },
-    NARROW_DESIGN,
-  );
-});
+beforeAll(scaleForUprightPhone);
 
 let opened: unknown[][] = [];
 beforeEach(() => {

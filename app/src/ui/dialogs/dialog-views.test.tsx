@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { isDarkModeNotifier } from '../state/signals.ts';
 import type { RouteRenderContext } from '../navigator/navigator.ts';
-import { NARROW_DESIGN, ScreenScale } from '../scale/screen-scale.ts';
+import { scaleForUprightPhone } from '../scale/upright-phone.ts';
 import { AnimatedTheme, darkTheme, lightTheme } from '../theme/theme.tsx';
 import { ConfirmDialogView } from './confirm-dialog.tsx';
 import { NoticeDialog } from './notice-dialog.tsx';
@@ -12,18 +12,7 @@ import { AppUpdateDialog, NoticePromptDialog } from './prompt-dialogs.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-beforeAll(() => {
-  ScreenScale.instance.updateMetrics(
-    {
-      size: { width: 402, height: 874 },
-      padding: { top: 0, right: 0, bottom: 0, left: 0 },
-      viewInsets: { top: 0, right: 0, bottom: 0, left: 0 },
-      devicePixelRatio: 1,
-      platformBrightness: 'light',
-    },
-    NARROW_DESIGN,
-  );
-});
+beforeAll(scaleForUprightPhone);
 
 let unmount: (() => void) | null = null;
 afterEach(() => {

@@ -58,20 +58,11 @@ it('a favourites tab whose request failed shows the error view with its retry, n
   const { FavouritesTabList } = await import('./favourites-tab-list.tsx');
   const { ProviderContainer } = await import('../state/container.ts');
   const { RootScope } = await import('../state/root-scope.tsx');
-  const { NARROW_DESIGN, ScreenScale } = await import('../scale/screen-scale.ts');
+  const { scaleForUprightPhone } = await import('../scale/upright-phone.ts');
   const { AnimatedTheme, lightTheme } = await import('../theme/theme.tsx');
   const { ScrollHostContext } = await import('./scroll-host.ts');
   const { PullScroller } = await import('./pull-scroller.ts');
-  ScreenScale.instance.updateMetrics(
-    {
-      size: { width: 402, height: 874 },
-      padding: { top: 0, right: 0, bottom: 0, left: 0 },
-      viewInsets: { top: 0, right: 0, bottom: 0, left: 0 },
-      devicePixelRatio: 1,
-      platformBrightness: 'light',
-    },
-    NARROW_DESIGN,
-  );
+  scaleForUprightPhone();
   failingTypes.add(9);
   const root = createRoot(document.createElement('div'));
   await act(async () =>
