@@ -35,6 +35,11 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const service = await startService(dataDir, options);
   const config = readHostConfig([], { ...options.env, PORT: '0', DATA_DIR: dataDir });
   const host = await startHost({ ...config, serviceUrl: service.url }, silentLogger, undefined, options.adapters);
+  return assembled(host, service, dataDir, !options.dataDir);
+}
+
+/** The stack's parts; closing ends the host, then the service, then a data folder made for the stack. */
+function assembled<H extends { close(): Promise<void> }>(host: H, service: DevService, dataDir: string, made: boolean) {
   return {
     host,
     service,
@@ -43,7 +48,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       await host.close();
       await service.close();
       // A write the host had in flight may still land while the folder goes: retry.
-      if (!options.dataDir) await rm(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+      if (made) await rm(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
 }
@@ -63,16 +68,7 @@ export async function startStackProcess(options: Omit<StackOptions, 'adapters'> 
     Object.entries(options.env ?? {}).filter((entry): entry is [string, string] => entry[1] !== undefined),
   );
   const host = await startHostProcess({ ...env, PORT: '0', DATA_DIR: dataDir, VOD_SERVICE_URL: service.url });
-  return {
-    host,
-    service,
-    dataDir,
-    async close() {
-      await host.close();
-      await service.close();
-      if (!options.dataDir) await rm(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
-    },
-  };
+  return assembled(host, service, dataDir, !options.dataDir);
 }
 
 function startService(dataDir: string, options: StackOptions): Promise<DevService> {
