@@ -1,7 +1,9 @@
 // libmpv's own software render, in a process of its own so its CPU is counted apart: the engine created
-// in-process with the host's options, playing a clip in real time and rendering every frame at a size,
-// nothing encoded or sent. Prints one JSON line: { firstFrameMs: [...], cpuPct, frames, seconds }; with
-// "asked" for the number of first-frame runs it makes one first frame for each line it reads instead.
+// in-process with the host's options, nothing encoded or sent.
+//   render <url> <width> <height> <seconds>: plays the clip in real time rendering every frame at the size,
+//     then prints one JSON line { cpuPct, frames, seconds }.
+//   first-frames <url> <width> <height>: for each line it reads, a new engine opens the clip and renders its
+//     first frame at the size; answers one JSON line { firstFrameMs } each.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,16 +12,7 @@ import { engineOptions } from '../host/media/engine-options.ts';
 import { alignedPixels, frameStride } from '../host/media/frame-encoder.ts';
 import { EventId, startEngineClient, type MpvClient } from '../host/media/mpv-client.ts';
 
-const [
-  url = '',
-  widthText = '0',
-  heightText = '0',
-  secondsText = '0',
-  firstRunsText = '0',
-  firstUrl = url,
-  firstWidthText = '874',
-  firstHeightText = '492',
-] = process.argv.slice(2);
+const [mode = '', url = '', widthText = '0', heightText = '0', secondsText = '0'] = process.argv.slice(2);
 const width = Number(widthText);
 const height = Number(heightText);
 const cacheDir = mkdtempSync(join(tmpdir(), 'vod-render-bench-'));
@@ -39,14 +32,13 @@ async function untilLoaded(client: MpvClient): Promise<void> {
 async function firstFrame(): Promise<number> {
   const started = performance.now();
   const client = startEngineClient(options);
-  const [w, h] = [Number(firstWidthText), Number(firstHeightText)];
-  const pixels = alignedPixels(frameStride(w) * h);
+  const pixels = alignedPixels(frameStride(width) * height);
   client.command(['set', 'pause', 'no'], 1n);
-  client.command(['loadfile', firstUrl, 'replace'], 2n);
+  client.command(['loadfile', url, 'replace'], 2n);
   for (;;) {
     client.nextEvent();
     if (client.frameReady()) {
-      client.renderInto(pixels, w, h, frameStride(w));
+      client.renderInto(pixels, width, height, frameStride(width));
       break;
     }
     await sleep(1);
@@ -90,15 +82,14 @@ async function render(seconds: number): Promise<{ cpuPct: number; frames: number
   return { cpuPct: ((used.user + used.system) / 1000 / wall) * 100, frames };
 }
 
-// Asked one at a time: each line read is one first frame, answered as one JSON line.
-if (firstRunsText === 'asked') {
-  const lines = createInterface({ input: process.stdin });
-  for await (const _line of lines) process.stdout.write(JSON.stringify({ firstFrameMs: await firstFrame() }) + '\n');
-  process.exit(0);
+if (mode === 'first-frames') {
+  for await (const _line of createInterface({ input: process.stdin })) {
+    process.stdout.write(JSON.stringify({ firstFrameMs: await firstFrame() }) + '\n');
+  }
+} else if (mode === 'render') {
+  const seconds = Number(secondsText);
+  process.stdout.write(JSON.stringify({ ...(await render(seconds)), seconds }) + '\n');
+} else {
+  throw new Error(`unknown mode ${mode}: render or first-frames`);
 }
-const firstFrameMs: number[] = [];
-for (let i = 0; i < Number(firstRunsText); i++) firstFrameMs.push(await firstFrame());
-const seconds = Number(secondsText);
-const rendered = seconds > 0 ? await render(seconds) : { cpuPct: 0, frames: 0 };
-process.stdout.write(JSON.stringify({ firstFrameMs, ...rendered, seconds }) + '\n');
 process.exit(0);

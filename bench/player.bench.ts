@@ -273,19 +273,7 @@ interface EngineFirsts {
 function engineFirsts(url: string, size: { width: number; height: number }): EngineFirsts {
   const child = spawn(
     process.execPath,
-    [
-      '--import',
-      'tsx',
-      'bench/engine-render.main.ts',
-      url,
-      '0',
-      '0',
-      '0',
-      'asked',
-      url,
-      String(size.width),
-      String(size.height),
-    ],
+    ['--import', 'tsx', 'bench/engine-render.main.ts', 'first-frames', url, String(size.width), String(size.height)],
     { env: process.env, stdio: ['pipe', 'pipe', 'inherit'] },
   );
   const answers = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
@@ -337,11 +325,11 @@ async function engineRender(
       '--import',
       'tsx',
       'bench/engine-render.main.ts',
+      'render',
       url,
       String(size.width),
       String(size.height),
       String(seconds),
-      '0',
     ],
     { env: process.env, maxBuffer: 1 << 20 },
   );
