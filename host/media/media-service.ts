@@ -115,7 +115,7 @@ export class MediaService {
   private takeSpare(): MpvClient | null {
     const spare = this.spare;
     this.spare = null;
-    return spare?.alive ? spare : null;
+    return spare;
   }
 
   private makeSpareSoon(): void {
