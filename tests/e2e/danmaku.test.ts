@@ -283,6 +283,11 @@ describe('writing danmaku from the full-screen bar', () => {
     await signedIn(page, 'dmk00001');
     await fullscreenVideo(page, 1002);
     await expect.poll(() => playLabel(page)).toBe('暂停');
+    // Back to the start: however long a loaded machine took to get here, the comment then goes out with
+    // most of the 24 s clip ahead of it and no queue of earlier comments waiting for a lane.
+    await page.evaluate(() => (window as unknown as Hooks).vodPlayers.seekTo('video', 1002, 0));
+    await expect.poll(() => position(page, 1002)).toBeLessThan(3000);
+    await showControls(page);
     await page.getByTestId('danmaku-pill').click();
     const sheet = page.getByTestId('danmaku-input-sheet');
     await sheet.waitFor();
