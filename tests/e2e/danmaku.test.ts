@@ -337,7 +337,17 @@ describe('writing danmaku from the full-screen bar', () => {
     expect(await field.inputValue()).toBe('你好弹幕');
     expect(await sheet.isVisible()).toBe(true);
     stack.service.gateway.refuse(servicePaths.sendDanmaku(), null);
-    // The keyboard's send twice in a row: one comment.
+    // The keyboard's send twice in a row, and once more the moment the sent toast shows (the page sends
+    // that one itself, however slow the machine) while the sheet is on its way out: one comment.
+    await page.evaluate(() => {
+      const input = document.querySelector<HTMLInputElement>('[data-testid="danmaku-input"]')!;
+      new MutationObserver((records, observer) => {
+        if (!records.some((r) => Array.from(r.addedNodes).some((n) => n.textContent?.includes('弹幕发送成功')))) return;
+        observer.disconnect();
+        (window as unknown as { lateEnter: boolean }).lateEnter = input.isConnected;
+        input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      }).observe(document, { childList: true, subtree: true });
+    });
     await field.press('Enter');
     await field.press('Enter').catch(() => {});
     await sheet.waitFor({ state: 'detached', timeout: 10_000 });
@@ -347,6 +357,7 @@ describe('writing danmaku from the full-screen bar', () => {
     const mine = ((list.data as { list: { text: string; color: string }[] }).list ?? []).filter(
       (d) => d.text === '你好弹幕',
     );
+    expect(await page.evaluate(() => (window as unknown as { lateEnter: boolean }).lateEnter)).toBe(true);
     expect(mine).toEqual([expect.objectContaining({ color: 'rgb(0, 145, 255,)' })]);
     const toasts = await recorded(page);
     expect(toasts.filter((t) => t.endsWith('弹幕发得太快了'))).toEqual(['low:弹幕发得太快了']);

@@ -148,12 +148,13 @@ export function DanmakuInputSheet({
     if (trimmed === '' || sending.current) return;
     sending.current = true;
     setBusy(true);
+    let sent = false;
     try {
       const container = appContainer();
       const position = container.read(playerControllerProvider(kind, videoId)).ui.position;
       const episode = container.read(episodeSelectionProvider(videoId)).episodeIndex;
       const colour = danmakuSettingsNotifier().value.colour;
-      const sent = await danmakuNotifier().send(trimmed, position, videoId, Math.max(0, episode), colour);
+      sent = await danmakuNotifier().send(trimmed, position, videoId, Math.max(0, episode), colour);
       if (sent) {
         showCenterToast(texts.sent());
         // Only the sheet itself is closed: dismissed meanwhile, it leaves the page alone.
@@ -165,8 +166,11 @@ export function DanmakuInputSheet({
         showToast(error instanceof DanmakuSendError ? error.message : texts.failed());
       }
     } finally {
-      sending.current = false;
-      if (mounted.current) setBusy(false);
+      // A sent comment ends the sheet: while it closes, a further send would post the text again.
+      if (!sent) {
+        sending.current = false;
+        if (mounted.current) setBusy(false);
+      }
     }
   };
 
