@@ -60,11 +60,14 @@ function turboEncoder(): TurboJpegEncoder | null {
   return turbo;
 }
 
-/** Header plus pixels in the given form, ready for the frames subscription. */
-export async function encodeFrame(form: FrameForm, frame: RenderedFrame): Promise<Uint8Array> {
+/**
+ * Header plus pixels in the given form, ready for the frames subscription; `room` bytes are left free in
+ * the buffer before it.
+ */
+export async function encodeFrame(form: FrameForm, frame: RenderedFrame, room = 0): Promise<Uint8Array> {
   const header = { form, seq: frame.seq, width: frame.width, height: frame.height, renderedAt: frame.renderedAt };
   if (form === 'raw') {
-    const out = new Uint8Array(FRAME_HEADER_BYTES + frame.width * frame.height * 4);
+    const out = new Uint8Array(room + FRAME_HEADER_BYTES + frame.width * frame.height * 4).subarray(room);
     writeFrameHeader(out, header);
     packedPixels(frame, out.subarray(FRAME_HEADER_BYTES));
     // The fourth byte of an rgb0 pixel is undefined; the canvas reads it as alpha.
@@ -73,44 +76,51 @@ export async function encodeFrame(form: FrameForm, frame: RenderedFrame): Promis
     return out;
   }
   const encoder = turboEncoder();
-  if (!encoder) return sharpJpeg(frame, header);
+  if (!encoder) return sharpJpeg(frame, header, room);
   const heights = bandHeights(frame.height, frameBands(frame.width, frame.height));
   if (heights.length === 1) {
-    const out = await encoder.encode(frame, FRAME_HEADER_BYTES);
+    const out = (await encoder.encode(frame, room + FRAME_HEADER_BYTES)).subarray(room);
     writeFrameHeader(out, header);
     return out;
   }
   // Bands side by side on the pool, each a JPEG of its rows, copied out once behind the header and table.
   const tops = heights.map((_, i) => heights.slice(0, i).reduce((sum, h) => sum + h, 0));
-  const { bytes, lengths } = await encoder.encodeAll(
+  const { bytes: all, lengths } = await encoder.encodeAll(
     heights.map((height, i) => ({
       ...frame,
       pixels: frame.pixels.subarray((tops[i] as number) * frame.stride),
       height,
     })),
-    FRAME_HEADER_BYTES + heights.length * FRAME_BAND_BYTES,
+    room + FRAME_HEADER_BYTES + heights.length * FRAME_BAND_BYTES,
   );
+  const bytes = all.subarray(room);
   writeFrameHeader(bytes, { ...header, bands: heights.length });
   writeBandTable(bytes, heights, lengths);
   return bytes;
 }
 
 /**
- * Pixels per band of a JPEG frame; a frame has as many bands as that makes, three at most (beyond, a
- * band's fixed cost in the page outweighs what it saves).
+ * Pixels per band of a JPEG frame; a frame has as many bands as that makes, three at most. Each band is
+ * a JPEG of its own, encoded and decoded side by side: more bands shorten a frame's trip, but each costs
+ * its own set-up on both sides (at full screen, 720p in three bands took some 5 % more of a core than in
+ * two, for 0.7 ms less trip).
  */
-export const BAND_PIXELS = 350_000;
+export const BAND_PIXELS = 600_000;
 
 export function frameBands(width: number, height: number): number {
   return Math.min(3, Math.max(1, Math.ceil((width * height) / BAND_PIXELS)));
 }
 
-async function sharpJpeg(frame: RenderedFrame, header: Parameters<typeof writeFrameHeader>[1]): Promise<Uint8Array> {
+async function sharpJpeg(
+  frame: RenderedFrame,
+  header: Parameters<typeof writeFrameHeader>[1],
+  room: number,
+): Promise<Uint8Array> {
   const jpeg = await sharp(packedPixels(frame), { raw: { width: frame.width, height: frame.height, channels: 4 } })
     .removeAlpha()
     .jpeg({ quality: FRAME_JPEG_QUALITY, chromaSubsampling: '4:2:0', mozjpeg: false, optimiseCoding: false })
     .toBuffer();
-  const out = new Uint8Array(FRAME_HEADER_BYTES + jpeg.byteLength);
+  const out = new Uint8Array(room + FRAME_HEADER_BYTES + jpeg.byteLength).subarray(room);
   writeFrameHeader(out, header);
   out.set(jpeg, FRAME_HEADER_BYTES);
   return out;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { FRAME_HEADER_BYTES, readFrameHeader } from '../../protocol/channels/media.ts';
 import { packedPixels } from './frame-encoder.ts';
-import { frameRenderSize } from './frame-pump.ts';
+import { FramePump, frameRenderSize, type FrameSink } from './frame-pump.ts';
+import type { EngineClient } from './mpv-client.ts';
 
 const FULL = { width: 1748, height: 804 };
 
@@ -42,5 +44,55 @@ describe('packed pixels', () => {
     const packed = packedPixels({ pixels, width, height, stride, seq: 1, renderedAt: 0 });
     const rows = [0, 1].map((y) => [...pixels.subarray(y * stride, y * stride + width * 4)]);
     expect([...packed]).toEqual(rows.flat());
+  });
+});
+
+describe('frame pump sinks', () => {
+  /** An engine with one 4 × 2 frame ready, rendered as a byte ramp. */
+  const engine = (): EngineClient => {
+    let ready = true;
+    return {
+      command: () => {},
+      observe: () => {},
+      requestLog: () => {},
+      nextEvent: () => null,
+      readProperty: () => null,
+      frameReady: () => (ready ? !(ready = false) : false),
+      renderInto: (target) => target.forEach((_, i) => (target[i] = i & 0xff)),
+      destroy: async () => {},
+    };
+  };
+
+  const sink = (got: { payload: Uint8Array; headroom: boolean }[]): FrameSink => ({
+    form: 'raw',
+    headroom: 4,
+    send: (payload, headroom = false) => {
+      // What the hub does with headroom: its own header written just before the payload.
+      if (headroom) new Uint8Array(payload.buffer, payload.byteOffset - 4, 4).fill(0xaa);
+      got.push({ payload: payload.slice(), headroom });
+      return true;
+    },
+    backlog: () => 0,
+  });
+
+  it.each([
+    ['a lone sink gets room before the payload', 1, [true]],
+    ['two sinks of one form share the payload, with no room for either', 2, [false, false]],
+  ])('%s', async (_name, count, headrooms) => {
+    const pump = new FramePump(
+      engine(),
+      () => ({ width: 4, height: 2 }),
+      () => {},
+    );
+    const got: { payload: Uint8Array; headroom: boolean }[] = [];
+    for (let i = 0; i < count; i++) pump.add(sink(got));
+    pump.setViewSize(4, 2, 'fill');
+    pump.poll();
+    await expect.poll(() => got.length).toBe(count);
+    expect(got.map((g) => g.headroom)).toEqual(headrooms);
+    for (const { payload } of got) {
+      expect(readFrameHeader(payload)).toMatchObject({ form: 'raw', width: 4, height: 2, seq: 1 });
+      expect(payload.byteLength).toBe(FRAME_HEADER_BYTES + 4 * 2 * 4);
+    }
   });
 });

@@ -11,7 +11,9 @@ export interface FrameSink {
   readonly acks?: boolean;
   /** How long an unanswered frame counts against the bound; a second unless given. */
   readonly ackExpiryMs?: number;
-  send(payload: Uint8Array): boolean;
+  /** Bytes the sink may write just before a payload that is its alone (sent with `headroom`). */
+  readonly headroom?: number;
+  send(payload: Uint8Array, headroom?: boolean): boolean;
   backlog(): number;
 }
 
@@ -149,13 +151,16 @@ export class FramePump {
     this.encoding++;
     void Promise.all(
       [...forms].map(async (form) => {
-        const payload = await encodeFrame(form, frame);
+        const mine = takers.filter((sink) => sink.form === form);
+        // A payload with one taker leaves room before it for that sink's own header.
+        const alone = mine.length === 1 ? (mine[0] as FrameSink) : null;
+        const payload = await encodeFrame(form, frame, alone?.headroom ?? 0);
         if (this.closed) return;
         stampHostTime(payload, nowMs() - frame.renderedAt);
         this.lastPayloadBytes = payload.byteLength;
-        for (const sink of takers) {
-          if (sink.form !== form || !this.sinks.has(sink)) continue;
-          if (sink.send(payload)) {
+        for (const sink of mine) {
+          if (!this.sinks.has(sink)) continue;
+          if (sink.send(payload, sink === alone)) {
             this.stats.sent++;
             this.stats.bytes += payload.byteLength;
           } else {

@@ -1,5 +1,5 @@
 import { FRAME_FORMS, mediaChannelName, type MediaChannel, type MediaSource } from '../../protocol/channels/media.ts';
-import { ChannelError } from '../../protocol/envelope.ts';
+import { BINARY_HEADER_BYTES, ChannelError } from '../../protocol/envelope.ts';
 import { VIDEO_FITS } from '../../protocol/video-fit.ts';
 import { bindChannel } from '../server/channel.ts';
 import { bool, finite, integer, oneOf, optional, record, text } from '../server/validate.ts';
@@ -80,7 +80,13 @@ export function mediaBinding(service: MediaService) {
         const form = optional(a.form, (v) => oneOf(v, FRAME_FORMS, 'form')) ?? 'jpeg';
         const acks = optional(a.acks, (v) => bool(v, 'acks')) ?? false;
         return player.addFrameSink(
-          { form, acks, send: (payload) => sink.binary(payload), backlog: () => sink.backlog() },
+          {
+            form,
+            acks,
+            headroom: BINARY_HEADER_BYTES,
+            send: (payload, headroom) => sink.binary(payload, headroom),
+            backlog: () => sink.backlog(),
+          },
           () => sink.end(),
         );
       },

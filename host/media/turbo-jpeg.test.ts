@@ -99,23 +99,51 @@ describe('TurboJPEG frame encoder', () => {
     encoder.close();
   });
 
-  it('makes a frame of more than a third of a megapixel in bands, each a JPEG of its own rows', async () => {
-    const source = picture(1280, 720, frameStride(1280), 5);
+  it.each([
+    // Full screen: 720p contained, and 1080p covered as sent (the rows the view shows); bands end on
+    // whole 16-row blocks.
+    [
+      '720p',
+      1280,
+      720,
+      [
+        [0, 368],
+        [368, 352],
+      ],
+    ],
+    [
+      '1080p covered',
+      1748,
+      804,
+      [
+        [0, 272],
+        [272, 272],
+        [544, 260],
+      ],
+    ],
+  ])('makes a %s frame in bands, each a JPEG of its own rows', async (_name, width, height, expected) => {
+    const source = picture(width, height, frameStride(width), 5);
     const frame = await encodeFrame('jpeg', { ...source, seq: 3, renderedAt: 0 });
     const header = readFrameHeader(frame)!;
-    expect(header).toMatchObject({ form: 'jpeg', width: 1280, height: 720, bands: 3 });
+    expect(header).toMatchObject({ form: 'jpeg', width, height, bands: expected.length });
     const bands = readBands(frame, header)!;
-    expect(bands.map((b) => [b.y, b.height])).toEqual([
-      [0, 240],
-      [240, 240],
-      [480, 240],
-    ]);
+    expect(bands.map((b) => [b.y, b.height])).toEqual(expected);
     for (const band of bands) {
       const { meta, data } = await decoded(frame.subarray(band.offset, band.offset + band.length));
-      expect(meta).toMatchObject({ width: 1280, height: band.height });
+      expect(meta).toMatchObject({ width, height: band.height });
       const rows = { ...source, pixels: source.pixels.subarray(band.y * source.stride), height: band.height };
       expect(difference(rows, data).mean).toBeLessThan(3);
     }
+  });
+
+  it.each([
+    ['one band', 160, 90],
+    ['bands', 1280, 720],
+  ])('leaves the room asked for before a frame in %s', async (_name, width, height) => {
+    const source = picture(width, height, frameStride(width), 2);
+    const frame = await encodeFrame('jpeg', { ...source, seq: 7, renderedAt: 0 }, 4);
+    expect(frame.byteOffset).toBe(4);
+    expect(readFrameHeader(frame)).toMatchObject({ form: 'jpeg', seq: 7, width, height });
   });
 
   it('makes the frames of the jpeg form: the header, then a JPEG of the rendered pixels', async () => {

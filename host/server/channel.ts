@@ -25,7 +25,11 @@ export interface EventSink<P> {
   readonly connection: ConnectionInfo;
   readonly subscriptionId: number;
   emit(payload: P): void;
-  binary(data: Uint8Array): boolean;
+  /**
+   * With `headroom`, the BINARY_HEADER_BYTES just before `data` in its buffer are the sink's to write,
+   * and the frame goes out without a copy of `data`.
+   */
+  binary(data: Uint8Array, headroom?: boolean): boolean;
   /** Bytes queued on the socket and not yet sent. */
   backlog(): number;
   end(): void;

@@ -13,7 +13,10 @@ interface EchoChannel extends ChannelContract {
     slow: { args: void; result: string };
     stubborn: { args: void; result: string };
   };
-  events: { ticks: { args: { count: number }; payload: number } };
+  events: {
+    ticks: { args: { count: number }; payload: number };
+    framed: { args: { headroom: boolean; offset: number }; payload: number };
+  };
 }
 
 function makeHub(log: Logger = silentLogger) {
@@ -51,6 +54,11 @@ function makeHub(log: Logger = silentLogger) {
         for (let i = 0; i < args.count; i++) sink.emit(i);
         sink.binary(new Uint8Array([7, 8, 9]));
         return () => torn++;
+      },
+      framed: (args, sink) => {
+        const buffer = new Uint8Array([0xee, 0xee, 0xee, 0xee, 0xee, 7, 8, 9]);
+        sink.binary(buffer.subarray(args.offset), args.headroom);
+        return () => {};
       },
     },
   );
@@ -207,6 +215,21 @@ describe('channel hub', () => {
     p.send({ t: 'sub', id: 6, ch: 'echo', e: 'ticks', a: { count: 0 } });
     p.connection.close();
     expect(torn()).toBe(2);
+  });
+
+  it.each([
+    ['with headroom, written in place', true, 5, true],
+    ['without headroom, copied', false, 5, false],
+    ['headroom asked where the buffer has too little, copied', true, 3, false],
+  ])('sends a binary frame %s', (_name, headroom, offset, shared) => {
+    const { hub } = makeHub();
+    const p = pipe(hub);
+    p.hello();
+    p.send({ t: 'sub', id: 9, ch: 'echo', e: 'framed', a: { headroom, offset } });
+    const frame = p.binaries[0]!;
+    const body = offset === 5 ? [7, 8, 9] : [0xee, 0xee, 7, 8, 9];
+    expect([...frame]).toEqual([9, 0, 0, 0, ...body]);
+    expect(frame.byteOffset === offset - 4 && frame.byteLength === 4 + body.length).toBe(shared);
   });
 
   it('drops binary frames while the socket is behind', () => {

@@ -204,7 +204,7 @@ export class HubConnection {
       emit: (payload) => {
         if (!ended) this.send({ t: 'evt', id, d: payload ?? null });
       },
-      binary: (data) => this.sendBinary(id, data),
+      binary: (data, headroom) => this.sendBinary(id, data, headroom === true),
       backlog: () => this.transport.backlog(),
       end: () => {
         if (ended) return;
@@ -244,12 +244,21 @@ export class HubConnection {
     }
   }
 
-  private sendBinary(subscriptionId: number, payload: Uint8Array): boolean {
+  private sendBinary(subscriptionId: number, payload: Uint8Array, headroom: boolean): boolean {
     if (this.closed || !this.subscriptions.has(subscriptionId)) return false;
     if (this.transport.backlog() > BINARY_BACKLOG_LIMIT) return false;
-    const frame = new Uint8Array(BINARY_HEADER_BYTES + payload.byteLength);
-    new DataView(frame.buffer).setUint32(0, subscriptionId, true);
-    frame.set(payload, BINARY_HEADER_BYTES);
+    // A video frame is some 100 KB sixty times a second: written in place, it is neither copied nor
+    // allocated again.
+    const frame =
+      headroom && payload.byteOffset >= BINARY_HEADER_BYTES
+        ? new Uint8Array(
+            payload.buffer,
+            payload.byteOffset - BINARY_HEADER_BYTES,
+            BINARY_HEADER_BYTES + payload.byteLength,
+          )
+        : new Uint8Array(BINARY_HEADER_BYTES + payload.byteLength);
+    new DataView(frame.buffer, frame.byteOffset, BINARY_HEADER_BYTES).setUint32(0, subscriptionId, true);
+    if (frame.buffer !== payload.buffer) frame.set(payload, BINARY_HEADER_BYTES);
     this.transport.sendBinary(frame);
     return true;
   }
