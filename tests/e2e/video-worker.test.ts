@@ -124,7 +124,8 @@ describe('frames in bands', () => {
   });
 
   it('a frame sent in bands shows the engine picture, every band in its place', async () => {
-    // 640 × 360 at pixel ratio 2: the 1280 × 720 source at its own size, sent in three bands.
+    // 640 × 360 at pixel ratio 2: the 1280 × 720 source at its own size, sent in two bands (the seam
+    // after row 368).
     await wide.open({ address: hd, play: false, start: 1500, width: 640, height: 360 });
     await expect
       .poll(async () => (await wide.stats()).resizes.at(-1), { timeout: 10_000 })
@@ -132,12 +133,12 @@ describe('frames in bands', () => {
         width: 1280,
         height: 720,
       });
-    expect((await wide.stats()).bands).toBe(3);
+    expect((await wide.stats()).bands).toBe(2);
     const shot = (await wide.page.evaluate(`window.probe.screenshot()`)) as { data: string };
     const engine = await sharp(Buffer.from(shot.data, 'base64')).raw().toBuffer({ resolveWithObject: true });
     // Points across every band, the rows beside their seams among them.
     const points: [number, number][] = [];
-    for (const y of [0.05, 0.32, 0.35, 0.5, 0.65, 0.68, 0.95])
+    for (const y of [0.05, 0.3, 0.5, 0.52, 0.7, 0.95])
       for (const x of [0.1, 0.35, 0.6, 0.85]) points.push([x, y]);
     const seen = await viewPixels(wide.page, points);
     points.forEach(([x, y], i) => {
