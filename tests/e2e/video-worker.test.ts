@@ -138,8 +138,7 @@ describe('frames in bands', () => {
     const engine = await sharp(Buffer.from(shot.data, 'base64')).raw().toBuffer({ resolveWithObject: true });
     // Points across every band, the rows beside their seams among them.
     const points: [number, number][] = [];
-    for (const y of [0.05, 0.3, 0.5, 0.52, 0.7, 0.95])
-      for (const x of [0.1, 0.35, 0.6, 0.85]) points.push([x, y]);
+    for (const y of [0.05, 0.3, 0.5, 0.52, 0.7, 0.95]) for (const x of [0.1, 0.35, 0.6, 0.85]) points.push([x, y]);
     const seen = await viewPixels(wide.page, points);
     points.forEach(([x, y], i) => {
       const px = Math.floor(x * engine.info.width);
