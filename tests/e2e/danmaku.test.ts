@@ -362,6 +362,8 @@ describe('writing danmaku from the full-screen bar', () => {
     const toasts = await recorded(page);
     expect(toasts.filter((t) => t.endsWith('弹幕发得太快了'))).toEqual(['low:弹幕发得太快了']);
     expect(toasts.filter((t) => t.endsWith('弹幕发送成功'))).toEqual(['centre:弹幕发送成功']);
+    // A second send's close would have reached the route under the sheet: the player page.
+    expect(await page.getByTestId('player-page').count()).toBe(1);
 
     // About two seconds on, one's own comment runs across in its colour inside its frame.
     await expect.poll(() => longestRun(page, [0, 145, 255]), { timeout: 20_000 }).toBeGreaterThan(40);
