@@ -37,6 +37,14 @@ describe('the app in its phone frame', () => {
       return width;
     });
     expect(scrollbars).toBe('none');
+    // The page names its icon, so a browser showing it in a tab does not ask the host for /favicon.ico
+    // (a 404 there is a console error).
+    const icon = await page.evaluate(async () => {
+      const href = document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '';
+      const answer = href ? await fetch(href) : null;
+      return { status: answer?.status ?? 0, type: answer?.headers.get('content-type') ?? '' };
+    });
+    expect(icon).toEqual({ status: 200, type: expect.stringContaining('image/svg+xml') });
     expect(errors).toEqual([]);
     await context.close();
   });
