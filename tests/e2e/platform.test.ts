@@ -118,9 +118,7 @@ describe('the app in its phone frame', () => {
     await root.waitFor();
     expect(await root.getAttribute('data-theme')).toBe('light');
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="app-root"]')?.getAttribute('data-theme') === 'dark',
-    );
+    await expect.poll(() => root.getAttribute('data-theme')).toBe('dark');
     expect(await root.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(19, 20, 21)');
     expect(errors).toEqual([]);
     await context.close();
