@@ -247,18 +247,18 @@ export class HubConnection {
   private sendBinary(subscriptionId: number, payload: Uint8Array, headroom: boolean): boolean {
     if (this.closed || !this.subscriptions.has(subscriptionId)) return false;
     if (this.transport.backlog() > BINARY_BACKLOG_LIMIT) return false;
-    // A video frame is some 100 KB sixty times a second: written in place, it is neither copied nor
+    // A video frame is tens of kilobytes sixty times a second: written in place, it is neither copied nor
     // allocated again.
-    const frame =
-      headroom && payload.byteOffset >= BINARY_HEADER_BYTES
-        ? new Uint8Array(
-            payload.buffer,
-            payload.byteOffset - BINARY_HEADER_BYTES,
-            BINARY_HEADER_BYTES + payload.byteLength,
-          )
-        : new Uint8Array(BINARY_HEADER_BYTES + payload.byteLength);
+    const inPlace = headroom && payload.byteOffset >= BINARY_HEADER_BYTES;
+    const frame = inPlace
+      ? new Uint8Array(
+          payload.buffer,
+          payload.byteOffset - BINARY_HEADER_BYTES,
+          BINARY_HEADER_BYTES + payload.byteLength,
+        )
+      : new Uint8Array(BINARY_HEADER_BYTES + payload.byteLength);
     new DataView(frame.buffer, frame.byteOffset, BINARY_HEADER_BYTES).setUint32(0, subscriptionId, true);
-    if (frame.buffer !== payload.buffer) frame.set(payload, BINARY_HEADER_BYTES);
+    if (!inPlace) frame.set(payload, BINARY_HEADER_BYTES);
     this.transport.sendBinary(frame);
     return true;
   }
