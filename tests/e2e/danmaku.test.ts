@@ -350,6 +350,8 @@ describe('writing danmaku from the full-screen bar', () => {
     });
     await field.press('Enter');
     await field.press('Enter').catch(() => {});
+    // The answer first, so a refused send fails here with the toasts it showed.
+    await expect.poll(() => recorded(page)).toContain('centre:弹幕发送成功');
     await sheet.waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => playLabel(page)).toBe('暂停');
     const client = new ServiceClient(stack.service.url);

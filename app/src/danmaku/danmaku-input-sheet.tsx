@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type 
 import { once } from '../../../protocol/text.ts';
 import { colourToArgb, parseColor } from '../core/util/colour.ts';
 import { episodeSelectionProvider, playerControllerProvider, type PlayerKind } from '../player/index.ts';
-import { closeTopRoute, showCenterToast, showToast } from '../ui/dialogs/index.ts';
+import { showCenterToast, showToast } from '../ui/dialogs/index.ts';
+import { useRouteEntry } from '../ui/navigator/navigator-view.tsx';
 import { AssetIcon } from '../ui/picture/asset-icon.tsx';
 import { sideSafeInset } from '../ui/player/player-overlay.tsx';
 import { useMediaData } from '../ui/scale/media-data.ts';
@@ -115,6 +116,7 @@ export function DanmakuInputSheet({
   const colors = useAppColors();
   const media = useMediaData();
   const ink = look.ink(colors);
+  const route = useRouteEntry();
   const field = useRef<HTMLInputElement>(null);
   const mounted = useRef(true);
   const sending = useRef(false);
@@ -157,8 +159,9 @@ export function DanmakuInputSheet({
       sent = await danmakuNotifier().send(trimmed, position, videoId, Math.max(0, episode), colour);
       if (sent) {
         showCenterToast(texts.sent());
-        // Only the sheet itself is closed: dismissed meanwhile, it leaves the page alone.
-        if (mounted.current) closeTopRoute();
+        // The sheet closes its own route: whatever came above it stays, and dismissed meanwhile, it
+        // leaves the page alone.
+        if (route) route.navigator.popEntry(route.entry);
       }
     } catch (error) {
       // The text stays for another try; an answer the request layer already showed is not shown twice.
