@@ -42,14 +42,14 @@ async function keepSession(name: string | null): Promise<void> {
 }
 
 /** One comment of the account for every second of the clip, so that some are always on screen. */
-async function crowd(client: ServiceClient, text: string): Promise<void> {
+async function crowd(client: ServiceClient, text: string, video = VIDEO): Promise<void> {
   for (let second = 0; second < 120; second++) {
     const sent = await client.call('sendDanmaku', {
-      vod_id: VIDEO,
+      vod_id: video,
       text: `${text}${second}`,
       episode: 0,
       time: `${second}.500`,
-      key: danmakuRoomKey(VIDEO, 0),
+      key: danmakuRoomKey(video, 0),
       color: 'rgb(255, 255, 255)',
     });
     expect(sent.code).toBe(1);
@@ -60,7 +60,9 @@ beforeAll(async () => {
   browser = await launchBrowser();
   stack = await startStack({ episodeClip: 'long', answers: { update: 'none', startupPrompt: false } });
   node = await connectNodeHost(stack.host.url, stack.host.token);
-  await crowd((await account(CROWD)).client, '路过');
+  const crowdClient = (await account(CROWD)).client;
+  await crowd(crowdClient, '路过');
+  await crowd(crowdClient, '路过', stack.service.catalogue.shortVideoIds[0]);
   await crowd((await account(SELF)).client, '自己');
 }, 120_000);
 afterAll(async () => {
@@ -260,6 +262,32 @@ describe('tapping a drawn comment', () => {
     const at = (await button.boundingBox())!;
     await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
     release();
+    await panel.waitFor({ state: 'detached' });
+    await expect.poll(() => app.engine().playing).toBe(true);
+    expect(stack.service.reports('danmaku').slice(reportsBefore)).toEqual([target.id]);
+    expect(plays()).toBe(1);
+    await expect.poll(() => toasts(page)).toContain('举报成功，感谢您的反馈');
+    expect(app.errors).toEqual([]);
+    await app.close();
+  }, 180_000);
+
+  it('on the short-video page in full screen the report comes as a sheet, and a confirmed one reaches the service', async () => {
+    await keepSession(SELF);
+    const short = stack.service.catalogue.shortVideoIds[0]!;
+    const app = await openPlayer(browser, stack, 'shortPlayer', short, recordToasts);
+    const { page } = app;
+    await expect.poll(() => app.engine().playing, { timeout: 30_000 }).toBe(true);
+    // The short page opens zoomed to the whole screen: its full screen.
+    await expect.poll(() => page.getByTestId('player-page').getAttribute('data-fullscreen')).toBe('true');
+    const plays = countPlays();
+    const reportsBefore = stack.service.reports('danmaku').length;
+    const target = await tapComment(page, '路过');
+    const panel = page.getByTestId('danmaku-report-panel');
+    await panel.waitFor();
+    expect(await panel.getAttribute('data-presentation')).toBe('sheet');
+    expect(await page.getByTestId('danmaku-report-text').innerText()).toBe(target.text);
+    await expect.poll(() => app.engine().playing).toBe(false);
+    await page.getByTestId('danmaku-report-button').click();
     await panel.waitFor({ state: 'detached' });
     await expect.poll(() => app.engine().playing).toBe(true);
     expect(stack.service.reports('danmaku').slice(reportsBefore)).toEqual([target.id]);
