@@ -80,7 +80,8 @@ describe('the video page in portrait', () => {
       const { page } = app;
       // Logical units: the frame may be drawn shrunk in a small window.
       const scale = (await box(page, 'phone-screen')).width / 402;
-      expect((await box(page, 'player-video-area')).height / scale).toBeCloseTo(224, 0);
+      // Polled: the page comes in scaled up from a little smaller, and a box read meanwhile is that much short.
+      await expect.poll(async () => (await box(page, 'player-video-area')).height / scale).toBeCloseTo(224, 0);
       await playing(app);
       await page.getByTestId('portrait-layers').and(page.locator('[data-state="ready"]')).waitFor();
       const controls = page.getByTestId('portrait-controls');
