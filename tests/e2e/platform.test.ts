@@ -118,7 +118,10 @@ describe('the app in its phone frame', () => {
     await root.waitFor();
     expect(await root.getAttribute('data-theme')).toBe('light');
     await page.emulateMedia({ colorScheme: 'dark' });
-    await expect.poll(() => root.getAttribute('data-theme')).toBe('dark');
+    // With the page's errors beside the theme, a failure says which of the two it was.
+    await expect
+      .poll(async () => ({ theme: await root.getAttribute('data-theme'), errors }))
+      .toEqual({ theme: 'dark', errors: [] });
     expect(await root.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(19, 20, 21)');
     expect(errors).toEqual([]);
     await context.close();
