@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { danmakuRoomKey } from '../../devservice/api/danmaku.ts';
 import { ServiceClient } from '../../devservice/testing/client.ts';
@@ -166,6 +166,35 @@ async function openVideo(signedInAs: string | null): Promise<PlayerApp> {
 
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
 
+/**
+ * In full screen, taps another viewer's comment: the report panel comes in the given presentation with
+ * the comment's text and playback paused; after `press` reports it, exactly that comment is reported,
+ * playback resumes once and the thanks show. Closes the app.
+ */
+async function reportInFullScreen(
+  app: PlayerApp,
+  presentation: 'dialog' | 'sheet',
+  press: (button: Locator, panel: Locator) => Promise<void>,
+): Promise<void> {
+  const { page } = app;
+  const plays = countPlays();
+  const reportsBefore = stack.service.reports('danmaku').length;
+  const target = await tapComment(page, '路过');
+  const panel = page.getByTestId('danmaku-report-panel');
+  await panel.waitFor();
+  expect(await panel.getAttribute('data-presentation')).toBe(presentation);
+  expect(await page.getByTestId('danmaku-report-text').innerText()).toBe(target.text);
+  await expect.poll(() => app.engine().playing).toBe(false);
+  await press(page.getByTestId('danmaku-report-button'), panel);
+  await panel.waitFor({ state: 'detached' });
+  await expect.poll(() => app.engine().playing).toBe(true);
+  expect(stack.service.reports('danmaku').slice(reportsBefore)).toEqual([target.id]);
+  expect(plays()).toBe(1);
+  await expect.poll(() => toasts(page)).toContain('举报成功，感谢您的反馈');
+  expect(app.errors).toEqual([]);
+  await app.close();
+}
+
 describe('the danmaku row of the detail area', () => {
   it('turns danmaku off and on at once, and the choice outlives a reload', async () => {
     const app = await openVideo(null);
@@ -246,55 +275,25 @@ describe('tapping a drawn comment', () => {
     const { page } = app;
     await page.getByRole('button', { name: '旋转' }).click();
     await expect.poll(() => page.getByTestId('player-page').getAttribute('data-fullscreen')).toBe('true');
-    const plays = countPlays();
-    const reportsBefore = stack.service.reports('danmaku').length;
-    const target = await tapComment(page, '路过');
-    const panel = page.getByTestId('danmaku-report-panel');
-    await panel.waitFor();
-    expect(await panel.getAttribute('data-presentation')).toBe('dialog');
-    expect(await page.getByTestId('danmaku-report-text').innerText()).toBe(target.text);
-    await expect.poll(() => app.engine().playing).toBe(false);
-    const release = stack.service.gateway.holdCalls(servicePaths.reportDanmaku());
-    const button = page.getByTestId('danmaku-report-button');
-    await button.click();
-    await expect.poll(() => panel.getAttribute('data-busy')).toBe('true');
-    // A tap as a finger gives it: the busy button says it is disabled, which a locator click would wait out.
-    const at = (await button.boundingBox())!;
-    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
-    release();
-    await panel.waitFor({ state: 'detached' });
-    await expect.poll(() => app.engine().playing).toBe(true);
-    expect(stack.service.reports('danmaku').slice(reportsBefore)).toEqual([target.id]);
-    expect(plays()).toBe(1);
-    await expect.poll(() => toasts(page)).toContain('举报成功，感谢您的反馈');
-    expect(app.errors).toEqual([]);
-    await app.close();
+    await reportInFullScreen(app, 'dialog', async (button, panel) => {
+      const release = stack.service.gateway.holdCalls(servicePaths.reportDanmaku());
+      await button.click();
+      await expect.poll(() => panel.getAttribute('data-busy')).toBe('true');
+      // A tap as a finger gives it: the busy button says it is disabled, which a locator click would wait out.
+      const at = (await button.boundingBox())!;
+      await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+      release();
+    });
   }, 180_000);
 
   it('on the short-video page in full screen the report comes as a sheet, and a confirmed one reaches the service', async () => {
     await keepSession(SELF);
     const short = stack.service.catalogue.shortVideoIds[0]!;
     const app = await openPlayer(browser, stack, 'shortPlayer', short, recordToasts);
-    const { page } = app;
     await expect.poll(() => app.engine().playing, { timeout: 30_000 }).toBe(true);
     // The short page opens zoomed to the whole screen: its full screen.
-    await expect.poll(() => page.getByTestId('player-page').getAttribute('data-fullscreen')).toBe('true');
-    const plays = countPlays();
-    const reportsBefore = stack.service.reports('danmaku').length;
-    const target = await tapComment(page, '路过');
-    const panel = page.getByTestId('danmaku-report-panel');
-    await panel.waitFor();
-    expect(await panel.getAttribute('data-presentation')).toBe('sheet');
-    expect(await page.getByTestId('danmaku-report-text').innerText()).toBe(target.text);
-    await expect.poll(() => app.engine().playing).toBe(false);
-    await page.getByTestId('danmaku-report-button').click();
-    await panel.waitFor({ state: 'detached' });
-    await expect.poll(() => app.engine().playing).toBe(true);
-    expect(stack.service.reports('danmaku').slice(reportsBefore)).toEqual([target.id]);
-    expect(plays()).toBe(1);
-    await expect.poll(() => toasts(page)).toContain('举报成功，感谢您的反馈');
-    expect(app.errors).toEqual([]);
-    await app.close();
+    await expect.poll(() => app.page.getByTestId('player-page').getAttribute('data-fullscreen')).toBe('true');
+    await reportInFullScreen(app, 'sheet', (button) => button.click());
   }, 180_000);
 
   it.each([
