@@ -20,6 +20,7 @@ import { ChannelHub } from './hub.ts';
 let server: HostServer;
 let cookie = '';
 const warnings: string[] = [];
+const failures: string[] = [];
 
 interface Answer {
   status: number;
@@ -43,7 +44,7 @@ function get(address: string, headers: Record<string, string> = {}): Promise<Ans
 beforeAll(async () => {
   const appDir = await mkdtemp(join(tmpdir(), 'app-'));
   await writeFile(join(appDir, 'index.html'), '<html><head></head><body></body></html>');
-  const log: Logger = { ...silentLogger, warn: (m) => warnings.push(m) };
+  const log: Logger = { ...silentLogger, warn: (m) => warnings.push(m), error: (m) => failures.push(m) };
   const echo = bindChannel<{ methods: { echo: { args: string; result: string } }; events: Record<string, never> }>(
     'echo',
     { echo: (a) => a },
@@ -54,7 +55,15 @@ beforeAll(async () => {
     appDir,
     hub: new ChannelHub([echo, files], log),
     log,
-    routes: [{ prefix: '/files/', handle: async (_req, res) => void res.writeHead(200).end('FILE') }],
+    routes: [
+      { prefix: '/files/', handle: async (_req, res) => void res.writeHead(200).end('FILE') },
+      {
+        prefix: '/broken/',
+        handle: async () => {
+          throw new Error('disk gone');
+        },
+      },
+    ],
   });
   const launched = await get(server.launchUrl);
   cookie = String(launched.headers['set-cookie']).split(';')[0]!;
@@ -197,7 +206,25 @@ describe('host server', () => {
     if (allowed) {
       await new Promise((r) => ws.on('open', r));
       ws.close();
-    } else expect((await refusal(ws)).body).toMatch(/host/);
+    } else {
+      const refused = await refusal(ws);
+      expect(refused.status).toBe(421);
+      expect(refused.body).toMatch(/host/);
+    }
+  });
+
+  it('logs a failed route by its path, never with the token or the launch secret', async () => {
+    const secret = new URL(server.launchUrl).searchParams.get('launch') ?? '';
+    expect(secret).not.toBe('');
+    const before = failures.length;
+    const answer = await get(`${server.url}broken/a?token=${server.token}&launch=${secret}`);
+    expect(answer.status).toBe(500);
+    const logged = failures.slice(before);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toContain('/broken/a');
+    expect(logged[0]).toContain('disk gone');
+    expect(logged[0]).not.toContain(server.token);
+    expect(logged[0]).not.toContain(secret);
   });
 
   it('forbids framing of every answer', async () => {

@@ -92,7 +92,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     } else if (url.searchParams.has(LAUNCH_PARAMETER)) answer = Promise.resolve(launch(access, url, res));
     else answer = serveStatic(appDir, token, access.fromPage(req), req, res);
     answer.catch((error: unknown) => {
-      log.error(`serving ${req.url ?? ''} failed: ${String(error)}`);
+      // The path alone: the query may carry the run token or the launch secret.
+      log.error(`serving ${url.pathname} failed: ${String(error)}`);
       if (!res.headersSent) res.writeHead(500).end();
     });
   });
@@ -100,7 +101,14 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   // Well above the hub's limit, so an oversized message reaches the hub, which answers it and stays up.
   const sockets = new WebSocketServer({ noServer: true, maxPayload: SOCKET_PAYLOAD_BYTES });
   server.on('upgrade', (req, socket, head) => {
-    const refusal = access.knownHost(req) ? refuseReason(req, token, access.origins) : 'unknown host name';
+    if (!access.knownHost(req)) {
+      log.warn(`refused socket from ${req.socket.remoteAddress ?? '?'}: unknown host name`);
+      socket.end(
+        'HTTP/1.1 421 Misdirected Request\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\nunknown host name',
+      );
+      return;
+    }
+    const refusal = refuseReason(req, token, access.origins);
     if (refusal) {
       log.warn(`refused socket from ${req.socket.remoteAddress ?? '?'}: ${refusal}`);
       socket.end(`HTTP/1.1 403 Forbidden\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\n${refusal}`);

@@ -5,6 +5,7 @@ import {
   type SystemChannel,
   type SystemUiState,
 } from '../../protocol/channels/system.ts';
+import { ChannelError } from '../../protocol/envelope.ts';
 import { bindChannel, type EventSink } from '../server/channel.ts';
 import { oneOf, record } from '../server/validate.ts';
 
@@ -51,7 +52,7 @@ export function systemBinding() {
         changed();
       },
       setOrientations: (args) => {
-        if (!Array.isArray(args)) throw new TypeError('orientations must be a list');
+        if (!Array.isArray(args)) throw new ChannelError('bad-argument', 'orientations must be a list');
         state.orientations = args.map((o): Orientation => oneOf(o, ORIENTATIONS, 'orientation'));
         changed();
       },
