@@ -5,7 +5,10 @@ import { bindChannel } from '../server/channel.ts';
 import { record, text } from '../server/validate.ts';
 import type { ExternalOpener } from './desktop-opener.ts';
 
-/** Checks an address before it leaves: absolute, one of the four schemes, no control characters. */
+/**
+ * Checks an address before it leaves: absolute, one of the four schemes, no control characters.
+ * Answers the parsed address, so the launcher reads exactly what was checked.
+ */
 export function externalAddress(value: unknown): string {
   const url = text(value, 'url', 8192);
   // A leading dash would read as an option to the launcher; control characters have no place in an address.
@@ -18,7 +21,10 @@ export function externalAddress(value: unknown): string {
     throw new ChannelError('bad-argument', 'url is not an absolute address');
   }
   if (!EXTERNAL_SCHEMES.includes(parsed.protocol)) throw new ChannelError('bad-argument', 'scheme not allowed');
-  return url;
+  // Mail programs take attach (and attachment) as a file of this machine to send along.
+  if (parsed.protocol === 'mailto:' && [...parsed.searchParams.keys()].some((k) => /^attach/i.test(k.trim())))
+    throw new ChannelError('bad-argument', 'mail links may not attach files');
+  return parsed.href;
 }
 
 /** Opens addresses in other applications of the machine. */

@@ -88,4 +88,32 @@ describe('opener channel', () => {
     p.send({ t: 'req', id, ch: 'opener', m: 'open', a: { url: 'https://example.invalid/' } });
     expect(await p.reply(id)).toMatchObject({ t: 'err', code: 'failed' });
   });
+
+  it.each([
+    ['leading spaces', '  https://example.invalid/a b', 'https://example.invalid/a%20b'],
+    ['a scheme without slashes', 'http:x.test', 'http://x.test/'],
+    ['a next-line character in the path', 'https://example.invalid/\u0085', 'https://example.invalid/%C2%85'],
+    ['a next-line character first', '\u0085https://example.invalid/', null],
+    ['a mail link that attaches a file', 'mailto:a@example.invalid?attach=/etc/passwd', null],
+    ['a mail link with an attachment', 'mailto:a@example.invalid?subject=x&Attachment=%2Fetc%2Fpasswd', null],
+    ['a mail link naming attach in escapes', 'mailto:a@example.invalid?%61ttach=~/.ssh/id_rsa', null],
+    ['a plain mail link', 'mailto:a@example.invalid?subject=hi', 'mailto:a@example.invalid?subject=hi'],
+  ])('hands the opener the parsed address, or refuses it as a bad argument: %s', async (_name, url, handed) => {
+    const opened: string[] = [];
+    const hub = new ChannelHub(
+      [openerBinding({ open: async (u) => (opened.push(u), 'launched') }, silentLogger)],
+      silentLogger,
+    );
+    const p = pipe(hub);
+    p.hello();
+    p.send({ t: 'req', id: 1, ch: 'opener', m: 'open', a: { url } });
+    const reply = await p.reply(1);
+    if (handed === null) {
+      expect(reply).toMatchObject({ t: 'err', code: 'bad-argument' });
+      expect(opened).toEqual([]);
+    } else {
+      expect(reply).toMatchObject({ t: 'res', r: 'launched' });
+      expect(opened).toEqual([handed]);
+    }
+  });
 });
