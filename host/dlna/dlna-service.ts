@@ -6,7 +6,18 @@ import { avTransport, fetchDescription, UpnpError, videoMetadata, type RendererD
 
 interface Known extends RendererDescription {
   location: string;
+  /** The search round it last answered in. */
+  seen: number;
 }
+
+/** Description fetches at once: a flood of answers waits its turn instead of opening sockets without end. */
+export const MAX_DESCRIPTIONS_IN_FLIGHT = 8;
+/** Description addresses one search reads; further answers of that search are ignored. */
+export const MAX_LOCATIONS_PER_SEARCH = 128;
+/** Renderers kept (and listed) at most. */
+export const MAX_DEVICES = 64;
+/** A renderer that answered none of this many searches is forgotten, unless it is the one cast to. */
+export const STALE_ROUNDS = 3;
 
 /** The host's casting module: SSDP discovery of renderers and AVTransport control of one at a time. */
 export class DlnaService {
@@ -15,6 +26,9 @@ export class DlnaService {
   private readonly listed = new Map<string, Known>();
   private readonly known = new Map<string, Known>();
   private readonly reading = new Set<string>();
+  private readonly waiting: string[] = [];
+  private inFlight = 0;
+  private round = 0;
   private lastDevice: Known | null = null;
 
   constructor(
@@ -42,9 +56,14 @@ export class DlnaService {
     this.stopSearch();
     this.listed.clear();
     this.reading.clear();
+    this.waiting.length = 0;
+    this.round++;
+    for (const [udn, device] of this.known) {
+      if (this.round - device.seen > STALE_ROUNDS && device !== this.lastDevice) this.known.delete(udn);
+    }
     const search = ssdpSearch(
       this.targets,
-      (answer) => void this.describe(answer.location, search),
+      (answer) => this.answered(answer.location, search),
       () => {
         if (this.search === search) this.search = null;
       },
@@ -55,21 +74,53 @@ export class DlnaService {
   stopSearch(): void {
     this.search?.stop();
     this.search = null;
+    this.waiting.length = 0;
+  }
+
+  /** Each address once a search, a bounded number of them, read a few at a time. */
+  private answered(location: string, search: { stop(): void }): void {
+    if (this.search !== search || this.reading.has(location)) return;
+    if (this.reading.size >= MAX_LOCATIONS_PER_SEARCH) return;
+    this.reading.add(location);
+    this.waiting.push(location);
+    this.pump(search);
+  }
+
+  private pump(search: { stop(): void }): void {
+    while (this.inFlight < MAX_DESCRIPTIONS_IN_FLIGHT && this.waiting.length > 0 && this.search === search) {
+      const location = this.waiting.shift()!;
+      this.inFlight++;
+      void this.describe(location, search).finally(() => {
+        this.inFlight--;
+        if (this.search) this.pump(this.search);
+      });
+    }
   }
 
   private async describe(location: string, search: { stop(): void }): Promise<void> {
-    if (this.reading.has(location)) return;
-    this.reading.add(location);
     try {
       const description = await fetchDescription(location);
       if (!description || this.search !== search) return;
-      const device = { ...description, location };
-      this.known.set(device.udn, device);
-      if (this.listed.has(device.udn)) return;
-      this.listed.set(device.udn, device);
+      this.keep({ ...description, location, seen: this.round });
+      if (this.listed.has(description.udn) || this.listed.size >= MAX_DEVICES) return;
+      this.listed.set(description.udn, this.known.get(description.udn)!);
       this.emit({ method: 'onDevices', args: this.devices() });
     } catch (error) {
       this.log.warn(`renderer at ${location}: ${String(error)}`);
+    }
+  }
+
+  /** Keeps a renderer; past the bound the one seen longest ago goes, never the one cast to. */
+  private keep(device: Known): void {
+    const earlier = this.known.get(device.udn);
+    if (earlier && earlier === this.lastDevice) this.lastDevice = device;
+    this.known.delete(device.udn);
+    this.known.set(device.udn, device);
+    while (this.known.size > MAX_DEVICES) {
+      const oldest = [...this.known.values()].find((d) => d !== this.lastDevice && d !== device);
+      if (!oldest) break;
+      this.known.delete(oldest.udn);
+      this.listed.delete(oldest.udn);
     }
   }
 

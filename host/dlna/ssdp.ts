@@ -31,10 +31,11 @@ export function parseSsdpAnswer(text: string): SsdpAnswer | null {
   return { location, usn: headers.get('usn') ?? location };
 }
 
-export function searchMessage(target: SsdpTarget): string {
+/** The search, the same wherever it is sent: renderers answer only one naming the SSDP group as its host. */
+export function searchMessage(): string {
   return [
     'M-SEARCH * HTTP/1.1',
-    `HOST: ${target.host}:${target.port}`,
+    `HOST: ${SSDP_GROUP.host}:${SSDP_GROUP.port}`,
     'MAN: "ssdp:discover"',
     `MX: ${SEARCH_WAIT_S}`,
     `ST: ${RENDERER_TYPE}`,
@@ -68,8 +69,8 @@ export function ssdpSearch(
   socket.bind(0, () => {
     const send = () => {
       if (stopped) return;
+      const message = Buffer.from(searchMessage());
       for (const target of targets) {
-        const message = Buffer.from(searchMessage(target));
         socket.send(message, target.port, target.host, () => {});
       }
     };

@@ -11,10 +11,31 @@ export interface RendererDescription {
   controlUrl: string;
 }
 
+/** Reads an answer up to the cap, and no further: a renderer may answer with anything, of any length. */
 async function readText(answer: Response): Promise<string> {
-  const buffer = await answer.arrayBuffer();
-  if (buffer.byteLength > MAX_XML_BYTES) throw new Error('answer too large');
-  return new TextDecoder().decode(buffer);
+  const declared = Number(answer.headers.get('content-length') ?? '0');
+  if (declared > MAX_XML_BYTES) {
+    await answer.body?.cancel().catch(() => {});
+    throw new Error('answer too large');
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const reader = answer.body?.getReader();
+  if (!reader) return '';
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > MAX_XML_BYTES) throw new Error('answer too large');
+      chunks.push(value);
+    }
+  } catch (error) {
+    // Stop the transfer here: cancelling closes the connection instead of draining it.
+    await reader.cancel().catch(() => {});
+    throw error;
+  }
+  return new TextDecoder().decode(Buffer.concat(chunks));
 }
 
 const parser = new XMLParser({ ignoreAttributes: true, removeNSPrefix: true, parseTagValue: false });
