@@ -19,7 +19,7 @@ export interface OutgoingRequest {
   maxBodyBytes?: number;
 }
 
-/** Limits of the client; the body limit keeps an answer within one channel message. */
+/** Limits of the client; the body limit, counted raw and as sent, keeps an answer within one channel message. */
 export interface HttpClientOptions {
   maxBodyBytes?: number;
   maxRedirects?: number;
@@ -155,11 +155,20 @@ export class HostHttpClient {
               return fail('bad-body', 'body is not JSON');
             }
           } else decoded = bytes.toString('utf8');
+          // The limit holds for the body as it travels to the page: JSON text escapes a control
+          // character into six bytes, Base64 makes four of three.
+          const sent = request.responseType === 'bytes' ? (decoded as string).length : sentBytes(decoded);
+          if (sent > limit) return fail('too-large', 'body of ' + sent + ' bytes as sent is over ' + limit + ' bytes');
           finish({ ok: true, status: res.statusCode ?? 0, headers: responseHeaders, body: decoded });
         });
       });
     });
   }
+}
+
+/** Bytes a decoded body takes in the channel's JSON text. */
+function sentBytes(body: unknown): number {
+  return Buffer.byteLength(JSON.stringify(body) ?? '');
 }
 
 /** The three 15 s time-outs a request gets when it names none. */

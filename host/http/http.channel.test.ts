@@ -29,6 +29,10 @@ const routes: Record<string, Handler> = {
     setTimeout(() => res.socket?.destroy(), 20);
   },
   '/big': (_req, res) => res.writeHead(200).end(Buffer.alloc(4096, 65)),
+  // Under the limit raw, over it once escaped (six bytes each) or in Base64 (four of three).
+  '/controls': (_req, res) => res.writeHead(200).end(Buffer.alloc(300, 1)),
+  '/bytes-900': (_req, res) => res.writeHead(200).end(Buffer.alloc(900, 7)),
+  '/controls-6m': (_req, res) => res.writeHead(200).end(Buffer.alloc(6 * 1024 * 1024 - 1, 1)),
   '/redirect': (_req, res) => res.writeHead(302, { location: '/echo' }).end(),
   '/redirect-out': (_req, res) => res.writeHead(302, { location: 'file:///etc/passwd' }).end(),
   // Same port, other name: another origin.
@@ -111,6 +115,9 @@ describe('host http', () => {
     ],
     ['json', '/not-json', { ok: false, kind: 'bad-body' }],
     ['text', '/big', { ok: false, kind: 'too-large' }],
+    ['text', '/controls', { ok: false, kind: 'too-large' }],
+    ['json', '/controls', { ok: false, kind: 'bad-body' }],
+    ['bytes', '/bytes-900', { ok: false, kind: 'too-large' }],
     ['text', '/half', { ok: false, kind: 'connection' }],
     ['json', '/redirect', { ok: true, status: 201 }],
     ['text', '/redirect-out', { ok: true, status: 302 }],
@@ -185,6 +192,26 @@ describe('host http', () => {
     first.send({ t: 'req', id: 5, ch: httpChannelName(), m: 'request', a: { method: 'GET', url: base + '/status' } });
     expect(await first.reply(5)).toMatchObject({ t: 'res', r: { status: 503 } });
     for (const id of [2, 3]) first.send({ t: 'cancel', id });
+  });
+
+  it('keeps what it sends the page within 6 MiB: a body of control characters is refused, not sent six times over', async () => {
+    const big = new HostHttpClient();
+    const hub = new ChannelHub([httpBinding('http://127.0.0.1:9/', big)], silentLogger);
+    const sizes: number[] = [];
+    const replies: unknown[] = [];
+    const connection = hub.connect({
+      sendText: (t) => (sizes.push(Buffer.byteLength(t)), replies.push(JSON.parse(t))),
+      sendBinary: () => {},
+      backlog: () => 0,
+      close: () => {},
+    });
+    connection.receive(JSON.stringify({ t: 'hello', v: 1 }));
+    const request = { method: 'GET', url: base + '/controls-6m' };
+    connection.receive(JSON.stringify({ t: 'req', id: 1, ch: httpChannelName(), m: 'request', a: request }));
+    await expect.poll(() => replies.length, { timeout: 10_000 }).toBe(2);
+    big.close();
+    expect(replies[1]).toMatchObject({ t: 'res', id: 1, r: { ok: false, kind: 'too-large' } });
+    expect(Math.max(...sizes)).toBeLessThan(1024);
   });
 
   it('cancels through the channel and answers the service address', async () => {

@@ -12,6 +12,7 @@ interface EchoChannel extends ChannelContract {
     refuse: { args: void; result: void };
     slow: { args: void; result: string };
     stubborn: { args: void; result: string };
+    controls: { args: { count: number }; result: string };
   };
   events: {
     ticks: { args: { count: number }; payload: number };
@@ -40,6 +41,7 @@ function makeHub(log: Logger = silentLogger) {
             reject(new Error('aborted'));
           });
         }),
+      controls: (a) => '\u0001'.repeat(a.count),
       // Finishes whatever the signal says.
       stubborn: () =>
         new Promise((resolve) =>
@@ -66,6 +68,25 @@ function makeHub(log: Logger = silentLogger) {
 }
 
 describe('channel hub', () => {
+  it('sends no answer over the message limit as it travels: the call gets an error naming its id instead', async () => {
+    const { hub } = makeHub();
+    const sizes: number[] = [];
+    const p = pipe(hub);
+    const sized = hub.connect({
+      sendText: (t) => (sizes.push(Buffer.byteLength(t)), p.texts.push(JSON.parse(t))),
+      sendBinary: () => {},
+      backlog: () => 0,
+      close: () => {},
+    });
+    sized.receive(JSON.stringify({ t: 'hello', v: 1 }));
+    // 1.5 Mi characters, each six bytes once escaped: 9 MiB, over the 8 MiB limit.
+    sized.receive(JSON.stringify({ t: 'req', id: 7, ch: 'echo', m: 'controls', a: { count: 1.5 * 1024 * 1024 } }));
+    expect(await p.reply(7)).toMatchObject({ t: 'err', code: 'too-large' });
+    sized.receive(JSON.stringify({ t: 'req', id: 8, ch: 'echo', m: 'controls', a: { count: 3 } }));
+    expect(await p.reply(8)).toEqual({ t: 'res', id: 8, r: '\u0001\u0001\u0001' });
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(MAX_MESSAGE_BYTES);
+  });
+
   it('answers a request after the hello, and refuses one before it', async () => {
     const { hub } = makeHub();
     const p = pipe(hub);

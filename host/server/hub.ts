@@ -264,7 +264,15 @@ export class HubConnection {
   }
 
   private send(message: HostMessage): void {
-    if (!this.closed) this.transport.sendText(JSON.stringify(message));
+    if (this.closed) return;
+    const text = JSON.stringify(message);
+    // Characters never outnumber bytes, so only a long text needs counting.
+    const bytes = text.length > MAX_MESSAGE_BYTES / 3 ? Buffer.byteLength(text) : text.length;
+    if (bytes <= MAX_MESSAGE_BYTES) return this.transport.sendText(text);
+    // The page refuses what is over the limit: a result becomes an error naming its id, an event is dropped.
+    const what = `${message.t === 'res' ? 'answer' : 'event'} of ${bytes} bytes exceeds ${MAX_MESSAGE_BYTES}`;
+    this.log.warn(`connection ${this.info.id}: ${what}`);
+    if (message.t === 'res') this.fail(message.id, 'too-large', what);
   }
 
   private fail(id: number | null, code: ErrorCode, message: string): void {

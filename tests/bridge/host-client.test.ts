@@ -8,6 +8,8 @@ import { silentLogger } from '../../host/log/log.ts';
 import { bindChannel, type EventSink } from '../../host/server/channel.ts';
 import { startHostServer, type HostServer } from '../../host/server/http-server.ts';
 import { ChannelHub } from '../../host/server/hub.ts';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer } from 'ws';
 import { connectNodeHost } from '../support/node-host.ts';
 
 interface TestChannel extends ChannelContract {
@@ -60,6 +62,31 @@ afterEach(async () => {
 });
 
 describe('the page host client', () => {
+  it('does not take in a message over the limit: the call it answers fails, and the connection stays', async () => {
+    // A host that does not keep to the limit, as the page cannot know which host it meets.
+    const sockets = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+    await new Promise((r) => sockets.once('listening', r));
+    opened.push({
+      close: () => {
+        for (const ws of sockets.clients) ws.terminate();
+        return new Promise((r) => sockets.close(r));
+      },
+    });
+    sockets.on('connection', (ws) => {
+      ws.on('message', (data) => {
+        const message = JSON.parse(String(data)) as { t: string; id?: number; a?: unknown };
+        if (message.t === 'hello') return ws.send(JSON.stringify({ t: 'hello', v: 1, session: 's' }));
+        const r = message.a === 'big' ? 'x'.repeat(MAX_MESSAGE_BYTES + 1) : 'small';
+        ws.send(JSON.stringify({ t: 'res', id: message.id, r }));
+      });
+    });
+    const client = await connectNodeHost(`http://127.0.0.1:${(sockets.address() as AddressInfo).port}`, 't');
+    opened.push(client);
+    const test = client.channel<TestChannel>('test');
+    await expect(test.call('echo', 'big')).rejects.toMatchObject({ code: 'too-large' });
+    expect(await test.call('echo', 'again')).toBe('small');
+  });
+
   it('refuses a message over the limit before it leaves, and the connection stays', async () => {
     const { server, calls } = await startTestHost(0, Buffer.alloc(32, 1));
     opened.push(server);

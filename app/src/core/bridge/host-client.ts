@@ -171,6 +171,7 @@ export class HostClient {
       socket.addEventListener('open', () => this.raw({ t: 'hello', v: PROTOCOL_VERSION }));
       socket.addEventListener('message', (event) => {
         if (typeof event.data !== 'string') return this.binary(new Uint8Array(event.data as ArrayBuffer));
+        if (utf8Bytes(event.data) > MAX_MESSAGE_BYTES) return this.refuseLarge(event.data);
         const message = JSON.parse(event.data) as HostMessage;
         if (message.t === 'hello') {
           greeted = true;
@@ -332,6 +333,17 @@ export class HostClient {
         return;
       }
     }
+  }
+
+  /** A text over the limit is not parsed: the call it answers fails, naming its size; anything else is dropped. */
+  private refuseLarge(text: string): void {
+    const bytes = utf8Bytes(text);
+    const id = /^\{"t":"res","id":(\d{1,15})[,}]/.exec(text.slice(0, 64))?.[1];
+    const p = id === undefined ? undefined : this.pending.get(Number(id));
+    console.warn(`host: a message of ${bytes} bytes is over the limit of ${MAX_MESSAGE_BYTES}`);
+    if (!p) return;
+    this.pending.delete(Number(id));
+    p.reject(new ChannelError('too-large', `宿主的回答有 ${bytes} 字节，超过上限 ${MAX_MESSAGE_BYTES} 字节`));
   }
 
   private binary(frame: Uint8Array): void {
