@@ -73,6 +73,7 @@ export async function startHost(
   const tasks = downloadTasksBinding(paths, () => downloads.liveTaskIds());
   const database = databaseBinding(join(paths.application, 'databases'), log);
   const frames = await startFrameServer(config.host, log);
+  const advertUrl = process.env.VOD_ADVERT_URL ?? config.serviceUrl;
   const bindings: ChannelBinding[] = [
     kvBinding(kv),
     pathsBinding(paths),
@@ -92,16 +93,9 @@ export async function startHost(
     mediaBinding(media),
     deviceBinding(new DeviceLevelState(media), new BatterySource(config.powerSupplyDir)),
     nativePlayerBinding(media),
-    webBinding(frames),
+    webBinding(frames, [config.serviceUrl, advertUrl]),
     dlnaBinding(adapters.ssdpTargets ?? parseTargets(process.env.VOD_SSDP_TARGETS), log),
-    advertBinding(
-      new AdvertModule(
-        frames,
-        httpCreatives(process.env.VOD_ADVERT_URL ?? config.serviceUrl),
-        log,
-        process.env.VOD_ADVERTS !== 'off',
-      ),
-    ),
+    advertBinding(new AdvertModule(frames, httpCreatives(advertUrl), log, process.env.VOD_ADVERTS !== 'off')),
   ];
 
   const hub = new ChannelHub(bindings, log);

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import {
   advertEvents as E,
   advertProtocol as P,
@@ -31,6 +31,12 @@ interface AdvertView {
   pending: AdvertCall[];
 }
 
+function sameText(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
 /** Where creatives come from: the advert service's description of a code. */
 export type CreativeSource = (code: string) => Promise<AdvertCreative>;
 
@@ -53,7 +59,7 @@ export class AdvertModule {
   private nextId = 1;
 
   constructor(
-    private readonly frames: FrameServer,
+    frames: FrameServer,
     private readonly creatives: CreativeSource,
     private readonly log: Logger,
     private readonly available = true,
@@ -155,16 +161,17 @@ export class AdvertModule {
   }
 
   private viewPath(view: AdvertView): string {
-    return `${VIEW_PATH}${view.id}?t=${view.token}&k=${encodeURIComponent(this.frames.key)}`;
+    return `${VIEW_PATH}${view.id}?t=${view.token}`;
   }
 
   private eventPath(view: AdvertView): string {
-    return `${EVENT_PATH}${view.id}?t=${view.token}&k=${encodeURIComponent(this.frames.key)}`;
+    return `${EVENT_PATH}${view.id}?t=${view.token}`;
   }
 
   private viewFor(url: URL, prefix: string): AdvertView | null {
     const view = this.views.get(Number(url.pathname.slice(prefix.length)));
-    if (!view || !this.frames.hasKey(url) || url.searchParams.get('t') !== view.token) return null;
+    // The view's own token, and nothing the frame could use elsewhere on the frame origin.
+    if (!view || !sameText(url.searchParams.get('t') ?? '', view.token)) return null;
     return view;
   }
 

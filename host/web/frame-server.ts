@@ -1,5 +1,4 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { Logger } from '../log/log.ts';
 
@@ -12,11 +11,9 @@ export interface FrameRoute {
 /** The second origin: embedded web pages and advert views, apart from the app and its socket. */
 export interface FrameServer {
   readonly port: number;
-  readonly key: string;
   /** The origin a page served at `pageHost` should frame: the other loopback name when it can. */
   originFor(pageHost: string): string;
   add(route: FrameRoute): void;
-  hasKey(url: URL): boolean;
   close(): Promise<void>;
 }
 
@@ -37,7 +34,6 @@ function swapLoopback(name: string): string | null {
 }
 
 export async function startFrameServer(bindHost: string, log: Logger, port = 0): Promise<FrameServer> {
-  const key = randomBytes(18).toString('base64url');
   const routes: FrameRoute[] = [];
   let actualPort = 0;
   const names = new Set([bindHost, ...LOOPBACK, '[::1]']);
@@ -73,17 +69,11 @@ export async function startFrameServer(bindHost: string, log: Logger, port = 0):
 
   return {
     port: actualPort,
-    key,
     originFor(pageHost) {
       const name = swapLoopback(pageHost) ?? (names.has(pageHost) ? pageHost : bindHost);
       return `http://${name.includes(':') && !name.startsWith('[') ? `[${name}]` : name}:${actualPort}`;
     },
     add: (route) => void routes.push(route),
-    hasKey(url) {
-      const given = Buffer.from(url.searchParams.get('k') ?? '');
-      const expected = Buffer.from(key);
-      return given.length === expected.length && timingSafeEqual(given, expected);
-    },
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();

@@ -4,8 +4,6 @@ import { once } from '../text.ts';
 export interface FrameOrigin {
   /** e.g. http://localhost:41234 — the other loopback name than the page's, so no cookie travels. */
   origin: string;
-  /** Per-run key every frame address carries, so the proxy serves only the app's own frames. */
-  key: string;
 }
 
 /** Messages a web frame posts to the app (`window.parent.postMessage`). */
@@ -18,6 +16,8 @@ export interface WebChannel {
   methods: {
     /** The frame origin for a page served at `pageHost` (the page's own host name). */
     frameOrigin: { args: { pageHost: string }; result: FrameOrigin };
+    /** A frame's path on the frame origin for one web address: the host fetches that address, and only it. */
+    framePage: { args: { url: string }; result: { path: string } };
     /** Keeps an HTML text for one frame; answers its path on the frame origin. */
     putHtml: { args: { html: string }; result: { path: string } };
   };
@@ -26,7 +26,7 @@ export interface WebChannel {
 
 export const webChannelName = once`web`;
 
-/** Path of a proxied page on the frame origin: `?u=<address>&k=<key>`. */
-export const FRAME_PAGE_PATH = '/frame';
+/** Path prefix of proxied pages on the frame origin, each followed by the ticket of its one address. */
+export const FRAME_PAGE_PATH = '/frame/';
 /** Path prefix of kept HTML texts on the frame origin. */
 export const FRAME_HTML_PATH = '/html/';

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../support/browser.ts';
@@ -80,13 +82,75 @@ describe('in-app web pages', () => {
       await page.locator('[role="tab"][data-kind="find"]').click();
       const frame = page.frameLocator('iframe[data-testid="web-frame"]');
       await frame.getByText('新用户福利').first().click();
-      await expect
-        .poll(() => page.getByTestId('web-frame').getAttribute('src'))
-        .toContain(encodeURIComponent('welcome'));
+      await expect.poll(() => page.getByTestId('web-frame').getAttribute('data-web-url')).toContain('welcome');
       await frame.getByText('注册即可同步收藏与观看记录。').waitFor();
       await context.close();
     });
   }, 60_000);
+});
+
+describe('a framed page', () => {
+  it('cannot make the host fetch a loopback address, by the frame key or by navigating; a refused mail link is copied and toasted', async () => {
+    // A service on this machine that the host was not configured with.
+    const inside: string[] = [];
+    const server = createServer((req, res) => {
+      inside.push(req.url ?? '');
+      res.writeHead(200, { 'Content-Type': 'text/html' }).end('<p id="secret">admin</p>');
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', () => done()));
+    const target = `http://127.0.0.1:${(server.address() as AddressInfo).port}/admin`;
+    const opener = recordingOpener();
+    try {
+      await withStack({ adapters: { opener } }, async (stack) => {
+        const { page, context } = await openApp(browser, stack.host.launchUrl);
+        await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+        await page.getByTestId('main-shell').waitFor();
+        await page.locator('[role="tab"][data-kind="find"]').click();
+        const frameElement = page.locator('iframe[data-testid="web-frame"]');
+        await page.frameLocator('iframe[data-testid="web-frame"]').locator('#detail-link').waitFor();
+        const firstSrc = (await frameElement.getAttribute('src')) ?? '';
+        const inner = (await (await frameElement.elementHandle())!.contentFrame())!;
+
+        // Everything the page can read of its own address, tried on the proxy.
+        const tried = await inner.evaluate(async (address) => {
+          const own = new URL(location.href);
+          const key = own.searchParams.get('k') ?? '';
+          const attempts = [
+            `/frame?u=${encodeURIComponent(address)}&k=${encodeURIComponent(key)}`,
+            `/frame/?u=${encodeURIComponent(address)}&k=${encodeURIComponent(key)}`,
+            `${own.pathname}?u=${encodeURIComponent(address)}${own.search.replace(/^\?/, '&')}`,
+          ];
+          for (const attempt of attempts) {
+            await fetch(new URL(attempt, location.href), { mode: 'no-cors' }).catch(() => {});
+          }
+          return location.href;
+        }, target);
+        expect(tried).toBe(firstSrc);
+
+        // A navigation the app allows (an http address) is fetched only when the address is not private.
+        await inner.evaluate(
+          (address) => parent.postMessage({ vodWeb: 1, kind: 'navigate', url: address }, '*'),
+          target,
+        );
+        await expect.poll(() => frameElement.getAttribute('src')).not.toBe(firstSrc);
+        const refused = page.frameLocator('iframe[data-testid="web-frame"]');
+        await expect.poll(() => refused.locator('body').textContent()).toBe('');
+        expect(inside).toEqual([]);
+
+        // A mail link that attaches a file is refused by the host: the address goes to the clipboard, with a toast.
+        const mail = 'mailto:dev-service@example.invalid?attach=/etc/hostname';
+        const now = (await (await frameElement.elementHandle())!.contentFrame())!;
+        await now.evaluate((address) => parent.postMessage({ vodWeb: 1, kind: 'navigate', url: address }, '*'), mail);
+        await page.getByTestId('toast').filter({ hasText: '无法打开链接，已复制到剪贴板' }).waitFor();
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(mail);
+        expect(opener.opened).toEqual([]);
+        await context.close();
+      });
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
+  }, 90_000);
 });
 
 describe('notice pages', () => {

@@ -1,5 +1,4 @@
 import { webChannelName, type FrameOrigin, type WebChannel } from '../../../protocol/channels/web.ts';
-import { FRAME_PAGE_PATH } from '../../../protocol/channels/web.ts';
 import { host } from '../core/bridge/host-client.ts';
 
 let origin: Promise<FrameOrigin> | null = null;
@@ -16,9 +15,13 @@ export function frameOrigin(): Promise<FrameOrigin> {
   return origin;
 }
 
-/** The frame address of a web page: the host fetches it and puts the navigation reporter in. */
-export function framePageAddress(frame: FrameOrigin, url: string): string {
-  return `${frame.origin}${FRAME_PAGE_PATH}?u=${encodeURIComponent(url)}&k=${encodeURIComponent(frame.key)}`;
+/** The frame address of a web page: the host fetches it, and only it, and puts the navigation reporter in. */
+export async function framePageAddress(url: string): Promise<string> {
+  const [frame, { path }] = await Promise.all([
+    frameOrigin(),
+    host().channel<WebChannel>(webChannelName()).call('framePage', { url }),
+  ]);
+  return frame.origin + path;
 }
 
 /** Keeps an HTML text on the host for one frame; answers the frame's address. */

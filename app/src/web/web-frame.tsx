@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { WebFrameMessage } from '../../../protocol/channels/web.ts';
 import { log } from '../core/log/log.ts';
-import { frameHtmlAddress, frameOrigin, framePageAddress } from './frame-origin.ts';
+import { frameHtmlAddress, framePageAddress } from './frame-origin.ts';
 
 /** What a web frame shows: an address (fetched through the host) or an HTML text. */
 export type WebSource = { kind: 'url'; url: string } | { kind: 'html'; html: string } | { kind: 'none' };
@@ -24,7 +24,7 @@ function isFrameMessage(data: unknown): data is WebFrameMessage {
 
 /** Where the frame goes for an allowed address: web pages through the host, the rest as they are. */
 async function frameAddressOf(url: string): Promise<string> {
-  if (/^https?:/i.test(url)) return framePageAddress(await frameOrigin(), url);
+  if (/^https?:/i.test(url)) return framePageAddress(url);
   return url;
 }
 
@@ -34,7 +34,9 @@ async function frameAddressOf(url: string): Promise<string> {
  */
 export function WebFrame({ source, decide, onPageStarted, background, testId }: WebFrameProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const [src, setSrc] = useState<string | null>(null);
+  // The frame's address names a ticket, not the page: the page's own address is kept beside it.
+  const [shown, setShown] = useState<{ src: string; url: string } | null>(null);
+  const src = shown?.src ?? null;
   const decideRef = useRef(decide);
   const startedRef = useRef(onPageStarted);
   useEffect(() => {
@@ -52,7 +54,8 @@ export function WebFrame({ source, decide, onPageStarted, background, testId }: 
           ? frameHtmlAddress(source.html)
           : Promise.resolve(null);
     load.then(
-      (address) => live && setSrc(address),
+      (address) =>
+        live && setShown(address === null ? null : { src: address, url: source.kind === 'url' ? source.url : '' }),
       (error: unknown) => log('网页加载失败：' + String(error)),
     );
     return () => {
@@ -70,7 +73,7 @@ export function WebFrame({ source, decide, onPageStarted, background, testId }: 
       else if (message.kind === 'navigate') {
         if (decideRef.current(message.url) !== 'navigate') return;
         frameAddressOf(message.url).then(
-          (address) => setSrc(address),
+          (address) => setShown({ src: address, url: message.url }),
           (error: unknown) => log('网页跳转失败：' + String(error)),
         );
       }
@@ -86,6 +89,7 @@ export function WebFrame({ source, decide, onPageStarted, background, testId }: 
       ref={frame}
       data-testid={testId}
       data-web-src={src}
+      data-web-url={shown?.url ?? ''}
       src={src}
       title="web"
       sandbox="allow-scripts allow-forms"
