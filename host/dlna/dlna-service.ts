@@ -80,9 +80,11 @@ export class DlnaService {
   /** Each address once a search, a bounded number of them, read a few at a time. */
   private answered(location: string, search: { stop(): void }): void {
     if (this.search !== search || this.reading.has(location)) return;
-    if (this.reading.size >= MAX_LOCATIONS_PER_SEARCH) return;
+    // Past the bound only the renderer cast to is still read: a flood must not hide it.
+    if (this.reading.size >= MAX_LOCATIONS_PER_SEARCH && location !== this.lastDevice?.location) return;
     this.reading.add(location);
-    this.waiting.push(location);
+    if (location === this.lastDevice?.location) this.waiting.unshift(location);
+    else this.waiting.push(location);
     this.pump(search);
   }
 
@@ -102,7 +104,8 @@ export class DlnaService {
       const description = await fetchDescription(location);
       if (!description || this.search !== search) return;
       this.keep({ ...description, location, seen: this.round });
-      if (this.listed.has(description.udn) || this.listed.size >= MAX_DEVICES) return;
+      const casting = this.known.get(description.udn) === this.lastDevice;
+      if (this.listed.has(description.udn) || (this.listed.size >= MAX_DEVICES && !casting)) return;
       this.listed.set(description.udn, this.known.get(description.udn)!);
       this.emit({ method: 'onDevices', args: this.devices() });
     } catch (error) {

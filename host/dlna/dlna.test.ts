@@ -162,4 +162,27 @@ describe('casting module', () => {
       await renderer.close();
     }
   }, 20_000);
+
+  it('still reads and lists the renderer it casts to past the bounds of a search', async () => {
+    // More answers than one search reads, few enough that the socket itself drops none.
+    const flood = await startRendererFlood(150);
+    const renderer = await startRendererDouble();
+    flood.answering = false;
+    const service = new DlnaService([flood.ssdp, renderer.ssdp], () => {}, silentLogger);
+    try {
+      service.start();
+      service.startSearch();
+      await expect.poll(() => service.devices().length).toBe(1);
+      await service.play(renderer.udn, 'http://127.0.0.1:9/e.mp4', 't');
+      flood.answering = true;
+      service.startSearch();
+      await expect.poll(() => service.devices().map((d) => d.id), { timeout: 8000 }).toContain(renderer.udn);
+      // 64 kept, the renderer among them.
+      await expect.poll(() => service.devices().length, { timeout: 8000 }).toBe(64);
+    } finally {
+      service.release();
+      await flood.close();
+      await renderer.close();
+    }
+  }, 20_000);
 });

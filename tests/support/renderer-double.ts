@@ -226,18 +226,17 @@ export async function startRendererFlood(count: number, answerDelayMs = 20): Pro
   });
   await new Promise<void>((done) => udp.bind(0, '127.0.0.1', () => done()));
   const port = (udp.address() as AddressInfo).port;
-  return Object.assign(flood, {
-    ssdp: { host: '127.0.0.1', port },
-    get requests() {
-      return requests;
+  // Getters stay getters: the counts are read as they grow.
+  return Object.defineProperties(flood, {
+    ssdp: { value: { host: '127.0.0.1', port } },
+    requests: { get: () => requests },
+    mostAtOnce: { get: () => mostAtOnce },
+    close: {
+      value: async () => {
+        udp.close();
+        http.closeAllConnections();
+        await new Promise<void>((done) => http.close(() => done()));
+      },
     },
-    get mostAtOnce() {
-      return mostAtOnce;
-    },
-    close: async () => {
-      udp.close();
-      http.closeAllConnections();
-      await new Promise<void>((done) => http.close(() => done()));
-    },
-  });
+  }) as RendererFlood;
 }
