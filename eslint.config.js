@@ -28,7 +28,14 @@ const layerRules = [
   { layer: 'shell', banned: ['app'] },
 ];
 
-const outsideRule = (banned, up) => [
+// A feature reaches another only through its public face, `<feature>/index.ts`.
+const faceGroups = (others, up) =>
+  others.map((name) => ({
+    group: [`${up}${name}/**`, `!${up}${name}/index.ts`, `**/app/src/${name}/**`, `!**/app/src/${name}/index.ts`],
+    message: `Import ${name}/index.ts, the feature's public face, not a file inside it.`,
+  }));
+
+const outsideRule = (banned, up, others = []) => [
   'error',
   {
     paths: outsidePaths.map((name) => ({
@@ -47,6 +54,7 @@ const outsideRule = (banned, up) => [
             },
           ]
         : []),
+      ...faceGroups(others, up),
     ],
   },
 ];
@@ -71,7 +79,13 @@ function appLayers() {
     ...layerRules.flatMap(({ layer, banned }) =>
       depths.map((depth) => ({
         files: [`app/src/${layer}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
-        rules: { 'no-restricted-imports': outsideRule(banned, '../'.repeat(depth)) },
+        rules: {
+          'no-restricted-imports': outsideRule(
+            banned,
+            '../'.repeat(depth),
+            features.includes(layer) ? features.filter((other) => other !== layer) : [],
+          ),
+        },
       })),
     ),
     { files: ['app/src/**/*.test.{ts,tsx}'], rules: { 'no-restricted-syntax': 'off' } },

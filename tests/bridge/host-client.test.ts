@@ -1,4 +1,4 @@
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -17,9 +17,15 @@ interface TestChannel extends ChannelContract {
   events: { ticks: { args: void; payload: string } };
 }
 
+const opened: { close(): unknown }[] = [];
+afterEach(async () => {
+  for (const thing of opened.splice(0).reverse()) await thing.close();
+});
+
 /** A host with one test channel; its subscribers are kept so the test can emit to them. */
 async function startTestHost(port: number, cookieKey: Uint8Array, token?: string) {
   const appDir = await mkdtemp(join(tmpdir(), 'client-app-'));
+  opened.push({ close: () => rm(appDir, { recursive: true, force: true }) });
   await writeFile(join(appDir, 'index.html'), '<html><head></head></html>');
   const sinks = new Set<EventSink<string>>();
   const calls: string[] = [];
@@ -55,11 +61,6 @@ async function launchCookie(server: HostServer): Promise<string> {
   const answer = await fetch(server.launchUrl, { redirect: 'manual' });
   return answer.headers.get('set-cookie')!.split(';')[0]!;
 }
-
-const opened: { close(): unknown }[] = [];
-afterEach(async () => {
-  for (const thing of opened.splice(0)) await thing.close();
-});
 
 describe('the page host client', () => {
   it('does not take in a message over the limit: the call it answers fails, and the connection stays', async () => {

@@ -49,6 +49,21 @@ describe('the app in its phone frame', () => {
     await context.close();
   });
 
+  it("a person's page carries no test hooks; a test's page, which asks for them first, does", async () => {
+    const hooks = () => ['vodNavigation', 'vodPlayers', 'vodDanmaku', 'vodBenchProbe'].filter((name) => name in window);
+    const plain = await browser.newContext({ viewport: { width: 600, height: 960 } });
+    const page = await plain.newPage();
+    await page.goto(stack.host.launchUrl);
+    await page.getByTestId('splash-page').waitFor();
+    expect(await page.evaluate(hooks)).toEqual([]);
+    await plain.close();
+
+    const opened = await openApp(browser, stack.host.launchUrl);
+    await opened.page.getByTestId('splash-page').waitFor();
+    expect(await opened.page.evaluate(hooks)).toEqual(['vodNavigation', 'vodPlayers', 'vodDanmaku']);
+    await opened.context.close();
+  });
+
   it('fills a phone-sized viewport; turned to landscape, the portrait lock keeps the app upright across it', async () => {
     const { page, errors, context } = await openApp(browser, stack.host.launchUrl, {
       viewport: { width: 393, height: 852 },

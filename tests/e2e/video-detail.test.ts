@@ -103,7 +103,6 @@ describe('the detail tab', () => {
       const counts = await rows.allInnerTexts();
       expect(counts.length).toBe(video.lines.length);
       for (const row of counts) expect(row).toContain(`共${video.episodes.length}集`);
-      await page.screenshot({ path: '/tmp/detail-lines.png' });
       expect(errors).toEqual([]);
       await context.close();
     });
@@ -153,7 +152,6 @@ describe('the comments tab', () => {
       await page.getByTestId('comments-tab').click();
       const rows = page.getByTestId('comment-list').locator('[data-testid="comment-row"]');
       await rows.first().waitFor();
-      await page.screenshot({ path: '/tmp/detail-comments.png' });
       const first = await rows.count();
       await page.getByTestId('comment-list').hover();
       await expect
@@ -186,7 +184,6 @@ describe('the comments tab', () => {
       await row.click({ position: { x: 200, y: 20 } });
       const title = page.getByTestId('reply-title');
       await expect.poll(() => title.innerText()).toBe('回复(12)');
-      await page.screenshot({ path: '/tmp/detail-replies.png' });
       await page.getByTestId('reply-row').first().click({ button: 'right' });
       await page.getByTestId('action-delete').click();
       await page.getByTestId('confirm-dialog-confirm').click();
@@ -258,7 +255,6 @@ describe('the comments tab', () => {
       await field.pressSequentially('多');
       expect(await field.inputValue()).toBe('中'.repeat(98) + '👍🏽' + '😀');
       expect(await page.getByTestId('composer-counter').innerText()).toBe('100/100');
-      await page.screenshot({ path: '/tmp/detail-composer.png' });
       await context.close();
     });
   }, 120_000);

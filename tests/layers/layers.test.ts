@@ -88,6 +88,14 @@ describe('the app layers', () => {
     ['app/src/core/probe.ts', "import { join } from 'node:path';", true],
     ['app/src/core/probe.ts', "export const later = () => import('./models/index.ts');", true],
     ['app/src/core/probe.test.ts', "export const later = () => import('./models/index.ts');", false],
+    ['app/src/browse/detail/probe.ts', "import { PlayerView } from '../../player/page/player-view.tsx';", true],
+    ['app/src/browse/detail/probe.ts', "import { isSignedIn } from '../../account/sign-in.ts';", true],
+    ['app/src/browse/detail/probe.ts', "import { isSignedIn } from '../../account/index.ts';", false],
+    ['app/src/library/probe.ts', "import { castHandoff } from '../player/cast/index.ts';", true],
+    ['app/src/player/page/probe.ts', "import { NativeDeviceChannel } from '../../device/device-levels.ts';", true],
+    ['app/src/player/page/probe.ts', "import { NativeDeviceChannel } from '../../device/index.ts';", false],
+    ['app/src/player/page/probe.ts', "import { PlayerView } from './player-view.tsx';", false],
+    ['app/src/shell/probe.ts', "import { PhoneFrame } from '../device/phone-frame.tsx';", false],
   ])('%s: %s is refused: %s', async (file, code, refused) => {
     const [result] = await eslint.lintText(code + '\nexport {};\n', { filePath: join(root, file) });
     const layerErrors = result!.messages.filter(

@@ -10,6 +10,8 @@ export interface OpenedPage {
 /** Opens the app in a fresh browser context, recording page errors. */
 export async function openApp(browser: Browser, url: string, options: BrowserContextOptions = {}): Promise<OpenedPage> {
   const context = await browser.newContext({ viewport: { width: 600, height: 960 }, ...options });
+  // The page's test hooks (`vodNavigation`, …) exist only when asked for before the app starts.
+  await context.addInitScript(() => Object.assign(window, { vodTestHooks: true }));
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -1,4 +1,5 @@
 import { installDetailAreaSeams } from '../browse/index.ts';
+import { exposeTestHook } from './test-hooks.ts';
 import { apiClient } from '../core/network/service-road.ts';
 import { danmakuRoomKey } from '../core/network/play-source.ts';
 import {
@@ -53,11 +54,8 @@ export function installDanmaku(): void {
   });
   // The detail area leaves the row out on the live page itself.
   installDetailAreaSeams({ DanmakuRow: DanmakuToggleRow });
-  // What is drawn where, for the console and for browser tests (as `vodNavigation` is).
-  Object.defineProperty(window, 'vodDanmaku', {
-    value: { drawn: () => danmakuNotifier().controller.drawnItems() },
-    configurable: true,
-  });
+  // What is drawn where, for browser tests.
+  exposeTestHook('vodDanmaku', { drawn: () => danmakuNotifier().controller.drawnItems() });
 }
 
 export { danmakuHooks };

@@ -3,6 +3,7 @@ import { engineChannelName, type EngineChannel } from '../../../protocol/channel
 import { SystemUi } from '../core/bridge/system-ui.ts';
 import { appPlayerRoad, provideFavouritesCatalogue } from '../library/index.ts';
 import { installPlayerRoad, playerControllerProvider, type PlayerKind } from '../player/index.ts';
+import { exposeTestHook } from './test-hooks.ts';
 import { castHandoff } from '../player/cast/index.ts';
 import { pauseAdvertHook, videoStartGate } from '../ads/index.ts';
 import { registerPlayerFactory } from '../player/player-factory.ts';
@@ -95,16 +96,13 @@ export async function main(container: HTMLElement): Promise<void> {
   installPlayerPages();
   installDanmaku();
   provideFavouritesCatalogue((ref) => ref.read(videoTypeCatalogProvider).load());
-  // The navigation is reachable from the console and from browser tests that open a page directly.
-  Object.defineProperty(window, 'vodNavigation', { value: navigation(), configurable: true });
-  // So are a player page's position (milliseconds, as its controller last heard it) and its seek.
-  Object.defineProperty(window, 'vodPlayers', {
-    value: {
-      position: (kind: PlayerKind, id: number) => appContainer().read(playerControllerProvider(kind, id)).ui.position,
-      seekTo: (kind: PlayerKind, id: number, ms: number) =>
-        appContainer().holder(playerControllerProvider(kind, id)).seekTo(ms),
-    },
-    configurable: true,
+  // Browser tests open pages directly through the navigation, and read and move a player page's position
+  // (milliseconds, as its controller last heard it).
+  exposeTestHook('vodNavigation', navigation());
+  exposeTestHook('vodPlayers', {
+    position: (kind: PlayerKind, id: number) => appContainer().read(playerControllerProvider(kind, id)).ui.position,
+    seekTo: (kind: PlayerKind, id: number, ms: number) =>
+      appContainer().holder(playerControllerProvider(kind, id)).seekTo(ms),
   });
   installBenchProbe();
   // 8. The root scope around the root view.

@@ -1,5 +1,5 @@
 import { DetailArea, installDetailAreaSeams } from '../browse/index.ts';
-import { NativePlayerChannel } from '../device/native-player.ts';
+import { NativePlayerChannel } from '../device/index.ts';
 import { openEpisodeDownloadSheet, useEpisodeDownloadRecords } from '../library/index.ts';
 import { AdvertGateSlot } from '../ads/index.ts';
 import { castCurrentEpisodeOf, castSelectionProvider, PlayerCastBar } from '../player/cast/index.ts';

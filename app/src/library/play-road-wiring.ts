@@ -6,7 +6,7 @@ import type { SessionNotifier } from '../core/session/session.ts';
 import { PlayUrlResolver } from '../core/network/play-url-resolver.ts';
 import { logDebug } from '../core/log/log.ts';
 import type { Ref } from '../ui/state/container.ts';
-import { castHandoff } from '../player/cast/index.ts';
+import { castHandoff } from '../player/index.ts';
 import { quietRoad, type PlayerRoad } from '../player/index.ts';
 import type { LibraryServices } from './library-services.ts';
 import { libraryServices, playbackErrorPatterns } from './library-services.ts';

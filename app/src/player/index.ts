@@ -16,3 +16,4 @@ export type { PlayerStateSnapshot } from './player-state.ts';
 export { PlayerWrapper } from './player-wrapper.ts';
 export * from './controller/player-controller-base.ts';
 export * from './page/index.ts';
+export * from './cast/index.ts';

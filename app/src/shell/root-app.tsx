@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { systemChannelName, type SystemChannel, type SystemUiState } from '../../../protocol/channels/system.ts';
 import { host } from '../core/bridge/host-client.ts';
-import { PhoneFrame } from '../device/phone-frame.tsx';
+import { PhoneFrame } from '../device/index.ts';
 import { useMediaData } from '../ui/scale/media-data.ts';
 import { SystemUi } from '../core/bridge/system-ui.ts';
 import { isEmptySize, isWideScreen, NARROW_DESIGN, ScreenScale, WIDE_DESIGN } from '../ui/scale/screen-scale.ts';

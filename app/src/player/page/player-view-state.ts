@@ -1,5 +1,5 @@
 import type { DeviceOrientation } from '../../../../protocol/channels/native-player.ts';
-import { NativePlayerChannel } from '../../device/native-player.ts';
+import { NativePlayerChannel } from '../../device/index.ts';
 import { SystemUi } from '../../core/bridge/system-ui.ts';
 import { family, Notifier, notifierProvider } from '../../ui/state/container.ts';
 import { playerControllerProvider } from '../controller/controller-providers.ts';

@@ -1,6 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { NativeDeviceChannel } from '../../device/device-levels.ts';
-import { NativePlayerChannel } from '../../device/native-player.ts';
+import { NativeDeviceChannel, NativePlayerChannel } from '../../device/index.ts';
 import { useMediaData } from '../../ui/scale/media-data.ts';
 import { scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { useContainer, useWatch } from '../../ui/state/root-scope.tsx';

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, type PointerEvent } from 'react';
-import { NativeDeviceChannel } from '../../device/device-levels.ts';
+import { NativeDeviceChannel } from '../../device/index.ts';
 import { useMediaData } from '../../ui/scale/media-data.ts';
 import { playerControllerProvider, useSelected, type PlayerKind } from '../../player/index.ts';
 import { useContainer, useWatch } from '../../ui/state/root-scope.tsx';

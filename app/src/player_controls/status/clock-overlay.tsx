@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { BatteryState } from '../../../../protocol/channels/device.ts';
-import { deviceBattery, type BatteryReader } from '../../device/battery.ts';
+import { deviceBattery, type BatteryReader } from '../../device/index.ts';
 import { AssetIcon } from '../../ui/picture/asset-icon.tsx';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { phoneEvents } from '../../device/phone-events.ts';
+import { phoneEvents } from '../../device/index.ts';
 import { log } from '../../core/log/log.ts';
 import { toastRouteObserver } from '../../ui/dialogs/toast-observer.ts';
 import { pageRouteObserver } from '../../ui/state/signals.ts';

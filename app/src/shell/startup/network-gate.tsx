@@ -6,7 +6,7 @@ import {
 import { once } from '../../../../protocol/text.ts';
 import { host } from '../../core/bridge/host-client.ts';
 import { log } from '../../core/log/log.ts';
-import { openWifiSettings } from '../../device/wifi.ts';
+import { openWifiSettings } from '../../device/index.ts';
 import { showScaledDialog } from '../../ui/dialogs/present.tsx';
 import { navigatorContext } from '../../ui/navigator/root-navigator.ts';
 import type { NavEntry } from '../../ui/navigator/navigator.ts';
