@@ -44,11 +44,12 @@ async function staticServer(): Promise<Served> {
       return res.end();
     }
     const name = basename(path);
-    if (!path.startsWith('/media/deep/') || !/^[\w.]+$/.test(name)) return res.writeHead(404).end();
-    stat(join(media, name)).then(
+    const dir = path.startsWith('/media/deep/') ? media : path.startsWith('/media/fmp4/') ? join(media, 'fmp4') : null;
+    if (!dir || !/^[\w.]+$/.test(name)) return res.writeHead(404).end();
+    stat(join(dir, name)).then(
       (info) => {
         res.writeHead(200, { 'Content-Length': String(info.size) });
-        createReadStream(join(media, name)).pipe(res);
+        createReadStream(join(dir, name)).pipe(res);
       },
       () => res.writeHead(404).end(),
     );
@@ -71,6 +72,12 @@ beforeAll(async () => {
     ...['-v', 'error', '-f', 'lavfi', '-i', 'testsrc=size=160x120:rate=10', '-t', '4'],
     ...['-c:v', 'libx264', '-g', '10', '-f', 'hls', '-hls_time', '1', '-hls_list_size', '0'],
     ...['-hls_key_info_file', join(media, 'keyinfo'), '-hls_playlist_type', 'vod', join(media, 'index.m3u8')],
+  ]);
+  await mkdir(join(media, 'fmp4'));
+  await run('ffmpeg', [
+    ...['-v', 'error', '-f', 'lavfi', '-i', 'testsrc=size=160x120:rate=10', '-t', '3'],
+    ...['-c:v', 'libx264', '-g', '10', '-f', 'hls', '-hls_time', '1', '-hls_list_size', '0'],
+    ...['-hls_segment_type', 'fmp4', '-hls_playlist_type', 'vod', join(media, 'fmp4', 'index.m3u8')],
   ]);
   origin = await staticServer();
   // Another origin in front: its play address redirects to the static server.
@@ -150,6 +157,23 @@ describe('a playlist reached through a redirect', () => {
     },
     30_000,
   );
+});
+
+describe('the line headers', () => {
+  it('go with the playlist, the init segment and every media segment', async () => {
+    origin.seen.length = 0;
+    const { module, until } = moduleWithReports();
+    const id = await module.enqueue(
+      request(`${origin.base}/media/fmp4/index.m3u8`, 'fmp4joined', true, { 'X-Play-Line': 'hd', Referer: 'r' }),
+    );
+    expect(await until(id, TASK_STATUS.finished, TASK_STATUS.failed)).toBe(TASK_STATUS.finished);
+    const asked = origin.seen.filter((r) => r.path.startsWith('/media/fmp4/'));
+    expect(asked.map((r) => r.path)).toContain('/media/fmp4/init.mp4');
+    expect(asked.length).toBeGreaterThanOrEqual(5);
+    for (const { headers } of asked) expect([headers['x-play-line'], headers['referer']]).toEqual(['hd', 'r']);
+    expect(await packets(join(folder, 'fmp4joined'))).toEqual(await packets(`${origin.base}/media/fmp4/index.m3u8`));
+    await module.close();
+  });
 });
 
 describe('files in the download folder', () => {

@@ -97,6 +97,18 @@ describe('downloader bridge', () => {
     expect(await readFile(join(plugin.downloadDirectory, 'retried'))).toHaveLength((await rowOf(next!)).length!);
   }, 60_000);
 
+  it('a retry sends the headers the task record keeps, as the first run did', async () => {
+    const address = base + 'shaped/rate-300000/media/mp4/sd.mp4?need=x-play-line';
+    const id = await plugin.enqueue('retriedheaders', { 'X-Play-Line': 'dev_hls' }, address);
+    await until(id, 2);
+    await plugin.pause(id);
+    await until(id, 6);
+    expect(JSON.parse((await rowOf(id)).headers!)).toEqual({ 'X-Play-Line': 'dev_hls' });
+    const next = await plugin.retry(id);
+    await until(next!, 3);
+    expect((await rowOf(next!)).headers).toBe('{"X-Play-Line":"dev_hls"}');
+  }, 60_000);
+
   it('a second start (a reloaded page) leaves the downloads the host still runs as they are', async () => {
     const id = await plugin.enqueue('reloadhls', {}, base + 'shaped/rate-200000/media/hls/sd/index.m3u8');
     await until(id, 2);
