@@ -35,7 +35,7 @@ await fetch(mp4, { method: 'HEAD' });
 
 let file = 0;
 async function moduleTime(url: string, isPlaylist: boolean): Promise<number> {
-  const module = new DownloadModule({ roots: [root], log: silentLogger });
+  const module = new DownloadModule({ folder, log: silentLogger });
   const finished = new Promise<void>((done, fail) =>
     module.listen((report: TaskReport) => {
       if (report.args[1] === TASK_STATUS.finished) done();
@@ -95,7 +95,7 @@ async function refetchedAfterKill(): Promise<number> {
   }
   child.kill('SIGKILL');
   await new Promise((go) => child.once('exit', go));
-  const module = new DownloadModule({ roots: [root], log: silentLogger });
+  const module = new DownloadModule({ folder, log: silentLogger });
   const finished = new Promise<void>((done) =>
     module.listen((report) => report.args[1] === TASK_STATUS.finished && done()),
   );

@@ -27,7 +27,8 @@ import { deviceBinding } from './device/device.channel.ts';
 import { DeviceLevelState } from './device/device-levels.ts';
 import { nativePlayerBinding } from './player/native-player.channel.ts';
 import { DownloadModule } from './downloader/download-module.ts';
-import { downloaderBinding, downloadTasksBinding } from './downloader/downloader.channel.ts';
+import { databaseFolder, downloaderBinding, downloadTasksBinding } from './downloader/downloader.channel.ts';
+import { downloadFolderOf } from '../protocol/channels/downloader.ts';
 import { desktopOpener, type ExternalOpener } from './opener/desktop-opener.ts';
 import { openerBinding } from './opener/opener.channel.ts';
 import { startFrameServer, type FrameServer } from './web/frame-server.ts';
@@ -66,10 +67,7 @@ export async function startHost(
 
   const connectivity = new ConnectivitySource(process.env.VOD_CONNECTIVITY);
   const media = new MediaService({ cacheDir: join(paths.temporary, 'engine'), mediaRoots: Object.values(paths), log });
-  const downloads = new DownloadModule({
-    roots: [paths.external, paths.application].flatMap((p) => (p ? [p] : [])),
-    log,
-  });
+  const downloads = new DownloadModule({ folder: downloadFolderOf(paths.external, databaseFolder(paths)), log });
   const tasks = downloadTasksBinding(paths, () => downloads.liveTaskIds());
   const database = databaseBinding(join(paths.application, 'databases'), log);
   const frames = await startFrameServer(config.host, log);

@@ -4,8 +4,6 @@ import { isReply, requireUser, type Call, type Handler } from './context.ts';
 import { BadParameter, fail, formatTime, intParam, ok, pageData, pageParams, textParam } from './reply.ts';
 import { videoItem } from './videos.ts';
 
-const maxUploadRows = 200;
-
 function withVideo(call: Call, act: (userId: number, vodId: number, typeId: number) => string) {
   const user = requireUser(call);
   if (isReply(user)) return user;
@@ -85,8 +83,9 @@ function uploadedRow(value: unknown, userId: number) {
 const historyUpload: Handler = (call) => {
   const user = requireUser(call);
   if (isReply(user)) return user;
+  // As many rows as a device holds: the gateway's cap on the body size is the only bound.
   const rows = call.params.rows;
-  if (!Array.isArray(rows) || rows.length > maxUploadRows) throw new BadParameter('rows');
+  if (!Array.isArray(rows)) throw new BadParameter('rows');
   const parsed = rows.map((row) => uploadedRow(row, user.id));
   call.ctx.store.transaction(() => parsed.forEach((row) => call.ctx.store.saveHistory(row)));
   return ok({ saved: parsed.length }, '同步成功');

@@ -2,7 +2,7 @@
 import { silentLogger } from '../log/log.ts';
 import { DownloadModule } from './download-module.ts';
 
-const [root, url, savedDir, fileName, playlist] = process.argv.slice(2) as [string, string, string, string, string];
-const module = new DownloadModule({ roots: [root], log: silentLogger });
+const [, url, savedDir, fileName, playlist] = process.argv.slice(2) as [string, string, string, string, string];
+const module = new DownloadModule({ folder: savedDir, log: silentLogger });
 module.listen((report) => process.stdout.write(JSON.stringify(report.args) + '\n'));
 await module.enqueue({ url, savedDir, fileName, headers: '{}', playlist: playlist === 'true' });

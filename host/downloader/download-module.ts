@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { mkdir, realpath, rm } from 'node:fs/promises';
-import { isAbsolute, join, relative, sep } from 'node:path';
+import { basename, dirname, isAbsolute, join } from 'node:path';
 import { ChannelError } from '../../protocol/envelope.ts';
 import {
   TASK_STATUS,
@@ -18,6 +18,7 @@ interface Task {
   id: string;
   request: TransferRequest;
   headers: Record<string, string>;
+  folder: string;
   target: string;
   status: number;
   progress: TransferProgress;
@@ -25,13 +26,21 @@ interface Task {
 }
 
 export interface DownloadModuleOptions {
-  /** Folders downloads may go into (the phone's storage); checked by their real paths. */
-  roots: readonly string[];
+  /**
+   * The one download folder, which the host knows itself: every task's files lie directly in it, and
+   * a caller's folder must be this one (checked by real path).
+   */
+  folder: string;
   log: Logger;
   maxRunning?: number;
   inFlight?: number;
   start?: StartTransfer;
+  /** The largest single file (8 GiB unless given). */
+  maxFileBytes?: number;
 }
+
+/** Reports kept for tasks no listener heard, so a page that subscribes later still learns how they ended. */
+const maxUnheard = 1000;
 
 const fileNamePattern = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
 const headerName = /^[!#$%&'*+.^_`|~0-9A-Za-z-]{1,256}$/;
@@ -45,9 +54,10 @@ const zero: TransferProgress = { bytes: 0, total: 0, progress: 0 };
 export class DownloadModule {
   private readonly tasks = new Map<string, Task>();
   private readonly listeners = new Set<(report: TaskReport) => void>();
+  // The last report of each task that no listener has taken yet, in the order they came.
+  private readonly unheard = new Map<string, TaskReport>();
   private readonly maxRunning: number;
   private readonly start: StartTransfer;
-  private roots: Promise<string[]> | undefined;
 
   constructor(private readonly options: DownloadModuleOptions) {
     this.maxRunning = options.maxRunning ?? 3;
@@ -58,14 +68,23 @@ export class DownloadModule {
     }
   }
 
+  /** Adds a listener; it first hears the last report of every task that changed while nobody listened. */
   listen(listener: (report: TaskReport) => void): () => void {
     this.listeners.add(listener);
+    const missed = [...this.unheard.values()];
+    this.unheard.clear();
+    for (const report of missed) listener(report);
     return () => this.listeners.delete(listener);
   }
 
+  /** Creates the download folder; the caller may name only that folder. */
   async prepareDirectory(path: string): Promise<void> {
-    const inside = await this.insideRoots(path, true);
-    await mkdir(inside, { recursive: true, mode: 0o700 });
+    if (typeof path !== 'string' || !isAbsolute(path))
+      throw new ChannelError('bad-argument', 'the folder must be absolute');
+    if (join(path, '.') !== join(this.options.folder, '.'))
+      throw new ChannelError('bad-argument', 'downloads go only into the download folder');
+    await mkdir(this.options.folder, { recursive: true, mode: 0o700 });
+    await this.downloadFolder(this.options.folder);
   }
 
   async enqueue(request: TransferRequest): Promise<string> {
@@ -104,8 +123,8 @@ export class DownloadModule {
   }
 
   async remove(taskId: string, savedDir: string, fileName: string): Promise<void> {
+    const { target } = await this.targetOf(savedDir, fileName);
     await this.cancel(taskId);
-    const target = await this.targetOf(savedDir, fileName);
     for (const path of [target, partialPath(target), indexPath(target), indexPath(target) + '.tmp']) {
       await rm(path, { force: true });
     }
@@ -146,11 +165,11 @@ export class DownloadModule {
     } catch {
       throw new ChannelError('bad-argument', 'the media address must be an http or https address');
     }
-    const target = await this.targetOf(request.savedDir, request.fileName);
+    const { folder, target } = await this.targetOf(request.savedDir, request.fileName);
     for (const other of this.tasks.values()) {
       if (other.target === target && other.runner) throw new ChannelError('state', 'that file is already downloading');
     }
-    const task: Task = { id, request, headers, target, status: TASK_STATUS.queued, progress: zero };
+    const task: Task = { id, request, headers, folder, target, status: TASK_STATUS.queued, progress: zero };
     this.tasks.set(id, task);
     return task;
   }
@@ -169,8 +188,10 @@ export class DownloadModule {
         url: task.request.url,
         headers: task.headers,
         target: task.target,
+        folder: task.folder,
         playlist: task.request.playlist,
         inFlight: this.options.inFlight,
+        maxBytes: this.options.maxFileBytes,
       },
       (progress) => {
         task.progress = progress;
@@ -199,42 +220,46 @@ export class DownloadModule {
     task.status = status;
     const { progress, bytes, total } = task.progress;
     const report: TaskReport = { method: TASK_UPDATE_CALL, args: [task.id, status, progress, bytes, total] };
+    if (this.listeners.size === 0) {
+      this.unheard.delete(task.id);
+      this.unheard.set(task.id, report);
+      if (this.unheard.size > maxUnheard) this.unheard.delete(this.unheard.keys().next().value!);
+      return;
+    }
     for (const listener of this.listeners) listener(report);
   }
 
-  private async targetOf(savedDir: string, fileName: string): Promise<string> {
+  private async targetOf(savedDir: string, fileName: string): Promise<{ folder: string; target: string }> {
     if (!fileNamePattern.test(fileName)) throw new ChannelError('bad-argument', 'the file name must be a plain name');
-    const folder = await this.insideRoots(savedDir, true);
-    return join(folder, fileName);
+    const folder = await this.downloadFolder(savedDir);
+    return { folder, target: join(folder, fileName) };
   }
 
-  /** The folder's real path when it lies inside the phone's storage; links are resolved first. */
-  private async insideRoots(path: string, mayBeMissing: boolean): Promise<string> {
+  /** The download folder's real path, when `path` names it; any other folder is refused. */
+  private async downloadFolder(path: string): Promise<string> {
     if (typeof path !== 'string' || !isAbsolute(path))
       throw new ChannelError('bad-argument', 'the folder must be absolute');
-    this.roots ??= Promise.all(this.options.roots.map((root) => realpath(root)));
-    const roots = await this.roots;
-    const real = await realpathOfExisting(path, mayBeMissing);
-    const inside = roots.some((root) => {
-      const rel = relative(root, real);
-      return rel === '' || (!rel.startsWith('..' + sep) && rel !== '..' && !isAbsolute(rel));
-    });
-    if (!inside) throw new ChannelError('bad-argument', 'downloads stay inside the phone storage');
-    return real;
+    const own = await realpathOfExisting(this.options.folder);
+    // The folder itself must not be a link that leads elsewhere.
+    const named = join(await realpathOfExisting(dirname(this.options.folder)), basename(this.options.folder));
+    if (own !== named) throw new ChannelError('state', 'the download folder is a link');
+    const real = await realpathOfExisting(path).catch(() => null);
+    if (real !== own) throw new ChannelError('bad-argument', 'downloads stay inside the download folder');
+    return own;
   }
 }
 
 /** The real path of the longest existing head of the path, with the missing tail joined on. */
-async function realpathOfExisting(path: string, mayBeMissing: boolean): Promise<string> {
+async function realpathOfExisting(path: string): Promise<string> {
   const tail: string[] = [];
-  let head = path;
+  let head = join(path, '.');
   for (;;) {
     try {
       return join(await realpath(head), ...tail.reverse());
     } catch (error) {
       const parent = join(head, '..');
-      if (!mayBeMissing || (error as { code?: string }).code !== 'ENOENT' || parent === head) throw error;
-      tail.push(head.slice(parent.length + (parent.endsWith(sep) ? 0 : 1)));
+      if ((error as { code?: string }).code !== 'ENOENT' || parent === head) throw error;
+      tail.push(head.slice(parent.length + (parent.endsWith('/') ? 0 : 1)));
       head = parent;
     }
   }

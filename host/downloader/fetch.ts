@@ -19,8 +19,19 @@ export interface RequestOptions {
   headers: Record<string, string>;
   signal: AbortSignal;
   range?: string;
-  /** A response that sends nothing for this long is abandoned. */
+  /** A response that sends nothing for this long is abandoned (its headers, or any next byte). */
   stallMs?: number;
+  /**
+   * The origin the credential headers were given for (the task's own address); a request to any other
+   * origin, by a redirect or by an address a playlist names, goes without them.
+   */
+  credentialOrigin?: string;
+}
+
+/** A response and the address it came from, after any redirects. */
+export interface Opened {
+  response: Response;
+  url: URL;
 }
 
 export function httpAddress(text: string, base?: string | URL): URL {
@@ -36,11 +47,15 @@ export function httpAddress(text: string, base?: string | URL): URL {
   return url;
 }
 
+const withoutCredentials = (headers: Record<string, string>) =>
+  Object.fromEntries(Object.entries(headers).filter(([name]) => !credentialHeaders.includes(name.toLowerCase())));
+
 /** Opens a response, following redirects; the body is still to be read. */
-export async function openResponse(address: URL, options: RequestOptions): Promise<Response> {
+export async function openResponse(address: URL, options: RequestOptions): Promise<Opened> {
   let url = address;
   let headers = { ...options.headers };
   if (options.range) headers['range'] = options.range;
+  if (url.origin !== (options.credentialOrigin ?? address.origin)) headers = withoutCredentials(headers);
   for (let hop = 0; ; hop++) {
     let response: Response;
     try {
@@ -55,11 +70,7 @@ export async function openResponse(address: URL, options: RequestOptions): Promi
     if (redirectCodes.has(response.status) && location && hop < maxRedirects) {
       await response.body?.cancel();
       const next = httpAddress(location, url);
-      if (next.origin !== url.origin) {
-        headers = Object.fromEntries(
-          Object.entries(headers).filter(([name]) => !credentialHeaders.includes(name.toLowerCase())),
-        );
-      }
+      if (next.origin !== url.origin) headers = withoutCredentials(headers);
       url = next;
       continue;
     }
@@ -67,7 +78,7 @@ export async function openResponse(address: URL, options: RequestOptions): Promi
       await response.body?.cancel();
       throw new TransferError(`${url.host}${url.pathname} answered ${response.status}`, response.status >= 500);
     }
-    return response;
+    return { response, url };
   }
 }
 
@@ -112,11 +123,17 @@ export async function* bodyChunks(response: Response, options: RequestOptions): 
   }
 }
 
-/** Fetches a whole small answer with up to `attempts` tries. */
-export async function fetchWhole(address: URL, options: RequestOptions, limit: number, attempts = 4): Promise<Buffer> {
-  return withRetries(attempts, options.signal, async () =>
-    readBody(await openResponse(address, options), options, limit),
-  );
+/** Fetches a whole small answer with up to `attempts` tries; `url` is where the redirects ended. */
+export async function fetchWhole(
+  address: URL,
+  options: RequestOptions,
+  limit: number,
+  attempts = 4,
+): Promise<{ body: Buffer; url: URL }> {
+  return withRetries(attempts, options.signal, async () => {
+    const { response, url } = await openResponse(address, options);
+    return { body: await readBody(response, options, limit), url };
+  });
 }
 
 export async function withRetries<T>(attempts: number, signal: AbortSignal, work: () => Promise<T>): Promise<T> {
@@ -130,21 +147,32 @@ export async function withRetries<T>(attempts: number, signal: AbortSignal, work
   }
 }
 
-function pause(ms: number, signal: AbortSignal): Promise<void> {
+export function pause(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((done, fail) => {
-    const timer = setTimeout(done, ms);
-    signal.addEventListener(
-      'abort',
-      () => {
-        clearTimeout(timer);
-        fail(signal.reason);
-      },
-      { once: true },
-    );
+    const onAbort = () => {
+      clearTimeout(timer);
+      fail(signal.reason);
+    };
+    // The listener goes with the pause: one task's many retries must not pile them up on its signal.
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', onAbort);
+      done();
+    }, ms);
+    signal.addEventListener('abort', onAbort, { once: true });
   });
 }
 
+/**
+ * The stall guard of the request itself: it fires only while no answer has come. Once the headers are
+ * in, the body's reads carry their own guard, so a slow but steady answer is never cut.
+ */
 async function withStall<T>(options: RequestOptions, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const stall = AbortSignal.timeout(options.stallMs ?? 15_000);
-  return work(AbortSignal.any([options.signal, stall]));
+  const stallMs = options.stallMs ?? 15_000;
+  const stall = new AbortController();
+  const timer = setTimeout(() => stall.abort(new TransferError(`no answer for ${stallMs} ms`, true)), stallMs);
+  try {
+    return await work(AbortSignal.any([options.signal, stall.signal]));
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -1,8 +1,17 @@
 import { createDecipheriv } from 'node:crypto';
-import { open, readFile, rename, rm, type FileHandle } from 'node:fs/promises';
+import type { FileHandle } from 'node:fs/promises';
 import HLS from 'hls-parser';
+import { ConfinedFolders } from '../fs/confined.ts';
 import { fetchWhole, httpAddress, TransferError, type RequestOptions } from './fetch.ts';
-import { partialPath, progressOf, sizeOf, type TransferJob, type TransferProgress } from './file-transfer.ts';
+import {
+  dropEmpty,
+  MAX_FILE_BYTES,
+  partialPath,
+  progressOf,
+  tooLarge,
+  type TransferJob,
+  type TransferProgress,
+} from './file-transfer.ts';
 
 HLS.setOptions({ strictMode: false, silent: true });
 
@@ -31,18 +40,28 @@ export const indexPath = (target: string) => target + '.index.json';
  * order into one file; an index beside it says how far the file is whole, so a resume fetches only the rest.
  */
 export async function transferPlaylist(job: TransferJob, inFlight = 8): Promise<TransferProgress> {
-  const whole = await sizeOf(job.target);
+  const files = new ConfinedFolders([job.folder]);
+  const limit = job.maxBytes ?? MAX_FILE_BYTES;
+  const whole = await files.fileSize(job.target);
   if (whole !== null) return { bytes: whole, total: whole, progress: 100 };
-  const options: RequestOptions = { headers: job.headers, signal: job.signal };
-  const pieces = await loadPieces(httpAddress(job.url), options, job);
+  const address = httpAddress(job.url);
+  const options: RequestOptions = { headers: job.headers, signal: job.signal, credentialOrigin: address.origin };
+  const pieces = await loadPieces(address, options, job);
   const part = partialPath(job.target);
   const index = indexPath(job.target);
-  let state = await readIndex(index, job.url.slice(0, 300), pieces.length);
-  const onDisk = (await sizeOf(part)) ?? 0;
+  let state = await readIndex(files, index, job.url.slice(0, 300), pieces.length);
+  const onDisk = (await files.fileSize(part)) ?? 0;
   if (onDisk < state.bytes) state = { ...state, done: 0, bytes: 0 };
 
-  const file = await open(part, onDisk > 0 ? 'r+' : 'w', 0o600);
-  const record = await open(index, (await sizeOf(index)) === null ? 'w' : 'r+', 0o600);
+  const file = await files.openWrite(part);
+  let record: FileHandle;
+  try {
+    record = await files.openWrite(index);
+  } catch (error) {
+    await file.close();
+    await dropEmpty(files, part);
+    throw error;
+  }
   try {
     await writeIndex(record, state);
     // Bytes past the index came from pieces whose record did not reach the disk: they are fetched again.
@@ -52,13 +71,13 @@ export async function transferPlaylist(job: TransferJob, inFlight = 8): Promise<
       const range = piece.byterange
         ? `bytes=${piece.byterange.offset ?? 0}-${(piece.byterange.offset ?? 0) + piece.byterange.length - 1}`
         : undefined;
-      let bytes = await fetchWhole(piece.url, { ...options, range }, segmentLimit);
+      let { body: bytes } = await fetchWhole(piece.url, { ...options, range }, segmentLimit);
       job.onFetched?.(bytes.length);
       if (piece.key) {
         const keyHref = piece.key.url.href;
         let key = keys.get(keyHref);
         if (!key) {
-          key = fetchWhole(piece.key.url, options, 1024);
+          key = fetchWhole(piece.key.url, options, 1024).then((answer) => answer.body);
           keys.set(keyHref, key);
         }
         const secret = await key;
@@ -84,6 +103,7 @@ export async function transferPlaylist(job: TransferJob, inFlight = 8): Promise<
     fill();
     for (let at = state.done; at < pieces.length; at++) {
       const bytes = await pending.get(at)!;
+      if (position + bytes.length > limit) throw tooLarge(position + bytes.length, limit, false);
       await file.write(bytes, 0, bytes.length, position);
       position += bytes.length;
       state = { ...state, done: at + 1, bytes: position };
@@ -99,14 +119,16 @@ export async function transferPlaylist(job: TransferJob, inFlight = 8): Promise<
     }
     await file.sync();
   } catch (error) {
-    job.signal.throwIfAborted();
-    throw error;
-  } finally {
     await file.close();
     await record.close();
+    await dropEmpty(files, part, [index]);
+    job.signal.throwIfAborted();
+    throw error;
   }
-  await rename(part, job.target);
-  await rm(index, { force: true });
+  await file.close();
+  await record.close();
+  await files.renameFile(part, job.target);
+  await files.removeFile(index);
   return { bytes: state.bytes, total: state.bytes, progress: 100 };
 }
 
@@ -118,7 +140,10 @@ function pieceProgress(state: Progress): TransferProgress {
 async function loadPieces(address: URL, options: RequestOptions, job: TransferJob): Promise<Piece[]> {
   let url = address;
   for (let depth = 0; depth < 3; depth++) {
-    const text = (await fetchWhole(url, options, playlistLimit)).toString('utf8');
+    // Addresses inside resolve against where the redirects ended, not the address asked for.
+    const answer = await fetchWhole(url, options, playlistLimit);
+    url = answer.url;
+    const text = answer.body.toString('utf8');
     job.onFetched?.(Buffer.byteLength(text));
     let playlist: ReturnType<typeof HLS.parse>;
     try {
@@ -159,10 +184,12 @@ function sequenceIv(sequence: number): Buffer {
   return iv;
 }
 
-async function readIndex(path: string, source: string, pieces: number): Promise<Progress> {
+async function readIndex(files: ConfinedFolders, path: string, source: string, pieces: number): Promise<Progress> {
   const fresh = { source: source, pieces, done: 0, bytes: 0 };
+  const handle = await files.openRead(path);
+  if (!handle) return fresh;
   try {
-    const stored = JSON.parse(await readFile(path, 'utf8')) as Partial<Progress>;
+    const stored = JSON.parse(await handle.readFile('utf8')) as Partial<Progress>;
     const valid =
       stored.source === source &&
       stored.pieces === pieces &&
@@ -174,6 +201,8 @@ async function readIndex(path: string, source: string, pieces: number): Promise<
     return valid ? (stored as Progress) : fresh;
   } catch {
     return fresh;
+  } finally {
+    await handle.close();
   }
 }
 

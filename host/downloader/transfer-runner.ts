@@ -6,8 +6,11 @@ export interface TransferOrder {
   url: string;
   headers: Record<string, string>;
   target: string;
+  /** The download folder the target lies in; the transfer opens nothing outside it. */
+  folder: string;
   playlist: boolean;
   inFlight?: number;
+  maxBytes?: number;
 }
 
 export type TransferOutcome =

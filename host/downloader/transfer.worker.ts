@@ -16,6 +16,8 @@ parentPort!.on('message', (message: HostToWorker) => {
     url: order.url,
     headers: order.headers,
     target: order.target,
+    folder: order.folder,
+    maxBytes: order.maxBytes,
     signal: controller.signal,
     onProgress: (progress) => post({ type: 'progress', progress }),
   };

@@ -116,6 +116,75 @@ export class ConfinedFolders {
   }
 
   /**
+   * Opens a regular file inside for reading and writing, creating it when missing; it is never
+   * truncated here. A link in its place is refused (not followed), and so is a file with further names
+   * (a hard link to a file elsewhere) or one the kernel opened outside the folders.
+   */
+  async openWrite(path: string): Promise<FileHandle> {
+    const target = await this.inside(path);
+    const flags = constants.O_RDWR | constants.O_NOFOLLOW | constants.O_NONBLOCK;
+    let handle: FileHandle;
+    let created = false;
+    try {
+      handle = await open(target, flags);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ELOOP') throw new OutsideError(path);
+      if (code !== 'ENOENT') throw error;
+      try {
+        handle = await open(target, flags | constants.O_CREAT | constants.O_EXCL, 0o600);
+        created = true;
+      } catch (again) {
+        if ((again as NodeJS.ErrnoException).code === 'ELOOP' || (again as NodeJS.ErrnoException).code === 'EEXIST')
+          throw new OutsideError(path);
+        throw again;
+      }
+    }
+    try {
+      const landed = await readlink(`/proc/self/fd/${handle.fd}`);
+      if (!this.contains(landed)) {
+        // Created where a swapped-in folder link pointed: take back only the file made here.
+        if (created) await rm(landed, { force: true });
+        throw new OutsideError(path);
+      }
+      const info = await handle.stat();
+      if (!info.isFile() || info.nlink !== 1) throw new OutsideError(path);
+      return handle;
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
+  }
+
+  /** The size of the regular file at the path, null when there is none; a link there is refused. */
+  async fileSize(path: string): Promise<number | null> {
+    const info = await lstat(await this.inside(path)).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT' || error.code === 'ENOTDIR') return null;
+      throw error;
+    });
+    if (!info) return null;
+    if (info.isSymbolicLink()) throw new OutsideError(path);
+    return info.isFile() ? info.size : null;
+  }
+
+  /** Renames a file to another name inside; a link at the new name is replaced, never written through. */
+  async renameFile(from: string, to: string): Promise<void> {
+    const source = await this.inside(from);
+    const target = await this.inside(to);
+    const info = await lstat(source);
+    if (!info.isFile()) throw new OutsideError(from);
+    await rename(source, target);
+  }
+
+  /** The path with its folder resolved by real path: the last component stays as named, unfollowed. */
+  private async inside(path: string): Promise<string> {
+    const parent = await this.real(dirname(resolve(path)), true);
+    const target = join(parent, basename(resolve(path)));
+    if (!this.contains(target)) throw new OutsideError(path);
+    return target;
+  }
+
+  /**
    * Writes a stream to a temporary name beside the target through a 1 MiB buffer, then renames it over
    * the target (which replaces a link there rather than writing through it).
    */

@@ -11,6 +11,13 @@ export const TASK_STATUS = {
   paused: 6,
 } as const;
 
+/** The download folder below the external storage (or, without one, the database folder). */
+export const DOWNLOAD_SUBPATH = '/Download/videos';
+
+/** Where downloads go: the one folder the downloader writes into. */
+export const downloadFolderOf = (external: string | null, databases: string) =>
+  (external ?? databases) + DOWNLOAD_SUBPATH;
+
 /** The name of the downloader's task-update call inside a report. */
 export const TASK_UPDATE_CALL = 'updateDownloadTask';
 
@@ -41,7 +48,7 @@ export interface DownloaderChannel {
     initialize: { args: { handle: number | null }; result: null };
     /** Where downloads go, and the database folder the task table lives in. */
     directories: { args: void; result: { external: string | null; databases: string } };
-    /** Creates a download folder (inside the phone's storage only), with its parents. */
+    /** Creates the download folder with its parents; no other folder is taken. */
     prepareDirectory: { args: { path: string }; result: null };
     enqueue: { args: TransferRequest; result: string };
     pause: { args: { taskId: string }; result: null };
@@ -49,7 +56,7 @@ export interface DownloaderChannel {
     resume: { args: { taskId: string }; result: string | null };
     /** Starts the transfer again under a new id, keeping what is already on disk. */
     retry: { args: { taskId: string } & TransferRequest; result: string | null };
-    /** Stops the task and deletes its files (only inside the download folder). */
+    /** Stops the task and deletes its files; the folder must be the download folder. */
     remove: { args: { taskId: string; savedDir: string; fileName: string }; result: null };
   };
   events: {

@@ -128,6 +128,10 @@ describe('the page host client', () => {
     for (const sink of first.sinks) sink.emit('one');
     await expect.poll(() => ticks).toEqual(['one']);
 
+    // Told once the restarted host is reached, after the subscriptions went out again.
+    const newHosts: string[] = [];
+    client.onNewHost(() => newHosts.push(client.link.value));
+
     const hanging = test.call('hang');
     const links: string[] = [];
     client.link.listen((link) => links.push(link));
@@ -143,6 +147,7 @@ describe('the page host client', () => {
     expect(renewed.at(-1)).toBe('token-of-the-second-run');
     expect(client.token).toBe('token-of-the-second-run');
     expect(links).toEqual(['lost', 'open']);
+    await expect.poll(() => newHosts).toEqual(['open']);
     await expect.poll(() => second.sinks.size).toBe(1);
     for (const sink of second.sinks) sink.emit('two');
     await expect.poll(() => ticks).toEqual(['one', 'two']);

@@ -57,7 +57,7 @@ describe('a download killed with its process', () => {
     await new Promise((go) => child.once('exit', go));
     const before = (await stats()).byPath;
 
-    const module = new DownloadModule({ roots: [root], log: silentLogger, inFlight: 8 });
+    const module = new DownloadModule({ folder, log: silentLogger, inFlight: 8 });
     const reports: TaskReport[] = [];
     module.listen((report) => reports.push(report));
     const id = await module.retry('old', { url, savedDir: folder, fileName: 'crashed', headers: '{}', playlist: true });

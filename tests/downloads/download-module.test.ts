@@ -40,7 +40,7 @@ const stats = async () =>
 const resetStats = () => fetch(base + 'shaped/reset');
 
 function moduleWithReports(options: Partial<ConstructorParameters<typeof DownloadModule>[0]> = {}) {
-  const module = new DownloadModule({ roots: [join(root, 'external')], log: silentLogger, ...options });
+  const module = new DownloadModule({ folder, log: silentLogger, ...options });
   const reports: TaskReport[] = [];
   module.listen((report) => reports.push(report));
   const statusOf = (id: string) => reports.filter((r) => r.args[0] === id).at(-1)?.args[1];

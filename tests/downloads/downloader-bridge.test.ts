@@ -1,7 +1,9 @@
-import { readFile, stat } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TASK_UPDATE_CALL } from '../../protocol/channels/downloader.ts';
+import { downloaderChannelName, TASK_UPDATE_CALL, type DownloaderChannel } from '../../protocol/channels/downloader.ts';
+import { pathsChannelName, type PathsChannel } from '../../protocol/channels/paths.ts';
 import { DownloaderPlugin } from '../../app/src/library/downloads/downloader-plugin.ts';
 import { isDownloadStatusActive } from '../../app/src/library/downloads/task-store.ts';
 import { startAppRoad, type AppRoad } from '../support/app-road.ts';
@@ -95,6 +97,18 @@ describe('downloader bridge', () => {
     expect(await readFile(join(plugin.downloadDirectory, 'retried'))).toHaveLength((await rowOf(next!)).length!);
   }, 60_000);
 
+  it('a retry sends the headers the task record keeps, as the first run did', async () => {
+    const address = base + 'shaped/rate-300000/media/mp4/sd.mp4?need=x-play-line';
+    const id = await plugin.enqueue('retriedheaders', { 'X-Play-Line': 'dev_hls' }, address);
+    await until(id, 2);
+    await plugin.pause(id);
+    await until(id, 6);
+    expect(JSON.parse((await rowOf(id)).headers!)).toEqual({ 'X-Play-Line': 'dev_hls' });
+    const next = await plugin.retry(id);
+    await until(next!, 3);
+    expect((await rowOf(next!)).headers).toBe('{"X-Play-Line":"dev_hls"}');
+  }, 60_000);
+
   it('a second start (a reloaded page) leaves the downloads the host still runs as they are', async () => {
     const id = await plugin.enqueue('reloadhls', {}, base + 'shaped/rate-200000/media/hls/sd/index.m3u8');
     await until(id, 2);
@@ -106,6 +120,27 @@ describe('downloader bridge', () => {
     expect((await rowOf(id)).status).toBe(2);
     expect(await rowOf('left-over')).toMatchObject({ status: 5, progress: 0 });
     await plugin.remove(id);
+  });
+
+  it("keeps enqueue, retry and remove to the host's own download folder: the settings file stays", async () => {
+    const paths = await road.client.channel<PathsChannel>(pathsChannelName()).call('get');
+    const settings = join(paths.application, 'settings.json');
+    if (!existsSync(settings)) await writeFile(settings, '{"theme":"dark"}');
+    const before = await readFile(settings, 'utf8');
+    // A record that names the settings file, as a tampered table would.
+    await plugin.tasks.insert('tampered', base + 'media/mp4/sd.mp4', 'settings.json', paths.application, '{}', 1);
+    await plugin.remove('tampered');
+    expect(await readFile(settings, 'utf8')).toBe(before);
+    expect(await plugin.retry('tampered')).toBeNull();
+    const module = road.client.channel<DownloaderChannel>(downloaderChannelName());
+    const request = { url: base + 'media/mp4/sd.mp4', fileName: 'settings.json', headers: '{}', playlist: false };
+    for (const savedDir of [paths.application, paths.external!, join(plugin.downloadDirectory, '..')]) {
+      await expect(module.call('enqueue', { ...request, savedDir })).rejects.toMatchObject({ code: 'bad-argument' });
+      await expect(module.call('remove', { taskId: 'x', savedDir, fileName: 'settings.json' })).rejects.toMatchObject({
+        code: 'bad-argument',
+      });
+    }
+    expect(await readFile(settings, 'utf8')).toBe(before);
   });
 
   it('counts queued, running, stopped and paused as active', () => {

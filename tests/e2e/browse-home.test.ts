@@ -108,6 +108,55 @@ describe('the home recommend page', () => {
   });
 });
 
+describe('the home shortcut row', () => {
+  it('lays out the search pill, then downloads and history, by the design lengths, and each opens its page', async () => {
+    await withBrowseStack({}, async (stack) => {
+      const { page, errors, context } = await openShell(browser, stack, PHONE);
+      const box = async (testId: string) => (await page.getByTestId(testId).first().boundingBox())!;
+      await page.getByTestId('shortcut-row').waitFor();
+      // At the narrow design's 402 units wide, one unit is one pixel.
+      const [outer, row, pill, icon, hint, downloads, history] = await Promise.all(
+        [
+          'shortcut-row-box',
+          'shortcut-row',
+          'search-entry',
+          'search-entry-icon',
+          'search-entry-hint',
+          'shortcut-downloads',
+          'shortcut-history',
+        ].map(box),
+      );
+      const near = (value: number) => Math.round(value * 10) / 10;
+      expect(near(row.y - outer.y)).toBe(4);
+      expect(near(row.height)).toBe(40);
+      expect(near(pill.x - row.x)).toBe(16);
+      expect(near(row.x + row.width - (history.x + history.width))).toBe(16);
+      expect(near(icon.x - pill.x)).toBe(16);
+      expect([near(icon.width), near(icon.height)]).toEqual([20, 20]);
+      expect(near(hint.x - (icon.x + icon.width))).toBe(12);
+      expect(near(downloads.x - (pill.x + pill.width))).toBe(16);
+      expect([near(downloads.width), near(downloads.height)]).toEqual([24, 24]);
+      expect(near(history.x - (downloads.x + downloads.width))).toBe(12);
+      expect([near(history.width), near(history.height)]).toEqual([24, 24]);
+      const styles = await page.getByTestId('search-entry').evaluate((pillElement) => {
+        const pillStyle = getComputedStyle(pillElement);
+        const hintStyle = getComputedStyle(pillElement.querySelector('[data-testid="search-entry-hint"]')!);
+        return [pillStyle.borderTopLeftRadius, hintStyle.fontSize, hintStyle.whiteSpace];
+      });
+      expect(styles).toEqual(['320px', '14px', 'nowrap']);
+
+      await page.getByTestId('shortcut-downloads').click();
+      await page.getByTestId('download-page').waitFor();
+      await page.getByTestId('download-page').locator('[data-kit="header-back"]').click();
+      await page.getByTestId('download-page').waitFor({ state: 'detached' });
+      await page.getByTestId('shortcut-history').click();
+      await page.getByTestId('history-page').waitFor();
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }, 60_000);
+});
+
 describe('failures on the home tab', () => {
   it('shows the error view where nothing is shown, and keeps the page on a failed refresh', async () => {
     await withBrowseStack({}, async (stack) => {

@@ -170,6 +170,44 @@ describe('history repository', () => {
   });
 });
 
+describe('a long device history', () => {
+  it('uploads 201 rows in one call, then 1,000 more, and the mark follows each time', async () => {
+    const api = road.api();
+    expect((await api.signUp('history-pass-2', 'longhistory')).code).toBe(1);
+    road.session.token = ((await api.loginRequest('longhistory', 'history-pass-2')).data as { token: string }).token;
+    rule.signedIn = true;
+    mark.value = 0;
+    mark.sets = 0;
+    const answers: ResponseEnvelope[] = [];
+    const recording: HistoryService = {
+      ...api,
+      uploadLocalRecords: async (rows) => {
+        const answer = await api.uploadLocalRecords(rows);
+        answers.push({ ...answer, data: rows.length });
+        return answer;
+      },
+    };
+    const save = (from: number, count: number) =>
+      Promise.all(
+        Array.from({ length: count }, (_, i) =>
+          library().historyStore.saveProgress(1000, 'dev_mp4', 0, '第1集', 60_000, video(from + i)),
+        ),
+      );
+    const served = async () => ((await api.fetchHistoryPage(1)).data as { total: number }).total;
+    for (const [from, count, total] of [
+      [20_000, 201, 201],
+      [30_000, 1000, 1201],
+    ] as const) {
+      await save(from, count);
+      const sets = mark.sets;
+      await library(recording).historyRepository.syncLocalRecordsToServer();
+      await expect.poll(() => mark.sets).toBe(sets + 1);
+      expect(answers.at(-1)).toMatchObject({ code: 1, data: count });
+      expect(await served()).toBe(total);
+    }
+  }, 60_000);
+});
+
 describe('download records and offsets', () => {
   it('finds a finished download only while its file is on storage', async () => {
     const { episodeDownloads, fileLookup } = library();

@@ -7,22 +7,23 @@ import { browseNavigation } from '../shared/navigation.ts';
 
 const texts = { placeholder: once`搜索影片、演员`, history: once`观看历史`, downloads: once`我的下载` };
 
-/** The home header: the search pill and two shortcut buttons. */
+/** The home header: the search pill, then the downloads and the watch-history icons. */
 export function ShortcutRouteButtonsRow() {
   const colors = useAppColors();
   const S = scaleToDesign;
-  const button = (label: string, icon: 'history' | 'download', onTap: () => void) => (
+  const button = (label: string, icon: 'history' | 'download', testId: string, gap: number, onTap: () => void) => (
     <button
       type="button"
       aria-label={label}
+      data-testid={testId}
       onClick={onTap}
       style={{
-        width: S(36),
-        height: S(36),
-        marginLeft: S(8),
+        width: S(24),
+        height: S(24),
+        marginLeft: S(gap),
+        padding: 0,
         border: 0,
-        borderRadius: '50%',
-        background: css(colors.iconButtonBackground),
+        background: 'transparent',
         color: css(colors.textPrimary),
         display: 'flex',
         alignItems: 'center',
@@ -31,34 +32,48 @@ export function ShortcutRouteButtonsRow() {
         flex: 'none',
       }}
     >
-      <LineIcon name={icon} size={S(18)} />
+      <LineIcon name={icon} size={S(24)} />
     </button>
   );
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${S(16)}px`, height: S(40) }}>
+    <div data-testid="shortcut-row-box" style={{ paddingTop: S(4) }}>
       <div
-        role="button"
-        data-testid="search-entry"
-        onClick={() => browseNavigation().openSearch()}
-        style={{
-          flex: '1 1 0',
-          height: S(36),
-          borderRadius: S(18),
-          background: css(colors.cardBackground),
-          display: 'flex',
-          alignItems: 'center',
-          padding: `0 ${S(14)}px`,
-          gap: S(8),
-          color: css(colors.textHint),
-          fontSize: scaleLength(14),
-          cursor: 'pointer',
-        }}
+        data-testid="shortcut-row"
+        style={{ display: 'flex', alignItems: 'center', padding: `0 ${S(16)}px`, height: S(40) }}
       >
-        <LineIcon name="magnifier" size={S(16)} />
-        {texts.placeholder()}
+        <div
+          role="button"
+          data-testid="search-entry"
+          onClick={() => browseNavigation().openSearch()}
+          style={{
+            flex: '1 1 0',
+            minWidth: 0,
+            height: '100%',
+            boxSizing: 'border-box',
+            borderRadius: S(320),
+            background: css(colors.cardBackground),
+            display: 'flex',
+            alignItems: 'center',
+            padding: `0 ${S(16)}px`,
+            gap: S(12),
+            color: css(colors.textHint),
+            fontSize: scaleLength(14),
+            cursor: 'pointer',
+          }}
+        >
+          <span data-testid="search-entry-icon" style={{ display: 'flex', flex: 'none' }}>
+            <LineIcon name="magnifier" size={S(20)} />
+          </span>
+          <span
+            data-testid="search-entry-hint"
+            style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
+            {texts.placeholder()}
+          </span>
+        </div>
+        {button(texts.downloads(), 'download', 'shortcut-downloads', 16, () => browseNavigation().openDownloads())}
+        {button(texts.history(), 'history', 'shortcut-history', 12, () => browseNavigation().openWatchHistory())}
       </div>
-      {button(texts.history(), 'history', () => browseNavigation().openWatchHistory())}
-      {button(texts.downloads(), 'download', () => browseNavigation().openDownloads())}
     </div>
   );
 }

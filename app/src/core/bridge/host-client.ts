@@ -98,6 +98,7 @@ export class HostClient {
   private readonly address: URL;
   /** The socket's state, for the banner that says the host is away. */
   readonly link = new ValueNotifier<HostLink>('connecting');
+  private readonly newHostListeners = new Set<() => void>();
 
   constructor(
     url: string,
@@ -153,6 +154,15 @@ export class HostClient {
         return this.subscribe(name, event, args, options as SubscribeOptions<unknown>);
       },
     };
+  }
+
+  /**
+   * Runs `listener` after each reconnect to a host that restarted (it gave a new token): that host has
+   * none of what the page had opened on the earlier one. The page's subscriptions are sent again first.
+   */
+  onNewHost(listener: () => void): () => void {
+    this.newHostListeners.add(listener);
+    return () => this.newHostListeners.delete(listener);
   }
 
   close(): void {
@@ -219,6 +229,7 @@ export class HostClient {
     for (let attempt = 0; !this.closing; attempt++) {
       await new Promise((r) => setTimeout(r, pauses[Math.min(attempt, pauses.length - 1)]));
       if (this.closing) return;
+      const before = this.currentToken;
       try {
         this.currentToken = await this.options.renewToken!();
         await this.open();
@@ -228,6 +239,7 @@ export class HostClient {
         continue;
       }
       for (const [id, s] of this.subscriptions) this.raw({ t: 'sub', id, ch: s.channel, e: s.event, a: s.args });
+      if (this.currentToken !== before) for (const listener of [...this.newHostListeners]) listener();
       return;
     }
   }

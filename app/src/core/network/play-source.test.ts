@@ -6,7 +6,13 @@ import { ApiService } from './api-service.ts';
 import { defaultNetworkPresenters } from './presenters.ts';
 import { clearFavouritesAction, clearFavouritesDialogBody } from './favourites-actions.ts';
 import { HttpClientWrapper } from './http-client.ts';
-import { danmakuRoomKey, danmakuTimeText, parseHeaderLines, recordMatchesLists } from './play-source.ts';
+import {
+  danmakuRoomKey,
+  danmakuTimeText,
+  parseHeaderLines,
+  playRequestHeaders,
+  recordMatchesLists,
+} from './play-source.ts';
 
 describe('danmaku texts', () => {
   it('room key is characters 12..31 of the digest of "video:episode"', () => {
@@ -128,5 +134,19 @@ describe('clear favourites', () => {
     });
     expect(clearFavouritesDialogBody(tab)).toBe(body);
     expect([cleared, refreshes, closed, loading]).toEqual([[tab.id], [refreshed], 1, 1]);
+  });
+});
+
+describe('play request headers', () => {
+  it("are the resolver's, then the line's, a line header replacing one of the same name in any case", () => {
+    const resolved = { referer: 'https://resolver.example/', 'User-Agent': 'Resolver', 'X-Token': 'r' };
+    expect(playRequestHeaders(resolved, 'REFERER: https://line.example/\nX-Line: 1')).toEqual({
+      'User-Agent': 'Resolver',
+      'X-Token': 'r',
+      REFERER: 'https://line.example/',
+      'X-Line': '1',
+    });
+    expect(playRequestHeaders(resolved, '')).toEqual(resolved);
+    expect(playRequestHeaders({}, 'Referer: a\nreferer: b')).toEqual({ referer: 'b' });
   });
 });

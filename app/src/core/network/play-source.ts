@@ -31,6 +31,22 @@ export function parseHeaderLines(text: string | null | undefined): Record<string
   return headers;
 }
 
+/**
+ * The headers of a play request: the resolver's, then the line's own header lines, a line header
+ * replacing a resolver header of the same name in any letter case.
+ */
+export function playRequestHeaders(
+  resolved: Record<string, string>,
+  lineHeaderLines: string | null | undefined,
+): Record<string, string> {
+  const headers: Record<string, string> = { ...resolved };
+  for (const [name, value] of Object.entries(parseHeaderLines(lineHeaderLines))) {
+    for (const known of Object.keys(headers)) if (known.toLowerCase() === name.toLowerCase()) delete headers[known];
+    headers[name] = value;
+  }
+  return headers;
+}
+
 /** The fields of a play source that decide whether its resolvers apply. */
 export interface PlaySourceLists {
   /** First resolver address. */

@@ -1,5 +1,6 @@
 import {
   downloaderChannelName,
+  downloadFolderOf,
   TASK_UPDATE_CALL,
   type DownloaderChannel,
   type TaskReport,
@@ -8,7 +9,6 @@ import { host, type Channel } from '../../core/bridge/host-client.ts';
 import { log, logDebug } from '../../core/log/log.ts';
 import { TaskStore } from './task-store.ts';
 
-const downloadSubpath = '/Download/videos';
 const directoryMarker = '/';
 const playlistMarker = '.m3u8';
 
@@ -87,7 +87,7 @@ export class DownloaderPlugin {
 
   async prepareDownloadDirectory(): Promise<void> {
     const { external, databases } = await this.module.call('directories');
-    this.downloadDirectory = (external ?? databases) + downloadSubpath;
+    this.downloadDirectory = downloadFolderOf(external, databases);
     await this.module.call('prepareDirectory', { path: this.downloadDirectory + directoryMarker });
   }
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { once } from '../../../../protocol/text.ts';
 import type { PlayLine } from '../../core/models/play-line.ts';
-import { showScaledDialog } from '../../ui/dialogs/index.ts';
+import { showScaledDialog, showToast } from '../../ui/dialogs/index.ts';
 import { navigation, RouteNames } from '../../ui/navigator/index.ts';
 import { AssetIcon } from '../../ui/picture/index.ts';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
@@ -20,6 +20,12 @@ const texts = {
   cancel: once`取消`,
   confirm: once`确定`,
 };
+
+/** A download the downloader or the resolver refused ends here: the person learns why. */
+function showDownloadError(what: string, error: unknown): void {
+  const reason = error instanceof Error ? error.message : String(error);
+  showToast(`${what}下载失败：${reason}`);
+}
 
 export interface EpisodeDownloadSheetProps {
   videoId: number;
@@ -73,7 +79,11 @@ export function EpisodeDownloadSheet({
       '确定要下载全部的' + line.episodes.length + '个视频吗？',
       (close) => close(),
       async (close) => {
-        await addAllEpisodeDownloads(full, line, videoId);
+        try {
+          await addAllEpisodeDownloads(full, line, videoId);
+        } catch (error) {
+          showDownloadError('', error);
+        }
         close();
       },
       texts.confirm(),
@@ -122,7 +132,11 @@ export function EpisodeDownloadSheet({
                 key={episode.index}
                 data-episode={episode.index}
                 data-testid="download-episode-cell"
-                onClick={() => void downloadOneEpisode(full, line, episode, videoId).catch(() => {})}
+                onClick={() =>
+                  void downloadOneEpisode(full, line, episode, videoId).catch((error: unknown) =>
+                    showDownloadError(episode.name, error),
+                  )
+                }
                 style={{
                   height: S(56),
                   border: 'none',

@@ -3,6 +3,7 @@ import type { EpisodeDownloadRow } from '../../../../protocol/channels/database.
 import type { SectionListModel, VideoMap } from '../../core/models/models.ts';
 import type { PlayLine } from '../../core/models/play-line.ts';
 import { videoDetailKeys } from '../../core/models/video-detail.ts';
+import { playRequestHeaders } from '../../core/network/play-source.ts';
 import type { PlayInfo } from '../../core/network/play-url-resolver.ts';
 import { encodeAddressIfPlain } from '../../core/util/address.ts';
 import { dismissLoadingDialog, showLoadingDialog } from '../../ui/dialogs/index.ts';
@@ -38,7 +39,9 @@ export async function addEpisodeDownload(
   const k = videoDetailKeys;
   const fileName = hashToHex(text(detail[k.id()]) + line.key + String(episode.index) + episode.name);
   const { downloader } = repository.libraryStores();
-  const taskId = await downloader.enqueue(fileName, { ...info.headers }, media);
+  // The same headers the player sends: a line that needs its own header lines plays and downloads alike.
+  const headers = playRequestHeaders(info.headers, line.headerLines);
+  const taskId = await downloader.enqueue(fileName, headers, media);
   if (taskId === '') return;
   const now = Date.now();
   const row: EpisodeDownloadRow = {

@@ -1,5 +1,5 @@
 import { logDebug } from '../../core/log/log.ts';
-import { parseHeaderLines } from '../../core/network/play-source.ts';
+import { playRequestHeaders } from '../../core/network/play-source.ts';
 import type { EpisodeSelection } from '../../core/models/episode-selection.ts';
 import type { SectionListModel } from '../../core/models/models.ts';
 import type { PlayLine } from '../../core/models/play-line.ts';
@@ -118,7 +118,7 @@ export class PlayerController extends PlayerControllerBase {
         this.setPlaybackState('error');
         return;
       }
-      const headers = { ...info.headers, ...parseLineHeaders(line) };
+      const headers = playRequestHeaders(info.headers, line.headerLines);
       this.setAutoplay(autoplay);
       await this.player.configure(line.optionLines);
       if (!this.isCurrentStart(token)) return;
@@ -300,8 +300,4 @@ export class PlayerController extends PlayerControllerBase {
     this.playerObject?.dispose().catch(() => {});
     this.releaseKeepAlive();
   }
-}
-
-function parseLineHeaders(line: PlayLine): Record<string, string> {
-  return parseHeaderLines(line.headerLines);
 }

@@ -48,6 +48,12 @@ export class AppServices {
     await seams.initDownloaderPlugin();
     await this.noop.run();
     await seams.openAppDatabase();
+    host().onNewHost(
+      () =>
+        void seams
+          .reopenAfterHostRestart()
+          .catch((error: unknown) => log('重新连接后下载器启动失败：' + String(error))),
+    );
   }
 
   /**

@@ -4,7 +4,7 @@
  */
 import { advertSlotServiceProvider } from '../../ads/index.ts';
 import { AdvertSlot } from '../../core/models/enumerations.ts';
-import { appDatabase, libraryRepositoryProvider, libraryServices } from '../../library/index.ts';
+import { appDatabase, downloaderPlugin, libraryRepositoryProvider, libraryServices } from '../../library/index.ts';
 
 import { appContainer } from '../../ui/state/root-scope.tsx';
 import { openUrlExternally as openExternal } from '../../web/index.ts';
@@ -15,6 +15,15 @@ export { initDownloaderPlugin } from '../../library/index.ts';
 /** Opens the app database (local library). */
 export async function openAppDatabase(): Promise<void> {
   await appDatabase().open();
+}
+
+/**
+ * After the page reconnected to a restarted host: the host-side databases open again behind the
+ * page's handles, then the downloader starts again, so tasks the old host ran read as stopped.
+ */
+export async function reopenAfterHostRestart(): Promise<void> {
+  await appDatabase().open();
+  await downloaderPlugin().start();
 }
 
 /** Uploads local watch records newer than the last synced one, when signed in (local library). */
