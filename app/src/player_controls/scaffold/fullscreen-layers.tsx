@@ -85,6 +85,7 @@ export function PlayerControlsOverlay({ kind, playerId }: PlayerLayerProps) {
             restartHideTimer={overlay.restartControlsHideTimer}
             showControls={overlay.showControls}
             toggleControls={overlay.toggleControlsVisibility}
+            controlsVisible={overlay.visible}
           />
           <FadeLayer visible={overlay.visible} onTap={overlay.restartControlsHideTimer} testId="fullscreen-controls">
             <div style={{ position: 'absolute', left: 0, right: 0, top: 0, background: topScrim, padding: topPad }}>
