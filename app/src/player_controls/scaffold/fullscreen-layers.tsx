@@ -63,6 +63,8 @@ export function PlayerControlsOverlay({ kind, playerId }: PlayerLayerProps) {
           style={{ position: 'absolute', inset: 0 }}
         >
           <div
+            data-testid="lock-layer-fade"
+            data-visible={overlay.visible}
             className={overlay.visible ? undefined : 'pc-fade--hidden'}
             onClick={(e) => e.stopPropagation()}
             style={{
