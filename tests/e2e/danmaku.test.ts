@@ -262,6 +262,53 @@ describe('danmaku over the video page', () => {
   }, 120_000);
 });
 
+describe('danmaku settings over a paused video', () => {
+  it('taps on the chosen size and an opacity drag keep the comments where they stand, the video paused', async () => {
+    const { page, context } = await openRecording();
+    await fullscreenVideo(page, 1003);
+    await expect.poll(() => layerNumber(page, 'items'), { timeout: 20_000 }).toBeGreaterThan(2);
+    await page.getByTestId('play-pause').last().click();
+    await expect.poll(() => playLabel(page)).toBe('播放');
+    const drawn = () =>
+      page.evaluate(() =>
+        (
+          window as unknown as { vodDanmaku: { drawn(): { record: Record<string, unknown>; left: number }[] } }
+        ).vodDanmaku
+          .drawn()
+          .map((d) => `${String(d.record['text'])}@${d.left.toFixed(1)}`),
+      );
+    // Standing still once the last frames of the pause are drawn.
+    let before = await drawn();
+    await expect
+      .poll(async () => {
+        const now = await drawn();
+        const same = now.join() === before.join();
+        before = now;
+        return same;
+      })
+      .toBe(true);
+    expect(before.length).toBeGreaterThan(2);
+    await showControls(page);
+    await page.getByTestId('danmaku-settings').click();
+    const panel = page.getByTestId('danmaku-settings-panel');
+    await panel.waitFor();
+    const medium = panel.getByTestId('danmaku-size-medium');
+    expect(await medium.getAttribute('aria-pressed')).toBe('true');
+    for (let i = 0; i < 6; i++) await medium.click();
+    const canvas = panel.getByTestId('danmaku-opacity').locator('canvas');
+    await canvas.hover({ trial: true });
+    const box = (await canvas.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await page.waitForTimeout(1_000);
+    expect(await drawn()).toEqual(before);
+    expect(await playLabel(page)).toBe('播放');
+    await context.close();
+  }, 120_000);
+});
+
 describe('writing danmaku from the full-screen bar', () => {
   // Runs before anyone signs in on this stack.
   it('signed out, the pill pauses for the sign-in sheet and playback goes on when it closes', async () => {
