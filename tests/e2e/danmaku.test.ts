@@ -197,6 +197,37 @@ describe('danmaku over the video page', () => {
     await context.close();
   }, 90_000);
 
+  it('turning the phone keeps the comments on screen: the notice runs on from where it was and comes once', async () => {
+    const { page, context } = await openApp(browser, stack.host.launchUrl);
+    await page.getByTestId('main-shell').waitFor();
+    await openVideo(page, 1004);
+    // How far through its run each drawn comment is, by its text.
+    const runs = () =>
+      page.evaluate(() => {
+        const canvases = document.querySelectorAll<HTMLCanvasElement>('[data-testid="danmaku-layer"]');
+        const box = canvases[canvases.length - 1]!.getBoundingClientRect();
+        return (
+          window as unknown as {
+            vodDanmaku: { drawn(): { record: Record<string, unknown>; left: number; width: number }[] };
+          }
+        ).vodDanmaku
+          .drawn()
+          .map((d) => ({ text: String(d.record['text']), run: (box.right - d.left) / (box.width + d.width) }));
+      });
+    const notice = async () => (await runs()).filter((d) => d.text === '请文明发送弹幕，理性交流');
+    await expect.poll(async () => (await notice()).length, { timeout: 20_000 }).toBe(1);
+    await expect.poll(async () => (await notice())[0]?.run ?? 0).toBeGreaterThan(0.05);
+    const before = (await notice())[0]!.run;
+    await page.getByRole('button', { name: '旋转' }).click();
+    await expect.poll(() => page.getByTestId('player-page').getAttribute('data-fullscreen')).toBe('true');
+    await expect.poll(() => layerNumber(page, 'lanes')).toBeGreaterThan(4);
+    const after = await notice();
+    expect(after).toHaveLength(1);
+    expect(after[0]!.run).toBeGreaterThanOrEqual(before);
+    expect(after[0]!.run).toBeLessThan(1);
+    await context.close();
+  }, 60_000);
+
   it('the settings panel applies while dragging, stores on release, and a new page reads them back', async () => {
     const { page, context } = await openRecording();
     await fullscreenVideo(page, 1001);
@@ -263,7 +294,7 @@ describe('danmaku over the video page', () => {
 });
 
 describe('danmaku settings over a paused video', () => {
-  it('taps on the chosen size and an opacity drag keep the comments where they stand, the video paused', async () => {
+  it('six taps on the chosen size and an opacity drag keep the comments where they stand, the video paused', async () => {
     const { page, context } = await openRecording();
     await fullscreenVideo(page, 1003);
     await expect.poll(() => layerNumber(page, 'items'), { timeout: 20_000 }).toBeGreaterThan(2);
@@ -292,9 +323,10 @@ describe('danmaku settings over a paused video', () => {
     await page.getByTestId('danmaku-settings').click();
     const panel = page.getByTestId('danmaku-settings-panel');
     await panel.waitFor();
-    const medium = panel.getByTestId('danmaku-size-medium');
-    expect(await medium.getAttribute('aria-pressed')).toBe('true');
-    for (let i = 0; i < 6; i++) await medium.click();
+    // The size already chosen (an earlier test of this stack may have stored another than the default).
+    const chosen = panel.locator('[data-testid^="danmaku-size-"][aria-pressed="true"]');
+    expect(await chosen.count()).toBe(1);
+    for (let i = 0; i < 6; i++) await chosen.click();
     const canvas = panel.getByTestId('danmaku-opacity').locator('canvas');
     await canvas.hover({ trial: true });
     const box = (await canvas.boundingBox())!;

@@ -157,10 +157,16 @@ export function DanmakuView({ positions, topInset = 0, baseSpeed = 120, onItemTa
     engineRef.current = engine;
     // The engine works in the app's own units; the phone may be drawn shrunk (or grown) on the screen,
     // so a screen point is divided by that scale, and the pictures are drawn at screen pixels.
-    let scale = 1;
     let ratio = window.devicePixelRatio || 1;
-    const toLayer = (x: number, y: number) => {
+    // The phone's drawn scale is read when asked: it may have settled since the last layout (it eases in
+    // after a turn without changing the layer's own size).
+    const drawnAt = () => {
       const box = canvas.getBoundingClientRect();
+      const width = canvas.offsetWidth;
+      return { box, scale: width > 0 ? box.width / width : 1 };
+    };
+    const toLayer = (x: number, y: number) => {
+      const { box, scale } = drawnAt();
       return { x: (x - box.left) / scale, y: (y - box.top) / scale };
     };
     // Asked on the main thread while the tap is handled, so it sees the items where they are drawn.
@@ -183,7 +189,7 @@ export function DanmakuView({ positions, topInset = 0, baseSpeed = 120, onItemTa
         return true;
       },
       drawn: () => {
-        const box = canvas.getBoundingClientRect();
+        const { box, scale } = drawnAt();
         return engine.active.map((item) => ({
           record: item.record,
           left: box.left + item.x * scale,
@@ -197,7 +203,7 @@ export function DanmakuView({ positions, topInset = 0, baseSpeed = 120, onItemTa
       const box = canvas.getBoundingClientRect();
       const width = canvas.offsetWidth;
       const height = canvas.offsetHeight;
-      scale = width > 0 ? box.width / width : 1;
+      const scale = width > 0 ? box.width / width : 1;
       ratio = (window.devicePixelRatio || 1) * scale;
       engine.layout(width, height, ratio);
       const w = Math.round(width * ratio);
