@@ -197,6 +197,37 @@ describe('danmaku over the video page', () => {
     await context.close();
   }, 90_000);
 
+  it('turning the phone keeps the comments on screen: the notice runs on from where it was and comes once', async () => {
+    const { page, context } = await openApp(browser, stack.host.launchUrl);
+    await page.getByTestId('main-shell').waitFor();
+    await openVideo(page, 1004);
+    // How far through its run each drawn comment is, by its text.
+    const runs = () =>
+      page.evaluate(() => {
+        const canvases = document.querySelectorAll<HTMLCanvasElement>('[data-testid="danmaku-layer"]');
+        const box = canvases[canvases.length - 1]!.getBoundingClientRect();
+        return (
+          window as unknown as {
+            vodDanmaku: { drawn(): { record: Record<string, unknown>; left: number; width: number }[] };
+          }
+        ).vodDanmaku
+          .drawn()
+          .map((d) => ({ text: String(d.record['text']), run: (box.right - d.left) / (box.width + d.width) }));
+      });
+    const notice = async () => (await runs()).filter((d) => d.text === '请文明发送弹幕，理性交流');
+    await expect.poll(async () => (await notice()).length, { timeout: 20_000 }).toBe(1);
+    await expect.poll(async () => (await notice())[0]?.run ?? 0).toBeGreaterThan(0.05);
+    const before = (await notice())[0]!.run;
+    await page.getByRole('button', { name: '旋转' }).click();
+    await expect.poll(() => page.getByTestId('player-page').getAttribute('data-fullscreen')).toBe('true');
+    await expect.poll(() => layerNumber(page, 'lanes')).toBeGreaterThan(4);
+    const after = await notice();
+    expect(after).toHaveLength(1);
+    expect(after[0]!.run).toBeGreaterThanOrEqual(before);
+    expect(after[0]!.run).toBeLessThan(1);
+    await context.close();
+  }, 60_000);
+
   it('the settings panel applies while dragging, stores on release, and a new page reads them back', async () => {
     const { page, context } = await openRecording();
     await fullscreenVideo(page, 1001);
@@ -258,6 +289,54 @@ describe('danmaku over the video page', () => {
     expect(await panel.getByTestId('danmaku-area-text').textContent()).toBe(percent(area));
     expect(await panel.getByTestId('danmaku-opacity-text').textContent()).toBe(percent(opacity));
     expect(await panel.getByTestId('danmaku-size-large').getAttribute('aria-pressed')).toBe('true');
+    await context.close();
+  }, 120_000);
+});
+
+describe('danmaku settings over a paused video', () => {
+  it('six taps on the chosen size and an opacity drag keep the comments where they stand, the video paused', async () => {
+    const { page, context } = await openRecording();
+    await fullscreenVideo(page, 1003);
+    await expect.poll(() => layerNumber(page, 'items'), { timeout: 20_000 }).toBeGreaterThan(2);
+    await page.getByTestId('play-pause').last().click();
+    await expect.poll(() => playLabel(page)).toBe('播放');
+    const drawn = () =>
+      page.evaluate(() =>
+        (
+          window as unknown as { vodDanmaku: { drawn(): { record: Record<string, unknown>; left: number }[] } }
+        ).vodDanmaku
+          .drawn()
+          .map((d) => `${String(d.record['text'])}@${d.left.toFixed(1)}`),
+      );
+    // Standing still once the last frames of the pause are drawn.
+    let before = await drawn();
+    await expect
+      .poll(async () => {
+        const now = await drawn();
+        const same = now.join() === before.join();
+        before = now;
+        return same;
+      })
+      .toBe(true);
+    expect(before.length).toBeGreaterThan(2);
+    await showControls(page);
+    await page.getByTestId('danmaku-settings').click();
+    const panel = page.getByTestId('danmaku-settings-panel');
+    await panel.waitFor();
+    // The size already chosen (an earlier test of this stack may have stored another than the default).
+    const chosen = panel.locator('[data-testid^="danmaku-size-"][aria-pressed="true"]');
+    expect(await chosen.count()).toBe(1);
+    for (let i = 0; i < 6; i++) await chosen.click();
+    const canvas = panel.getByTestId('danmaku-opacity').locator('canvas');
+    await canvas.hover({ trial: true });
+    const box = (await canvas.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await page.waitForTimeout(1_000);
+    expect(await drawn()).toEqual(before);
+    expect(await playLabel(page)).toBe('播放');
     await context.close();
   }, 120_000);
 });

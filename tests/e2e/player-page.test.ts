@@ -157,6 +157,11 @@ describe('the video page in portrait', () => {
       await page.mouse.down();
       await page.getByTestId('speed-up-badge').waitFor();
       await expect.poll(() => app.engine().rate, poll).toBe(3);
+      // The compact badge stands at the top centre of the video area, 32 units down.
+      const scale = (await box(page, 'phone-screen')).width / 402;
+      const badge = await box(page, 'speed-up-badge');
+      expect((badge.y - area.y) / scale).toBeCloseTo(32, 0);
+      expect((badge.x + badge.width / 2 - (area.x + area.width / 2)) / scale).toBeCloseTo(0, 0);
       await page.mouse.up();
       await expect.poll(() => app.engine().rate, poll).toBe(1);
     });

@@ -108,7 +108,7 @@ describe('the detail tab', () => {
     });
   }, 120_000);
 
-  it('signed out, the favourite pauses the player for the sign-in sheet and plays again after it', async () => {
+  it('signed out, the favourite pauses the player for the sign-in sheet; signed in, only a yes of the service flips it', async () => {
     await withBrowseStack({}, async (stack) => {
       await account(stack, 'fav0001');
       const app = await open(stack, 1001);
@@ -120,10 +120,24 @@ describe('the detail tab', () => {
       expect(await page.getByTestId('favourite-button').getAttribute('data-state')).toBe('off');
       await signInFromSheet(page, 'fav0001');
       await expect.poll(() => app.engine().playing).toBe(true);
-      // Signed in now: a tap adds it on the service.
-      await page.getByTestId('favourite-button').click();
-      await expect.poll(() => page.getByTestId('favourite-button').getAttribute('data-state')).toBe('on');
+      const button = page.getByTestId('favourite-button');
+      // Signed in, but the service says no: the refusal is shown and the button keeps its state.
+      stack.service.gateway.refuse(servicePaths.collectAdd(), { code: 0, msg: '收藏夹已满' });
+      await button.click();
+      await expect.poll(() => toasts(page)).toContain('收藏夹已满');
+      expect(await button.getAttribute('data-state')).toBe('off');
+      expect(await toasts(page)).not.toContain('已加入收藏');
+      stack.service.gateway.refuse(servicePaths.collectAdd(), null);
+      // A yes: a tap adds it on the service.
+      await button.click();
+      await expect.poll(() => button.getAttribute('data-state')).toBe('on');
       await expect.poll(() => toasts(page)).toContain('已加入收藏');
+      // A refused removal keeps it.
+      stack.service.gateway.refuse(servicePaths.collectRemove(), { code: 0, msg: '取消收藏失败' });
+      await button.click();
+      await expect.poll(() => toasts(page)).toContain('取消收藏失败');
+      expect(await button.getAttribute('data-state')).toBe('on');
+      stack.service.gateway.refuse(servicePaths.collectRemove(), null);
       await context.close();
     });
   }, 120_000);

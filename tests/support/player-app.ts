@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { openApp, type OpenedPage } from './page.ts';
 import type { Stack } from './stack.ts';
@@ -17,8 +17,9 @@ export async function openPlayer(
   route: 'videoDetail' | 'shortPlayer' | 'livePlayer',
   videoId: number,
   before?: (page: Page) => Promise<void>,
+  contextOptions: BrowserContextOptions = {},
 ): Promise<PlayerApp> {
-  const opened = await openApp(browser, 'about:blank');
+  const opened = await openApp(browser, 'about:blank', contextOptions);
   if (before) await before(opened.page);
   await opened.page.goto(stack.host.launchUrl);
   await opened.page.getByTestId('main-shell').waitFor({ timeout: 20_000 });

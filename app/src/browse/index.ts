@@ -17,7 +17,13 @@ export {
   type DetailAreaSeams,
   type EpisodeDownloadRecord,
 } from './detail/detail-seams.ts';
-export { EpisodeSheet, EpisodeStrip, LinePickerSheet } from './detail/episode-views.tsx';
+export {
+  EpisodeSheet,
+  EpisodeStatusBadge,
+  EpisodeStrip,
+  LinePickerSheet,
+  useEpisodeBadgeRecords,
+} from './detail/episode-views.tsx';
 export { FavouriteButton } from './detail/favourite-button.tsx';
 export { CommentSection, ReplyListSheet } from './comments/comment-lists.tsx';
 export { commentListProvider, replyCountProvider, replyListProvider } from './comments/comment-list.ts';

@@ -167,4 +167,20 @@ describe('danmaku engine', () => {
     const after = engine.active.map((item) => (400 - item.x) / (400 + item.text.width));
     after.forEach((t, i) => expect(t).toBeCloseTo(before[i]!, 6));
   });
+
+  // On an 800-wide layer: the run takes about 8 s, times the base speed over 120 held to 0.5 … 4, and the
+  // result held to 80 … 960 (a tenth to 1.2 of the width). A 240-character text is 2,400 wide here.
+  it.each([
+    [120, 4, 105],
+    [10, 240, 200],
+    [60, 240, 200],
+    [10, 4, 80],
+    [1200, 4, 420],
+    [480, 240, 960],
+  ])('at base speed %d a %d-character comment moves %d pixels a second', (baseSpeed, length, speed) => {
+    const { engine } = setup({ baseSpeed });
+    engine.onPosition(1000, stateWith({ 1: [record('弹'.repeat(length))] }));
+    engine.frame(0);
+    expect(engine.active[0]!.speed).toBe(speed);
+  });
 });

@@ -64,7 +64,10 @@ export class DanmakuEngine {
   private carryMs = 0;
   private lastSize: { width: number; height: number } | null = null;
 
-  constructor(private readonly options: DanmakuEngineOptions) {
+  private readonly options: DanmakuEngineOptions;
+
+  constructor(options: DanmakuEngineOptions) {
+    this.options = { ...options };
     this.laneHeight = 28 * options.unit;
     this.topInset = options.topInset;
   }
@@ -314,6 +317,13 @@ export class DanmakuEngine {
     }
     this.refreshLaneTimes(this.lastPositionMs);
     if (this.active_) this.ensureRunning();
+  }
+
+  /** The pace of comments still to come; those on screen keep theirs. */
+  setBaseSpeed(baseSpeed: number): void {
+    if (baseSpeed === this.options.baseSpeed) return;
+    this.options.baseSpeed = baseSpeed;
+    this.refreshLaneTimes(this.lastPositionMs);
   }
 
   setTopInset(inset: number): void {

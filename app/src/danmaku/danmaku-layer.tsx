@@ -113,16 +113,33 @@ export interface DanmakuLayerProps {
   onItemTap?: (record: DanmakuRecord) => void;
 }
 
+/** The player's positions in milliseconds, as the layer follows them. */
+export interface PositionStream {
+  listen(listener: (positionMs: number) => void): () => void;
+}
+
+/** The danmaku view over a page's player: its position stream feeds the comments. */
+export function DanmakuLayer({ kind, playerId, ...view }: DanmakuLayerProps) {
+  const container = useContainer();
+  const positions = container.holder(playerControllerProvider(kind, playerId)).player.position;
+  return <DanmakuView positions={positions} {...view} />;
+}
+
+export interface DanmakuViewProps extends Omit<DanmakuLayerProps, 'kind' | 'playerId'> {
+  positions: PositionStream;
+}
+
 /**
  * The flying comments over the video: one canvas, every comment's text drawn once to an image, moved
- * each animation frame outside React. Only where a comment is drawn does the layer take a tap.
+ * each animation frame outside React. Only where a comment is drawn does the layer take a tap. The
+ * engine lives as long as the view: a new inset or base speed (turning the phone) keeps what is on screen.
  */
-export function DanmakuLayer({ kind, playerId, topInset = 0, baseSpeed = 120, onItemTap }: DanmakuLayerProps) {
-  const container = useContainer();
+export function DanmakuView({ positions, topInset = 0, baseSpeed = 120, onItemTap }: DanmakuViewProps) {
   const onItemTapRef = useRef(onItemTap);
   onItemTapRef.current = onItemTap;
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const topInsetRef = useRef(topInset);
+  const baseSpeedRef = useRef(baseSpeed);
   const engineRef = useRef<DanmakuEngine | null>(null);
   const notifier = danmakuNotifier();
   const controller = notifier.controller;
@@ -134,16 +151,22 @@ export function DanmakuLayer({ kind, playerId, topInset = 0, baseSpeed = 120, on
       controller,
       measure: measureText,
       unit: scaleToDesign(1),
-      baseSpeed,
+      baseSpeed: baseSpeedRef.current,
       topInset: topInsetRef.current,
     });
     engineRef.current = engine;
     // The engine works in the app's own units; the phone may be drawn shrunk (or grown) on the screen,
     // so a screen point is divided by that scale, and the pictures are drawn at screen pixels.
-    let scale = 1;
     let ratio = window.devicePixelRatio || 1;
-    const toLayer = (x: number, y: number) => {
+    // The phone's drawn scale is read when asked: it may have settled since the last layout (it eases in
+    // after a turn without changing the layer's own size).
+    const drawnAt = () => {
       const box = canvas.getBoundingClientRect();
+      const width = canvas.offsetWidth;
+      return { box, scale: width > 0 ? box.width / width : 1 };
+    };
+    const toLayer = (x: number, y: number) => {
+      const { box, scale } = drawnAt();
       return { x: (x - box.left) / scale, y: (y - box.top) / scale };
     };
     // Asked on the main thread while the tap is handled, so it sees the items where they are drawn.
@@ -166,7 +189,7 @@ export function DanmakuLayer({ kind, playerId, topInset = 0, baseSpeed = 120, on
         return true;
       },
       drawn: () => {
-        const box = canvas.getBoundingClientRect();
+        const { box, scale } = drawnAt();
         return engine.active.map((item) => ({
           record: item.record,
           left: box.left + item.x * scale,
@@ -180,7 +203,7 @@ export function DanmakuLayer({ kind, playerId, topInset = 0, baseSpeed = 120, on
       const box = canvas.getBoundingClientRect();
       const width = canvas.offsetWidth;
       const height = canvas.offsetHeight;
-      scale = width > 0 ? box.width / width : 1;
+      const scale = width > 0 ? box.width / width : 1;
       ratio = (window.devicePixelRatio || 1) * scale;
       engine.layout(width, height, ratio);
       const w = Math.round(width * ratio);
@@ -200,8 +223,7 @@ export function DanmakuLayer({ kind, playerId, topInset = 0, baseSpeed = 120, on
       if (state.episodeKey !== previousKey) engine.onEpisodeChange();
       previousKey = state.episodeKey;
     });
-    const player = container.holder(playerControllerProvider(kind, playerId)).player;
-    const offPosition = player.position.listen((position) => engine.onPosition(position, notifier.value));
+    const offPosition = positions.listen((position) => engine.onPosition(position, notifier.value));
     if (controller.enabled.value && !controller.paused.value) engine.ensureRunning();
 
     let frame = 0;
@@ -265,13 +287,18 @@ export function DanmakuLayer({ kind, playerId, topInset = 0, baseSpeed = 120, on
       controller.slots = {};
       engineRef.current = null;
     };
-  }, [container, controller, notifier, kind, playerId, baseSpeed]);
+  }, [controller, notifier, positions]);
 
-  // A new inset moves what is on screen with it instead of starting the layer again.
+  // A new inset moves what is on screen with it, and a new base speed paces what comes next, instead of
+  // starting the layer again.
   useEffect(() => {
     topInsetRef.current = topInset;
     engineRef.current?.setTopInset(topInset);
   }, [topInset]);
+  useEffect(() => {
+    baseSpeedRef.current = baseSpeed;
+    engineRef.current?.setBaseSpeed(baseSpeed);
+  }, [baseSpeed]);
 
   return (
     <canvas

@@ -176,8 +176,11 @@ export class DanmakuSettingsNotifier extends ValueNotifier<DanmakuSettings> {
     this.controller.setOpacity(settings.opacity);
     this.controller.setDisplayArea(settings.displayArea);
     this.controller.setFontSize(scaleLength(presetSizes[settings.fontSizePreset.index] ?? 16));
-    if (settings.enabled) this.controller.show();
-    else this.controller.hide();
+    // Only turning danmaku on or off shows or hides it. Showing unpauses and resynchronises the layer,
+    // which for any other change would take the current second's comments a second time, drop those of
+    // the seconds a slider drag passes, and set comments moving over a paused video.
+    if (settings.enabled && !this.controller.isEnabled) this.controller.show();
+    else if (!settings.enabled && this.controller.isEnabled) this.controller.hide();
   }
 
   reloadFromStore(): void {

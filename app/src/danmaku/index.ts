@@ -1,5 +1,11 @@
 export { DanmakuEngine, type DanmakuItem, type MeasureText } from './danmaku-engine.ts';
-export { DanmakuLayer, type DanmakuLayerProps } from './danmaku-layer.tsx';
+export {
+  DanmakuLayer,
+  DanmakuView,
+  type DanmakuLayerProps,
+  type DanmakuViewProps,
+  type PositionStream,
+} from './danmaku-layer.tsx';
 export {
   DanmakuNotifier,
   DanmakuSendError,

@@ -15,4 +15,4 @@ export {
   portraitSeekPreviewProvider,
   SeekPreviewIndicatorState,
 } from './time/seek-preview.ts';
-export { paintGradientRing, ringGeometry, type GradientRingPaint } from './ring/gradient-ring-painter.ts';
+export { paintGradientRing, ringGeometry, type GradientRingPaint } from '../ui/spinner/gradient-ring-painter.ts';

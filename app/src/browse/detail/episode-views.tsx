@@ -16,6 +16,11 @@ const TILE_GAP = 8;
 const TILE_HEIGHT = 56;
 const ACTIVE = new Set([1, 2, 5, 6]);
 
+/** The download records the episode badges show, as the composition root supplies them. */
+export function useEpisodeBadgeRecords(): readonly EpisodeDownloadRecord[] {
+  return detailAreaSeams().useDownloadRecords();
+}
+
 /** The badge of one episode tile: in progress, done, or failed, from the first matching download record. */
 export function EpisodeStatusBadge({
   records,

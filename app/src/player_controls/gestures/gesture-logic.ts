@@ -186,7 +186,12 @@ export class PlayerGestureState {
     return this.deps.danmakuTap(x, y);
   }
 
-  onSingleTap(_x: number, _y: number): void {
+  /**
+   * A single tap, once the double-tap wait is over. One that landed on the controls while they were up
+   * belongs to their tap area: it keeps them up for another 5 s instead of hiding them.
+   */
+  onSingleTap(_x: number, _y: number, onShownControls = false): void {
+    if (onShownControls) return this.deps.restartHideTimer();
     if (this.blocked()) return;
     this.deps.restartHideTimer();
     this.deps.toggleControls();

@@ -20,6 +20,8 @@ export interface PlayerGestureLayerProps {
   restartHideTimer(): void;
   showControls(): void;
   toggleControls(): void;
+  /** The controls over this layer are shown: their empty space is their tap area, not a toggle. */
+  controlsVisible: boolean;
 }
 
 type Mode = 'idle' | 'pending' | 'vertical' | 'horizontal' | 'long' | 'none';
@@ -71,7 +73,18 @@ export function PlayerGestureLayer(props: PlayerGestureLayerProps) {
     return () => state.dispose();
   }, [state]);
 
-  const pointer = useRef({ id: -1, mode: 'idle' as Mode, x0: 0, y0: 0, lx: 0, ly: 0, cx: 0, cy: 0, scale: 1 });
+  const pointer = useRef({
+    id: -1,
+    mode: 'idle' as Mode,
+    x0: 0,
+    y0: 0,
+    lx: 0,
+    ly: 0,
+    cx: 0,
+    cy: 0,
+    scale: 1,
+    overControls: false,
+  });
   const longTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastTap = useRef<{ t: number; x: number; y: number } | null>(null);
@@ -100,6 +113,8 @@ export function PlayerGestureLayer(props: PlayerGestureLayerProps) {
       cx: e.clientX,
       cy: e.clientY,
       scale,
+      // Decided where the finger came down, as a hit test would: the controls may fade meanwhile.
+      overControls: latest.current.controlsVisible,
     };
     longTimer.current = setTimeout(() => {
       longTimer.current = null;
@@ -147,11 +162,11 @@ export function PlayerGestureLayer(props: PlayerGestureLayerProps) {
     if (mode === 'vertical') state.onVerticalDragEnd();
     else if (mode === 'horizontal') state.onHorizontalDragEnd();
     else if (mode === 'long') state.onLongPressEnd();
-    else if (mode === 'pending' && !cancelled) tap(e.clientX, e.clientY, e.timeStamp);
+    else if (mode === 'pending' && !cancelled) tap(e.clientX, e.clientY, e.timeStamp, p.overControls);
   };
 
   // Taps are timed by when the finger lifted, not when the handler ran: a busy page still sees a double tap.
-  const tap = (x: number, y: number, now: number) => {
+  const tap = (x: number, y: number, now: number, overControls: boolean) => {
     const last = lastTap.current;
     if (last && now - last.t < DOUBLE_TAP_MS && Math.hypot(x - last.x, y - last.y) < DOUBLE_TAP_SLOP) {
       if (tapTimer.current) clearTimeout(tapTimer.current);
@@ -165,7 +180,7 @@ export function PlayerGestureLayer(props: PlayerGestureLayerProps) {
     tapTimer.current = setTimeout(() => {
       tapTimer.current = null;
       lastTap.current = null;
-      state.onSingleTap(x, y);
+      state.onSingleTap(x, y, overControls);
     }, DOUBLE_TAP_MS);
   };
 

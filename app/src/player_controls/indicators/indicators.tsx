@@ -124,17 +124,32 @@ export function SeekPreviewLabel({
   );
 }
 
-/** The badge of the long-press speed-up. */
+/**
+ * The badge of the long-press speed-up, at the top centre: 32 units down in the compact form, under
+ * the top inset and 48 more in the large one.
+ */
 export function SpeedUpBadge({ large }: { large: boolean }) {
+  const media = useMediaData();
+  const top = large ? Math.max(scaleToDesign(32), media.padding.top) + scaleToDesign(48) : scaleToDesign(32);
   return (
-    <Aligned x={0} y={-0.2}>
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
       <div
         data-testid="speed-up-badge"
         style={{ ...pill(large ? 20 : 16, large ? 12 : 8), fontSize: scaleLength(large ? 14 : 12) }}
       >
         3.0X 快进中
       </div>
-    </Aligned>
+    </div>
   );
 }
 

@@ -4,8 +4,10 @@ import './player-controls.css';
 export const FADE_MS = 200;
 
 /**
- * Fades with `visible` over 200 ms and takes no input while hidden. Empty space lets touches through to
- * the gesture layer below; touches on its bars call `onTap` (restarting the hide timer).
+ * Fades with `visible` over 200 ms and takes no input while hidden. Touches on its bars call `onTap`
+ * (restarting the hide timer). Its empty space lets touches through to the gesture layer below, so drags
+ * and double taps there keep their meaning; that layer takes a single tap there as this layer's own tap
+ * (told by `controlsVisible`), which restarts the timer instead of hiding the controls.
  */
 export function FadeLayer({
   visible,

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { EpisodeStatusBadge, useEpisodeBadgeRecords } from '../../browse/index.ts';
 import { episodeSelectionProvider } from '../../player/index.ts';
 import { optionCellStyle, SELECTED_TEXT } from './option-cell.ts';
 import { AssetIcon } from '../../ui/picture/asset-icon.tsx';
@@ -15,6 +16,33 @@ export function displayIndex(p: number, n: number, ascending: boolean): number {
 /** The scroll offset that centres entry q of `pitch` units in a viewport, clamped to the extent. */
 export function centredOffset(q: number, pitch: number, entry: number, viewport: number, extent: number): number {
   return Math.max(0, Math.min(extent, q * pitch - (viewport - entry) / 2));
+}
+
+/** An episode's download badge, 8 units in from its tile's bottom-right corner. */
+function TileBadge({
+  records,
+  playerId,
+  lineKey,
+  url,
+}: {
+  records: ReturnType<typeof useEpisodeBadgeRecords>;
+  playerId: number;
+  lineKey: string;
+  url: string;
+}) {
+  return (
+    <span
+      style={{
+        position: 'absolute',
+        right: scaleToDesign(8),
+        bottom: scaleToDesign(8),
+        display: 'flex',
+        pointerEvents: 'none',
+      }}
+    >
+      <EpisodeStatusBadge records={records} videoId={playerId} lineKey={lineKey} url={url} />
+    </span>
+  );
 }
 
 function useSelection(playerId: number) {
@@ -78,7 +106,8 @@ const heading = (text: string, size = 16) => <span style={{ color: '#fff', fontS
 /** The episodes of the current line as a list (live and video fullscreen); stays open and follows the selection. */
 export function EpisodeListPanel({ playerId, bottom }: { playerId: number; bottom: number }) {
   const container = useContainer();
-  const { selection, episodes } = useSelection(playerId);
+  const { selection, line, episodes } = useSelection(playerId);
+  const records = useEpisodeBadgeRecords();
   const [ascending, setAscending] = useState(true);
   const n = episodes.length;
   const list = useFirstJump(n > 0, (el) => {
@@ -109,6 +138,7 @@ export function EpisodeListPanel({ playerId, bottom }: { playerId: number; botto
                 if (!selected) container.holder(episodeSelectionProvider(playerId)).selectEpisodeIndex(index);
               }}
               style={{
+                position: 'relative',
                 width: '100%',
                 height: 50,
                 marginBottom: p < n - 1 ? 15 : 0,
@@ -121,6 +151,7 @@ export function EpisodeListPanel({ playerId, bottom }: { playerId: number; botto
               }}
             >
               {episode.name}
+              <TileBadge records={records} playerId={playerId} lineKey={line?.key ?? ''} url={episode.url} />
             </button>
           );
         })}
@@ -212,7 +243,8 @@ export function LineTile({
 export function EpisodeGridPanel({ playerId }: { playerId: number }) {
   const container = useContainer();
   const media = useMediaData();
-  const { selection, episodes } = useSelection(playerId);
+  const { selection, line, episodes } = useSelection(playerId);
+  const records = useEpisodeBadgeRecords();
   const [ascending, setAscending] = useState(true);
   const n = episodes.length;
   const grid = useFirstJump(n > 0, (el) => {
@@ -257,12 +289,14 @@ export function EpisodeGridPanel({ playerId }: { playerId: number }) {
               data-selected={selected}
               onClick={() => container.holder(episodeSelectionProvider(playerId)).selectEpisodeIndex(index)}
               style={{
+                position: 'relative',
                 ...optionCellStyle(selected, 0.08),
                 fontSize: scaleLength(14),
                 padding: `0 ${scaleToDesign(16)}px`,
               }}
             >
               {episodes[index]!.name}
+              <TileBadge records={records} playerId={playerId} lineKey={line?.key ?? ''} url={episodes[index]!.url} />
             </button>
           );
         })}

@@ -63,6 +63,8 @@ export function PlayerControlsOverlay({ kind, playerId }: PlayerLayerProps) {
           style={{ position: 'absolute', inset: 0 }}
         >
           <div
+            data-testid="lock-layer-fade"
+            data-visible={overlay.visible}
             className={overlay.visible ? undefined : 'pc-fade--hidden'}
             onClick={(e) => e.stopPropagation()}
             style={{
@@ -85,6 +87,7 @@ export function PlayerControlsOverlay({ kind, playerId }: PlayerLayerProps) {
             restartHideTimer={overlay.restartControlsHideTimer}
             showControls={overlay.showControls}
             toggleControls={overlay.toggleControlsVisibility}
+            controlsVisible={overlay.visible}
           />
           <FadeLayer visible={overlay.visible} onTap={overlay.restartControlsHideTimer} testId="fullscreen-controls">
             <div style={{ position: 'absolute', left: 0, right: 0, top: 0, background: topScrim, padding: topPad }}>

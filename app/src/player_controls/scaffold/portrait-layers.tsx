@@ -38,6 +38,7 @@ export function PlayerSideOverlay({ kind, playerId }: PlayerLayerProps) {
         restartHideTimer={overlay.restartControlsHideTimer}
         showControls={overlay.showControls}
         toggleControls={overlay.toggleControlsVisibility}
+        controlsVisible={overlay.visible}
       />
       <FadeLayer visible={overlay.visible} onTap={overlay.restartControlsHideTimer} testId="portrait-controls">
         <div

@@ -1,36 +1,47 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { scaleToDesign } from '../scale/screen-scale.ts';
 import { css } from '../theme/app-colors.ts';
 import { useAppColors } from '../theme/theme.tsx';
+import { paintGradientRing, ringNeedsPaint, type GradientRingPaint } from './gradient-ring-painter.ts';
 import './spinner.css';
 
-/** A ring painted with a sweep of the theme's blues, starting and ending on one colour so no seam shows. */
+/**
+ * A ring painted with a sweep of the theme's blues, starting and ending on one colour so no seam shows;
+ * turned a quarter back, so the sweep starts at the top. Painted again only when its size or colours change.
+ */
 export function GradientRing({ radius, strokeWidth }: { radius: number; strokeWidth: number }) {
   const colors = useAppColors();
-  const sweep = [
+  const colours = [
     colors.spinnerOuter,
     colors.spinnerMiddle,
     colors.spinnerInner,
     colors.spinnerMiddle,
     colors.spinnerOuter,
-  ];
-  const stops = sweep.map((c, i) => `${css(c)} ${i * 90}deg`).join(', ');
+  ].map(css);
+  const key = colours.join(' ');
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const painted = useRef<{ paint: GradientRingPaint; ratio: number } | null>(null);
   const side = radius * 2;
-  // The stroke is centred on a circle inset by half its width: the ring spans radius - stroke .. radius.
-  const inner = radius - strokeWidth;
-  const ring = `radial-gradient(circle closest-side, transparent ${inner - 0.5}px, #000 ${inner}px, #000 ${radius - 0.5}px, transparent ${radius}px)`;
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    const ratio = window.devicePixelRatio || 1;
+    const paint: GradientRingPaint = { radius, strokeWidth, colours: key.split(' ') };
+    const last = painted.current;
+    if (!el || (last && last.ratio === ratio && !ringNeedsPaint(last.paint, paint))) return;
+    const ctx = el.getContext('2d');
+    if (!ctx) return;
+    painted.current = { paint, ratio };
+    el.width = Math.max(1, Math.round(radius * 2 * ratio));
+    el.height = el.width;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, radius * 2, radius * 2);
+    paintGradientRing(ctx, paint);
+  }, [radius, strokeWidth, key]);
   return (
-    <div
+    <canvas
+      ref={canvas}
       data-kit="gradient-ring"
-      style={{
-        width: side,
-        height: side,
-        flex: 'none',
-        borderRadius: '50%',
-        background: `conic-gradient(${stops})`,
-        WebkitMask: ring,
-        mask: ring,
-      }}
+      style={{ width: side, height: side, flex: 'none', display: 'block', transform: 'rotate(-90deg)' }}
     />
   );
 }
