@@ -194,6 +194,41 @@ describe('the detail area', () => {
       await context.close();
     });
   }, 120_000);
+
+  it('leaves a swipe along the episode strip to the strip, also past its end', async () => {
+    await withBrowseStack({}, async (stack) => {
+      const { page, context, errors } = await openApp(browser, 'about:blank', { viewport: PHONE, ...touchScreen });
+      await page.goto(stack.host.launchUrl);
+      await page.getByTestId('main-shell').waitFor({ timeout: 20_000 });
+      await pushRoute(page, 'videoDetail', SERIES);
+      const strip = page.getByTestId('episode-strip');
+      await strip.locator('[data-testid="episode-tile"]').first().waitFor({ timeout: 20_000 });
+      const cdp = await context.newCDPSession(page);
+      const box = (await strip.boundingBox())!;
+      const y = box.y + box.height / 2;
+      const swipe = async () => {
+        const from = box.x + box.width - 10;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y, id: 1 }] });
+        for (let i = 1; i <= 12; i++) {
+          const x = from - ((box.width - 20) * i) / 12;
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await page.waitForTimeout(300);
+      };
+      const atEnd = () => strip.evaluate((el) => el.scrollLeft + el.clientWidth >= el.scrollWidth - 1);
+      for (let i = 0; i < 12 && !(await atEnd()); i++) await swipe();
+      expect(await atEnd()).toBe(true);
+      // At the strip's end, a further swipe does not carry on into the tab view.
+      await swipe();
+      await swipe();
+      expect(await page.getByTestId('detail-tab').getAttribute('aria-selected')).toBe('true');
+      const pane = (await page.getByTestId('detail-tab-pane').boundingBox())!;
+      expect(Math.round(pane.x)).toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }, 120_000);
 });
 
 describe('the comments tab', () => {
