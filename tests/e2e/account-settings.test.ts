@@ -137,4 +137,43 @@ describe('settings, cache and appearance', { timeout: 90_000 }, () => {
     await backButton(page).click();
     await page.getByTestId('sign-in-prompt-card').waitFor();
   });
+
+  it('lays a row out as a 64-unit box, its chevron 1 below the middle, and its divider under the box', async () => {
+    await open();
+    await openSettings();
+    const settings = page.getByTestId('settings-page');
+    // Read once the page has scaled in: it arrives a little smaller.
+    await expect.poll(async () => Math.round((await settings.boundingBox())?.width ?? 0)).toBe(402);
+    const rows = await page.locator('[data-testid="settings-page"] [data-testid^="settings-"]').evaluateAll((found) =>
+      found.map((row) => {
+        const tappable = row.matches('[role="button"]') ? row : row.querySelector('[role="button"]')!;
+        const box = tappable.getBoundingClientRect();
+        const chevron = tappable.querySelector('[data-asset="ic_more_arrow.svg"]')!.getBoundingClientRect();
+        return {
+          id: row.getAttribute('data-testid'),
+          box: box.height,
+          row: row.getBoundingClientRect().height,
+          chevronBelowMiddle: chevron.top + chevron.height / 2 - (box.top + box.height / 2),
+          chevron: [chevron.width, chevron.height],
+        };
+      }),
+    );
+    const round = (n: number) => Math.round(n * 10) / 10;
+    expect(rows.map((r) => ({ ...r, chevronBelowMiddle: round(r.chevronBelowMiddle) }))).toEqual(
+      ['appearance', 'version', 'cache', 'contact'].map((name) => ({
+        id: 'settings-' + name,
+        box: 64,
+        // The last row has no divider; the others have theirs below the box.
+        row: name === 'contact' ? 64 : 65,
+        chevronBelowMiddle: 1,
+        chevron: [10, 10],
+      })),
+    );
+    // A tap on the divider is not a tap on the row.
+    const cache = page.getByTestId('settings-cache');
+    const at = (await cache.boundingBox())!;
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height - 0.5);
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
 });

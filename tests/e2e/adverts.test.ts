@@ -92,3 +92,41 @@ describe('advert slots', () => {
     });
   }, 60_000);
 });
+
+describe('with the advert module unavailable', () => {
+  it('neither advert view asks the host for a platform view: the native one is 0 × 0, the splash one empty', async () => {
+    const answers = { advertSlots: { mine_info: native(5, 'dev-native-mine') } };
+    // The host reads the switch from its own environment when it starts (here, in this process).
+    process.env.VOD_ADVERTS = 'off';
+    await withStack({ answers }, async (stack) => {
+      delete process.env.VOD_ADVERTS;
+      const { page, errors, context } = await openApp(browser, 'about:blank');
+      const sent: string[] = [];
+      page.on('websocket', (socket) => socket.on('framesent', (frame) => sent.push(String(frame.payload))));
+      await page.goto(stack.host.launchUrl);
+      await page.getByTestId('main-shell').waitFor({ timeout: 20_000 });
+      await page.locator('[role="tab"][data-kind="mine"]').click();
+      const view = page.getByTestId('native-advert-view');
+      await view.waitFor({ state: 'attached' });
+      expect(await page.getByTestId('advert-slot-mineInfo').getAttribute('data-kind')).toBe('native');
+      const box = await view.evaluate((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height]);
+      expect(box).toEqual([0, 0]);
+
+      await page.evaluate(() => {
+        const nav = (window as unknown as { vodNavigation: { pushNamed(n: string, o: unknown): Promise<unknown> } })
+          .vodNavigation;
+        void nav.pushNamed('splashAdvert', { params: { advertId: 'dev-splash' } });
+      });
+      const splash = page.getByTestId('splash-advert-view');
+      await splash.waitFor({ state: 'attached' });
+      expect(await splash.evaluate((el) => el.childElementCount)).toBe(0);
+      // Whatever the views would have asked went out at once: give it a moment to show up.
+      await page.waitForTimeout(500);
+      expect(await page.locator('iframe').count()).toBe(0);
+      expect(sent.filter((payload) => payload.includes('createView'))).toEqual([]);
+      expect(sent.some((payload) => payload.includes('advert'))).toBe(true);
+      expect(errors).toEqual([]);
+      await context.close();
+    }).finally(() => delete process.env.VOD_ADVERTS);
+  }, 60_000);
+});

@@ -117,3 +117,61 @@ describe('the start-up notice', () => {
     });
   });
 });
+
+describe('the notice list', () => {
+  it('opened from 消息通知 on the mine tab, badges only a flag of 1 and opens only notices without the no-detail 1', async () => {
+    await withBrowseStack({}, async (stack) => {
+      const notice = (id: number, title: string, badge: unknown, noDetail: unknown) => ({
+        id,
+        time: `2025-12-0${id} 10:00`,
+        title,
+        summary: title + '的内容',
+        badge,
+        no_detail: noDetail,
+      });
+      stack.service.gateway.refuse('notice/list', {
+        code: 1,
+        msg: '成功',
+        data: {
+          list: [
+            notice(1, '置顶的公告', 1, 0),
+            notice(2, '文字的标记', '1', '1'),
+            notice(6, '没有详情', 0, 1),
+            notice(3, '没有标记', undefined, undefined),
+          ],
+        },
+      });
+      const { page, errors, context } = await openShell(browser, stack, PHONE);
+      await page.locator('[role="tab"][data-kind="mine"]').click();
+      await page.getByTestId('menu-tile').filter({ hasText: '消息通知' }).click();
+      const list = page.getByTestId('notice-list-page');
+      const items = list.getByTestId('notice-item');
+      await expect.poll(() => items.count(), { timeout: 10_000 }).toBe(4);
+      const shown = await items.evaluateAll((all) =>
+        all.map((item) => ({
+          title: item.querySelector('[data-testid="notice-card"] span:not([data-testid])')?.textContent,
+          badge: item.querySelector('[data-testid="notice-badge"]')?.textContent ?? null,
+          link: item.querySelector('[data-testid="notice-detail-link"]') !== null,
+        })),
+      );
+      expect(shown).toEqual([
+        { title: '置顶的公告', badge: '置顶', link: true },
+        { title: '文字的标记', badge: null, link: true },
+        { title: '没有详情', badge: null, link: false },
+        { title: '没有标记', badge: null, link: true },
+      ]);
+
+      // The no-detail notice takes no tap; a notice flagged by the text "1" still opens, with its title.
+      await items.nth(2).getByTestId('notice-card').click();
+      await page.waitForTimeout(500);
+      expect(await page.getByTestId('content-page').count()).toBe(0);
+      await items.nth(1).getByTestId('notice-card').click();
+      const content = page.getByTestId('content-page');
+      await content.waitFor();
+      await expect.poll(() => content.getAttribute('data-state'), { timeout: 10_000 }).toBe('content');
+      expect(await content.locator('[data-kit="page-header"]').innerText()).toContain('文字的标记');
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  });
+});

@@ -14,6 +14,7 @@ import {
 } from '../../app/src/library/downloads/library-repository.ts';
 import { ProviderContainer } from '../../app/src/ui/state/index.ts';
 import type { HostClient } from '../../app/src/core/bridge/host-client.ts';
+import { systemChannelName, type SystemChannel } from '../../protocol/channels/system.ts';
 import { launchBrowser } from '../support/browser.ts';
 import { connectNodeHost } from '../support/node-host.ts';
 import { openApp } from '../support/page.ts';
@@ -136,4 +137,29 @@ describe('download pages', () => {
     expect(existsSync(file)).toBe(false);
     await page.context().close();
   }, 120_000);
+
+  it('keeps the edit bar above the bottom inset when the navigation strip shows', async () => {
+    const page = await openDownloads();
+    const system = client.channel<SystemChannel>(systemChannelName());
+    try {
+      // Edge to edge, the page runs under the navigation strip and gets its height as the bottom inset.
+      await system.call('setMode', { mode: 'edgeToEdge' });
+      const strip = page.locator('.phone-navigation');
+      await strip.waitFor();
+      const top = page.getByTestId('download-page').last();
+      await top.getByTestId('edit-toggle').click();
+      const bar = top.getByTestId('edit-bar');
+      await bar.waitFor();
+      const barBox = (await bar.boundingBox())!;
+      const stripBox = (await strip.boundingBox())!;
+      expect(stripBox.height).toBeGreaterThan(0);
+      expect(barBox.y + barBox.height).toBeCloseTo(stripBox.y, 0);
+      // The buttons stay where a finger reaches them, not under the strip.
+      const select = (await top.getByTestId('select-all').boundingBox())!;
+      expect(select.y + select.height).toBeLessThan(stripBox.y);
+    } finally {
+      await system.call('setMode', { mode: 'immersiveSticky' });
+      await page.context().close();
+    }
+  }, 60_000);
 });

@@ -100,6 +100,22 @@ describe('watch history and favourites pages', () => {
     expect(await favourites.locator('[role="tab"]').first().getAttribute('data-type-id')).toBe('0');
     const tiles = favourites.getByTestId('collection_video_tab_0').getByTestId('collect-tile');
     await expect.poll(() => tiles.count(), { timeout: 10_000 }).toBe(3);
+    // Each tile is padded 16 on the left and at the bottom only: flush with the list's top and right.
+    // Read once the page has scaled in: it arrives a little smaller.
+    const tab = favourites.getByTestId('collection_video_tab_0');
+    await expect.poll(async () => Math.round((await tab.boundingBox())?.width ?? 0)).toBe(402);
+    const list = (await tab.boundingBox())!;
+    const rows = await favourites
+      .getByTestId('collection_video_tab_0')
+      .locator('[data-swipe-key]')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+    expect(rows).toHaveLength(3);
+    expect(rows[0]!.top - list.y).toBeCloseTo(0, 0);
+    for (const row of rows) {
+      expect(row.left - list.x).toBeCloseTo(16, 0);
+      expect(list.x + list.width - row.right).toBeCloseTo(0, 0);
+    }
+    expect(rows.slice(1).map((row, i) => Math.round(row.top - rows[i]!.bottom))).toEqual([16, 16]);
 
     await swipeAndTap(
       page,

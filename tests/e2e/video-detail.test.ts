@@ -5,9 +5,10 @@ import { servicePaths } from '../../protocol/service/endpoints.ts';
 import { ServiceClient } from '../../devservice/testing/client.ts';
 import { submitSheet } from '../support/account-page.ts';
 import { launchBrowser } from '../support/browser.ts';
-import { recordCalls, withBrowseStack } from '../support/browse.ts';
+import { PHONE, recordCalls, withBrowseStack } from '../support/browse.ts';
+import { openApp } from '../support/page.ts';
 import type { Stack } from '../support/stack.ts';
-import { openPlayer } from '../support/player-app.ts';
+import { openPlayer, pushRoute } from '../support/player-app.ts';
 import { recordToasts, rewriteAnswers } from '../support/video-detail.ts';
 
 let browser: Browser;
@@ -19,6 +20,7 @@ afterAll(async () => {
 });
 
 const SERIES = 1017;
+const touchScreen = { hasTouch: true, isMobile: true };
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
 
 async function open(stack: Stack, id: number) {
@@ -154,6 +156,89 @@ describe('the detail tab', () => {
         .toContain('我在看好剧，快来一起看：');
       await dialog.getByText('我知道了').click();
       await dialog.waitFor({ state: 'detached' });
+      await context.close();
+    });
+  }, 120_000);
+});
+
+describe('the detail area', () => {
+  it('follows a horizontal swipe of the finger to the comments and back, as soon as it passes half-way', async () => {
+    await withBrowseStack({}, async (stack) => {
+      const { page, context, errors } = await openApp(browser, 'about:blank', { viewport: PHONE, ...touchScreen });
+      await page.goto(stack.host.launchUrl);
+      await page.getByTestId('main-shell').waitFor({ timeout: 20_000 });
+      await pushRoute(page, 'videoDetail', 1002);
+      await page.getByTestId('detail-title').waitFor({ timeout: 20_000 });
+      const cdp = await context.newCDPSession(page);
+      const title = (await page.getByTestId('detail-title').boundingBox())!;
+      const y = title.y + title.height / 2;
+      const finger = (type: 'touchStart' | 'touchMove', x: number, down = 0) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y: y + down, id: 1 }] });
+      const lift = () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      const selected = async () => [
+        await page.getByTestId('detail-tab').getAttribute('aria-selected'),
+        await page.getByTestId('comments-tab').getAttribute('aria-selected'),
+      ];
+      const width = PHONE.width;
+      const move = async (from: number, to: number, drift = 0) => {
+        await finger('touchStart', from);
+        for (let i = 1; i <= 12; i++) await finger('touchMove', from + ((to - from) * i) / 12, (drift * i) / 12);
+      };
+
+      // Held short of half-way, the detail tab stays; past it, the comments tab is the current one already.
+      await move(width - 20, width - 20 - width * 0.4);
+      await page.waitForTimeout(200);
+      expect(await selected()).toEqual(['true', 'false']);
+      for (let i = 1; i <= 6; i++) await finger('touchMove', width - 20 - width * 0.4 - (width * 0.2 * i) / 6);
+      await expect.poll(selected).toEqual(['false', 'true']);
+      await lift();
+      const comments = page.getByTestId('comments-tab-pane');
+      await expect.poll(async () => Math.round((await comments.boundingBox())?.x ?? -1)).toBe(0);
+      await page.getByTestId('comment-list').waitFor();
+
+      // And back the other way, drifting down a little over the list at its top: a swipe, not a pull.
+      await move(20, 20 + width * 0.7, 16);
+      await lift();
+      await expect.poll(selected).toEqual(['true', 'false']);
+      await expect
+        .poll(async () => Math.round((await page.getByTestId('detail-tab-pane').boundingBox())?.x ?? -1))
+        .toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }, 120_000);
+
+  it('leaves a swipe along the episode strip to the strip, also past its end', async () => {
+    await withBrowseStack({}, async (stack) => {
+      const { page, context, errors } = await openApp(browser, 'about:blank', { viewport: PHONE, ...touchScreen });
+      await page.goto(stack.host.launchUrl);
+      await page.getByTestId('main-shell').waitFor({ timeout: 20_000 });
+      await pushRoute(page, 'videoDetail', SERIES);
+      const strip = page.getByTestId('episode-strip');
+      await strip.locator('[data-testid="episode-tile"]').first().waitFor({ timeout: 20_000 });
+      const cdp = await context.newCDPSession(page);
+      const box = (await strip.boundingBox())!;
+      const y = box.y + box.height / 2;
+      const swipe = async () => {
+        const from = box.x + box.width - 10;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y, id: 1 }] });
+        for (let i = 1; i <= 12; i++) {
+          const x = from - ((box.width - 20) * i) / 12;
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await page.waitForTimeout(300);
+      };
+      const atEnd = () => strip.evaluate((el) => el.scrollLeft + el.clientWidth >= el.scrollWidth - 1);
+      for (let i = 0; i < 12 && !(await atEnd()); i++) await swipe();
+      expect(await atEnd()).toBe(true);
+      // At the strip's end, a further swipe does not carry on into the tab view.
+      await swipe();
+      await swipe();
+      expect(await page.getByTestId('detail-tab').getAttribute('aria-selected')).toBe('true');
+      const pane = (await page.getByTestId('detail-tab-pane').boundingBox())!;
+      expect(Math.round(pane.x)).toBe(0);
+      expect(errors).toEqual([]);
       await context.close();
     });
   }, 120_000);

@@ -5,7 +5,10 @@ import { css } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
 import { arrowIcon } from './account-texts.ts';
 
-/** A settings line: 64 high, the label, an optional trailing element, a chevron when tappable. */
+/**
+ * A settings line: a 64-high box with the label, an optional trailing element and a chevron when tappable,
+ * then the optional divider below the box (outside it, and outside its tap).
+ */
 export function SettingsRow(props: {
   label: string;
   trailing?: ReactNode;
@@ -17,48 +20,52 @@ export function SettingsRow(props: {
   const S = scaleToDesign;
   const tappable = props.onTap !== undefined;
   return (
-    <div
-      data-testid={props.testId}
-      role={tappable ? 'button' : undefined}
-      tabIndex={tappable ? 0 : undefined}
-      onClick={props.onTap}
-      style={{
-        height: S(64),
-        display: 'flex',
-        alignItems: 'center',
-        paddingLeft: S(8),
-        paddingRight: S(8),
-        borderBottom: props.divider ? `${S(1)}px solid ${css(colors.divider)}` : undefined,
-        boxSizing: 'border-box',
-        cursor: tappable ? 'pointer' : 'default',
-      }}
-    >
-      <div style={{ flex: 'none', whiteSpace: 'nowrap', fontSize: scaleLength(14), color: css(colors.textPrimary) }}>
-        {props.label}
-      </div>
+    <div data-testid={props.testId} style={{ display: 'flex', flexDirection: 'column' }}>
       <div
-        data-role="trailing"
+        role={tappable ? 'button' : undefined}
+        tabIndex={tappable ? 0 : undefined}
+        onClick={props.onTap}
         style={{
-          flex: 1,
-          minWidth: 0,
-          marginLeft: S(16),
+          height: S(64),
           display: 'flex',
-          justifyContent: 'flex-end',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          fontSize: scaleLength(14),
-          color: css(colors.textTertiary),
+          alignItems: 'center',
+          paddingLeft: S(8),
+          paddingRight: S(8),
+          boxSizing: 'border-box',
+          cursor: tappable ? 'pointer' : 'default',
         }}
       >
-        {props.trailing}
+        <div style={{ flex: 'none', whiteSpace: 'nowrap', fontSize: scaleLength(14), color: css(colors.textPrimary) }}>
+          {props.label}
+        </div>
+        <div
+          data-role="trailing"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            marginLeft: S(16),
+            display: 'flex',
+            justifyContent: 'flex-end',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            fontSize: scaleLength(14),
+            color: css(colors.textTertiary),
+          }}
+        >
+          {props.trailing}
+        </div>
+        {tappable && (
+          <>
+            <div style={{ width: S(4) }} />
+            {/* Set 1 below the row's centre line. */}
+            <span style={{ display: 'flex', flex: 'none', position: 'relative', top: S(1) }}>
+              <AssetIcon name={arrowIcon()} width={S(10)} height={S(10)} />
+            </span>
+          </>
+        )}
       </div>
-      {tappable && (
-        <>
-          <div style={{ width: S(4) }} />
-          <AssetIcon name={arrowIcon()} width={S(10)} height={S(10)} />
-        </>
-      )}
+      {props.divider && <div style={{ height: S(1), flex: 'none', background: css(colors.divider) }} />}
     </div>
   );
 }

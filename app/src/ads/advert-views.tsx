@@ -55,12 +55,16 @@ export function nativeCallEffect(
   }
 }
 
-/** Creates a host view while mounted; its frame address, and its own channel's calls to `onCall`. */
+/**
+ * Creates a host view while mounted; its frame address, and its own channel's calls to `onCall`. With the
+ * module unavailable (`enabled` false) it creates nothing.
+ */
 function useHostView(
   viewType: string,
   params: Record<string, unknown>,
   paramsKey: string,
   onCall: (c: AdvertCall) => void,
+  enabled: boolean,
 ) {
   const [src, setSrc] = useState<string | null>(null);
   const handler = useRef(onCall);
@@ -68,6 +72,7 @@ function useHostView(
     handler.current = onCall;
   });
   useEffect(() => {
+    if (!enabled) return;
     let live = true;
     let viewId: number | null = null;
     let unsubscribe = () => {};
@@ -90,8 +95,8 @@ function useHostView(
     };
     // The key says everything the parameters hold.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [viewType, paramsKey]);
-  return src;
+  }, [viewType, paramsKey, enabled]);
+  return enabled ? src : null;
 }
 
 function ViewFrame({ src, testId }: { src: string | null; testId: string }) {
@@ -113,8 +118,12 @@ function ViewFrame({ src, testId }: { src: string | null; testId: string }) {
 export function SplashAdPlatformView({ code, listener }: { code: string; listener: AdvertListener }) {
   const unavailable = advertBridge().unavailable;
   const params = { [P.splashCodeKey()]: code };
-  const src = useHostView(P.splashViewType(), params, unavailable ? '' : 'code:' + code, (call) =>
-    dispatchSplashCall(call.method, listener),
+  const src = useHostView(
+    P.splashViewType(),
+    params,
+    'code:' + code,
+    (call) => dispatchSplashCall(call.method, listener),
+    !unavailable,
   );
   if (unavailable) return <div data-testid="splash-advert-view" />;
   return (
@@ -144,13 +153,14 @@ export function NativeAdPlatformView({ code, listener, width, defaultHeight }: N
   const src = useHostView(
     P.nativeViewType(),
     params,
-    unavailable ? '' : `${code}|${Math.trunc(width)}|${Math.trunc(defaultHeight)}`,
+    `${code}|${Math.trunc(width)}|${Math.trunc(defaultHeight)}`,
     (call) => {
       const effect = nativeCallEffect(call, heightRef.current, defaultHeight, listener);
       heightRef.current = effect.height;
       setHeight(effect.height);
       if (effect.notify) guarded(effect.notify);
     },
+    !unavailable,
   );
   if (unavailable) return <div data-testid="native-advert-view" style={{ width: 0, height: 0 }} />;
   return (

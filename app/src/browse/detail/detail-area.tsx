@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { VideoDetail } from '../../core/models/video-detail.ts';
 import { videoDetailProvider, type PlayerKind } from '../../player/index.ts';
 import { scaleToDesign } from '../../ui/scale/screen-scale.ts';
@@ -7,6 +7,7 @@ import { sheetAnchorKey } from '../../ui/state/signals.ts';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
 import { CommentSection } from '../comments/comment-lists.tsx';
+import { SwipeTabs } from '../shared/swipe-tabs.tsx';
 import { DetailPageBody } from './detail-body.tsx';
 import { detailAreaSeams } from './detail-seams.ts';
 import { commentCountText, detailTexts } from './detail-texts.ts';
@@ -58,23 +59,8 @@ function TabLabel({
 /** The two tabs (detail body and comments) with the danmaku row's place at the right of the tab row. */
 export function DetailTabs({ kind, detail }: { kind: PlayerKind; detail: VideoDetail }) {
   const colors = useAppColors();
-  const [index, setIndex] = useState(0);
-  // Each tab is built on its first visit and then kept, so its scroll and pages survive switches.
-  const [visited, setVisited] = useState<readonly boolean[]>([true, false]);
-  const select = (next: number) => {
-    setIndex(next);
-    if (!visited[next]) setVisited((v) => v.map((seen, i) => seen || i === next));
-  };
   const { DanmakuRow } = detailAreaSeams();
   const S = scaleToDesign;
-  const pane = (i: number, content: ReactNode) => (
-    <div
-      data-testid={i === 0 ? 'detail-tab-pane' : 'comments-tab-pane'}
-      style={{ position: 'absolute', inset: 0, display: index === i ? 'block' : 'none' }}
-    >
-      {visited[i] ? content : null}
-    </div>
-  );
   return (
     <div
       ref={(element) => {
@@ -84,30 +70,50 @@ export function DetailTabs({ kind, detail }: { kind: PlayerKind; detail: VideoDe
       data-testid="detail-area"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: css(colors.pageBackground) }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', paddingLeft: S(16), flex: 'none' }} role="tablist">
-        <div style={{ flex: 1, display: 'flex' }}>
-          <TabLabel selected={index === 0} onTap={() => select(0)} testId="detail-tab">
-            {detailTexts.detailTab()}
-          </TabLabel>
-          <TabLabel selected={index === 1} onTap={() => select(1)} testId="comments-tab">
-            {detailTexts.commentsTab()}
-            <span
-              data-testid="comment-count"
-              style={{ marginLeft: S(4), fontSize: S(10), fontWeight: 600, color: css(colors.accent) }}
-            >
-              {commentCountText(detail.count)}
-            </span>
-          </TabLabel>
-        </div>
-        <div data-testid="danmaku-row-slot" style={{ marginRight: S(16) }}>
-          {kind !== 'live' && DanmakuRow ? <DanmakuRow kind={kind} videoId={detail.id} /> : null}
-        </div>
-      </div>
-      <div style={{ height: 1, background: css(colors.divider), flex: 'none' }} />
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {pane(0, <DetailPageBody kind={kind} detail={detail} />)}
-        {pane(1, <CommentSection videoId={detail.id} />)}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {/* A tap jumps to a tab at once; a horizontal swipe moves between them, each kept once built. */}
+        <SwipeTabs
+          testId="detail-tab-view"
+          pageKeys={detailPageKeys}
+          header={(index, jumpTo) => (
+            <>
+              <div style={{ display: 'flex', alignItems: 'center', paddingLeft: S(16), flex: 'none' }} role="tablist">
+                <div style={{ flex: 1, display: 'flex' }}>
+                  <TabLabel selected={index === 0} onTap={() => jumpTo(0)} testId="detail-tab">
+                    {detailTexts.detailTab()}
+                  </TabLabel>
+                  <TabLabel selected={index === 1} onTap={() => jumpTo(1)} testId="comments-tab">
+                    {detailTexts.commentsTab()}
+                    <span
+                      data-testid="comment-count"
+                      style={{ marginLeft: S(4), fontSize: S(10), fontWeight: 600, color: css(colors.accent) }}
+                    >
+                      {commentCountText(detail.count)}
+                    </span>
+                  </TabLabel>
+                </div>
+                <div data-testid="danmaku-row-slot" style={{ marginRight: S(16) }}>
+                  {kind !== 'live' && DanmakuRow ? <DanmakuRow kind={kind} videoId={detail.id} /> : null}
+                </div>
+              </div>
+              <div style={{ height: 1, background: css(colors.divider), flex: 'none' }} />
+            </>
+          )}
+          renderPage={(i) =>
+            i === 0 ? (
+              <div data-testid="detail-tab-pane" style={{ position: 'absolute', inset: 0 }}>
+                <DetailPageBody kind={kind} detail={detail} />
+              </div>
+            ) : (
+              <div data-testid="comments-tab-pane" style={{ position: 'absolute', inset: 0 }}>
+                <CommentSection videoId={detail.id} />
+              </div>
+            )
+          }
+        />
       </div>
     </div>
   );
 }
+
+const detailPageKeys = ['detail_tab', 'comments_tab'] as const;

@@ -153,6 +153,8 @@ export function EpisodeStrip({ videoId }: { videoId: number }) {
         height: S(TILE_HEIGHT),
         overflowX: 'auto',
         overflowY: 'hidden',
+        // A swipe past the strip's end stays in the strip: it does not carry on into the tab view.
+        overscrollBehaviorX: 'contain',
         margin: `0 ${S(16)}px`,
         scrollbarWidth: 'none',
         flex: 'none',

@@ -1,4 +1,4 @@
-import { type UIEvent } from 'react';
+import { useRef, type UIEvent } from 'react';
 import type { RecommendItem } from '../../core/models/recommend-item.ts';
 import { SectionHeader, VideoListItem } from '../../ui/cards/cards.tsx';
 import { RefreshableScrollView } from '../../ui/paged/paged-list-view.tsx';
@@ -21,14 +21,17 @@ export function HomeRecommendPage({ onOpenTypeTab }: { onOpenTypeTab: (typeId: n
   const value = useWatch(homeRecommendProvider);
   const holder = useHolder(homeRecommendProvider);
   const container = useContainer();
+  // The page is kept alive with the home tab, so this flag starts the countdown once per page life.
+  const scrollStarted = useRef(false);
 
   if (value.kind === 'loading') return <PageSpinner />;
   if (value.kind === 'error') return <ErrorRetryView onRetry={() => void holder.reload()} />;
 
-  // The page lives as long as the home tab, so this starts the countdown once per page life.
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    if (scrollStarted.current) return;
     const target = event.target as HTMLElement;
     if (target.getAttribute('data-kit') !== 'scroll-view' || target.scrollTop <= 0) return;
+    scrollStarted.current = true;
     container.holder(resumeBannerProvider).startCountdown();
   };
   const onMore = (section: Item) => {

@@ -4,6 +4,7 @@ import type { EpisodeDownloadRow } from '../../../../protocol/channels/database.
 import { PageHeader } from '../../ui/controls/index.ts';
 import { showScaledDialog } from '../../ui/dialogs/index.ts';
 import { EmptyStateView, RefreshableScrollView } from '../../ui/paged/index.ts';
+import { useMediaData } from '../../ui/scale/media-data.ts';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
@@ -70,6 +71,7 @@ interface EditablePageProps {
 
 function EditablePage({ title, ids, message, deleteOne, rows }: EditablePageProps) {
   const colors = useAppColors();
+  const bottomInset = useMediaData().padding.bottom;
   const repository = useHolder(libraryRepositoryProvider);
   const [page, setPage] = useState<SelectableListState>({ editing: false, selected: [] });
   const everything = allSelected(ids, page.selected);
@@ -137,6 +139,8 @@ function EditablePage({ title, ids, message, deleteOne, rows }: EditablePageProp
             display: 'flex',
             gap: S(34),
             padding: `${S(10)}px ${S(16)}px`,
+            // Above the system inset, where the navigation strip does not cover it.
+            marginBottom: bottomInset,
             background: css(colors.cardBackground),
           }}
         >

@@ -205,6 +205,7 @@ export function LineTile({
   alpha,
   onTap,
   inset = 0,
+  countOpacity = 0.7,
 }: {
   name: string;
   count: number;
@@ -212,6 +213,8 @@ export function LineTile({
   alpha: number;
   onTap(): void;
   inset?: number;
+  /** The episode count's white on a line that is not the current one. */
+  countOpacity?: number;
 }) {
   return (
     <button
@@ -232,7 +235,9 @@ export function LineTile({
         {name}
       </span>
       <span style={{ height: scaleToDesign(4) }} />
-      <span style={{ fontSize: scaleLength(11), color: selected ? SELECTED_TEXT : 'rgba(255,255,255,0.7)' }}>
+      <span
+        style={{ fontSize: scaleLength(11), color: selected ? SELECTED_TEXT : `rgba(255,255,255,${countOpacity})` }}
+      >
         {'共' + count + '集'}
       </span>
     </button>

@@ -150,6 +150,7 @@ export function ShortLinePickerSheet({ playerId }: { kind: PlayerKind; playerId:
           selected={i === selection.lineIndex}
           alpha={0.08}
           inset={16}
+          countOpacity={1}
           onTap={() => {
             if (i !== selection.lineIndex) container.holder(episodeSelectionProvider(playerId)).selectPlayLine(i);
             closeTopRoute();

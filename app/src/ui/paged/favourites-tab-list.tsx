@@ -76,7 +76,7 @@ export function FavouritesTabList({ typeId, itemView }: FavouritesTabListProps) 
             fetchNext={fetchNext}
             itemKey={(item, index) => String(item[ENTRY_ID_KEY] ?? index)}
             itemBuilder={(item) => (
-              <div style={{ padding: scaleToDesign(16) }}>
+              <div style={{ padding: `0 0 ${scaleToDesign(16)}px ${scaleToDesign(16)}px` }}>
                 {itemView(item, () => removeFavouriteItem(handle, item))}
               </div>
             )}

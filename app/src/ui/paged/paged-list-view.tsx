@@ -74,8 +74,9 @@ function ScrollComposition({ onRefresh, children, bottomSpace, testId }: ScrollC
           height: '100%',
           overflowY: 'auto',
           overflowX: 'hidden',
-          overscrollBehavior: 'contain',
-          touchAction: 'pan-y',
+          // Sideways moves go on to a tab view around the list; up and down stay in it.
+          overscrollBehaviorY: 'contain',
+          touchAction: 'pan-x pan-y',
           position: 'relative',
         }}
       >

@@ -240,12 +240,14 @@ export class PullScroller {
     on('pointerup', end);
     on('pointercancel', end);
 
-    // Touch: the browser scrolls; at the top a downward move pulls the band instead.
-    let touchY: number | null = null;
+    // Touch: the browser scrolls; at the top a downward move pulls the band instead. A touch whose first
+    // move is mostly sideways is a swipe for a tab view around the list: it never pulls.
+    let touch: { x: number; y: number; sideways: boolean | null } | null = null;
     on(
       'touchstart',
       (e) => {
-        touchY = e.touches[0]?.clientY ?? null;
+        const point = e.touches[0];
+        touch = point ? { x: point.clientX, y: point.clientY, sideways: null } : null;
         this.press();
       },
       { passive: true },
@@ -253,10 +255,15 @@ export class PullScroller {
     on(
       'touchmove',
       (e) => {
-        const y = e.touches[0]?.clientY;
-        if (y === undefined || touchY === null) return;
-        const dy = y - touchY;
-        touchY = y;
+        const point = e.touches[0];
+        if (!point || touch === null) return;
+        const dy = point.clientY - touch.y;
+        if (touch.sideways === null && (dy !== 0 || point.clientX !== touch.x)) {
+          touch.sideways = Math.abs(point.clientX - touch.x) > Math.abs(dy);
+        }
+        touch.x = point.clientX;
+        touch.y = point.clientY;
+        if (touch.sideways) return;
         if (this.overscroll > 0 || (element.scrollTop <= 0 && dy > 0)) {
           if (e.cancelable) e.preventDefault();
           this.applyDelta(dy);
@@ -265,7 +272,7 @@ export class PullScroller {
       { passive: false },
     );
     const touchEnd = () => {
-      touchY = null;
+      touch = null;
       this.release();
     };
     on('touchend', touchEnd, { passive: true });
