@@ -14,12 +14,17 @@ import { PlayerControllerBase, seconds } from './player-controller-base.ts';
 /** Within this many whole seconds of the end, a completed episode counts as finished. */
 const finishedWithinSeconds = 16;
 const errorGraceMs = 3000;
+/** A reopen after an early end that gets no further than this has not moved on. */
+const stuckWithinMs = 1000;
 
 /**
  * The state holder of one player page (one per kind and video id): owns the page's `PlayerWrapper`, keeps
  * `PlayerPageState` in step with the engine, starts episodes and writes progress.
  */
 export class PlayerController extends PlayerControllerBase {
+  /** The start that reopened an episode after it ended early, and where. */
+  private reopened: { token: number; position: number } | null = null;
+
   // Episode start.
 
   /** A start is current while no newer start began and the page is still there. */
@@ -178,9 +183,17 @@ export class PlayerController extends PlayerControllerBase {
     }
     if (this.traits.usesOffsets) {
       const k = seconds(this.state.ui.skipPoint);
-      if (s > 0 && k > 0 && s >= k && this.road.offsets(this.playerId).enabled) {
+      if (
+        s > 0 &&
+        k > 0 &&
+        s >= k &&
+        this.road.offsets(this.playerId).enabled &&
+        this.advancedToken !== this.playToken
+      ) {
         this.endOffsetReached();
-        return;
+        // Moved on, or handed to the sleep timer: this position is not the page's any more. On the last
+        // episode (completed) it is where the film ended, and the time bar shows it.
+        if (this.state.playbackState !== 'completed' || this.openedToken !== this.playToken) return;
       }
     }
     const duration = this.state.ui.duration;
@@ -196,10 +209,18 @@ export class PlayerController extends PlayerControllerBase {
 
   /** The end offset: asks the sleep timer first, then moves on once for this start. */
   private endOffsetReached(): void {
-    if (this.advancedToken === this.playToken) return;
     this.advancedToken = this.playToken;
     if (this.road.sleepTimer.onEpisodeFinished()) return;
     void this.advanceAutomatically();
+  }
+
+  protected finished(): void {
+    const { position, duration } = this.player.currentState();
+    const at = position > 0 ? position : this.state.ui.position;
+    const length = duration > 0 ? duration : this.state.ui.duration;
+    if (seconds(at) <= 0 || seconds(length) <= 0) return;
+    this.historyBucket = Math.floor(seconds(at) / 2);
+    this.saveHistory(at, length).catch((error: unknown) => logDebug('save watch history', error));
   }
 
   private async saveHistory(position: number, duration: number): Promise<void> {
@@ -285,8 +306,20 @@ export class PlayerController extends PlayerControllerBase {
     this.advancedToken = this.playToken;
     this.setPlaybackState('completed');
     const { position, duration } = this.player.currentState();
-    if (seconds(duration - position) < finishedWithinSeconds) await this.advanceAutomatically();
-    else await this.playEpisode(position);
+    if (seconds(duration - position) < finishedWithinSeconds) {
+      await this.advanceAutomatically();
+      return;
+    }
+    // Ended early: reopened at its position. A reopen that ends again where it began is a stream that
+    // stops there for good; reopening it again would loop without end.
+    const reopened = this.reopened;
+    if (reopened && reopened.token === this.playToken && position - reopened.position < stuckWithinMs) {
+      this.setPlaybackState('error');
+      return;
+    }
+    const reopening = this.playEpisode(position);
+    this.reopened = { token: this.playToken, position };
+    await reopening;
   }
 
   private cancelErrorTimer(): void {
