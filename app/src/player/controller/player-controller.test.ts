@@ -4,7 +4,7 @@ import { parsePlayLines } from '../../core/models/play-line.ts';
 import { PlaybackOffsetRecord } from '../../core/models/playback-offset.ts';
 import { videoDetailProvider } from '../detail/video-detail-notifier.ts';
 import { episodeSelectionProvider } from '../selection/episode-selection-notifier.ts';
-import { startFromDetail } from '../start/start-from-detail.ts';
+import { listenFirstPlay, startFromDetail } from '../start/start-from-detail.ts';
 import { advertGateProvider } from './advert-gate.ts';
 import { playerControllerProvider } from './controller-providers.ts';
 import { detailOf, engines, FakeEngine, flush, harness, lineEntry, started } from './controller.fixture.ts';
@@ -331,6 +331,24 @@ describe('the first play', () => {
     const state = h.container.read(videoDetailProvider(7));
     expect(state.kind).toBe('error');
     expect(engine.opens).toHaveLength(0);
+  });
+
+  it('after a detail without lines the retry that brings lines starts the first play, once', async () => {
+    const h = harness();
+    h.detailData = { vod: detailOf([]).video, history: {} };
+    h.container.listen(playerControllerProvider('video', 7), () => {});
+    const close = listenFirstPlay(h.container, 'video', 7);
+    await expect.poll(() => h.container.read(videoDetailProvider(7)).kind).toBe('error');
+    expect(engine.opens).toHaveLength(0);
+    // The retry view's action: the service now has lines.
+    h.detailData = { vod: detailOf([lineEntry('a', 2)]).video, history: {} };
+    await h.container.holder(videoDetailProvider(7)).load();
+    await expect.poll(() => openedEpisodes()).toEqual(['http://media/a/0.mp4']);
+    // A later refresh of a detail that already started play starts nothing.
+    await h.container.holder(videoDetailProvider(7)).load();
+    await flush();
+    expect(openedEpisodes()).toEqual(['http://media/a/0.mp4']);
+    close();
   });
 
   it.each([

@@ -10,7 +10,7 @@ import { playerControllerProvider } from '../controller/controller-providers.ts'
 import { videoDetailProvider } from '../detail/video-detail-notifier.ts';
 import type { PlayerKind } from '../player-media-item.ts';
 import { PlayerVideoView } from '../player-video-view.tsx';
-import { startFromDetail, type StartParameters } from '../start/start-from-detail.ts';
+import { listenFirstPlay, type StartParameters } from '../start/start-from-detail.ts';
 import { DetailErrorView, DetailLoadingView } from './detail-state-views.tsx';
 import { playerPageSeams } from './page-seams.ts';
 import { listenPictureInPicture } from './picture-in-picture.ts';
@@ -56,26 +56,8 @@ export function PlayerView({ kind, playerId, start }: PlayerViewProps) {
   const media = useMediaData();
   const startRef = useRef(start);
 
-  // First play: once, on the first data of the detail; later refreshes and errors start nothing.
-  useEffect(() => {
-    let subscription: { close(): void } | null = null;
-    let done = false;
-    const begin = (value: ReturnType<typeof container.read<typeof detail>>) => {
-      if (done || value.kind !== 'data') return;
-      done = true;
-      subscription?.close();
-      void startFromDetail(container, kind, value.value, startRef.current);
-    };
-    subscription = container.listen(videoDetailProvider(playerId), (previous, next) => {
-      if (previous?.kind === 'data') return;
-      begin(next);
-    });
-    begin(container.read(videoDetailProvider(playerId)));
-    return () => {
-      done = true;
-      subscription?.close();
-    };
-  }, [container, kind, playerId]);
+  // First play: once, on the first detail with lines; later refreshes and errors start nothing.
+  useEffect(() => listenFirstPlay(container, kind, playerId, startRef.current), [container, kind, playerId]);
 
   // The window's events, the host's sleep and the levels' reset belong to the page's life.
   useEffect(() => {
