@@ -17,13 +17,18 @@ import {
   playbackOffsetsDaoProvider,
   playbackOffsetsProvider,
   type LibraryServices,
+  type PlayRoadParts,
 } from '../../app/src/library/index.ts';
 import {
   episodeSelectionProvider,
   playerControllerProvider,
   playerRoadProvider,
+  advertGateProvider,
+  PlayerViewState,
+  playerViewStateProvider,
   PlayerWrapper,
   registerPlayerFactory,
+  useViewStatePlatform,
   startFromDetail,
   videoDetailProvider,
   type PlayerController,
@@ -73,12 +78,15 @@ afterAll(async () => {
   await road?.close();
 });
 
-function newContainer(): ProviderContainer {
+function newContainer(seams: PlayRoadParts['seams'] = {}): ProviderContainer {
   const session = new SessionNotifier(road.api(), { getString: () => '', setString: async () => {} });
   const http = new HttpClientWrapper(hostHttpTransport());
   container = new ProviderContainer({
     overrides: [
-      [playerRoadProvider, valueProvider((ref) => appPlayerRoad(ref, { library, api: road.api(), session, http }))],
+      [
+        playerRoadProvider,
+        valueProvider((ref) => appPlayerRoad(ref, { library, api: road.api(), session, http, seams })),
+      ],
       [playbackOffsetsDaoProvider, valueProvider(() => library.offsetsDao)],
     ],
   });
@@ -215,6 +223,29 @@ describe('the play road on the real engine', () => {
     expect(c0.read(episodeSelectionProvider(id)).episodeIndex).toBe(0);
     const opened = media.requests.filter((r) => r.path === '/' + basename(cut));
     expect(opened.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each([
+    ['in portrait waits behind the advert gate', false, true],
+    ['in fullscreen plays on without the gate', true, false],
+  ])('a video page with the video-start advert due %s', async (_name, fullscreen, gated) => {
+    useViewStatePlatform({
+      landscapeOnly: async () => {},
+      portraitOnly: async () => {},
+      immersive: () => {},
+      edgeToEdge: () => {},
+      listenOrientation: () => () => {},
+      wait: async () => {},
+    });
+    const c0 = newContainer({ gate: { shouldShowVideoStartAdvert: async () => true } });
+    const id = 1005;
+    const view = playerViewStateProvider('video', id);
+    c0.listen(view, () => {});
+    c0.holder(view).state = new PlayerViewState(fullscreen);
+    const c = await openPage(c0, id);
+    expect(c0.read(advertGateProvider(id)).shown).toBe(gated);
+    expect(c.state.ui.paused).toBe(gated);
+    await expect.poll(() => engine(c).playing, { timeout: 10_000 }).toBe(!gated);
   });
 
   it('a broken address gives the error state after the grace', async () => {

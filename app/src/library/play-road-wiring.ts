@@ -7,7 +7,7 @@ import { PlayUrlResolver } from '../core/network/play-url-resolver.ts';
 import { logDebug } from '../core/log/log.ts';
 import type { Ref } from '../ui/state/container.ts';
 import { castHandoff } from '../player/cast/index.ts';
-import { quietRoad, type PlayerRoad } from '../player/index.ts';
+import { pageInFullscreen, quietRoad, type PlayerRoad } from '../player/index.ts';
 import type { LibraryServices } from './library-services.ts';
 import { libraryServices, playbackErrorPatterns } from './library-services.ts';
 import { playbackOffsetsDaoProvider, playbackOffsetsProvider } from './playback-offsets.ts';
@@ -71,6 +71,7 @@ export function appPlayerRoad(ref: Ref, parts: Partial<PlayRoadParts> = {}): Pla
     localCopy: library.fileLookup,
     ignorableErrorPatterns: playbackErrorPatterns,
     cast: castHandoff(ref.container),
+    isFullscreen: pageInFullscreen(ref.container),
     ...parts.seams,
   });
 }

@@ -57,7 +57,7 @@ export class PlayerController extends PlayerControllerBase {
     let autoplay = true;
     const due = await road.gate.shouldShowVideoStartAdvert();
     if (!this.isCurrentStart(token)) return;
-    if (due && (this.traits.gate === 'always' || !road.isFullscreen(this.playerId))) {
+    if (due && (this.traits.gate === 'always' || !road.isFullscreen(this.playerId, this.kind))) {
       this.ref.holder(advertGateProvider(this.playerId)).show();
       autoplay = false;
     }
