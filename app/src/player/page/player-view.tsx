@@ -1,4 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { appLifecycle } from '../../device/app-lifecycle.ts';
 import { NativeDeviceChannel } from '../../device/device-levels.ts';
 import { NativePlayerChannel } from '../../device/native-player.ts';
 import { useMediaData } from '../../ui/scale/media-data.ts';
@@ -7,6 +8,7 @@ import { useContainer, useWatch } from '../../ui/state/root-scope.tsx';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
 import { playerControllerProvider } from '../controller/controller-providers.ts';
+import { PlayerLifecycleObserver } from '../controller/lifecycle.ts';
 import { videoDetailProvider } from '../detail/video-detail-notifier.ts';
 import type { PlayerKind } from '../player-media-item.ts';
 import { PlayerVideoView } from '../player-video-view.tsx';
@@ -58,6 +60,15 @@ export function PlayerView({ kind, playerId, start }: PlayerViewProps) {
 
   // First play: once, on the first detail with lines; later refreshes and errors start nothing.
   useEffect(() => listenFirstPlay(container, kind, playerId, startRef.current), [container, kind, playerId]);
+
+  // The page observes the app's lifecycle: paused in the background, resumed on return when nothing is in the way.
+  useEffect(() => {
+    const observer = new PlayerLifecycleObserver(container.holder(playerControllerProvider(kind, playerId)), {
+      isOwnRouteCurrent: () => seams.isCurrentRoute(kind),
+      hasOpenOverlay: () => seams.hasOpenOverlay(),
+    });
+    return appLifecycle.addObserver((state) => observer.onAppLifecycle(state));
+  }, [container, kind, playerId, seams]);
 
   // The window's events, the host's sleep and the levels' reset belong to the page's life.
   useEffect(() => {
