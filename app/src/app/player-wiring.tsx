@@ -1,6 +1,6 @@
 import { DetailArea, installDetailAreaSeams } from '../browse/index.ts';
 import { NativePlayerChannel } from '../device/native-player.ts';
-import { openEpisodeDownloadSheet, useEpisodeDownloadRecords } from '../library/index.ts';
+import { openEpisodeDownloadSheet, PlaybackOffsetSettingsPanel, useEpisodeDownloadRecords } from '../library/index.ts';
 import { AdvertGateSlot } from '../ads/index.ts';
 import { castCurrentEpisodeOf, castSelectionProvider, PlayerCastBar } from '../player/cast/index.ts';
 import {
@@ -53,6 +53,7 @@ export function installPlayerPages(): void {
     CastBar: PlayerCastBar,
     AdvertGate: AdvertGateSlot,
     castCurrentEpisode: (kind, id) => castCurrentEpisodeOf(appContainer())(kind, id),
+    OffsetsPanel: PlaybackOffsetSettingsPanel,
   });
 }
 

@@ -72,6 +72,23 @@ describe('end offset and completion', () => {
     expect(openedEpisodes()).toEqual(['http://media/a/0.mp4', 'http://media/a/0.mp4']);
   });
 
+  it('an end offset set while the episode plays moves its skip point at once', async () => {
+    let record = PlaybackOffsetRecord.initial;
+    const h = harness({ offsets: () => record });
+    const c = await started(h, [lineEntry('a', 3)]);
+    engine.loaded(24_000);
+    engine.emit({ k: 'position', v: 3000 });
+    expect(c.state.ui.skipPoint).toBe(0);
+    // The panel switches the offsets on with 14 s of ending.
+    record = new PlaybackOffsetRecord(true, 0, 14);
+    engine.emit({ k: 'position', v: 9000 });
+    expect(c.state.ui.skipPoint).toBe(10_000);
+    expect(openedEpisodes()).toHaveLength(1);
+    engine.emit({ k: 'position', v: 10_000 });
+    await flush();
+    expect(openedEpisodes()).toEqual(['http://media/a/0.mp4', 'http://media/a/1.mp4']);
+  });
+
   it('asks the sleep timer first at the end offset: a finish-current timer keeps the next episode from starting', async () => {
     const finished = vi.fn(() => true);
     const h = harness({ offsets, sleepTimer: { onEpisodeFinished: finished } });

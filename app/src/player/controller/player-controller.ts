@@ -182,6 +182,7 @@ export class PlayerController extends PlayerControllerBase {
       if (duration > 0) this.onDuration(duration);
     }
     if (this.traits.usesOffsets) {
+      this.followEndOffset();
       const k = seconds(this.state.ui.skipPoint);
       if (
         s > 0 &&
@@ -205,6 +206,15 @@ export class PlayerController extends PlayerControllerBase {
       }
     }
     this.writeUi({ position });
+  }
+
+  /** An end offset set while the episode plays (the offsets panel) moves its skip point at once. */
+  private followEndOffset(): void {
+    const offsets = this.road.offsets(this.playerId);
+    const whole = seconds(this.state.ui.duration);
+    if (!offsets.enabled || whole <= 0 || offsets.endSeconds >= whole) return;
+    const skipPoint = (whole - offsets.endSeconds) * 1000;
+    if (skipPoint !== this.state.ui.skipPoint) this.writeUi({ skipPoint });
   }
 
   /** The end offset: asks the sleep timer first, then moves on once for this start. */
