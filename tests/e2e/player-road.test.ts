@@ -200,3 +200,39 @@ describe('the offsets panel', () => {
     });
   }, 90_000);
 });
+
+describe('the end of a film', () => {
+  it('ends showing play, and play starts it again from the beginning', async () => {
+    const film = stack.service.catalogue.videos.find((v) => v.kind === 'video' && v.episodes.length === 1)!;
+    const app = await openPlayer(browser, stack, 'videoDetail', film.id);
+    try {
+      const { page } = app;
+      await expect.poll(() => (engine()?.playing ?? false) && (engine()?.durationMs ?? 0) > 0, poll).toBe(true);
+      const duration = engine()!.durationMs;
+      await page.evaluate(
+        ([id, at]) =>
+          (
+            window as unknown as { vodPlayers: { seekTo(k: string, i: number, ms: number): Promise<void> } }
+          ).vodPlayers.seekTo('video', id, at),
+        [film.id, duration - 1500] as const,
+      );
+      // The last frame: the engine stops there and the page says so.
+      await expect.poll(() => engine()?.playing, poll).toBe(false);
+      expect(engine()!.positionMs).toBeGreaterThan(duration - 1000);
+      const area = await box(page, 'player-video-area');
+      await revealControls(page, page.getByTestId('portrait-controls'), {
+        x: area.x + area.width / 2,
+        y: area.y + area.height / 2,
+      });
+      const playPause = page.getByTestId('play-pause');
+      expect(await playPause.getAttribute('aria-label')).toBe('播放');
+      await playPause.click();
+      await expect
+        .poll(() => (engine()?.playing ?? false) && (engine()?.positionMs ?? duration) < 5000, poll)
+        .toBe(true);
+      expect(app.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  }, 90_000);
+});
