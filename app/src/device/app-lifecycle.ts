@@ -11,6 +11,7 @@ let current: AppLifecycleState = 'resumed';
 let atHome = false;
 /** The browser tab is out of sight. */
 let tabHidden = false;
+let stopBack: () => void = () => {};
 
 function move(states: AppLifecycleState[]): void {
   for (const state of states) {
@@ -41,11 +42,16 @@ export const appLifecycle = {
     return () => observers.delete(observer);
   },
   toBackground(): void {
+    if (atHome) return;
     atHome = true;
+    // The back key on the home screen belongs to the home screen, not to the app's pages behind it.
+    stopBack = phoneEvents.onBack(() => atHome);
     settle();
   },
   toForeground(): void {
     atHome = false;
+    stopBack();
+    stopBack = () => {};
     settle();
   },
 };
