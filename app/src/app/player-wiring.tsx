@@ -1,8 +1,9 @@
 import { DetailArea, installDetailAreaSeams } from '../browse/index.ts';
 import { NativePlayerChannel } from '../device/native-player.ts';
-import { openEpisodeDownloadSheet, PlaybackOffsetSettingsPanel, useEpisodeDownloadRecords } from '../library/index.ts';
+import { openEpisodeDownloadSheet, useEpisodeDownloadRecords } from '../library/index.ts';
 import { AdvertGateSlot } from '../ads/index.ts';
 import { castCurrentEpisodeOf, castSelectionProvider, PlayerCastBar } from '../player/cast/index.ts';
+import { PlaybackOffsetSettingsPanel } from '../library/index.ts';
 import {
   advertGateProvider,
   registerPlayerPageSeams,

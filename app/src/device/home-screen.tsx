@@ -1,5 +1,8 @@
 import { useEffect, useState } from 'react';
-import { appLifecycle } from './app-lifecycle.ts';
+import { appLifecycle } from '../ui/state/app-lifecycle.ts';
+import { phoneEvents } from './phone-events.ts';
+
+phoneEvents.onHome(() => appLifecycle.toBackground());
 
 /** What the phone shows while the home key has put the app away: its icon, whose tap opens it again. */
 export function HomeScreen() {
@@ -9,6 +12,8 @@ export function HomeScreen() {
     update();
     return appLifecycle.addObserver(update);
   }, []);
+  // The back key on the home screen belongs to it, not to the app's pages behind it.
+  useEffect(() => (atHome ? phoneEvents.onBack(() => true) : undefined), [atHome]);
   if (!atHome) return null;
   return (
     <div

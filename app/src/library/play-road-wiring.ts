@@ -7,10 +7,11 @@ import { PlayUrlResolver } from '../core/network/play-url-resolver.ts';
 import { logDebug } from '../core/log/log.ts';
 import type { Ref } from '../ui/state/container.ts';
 import { castHandoff } from '../player/cast/index.ts';
-import { pageInFullscreen, quietRoad, type PlayerRoad } from '../player/index.ts';
+import { quietRoad, type PlayerRoad } from '../player/index.ts';
 import type { LibraryServices } from './library-services.ts';
 import { libraryServices, playbackErrorPatterns } from './library-services.ts';
 import { playbackOffsetsDaoProvider, playbackOffsetsProvider } from './playback-offsets.ts';
+import { pageInFullscreen } from '../player/index.ts';
 
 /** Reads the video's stored offsets into its holder, before its first play. */
 export async function loadPlaybackOffsets(ref: Ref, videoId: number): Promise<void> {

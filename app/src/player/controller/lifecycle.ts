@@ -1,4 +1,4 @@
-import type { AppLifecycleState } from '../../device/app-lifecycle.ts';
+import type { AppLifecycleState } from '../../ui/state/app-lifecycle.ts';
 import type { PlayerController } from './player-controller.ts';
 
 export type { AppLifecycleState };

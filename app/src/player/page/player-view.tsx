@@ -1,10 +1,10 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { appLifecycle } from '../../device/app-lifecycle.ts';
 import { NativeDeviceChannel } from '../../device/device-levels.ts';
 import { NativePlayerChannel } from '../../device/native-player.ts';
 import { useMediaData } from '../../ui/scale/media-data.ts';
 import { scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { useContainer, useWatch } from '../../ui/state/root-scope.tsx';
+import { appLifecycle } from '../../ui/state/app-lifecycle.ts';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
 import { playerControllerProvider } from '../controller/controller-providers.ts';

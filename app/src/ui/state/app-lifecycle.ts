@@ -1,5 +1,3 @@
-import { phoneEvents } from './phone-events.ts';
-
 /** The app's lifecycle states as observers hear them. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
@@ -11,7 +9,6 @@ let current: AppLifecycleState = 'resumed';
 let atHome = false;
 /** The browser tab is out of sight. */
 let tabHidden = false;
-let stopBack: () => void = () => {};
 
 function move(states: AppLifecycleState[]): void {
   for (const state of states) {
@@ -41,22 +38,18 @@ export const appLifecycle = {
     observers.add(observer);
     return () => observers.delete(observer);
   },
+  /** The phone's home key. */
   toBackground(): void {
-    if (atHome) return;
     atHome = true;
-    // The back key on the home screen belongs to the home screen, not to the app's pages behind it.
-    stopBack = phoneEvents.onBack(() => atHome);
     settle();
   },
+  /** The app opened again from the home screen. */
   toForeground(): void {
     atHome = false;
-    stopBack();
-    stopBack = () => {};
     settle();
   },
 };
 
-phoneEvents.onHome(() => appLifecycle.toBackground());
 if (typeof document !== 'undefined') {
   document.addEventListener('visibilitychange', () => {
     tabHidden = document.visibilityState === 'hidden';
