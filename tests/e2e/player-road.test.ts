@@ -52,7 +52,7 @@ async function withSeries(body: (app: PlayerApp) => Promise<void>) {
   const app = await openPlayer(browser, stack, 'videoDetail', SERIES);
   try {
     await body(app);
-    expect(app.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    expect(app.errors).toEqual([]);
   } finally {
     await app.close();
   }
@@ -230,7 +230,7 @@ describe('the end of a film', () => {
       await expect
         .poll(() => (engine()?.playing ?? false) && (engine()?.positionMs ?? duration) < 5000, poll)
         .toBe(true);
-      expect(app.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+      expect(app.errors).toEqual([]);
     } finally {
       await app.close();
     }
