@@ -59,7 +59,8 @@ export function remoteConfig(ctx: ServiceContext): RemoteConfigData {
     sync: { switch: switchOn },
     detail_action: { report_notice: '感谢您的举报，我们会在24小时内处理。' },
     detail: { text: '简介' },
-    error_patterns: { list: ['Connection reset by peer', 'HTTP error 404'] },
+    // Transient network errors only: a media address that fails for good must reach the error view.
+    error_patterns: { list: ['Connection reset by peer', 'Broken pipe', 'Resource temporarily unavailable'] },
   };
 }
 

@@ -196,7 +196,7 @@ describe('engine player rules, without the engine', () => {
     expect(t.engine.commands.at(-1)).toEqual(['seek', '3.000', 'absolute+exact']);
   });
 
-  it('completion comes from position against duration; an end short of it is an error once', async () => {
+  it('completion comes at the duration, and for a stream cut short a moment after its end, with no error', async () => {
     const t = setup();
     await openLoaded(t, '/m/a.mp4', true);
     t.engine.property('time-pos', 9.8);
@@ -211,15 +211,18 @@ describe('engine player rules, without the engine', () => {
     t.engine.log('error', 'ffmpeg/video', 'h264: Error splitting the input into NAL units.');
     t.engine.property('eof-reached', true);
     await t.settle();
+    // The position may still be on its way: not yet.
+    expect(t.player.snapshot().completed).toBe(false);
     await new Promise((r) => setTimeout(r, 350));
     await t.settle();
+    expect(t.player.snapshot()).toMatchObject({ completed: true, positionMs: 4200, hasMedia: true });
+    expect(t.events.filter((e) => e.k === 'completed').at(-1)).toEqual({ k: 'completed', v: true });
+    expect(t.events.filter((e) => e.k === 'error')).toEqual([]);
+    // A seek back leaves the end; the cut is judged afresh when it comes again.
+    t.engine.property('eof-reached', false);
+    t.engine.property('time-pos', 1);
+    await t.settle();
     expect(t.player.snapshot().completed).toBe(false);
-    expect(t.events.filter((e) => e.k === 'error')).toEqual([
-      {
-        k: 'error',
-        v: 'stream ended at 4.2 s of 10.0 s: ffmpeg/video: h264: Error splitting the input into NAL units.',
-      },
-    ]);
   });
 
   it('dispose fails what is in flight and frees the engine', async () => {

@@ -2,7 +2,7 @@ import { pbkdf2 } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FRAME_HEADER_BYTES, readFrameHeader, type MediaEvent } from '../../protocol/channels/media.ts';
 import { silentLogger } from '../log/log.ts';
@@ -404,7 +404,6 @@ describe('faults', () => {
       /no answer within the network time-out of 5 s/,
       false,
     ],
-    ['a truncated file', () => truncatedClip(), /^stream ended at \d+\.\d s of 4\.0 s/, true],
     ['a corrupt file', () => corruptClip(), /Failed to recognize file format/, false],
     ['a playlist pointing at nothing', async () => `${server.url}/broken.m3u8`, /HTTP error 404/, false],
   ];
@@ -430,6 +429,29 @@ describe('faults', () => {
       await other.player.seek(500);
       await other.until(pos(500, 100), 'the other player at 0.5 s');
       await Promise.all([service.dispose(w.player.id, OWNER), service.dispose(other.player.id, OWNER)]);
+    },
+    20_000,
+  );
+
+  // A stream cut short ends as any media ends: completed where it stopped, kept open there, no error.
+  it.each([
+    ['a file cut short', () => truncatedClip()],
+    ['the same file served over HTTP', async () => `${server.url}/${basename(await truncatedClip())}`],
+  ])(
+    '%s completes where it stops, without an error',
+    async (_name, target) => {
+      const w = watched();
+      await w.player.open({ target: await target(), headers: [], startMs: 0 }, true);
+      await w.until((e) => e.k === 'completed' && e.v === true, 'completion', 12_000);
+      const s = w.player.snapshot();
+      expect(s).toMatchObject({ completed: true, hasMedia: true });
+      expect(s.durationMs).toBeGreaterThan(3900);
+      // Stopped well short of the 4 s the file's index promises.
+      expect(s.positionMs).toBeGreaterThan(300);
+      expect(s.positionMs).toBeLessThan(3000);
+      await new Promise((r) => setTimeout(r, 400));
+      expect(w.errors()).toEqual([]);
+      await service.dispose(w.player.id, OWNER);
     },
     20_000,
   );

@@ -3,7 +3,7 @@ import { EndReason, EventId, Format, type EngineEvent, type FormatCode } from '.
 
 /** A position this close to the duration counts as the end. */
 const END_TOLERANCE_MS = 500;
-/** How long an end short of the duration must hold before it is an error. */
+/** How long an end short of the duration must hold before it counts as the end of the media. */
 const SHORT_END_GRACE_MS = 300;
 /** Log lines of one load kept to explain its failure. */
 const MAX_LOAD_LINES = 16;
@@ -68,7 +68,8 @@ export class PlaybackRules {
   private phase: LoadPhase = 'none';
   private waiters: (() => void)[] = [];
   private deferredSeekMs: number | null = null;
-  private endedEarlyReported = false;
+  /** The media ended short of its duration (a cut stream): it counts as completed where it stopped. */
+  private endedEarly = false;
   private shortEndSince = 0;
   private loadStartedAt = 0;
   private loadLines: { level: string; text: string }[] = [];
@@ -91,7 +92,7 @@ export class PlaybackRules {
   beginLoad(): Promise<void> {
     this.finishLoad();
     this.deferredSeekMs = null;
-    this.endedEarlyReported = false;
+    this.endedEarly = false;
     this.loadLines = [];
     this.loadStartedAt = this.clock();
     delete this.state.error;
@@ -301,17 +302,22 @@ export class PlaybackRules {
     }
   }
 
-  /** Completion is decided from position against duration: the engine's end-of-file alone can mean a cut stream. */
+  /**
+   * Completion: the end of file at the duration, or, for a stream cut short, once its end has held a
+   * moment (the position can trail the end-of-file flag by a report). Either way the engine keeps the
+   * media open at its last position, as it does at the end of any media.
+   */
   private checkEnd(): void {
     const s = this.state;
     const atEnd = this.eofReached && s.hasMedia && s.durationMs > 0;
-    const completed = atEnd && s.positionMs >= s.durationMs - END_TOLERANCE_MS;
+    // Leaving the end (a seek back) starts afresh: a later cut is judged again.
+    if (!atEnd) this.endedEarly = false;
+    const completed = atEnd && (this.endedEarly || s.positionMs >= s.durationMs - END_TOLERANCE_MS);
     if (completed !== s.completed) {
       s.completed = completed;
       this.out.emit({ k: 'completed', v: completed });
     }
-    // The position can trail the end-of-file flag by a report: a short end is judged a moment later.
-    const short = atEnd && !completed && !this.endedEarlyReported && this.phase === 'none';
+    const short = atEnd && !completed && this.phase === 'none';
     if (!short) this.shortEndSince = 0;
     else if (!this.shortEndSince) this.shortEndSince = this.clock();
   }
@@ -319,12 +325,8 @@ export class PlaybackRules {
   private checkShortEnd(): void {
     if (!this.shortEndSince || this.clock() - this.shortEndSince < SHORT_END_GRACE_MS) return;
     this.shortEndSince = 0;
-    this.endedEarlyReported = true;
-    const s = this.state;
-    const cut = `stream ended at ${(s.positionMs / 1000).toFixed(1)} s of ${(s.durationMs / 1000).toFixed(1)} s`;
-    // Its reason is the last error line of the load, when there is one.
-    const line = [...this.loadLines].reverse().find((l) => l.level === 'error' || l.level === 'fatal');
-    this.failures.push({ text: line ? `${cut}: ${line.text}` : cut, elapsedMs: 0, at: 0 });
+    this.endedEarly = true;
+    this.checkEnd();
   }
 
   private setBuffering(): void {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appRsaEncrypter } from '../../app/src/core/network/cipher-settings.ts';
 import { HttpClientWrapper, hostHttpTransport } from '../../app/src/core/network/http-client.ts';
+import { matchesKnownPlaybackError } from '../../app/src/player/controller/known-errors.ts';
 import { danmakuRoomKey, danmakuTimeText } from '../../app/src/core/network/play-source.ts';
 import { resolveServiceAddress } from '../../app/src/core/network/service-address.ts';
 import { rsaDecryptChunks } from '../../protocol/cipher/index.ts';
@@ -54,6 +55,17 @@ describe('the app road against the devservice', () => {
     expect(sent).toMatchObject({ code: 1, data: { time: '12.050' } });
     const list = ((await a.fetchEpisodeDanmaku(1, 1020)).data as { list: { text: string }[] }).list;
     expect(list.some((d) => d.text === '路过')).toBe(true);
+  });
+
+  it('the configured error patterns let a missing media address fail and only transient network errors pass', async () => {
+    const answer = (await api().fetchRemoteConfig()).data as { error_patterns: { list: string[] } };
+    const patterns = answer.error_patterns.list;
+    // The engine's own texts, as the host reports them.
+    expect(
+      matchesKnownPlaybackError('loading failed: HTTP error 404 Not Found: ffmpeg: tcp: HTTP error 404', patterns),
+    ).toBe(false);
+    expect(matchesKnownPlaybackError('loading failed: HTTP error 403 Forbidden', patterns)).toBe(false);
+    expect(matchesKnownPlaybackError('ffmpeg: tcp: Connection reset by peer', patterns)).toBe(true);
   });
 
   it('opens a signed resolver answer with the app key', async () => {

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appDatabaseFileName, type HistoryRow } from '../../protocol/channels/database.ts';
 import { engineChannelName, type EngineChannel } from '../../protocol/channels/engine.ts';
@@ -17,26 +17,34 @@ import {
   playbackOffsetsDaoProvider,
   playbackOffsetsProvider,
   type LibraryServices,
+  type PlayRoadParts,
 } from '../../app/src/library/index.ts';
 import {
   episodeSelectionProvider,
   playerControllerProvider,
   playerRoadProvider,
+  advertGateProvider,
+  PlayerViewState,
+  playerViewStateProvider,
   PlayerWrapper,
   registerPlayerFactory,
+  useViewStatePlatform,
   startFromDetail,
   videoDetailProvider,
   type PlayerController,
 } from '../../app/src/player/index.ts';
 import { startAppRoad, type AppRoad } from '../support/app-road.ts';
+import { mediaCacheDir, mp4Clip, startMediaServer, truncatedClip, type MediaServer } from '../support/media.ts';
 
 let road: AppRoad;
+let media: MediaServer;
 let library: LibraryServices;
 let container: ProviderContainer | null = null;
 const saves: number[] = [];
 
 beforeAll(async () => {
   road = await startAppRoad('playroad');
+  media = await startMediaServer(mediaCacheDir);
   const status = await host().channel<EngineChannel>(engineChannelName()).call('init');
   expect(status.loaded).toBe(true);
   registerPlayerFactory(() => new PlayerWrapper());
@@ -66,15 +74,19 @@ afterEach(() => {
 });
 
 afterAll(async () => {
+  await media?.close();
   await road?.close();
 });
 
-function newContainer(): ProviderContainer {
+function newContainer(seams: PlayRoadParts['seams'] = {}): ProviderContainer {
   const session = new SessionNotifier(road.api(), { getString: () => '', setString: async () => {} });
   const http = new HttpClientWrapper(hostHttpTransport());
   container = new ProviderContainer({
     overrides: [
-      [playerRoadProvider, valueProvider((ref) => appPlayerRoad(ref, { library, api: road.api(), session, http }))],
+      [
+        playerRoadProvider,
+        valueProvider((ref) => appPlayerRoad(ref, { library, api: road.api(), session, http, seams })),
+      ],
       [playbackOffsetsDaoProvider, valueProvider(() => library.offsetsDao)],
     ],
   });
@@ -165,6 +177,75 @@ describe('the play road on the real engine', () => {
     await expect.poll(() => engine(c).duration, { timeout: 10_000 }).toBeGreaterThan(0);
     await c.seekTo(engine(c).duration - 1500);
     await expect.poll(() => c0.read(episodeSelectionProvider(id)).episodeIndex, { timeout: 15_000 }).toBe(1);
+  });
+
+  // Streams whose index names 24 s but whose data stops short, served whole over HTTP.
+  it.each([
+    ['10 s early starts the next episode', 0.6, 10_000, 1],
+    [
+      '16 s early or more reopens it at its position, and a stream that stops there again shows the error view',
+      0.3,
+      3000,
+      0,
+    ],
+  ])('a stream that ends %s', async (_name, fraction, from, nextIndex) => {
+    const cut = `${media.url}/${basename(await truncatedClip(fraction, { seconds: 24 }))}`;
+    const whole = `${media.url}/${basename(await mp4Clip({ seconds: 24 }))}`;
+    const c0 = newContainer();
+    const id = 1004;
+    const provider = playerControllerProvider('video', id);
+    c0.listen(provider, () => {});
+    const c = c0.holder(provider);
+    const line = new PlayLine(
+      'cut',
+      'cut',
+      false,
+      '',
+      '',
+      '',
+      '',
+      '',
+      [],
+      [new SectionListModel(0, '1', cut), new SectionListModel(1, '2', whole)],
+    );
+    c0.holder(episodeSelectionProvider(id)).initSelection(0, [line], 0);
+    // Started near where the data stops, so the test waits seconds, not the whole clip.
+    await c.startEpisode(line, line.episodes[0]!, from);
+    await expect.poll(() => engine(c).duration, { timeout: 10_000 }).toBeGreaterThan(23_000);
+    if (nextIndex === 1) {
+      await expect.poll(() => c0.read(episodeSelectionProvider(id)).episodeIndex, { timeout: 20_000 }).toBe(1);
+      await expect.poll(() => c.state.playbackState, { timeout: 10_000 }).toMatch(/started|buffering/);
+      expect(media.requests.map((r) => r.path).at(-1)).toBe('/' + basename(whole));
+      return;
+    }
+    // Reopened once at the place it stopped (a few seconds in), which stops there again.
+    await expect.poll(() => c.state.playbackState, { timeout: 20_000 }).toBe('error');
+    expect(c0.read(episodeSelectionProvider(id)).episodeIndex).toBe(0);
+    const opened = media.requests.filter((r) => r.path === '/' + basename(cut));
+    expect(opened.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each([
+    ['in portrait waits behind the advert gate', false, true],
+    ['in fullscreen plays on without the gate', true, false],
+  ])('a video page with the video-start advert due %s', async (_name, fullscreen, gated) => {
+    useViewStatePlatform({
+      landscapeOnly: async () => {},
+      portraitOnly: async () => {},
+      immersive: () => {},
+      edgeToEdge: () => {},
+      listenOrientation: () => () => {},
+      wait: async () => {},
+    });
+    const c0 = newContainer({ gate: { shouldShowVideoStartAdvert: async () => true } });
+    const id = 1005;
+    const view = playerViewStateProvider('video', id);
+    c0.listen(view, () => {});
+    c0.holder(view).state = new PlayerViewState(fullscreen);
+    const c = await openPage(c0, id);
+    expect(c0.read(advertGateProvider(id)).shown).toBe(gated);
+    expect(c.state.ui.paused).toBe(gated);
+    await expect.poll(() => engine(c).playing, { timeout: 10_000 }).toBe(!gated);
   });
 
   it('a broken address gives the error state after the grace', async () => {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PlayLine } from '../../app/src/core/models/play-line.ts';
 import { HttpClientWrapper, hostHttpTransport } from '../../app/src/core/network/http-client.ts';
-import { pauseFor, PlayUrlResolver, resolverPauseMs } from '../../app/src/core/network/play-url-resolver.ts';
+import { pauseFor, PlayUrlResolver } from '../../app/src/core/network/play-url-resolver.ts';
 import { startAppRoad, type AppRoad } from '../support/app-road.ts';
 
 let road: AppRoad;
@@ -86,7 +86,7 @@ describe('play-address resolution against the service', () => {
     });
     const info = await r.resolve(l, 'dev:1001:0');
     expect(info.address).toContain('/media/hls/');
-    expect(pauses).toEqual([resolverPauseMs, resolverPauseMs]);
+    expect(pauses).toEqual([600, 600]);
     expect(requests.map((u) => new URL(u).pathname)).toEqual(['/resolve/fail', '/resolve/broken', '/resolve/rsa']);
   });
 
@@ -97,7 +97,7 @@ describe('play-address resolution against the service', () => {
       'dev:1:0',
     );
     expect(info).toEqual({ address: '', headers: {} });
-    expect(pauses).toEqual([resolverPauseMs, resolverPauseMs]);
+    expect(pauses).toEqual([600, 600]);
   });
 
   it('skips blank resolver parts: a trailing separator never requests the bare media address', async () => {
@@ -107,7 +107,7 @@ describe('play-address resolution against the service', () => {
     const info = await r.resolve(l, media);
     expect(info.address).toBe('');
     expect(requests.map((u) => new URL(u).pathname)).toEqual(['/resolve/fail', '/resolve/broken']);
-    expect(pauses).toEqual([resolverPauseMs, resolverPauseMs]);
+    expect(pauses).toEqual([600, 600]);
   });
 
   it('an answer over 1 MiB is a failed answer, and the next resolver is asked', async () => {
@@ -117,7 +117,7 @@ describe('play-address resolution against the service', () => {
       'dev:1001:0',
     );
     expect(info.address).toContain('/media/hls/');
-    expect(pauses).toEqual([resolverPauseMs]);
+    expect(pauses).toEqual([600]);
   });
 
   it('asks the service to rewrite the address first when the line says so', async () => {

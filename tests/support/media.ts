@@ -40,10 +40,11 @@ export async function hlsClip(shape: Partial<ClipShape> = {}): Promise<string> {
   return makeOnce(join(mediaCacheDir, `${clipName(s)}-hls`), (temp) => encodeHlsClip(source, temp, 1));
 }
 
-/** The first `fraction` of a clip, as a download cut short leaves it. */
-export async function truncatedClip(fraction = 0.4): Promise<string> {
-  const source = await mp4Clip();
-  return makeOnce(join(mediaCacheDir, `truncated-${fraction}.mp4`), async (temp) => {
+/** The first `fraction` of a clip, as a download cut short leaves it (its index still names the whole length). */
+export async function truncatedClip(fraction = 0.4, shape: Partial<ClipShape> = {}): Promise<string> {
+  const s = { ...SHORT, ...shape };
+  const source = await mp4Clip(s);
+  return makeOnce(join(mediaCacheDir, `${clipName(s)}-cut-${fraction}.mp4`), async (temp) => {
     const bytes = await readFile(source);
     await writeFile(temp, bytes.subarray(0, Math.floor(bytes.length * fraction)));
   });

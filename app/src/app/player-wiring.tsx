@@ -3,6 +3,7 @@ import { NativePlayerChannel } from '../device/index.ts';
 import { openEpisodeDownloadSheet, useEpisodeDownloadRecords } from '../library/index.ts';
 import { AdvertGateSlot } from '../ads/index.ts';
 import { castCurrentEpisodeOf, castSelectionProvider, PlayerCastBar } from '../player/cast/index.ts';
+import { PlaybackOffsetSettingsPanel } from '../library/index.ts';
 import {
   advertGateProvider,
   registerPlayerPageSeams,
@@ -53,6 +54,7 @@ export function installPlayerPages(): void {
     CastBar: PlayerCastBar,
     AdvertGate: AdvertGateSlot,
     castCurrentEpisode: (kind, id) => castCurrentEpisodeOf(appContainer())(kind, id),
+    OffsetsPanel: PlaybackOffsetSettingsPanel,
   });
 }
 

@@ -6,6 +6,7 @@ import { css } from '../ui/theme/app-colors.ts';
 import { NativeDeviceChannel } from './device-levels.ts';
 import { NativePlayerChannel } from './native-player.ts';
 import { ConnectionBanner } from './connection-banner.tsx';
+import { HomeScreen } from './home-screen.tsx';
 import { phoneEvents } from './phone-events.ts';
 import { SoftKeyboard, softKeyboardHeight, useSoftKeyboardUp } from './soft-keyboard.tsx';
 import './phone-frame.css';
@@ -210,6 +211,7 @@ export function PhoneFrame({ system, children }: PhoneFrameProps) {
             style={{ opacity: (1 - screenLevel) * 0.85 }}
           />
         )}
+        <HomeScreen />
         <ConnectionBanner top={showStatus ? STATUS_HEIGHT : 0} />
         {showStatus && (
           <div

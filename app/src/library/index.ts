@@ -8,6 +8,7 @@ export {
   PlaybackOffsetsNotifier,
   playbackOffsetsProvider,
 } from './playback-offsets.ts';
+export { PlaybackOffsetSettingsPanel } from './playback-offset-panel.tsx';
 export { WatchHistoryDao, type HistoryListAnswer } from './watch-history-dao.ts';
 export {
   RecentListRepository,

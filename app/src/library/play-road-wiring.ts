@@ -11,6 +11,7 @@ import { quietRoad, type PlayerRoad } from '../player/index.ts';
 import type { LibraryServices } from './library-services.ts';
 import { libraryServices, playbackErrorPatterns } from './library-services.ts';
 import { playbackOffsetsDaoProvider, playbackOffsetsProvider } from './playback-offsets.ts';
+import { pageInFullscreen } from '../player/index.ts';
 
 /** Reads the video's stored offsets into its holder, before its first play. */
 export async function loadPlaybackOffsets(ref: Ref, videoId: number): Promise<void> {
@@ -71,6 +72,7 @@ export function appPlayerRoad(ref: Ref, parts: Partial<PlayRoadParts> = {}): Pla
     localCopy: library.fileLookup,
     ignorableErrorPatterns: playbackErrorPatterns,
     cast: castHandoff(ref.container),
+    isFullscreen: pageInFullscreen(ref.container),
     ...parts.seams,
   });
 }

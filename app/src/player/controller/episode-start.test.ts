@@ -114,6 +114,17 @@ describe('pause, resume and the app lifecycle', () => {
     expect(c.state.ui.paused).toBe(!resumes);
   });
 
+  it('a video the viewer paused before the app went away stays paused when it comes back', async () => {
+    const { c } = controller('video');
+    const observer = new PlayerLifecycleObserver(c, { isOwnRouteCurrent: () => true, hasOpenOverlay: () => false });
+    await c.pause();
+    observer.onAppLifecycle('paused');
+    observer.onAppLifecycle('resumed');
+    await Promise.resolve();
+    expect(c.state.ui.paused).toBe(true);
+    expect(engine.calls.filter((m) => m === 'play')).toEqual([]);
+  });
+
   it('a rate the engine already has changes nothing; another reaches the engine unclamped', async () => {
     const speeds: number[] = [];
     const { c } = controller('video', {

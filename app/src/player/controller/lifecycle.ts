@@ -1,7 +1,7 @@
+import type { AppLifecycleState } from '../../ui/state/app-lifecycle.ts';
 import type { PlayerController } from './player-controller.ts';
 
-/** The app's lifecycle states as the page hears them. */
-export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+export type { AppLifecycleState };
 
 /** What the page knows of its surroundings when the app comes back. */
 export interface PageSurroundings {
@@ -13,19 +13,27 @@ export interface PageSurroundings {
 
 /** Pauses a page's playback when the app goes to the background and resumes it when that is safe. */
 export class PlayerLifecycleObserver {
+  /** The background paused playback that was going on; a video the viewer paused stays paused on return. */
+  private pausedForBackground = false;
+
   constructor(
     private readonly controller: PlayerController,
     private readonly page: PageSurroundings,
   ) {}
 
   onAppLifecycle(state: AppLifecycleState): void {
-    if (state === 'paused') void this.controller.pause().catch(() => {});
-    else if (state === 'resumed') this.maybeResume();
+    if (state === 'paused') {
+      const c = this.controller;
+      this.pausedForBackground = !c.state.ui.paused && c.state.playbackState !== 'error';
+      void c.pause().catch(() => {});
+    } else if (state === 'resumed') this.maybeResume();
   }
 
   /** Resumes only on the page's own route, with no overlay, no cast, no advert gate and no pause advert. */
   maybeResume(): void {
     const c = this.controller;
+    if (!this.pausedForBackground) return;
+    this.pausedForBackground = false;
     if (!this.page.isOwnRouteCurrent() || this.page.hasOpenOverlay()) return;
     if (c.isCasting() || c.advertGateShown() || c.state.pauseAdvertActive) return;
     void c.resume().catch(() => {});

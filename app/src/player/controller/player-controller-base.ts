@@ -137,7 +137,9 @@ export abstract class PlayerControllerBase extends Notifier<PlayerPageState> {
   }
 
   async resume(): Promise<void> {
-    if (!this.state.ui.paused || this.state.playbackState === 'error') return;
+    // A finished film does not play its last frame again by itself: only the play control restarts it.
+    const status = this.state.playbackState;
+    if (!this.state.ui.paused || status === 'error' || status === 'completed') return;
     if (this.traits.danmakuFollowsPlayback) {
       if (!this.mounted) return;
       this.road.danmaku.resume(this.playerId);
@@ -149,6 +151,12 @@ export abstract class PlayerControllerBase extends Notifier<PlayerPageState> {
 
   /** Play/pause from the controls; pausing may bring up the pause advert (seam, not shown here). */
   async togglePlayback(): Promise<void> {
+    if (this.state.playbackState === 'completed') {
+      // The film has ended: play starts the episode again from its beginning.
+      this.setPauseAdvertActive(false);
+      await this.playEpisode(0);
+      return;
+    }
     if (this.state.ui.paused) {
       this.setPauseAdvertActive(false);
       await this.resume();
@@ -179,7 +187,16 @@ export abstract class PlayerControllerBase extends Notifier<PlayerPageState> {
   }
 
   async seekTo(position: number): Promise<void> {
-    await this.player.seek(Math.max(0, position));
+    const target = Math.max(0, position);
+    if (this.state.playbackState !== 'completed' || !this.mounted) {
+      await this.player.seek(target);
+      return;
+    }
+    // A seek after the end plays on from there, and the end (or the end offset) counts once more.
+    this.advancedToken = -1;
+    this.setAutoplay(true);
+    await this.player.seek(target);
+    await this.player.play();
   }
 
   async setPlaybackRate(updateState: boolean, rate: number): Promise<void> {
@@ -225,8 +242,14 @@ export abstract class PlayerControllerBase extends Notifier<PlayerPageState> {
       this.selectionHolder.selectEpisodeIndex(selection.episodeIndex + 1);
       return;
     }
-    // Restarting here would loop the last episode for ever.
+    // Restarting here would loop the last episode for ever: it ends paused where it stopped, which the
+    // history keeps, and the play control restarts it.
     this.setPlaybackState('completed');
+    this.setAutoplay(false);
+    this.finished();
     await this.player.pause().catch(() => {});
   }
+
+  /** The last episode ended by itself: its final position goes to the watch history. */
+  protected abstract finished(): void;
 }

@@ -4,7 +4,7 @@ import { parsePlayLines } from '../../core/models/play-line.ts';
 import { PlaybackOffsetRecord } from '../../core/models/playback-offset.ts';
 import { videoDetailProvider } from '../detail/video-detail-notifier.ts';
 import { episodeSelectionProvider } from '../selection/episode-selection-notifier.ts';
-import { startFromDetail } from '../start/start-from-detail.ts';
+import { listenFirstPlay, startFromDetail } from '../start/start-from-detail.ts';
 import { advertGateProvider } from './advert-gate.ts';
 import { playerControllerProvider } from './controller-providers.ts';
 import { detailOf, engines, FakeEngine, flush, harness, lineEntry, started } from './controller.fixture.ts';
@@ -72,6 +72,23 @@ describe('end offset and completion', () => {
     expect(openedEpisodes()).toEqual(['http://media/a/0.mp4', 'http://media/a/0.mp4']);
   });
 
+  it('an end offset set while the episode plays moves its skip point at once', async () => {
+    let record = PlaybackOffsetRecord.initial;
+    const h = harness({ offsets: () => record });
+    const c = await started(h, [lineEntry('a', 3)]);
+    engine.loaded(24_000);
+    engine.emit({ k: 'position', v: 3000 });
+    expect(c.state.ui.skipPoint).toBe(0);
+    // The panel switches the offsets on with 14 s of ending.
+    record = new PlaybackOffsetRecord(true, 0, 14);
+    engine.emit({ k: 'position', v: 9000 });
+    expect(c.state.ui.skipPoint).toBe(10_000);
+    expect(openedEpisodes()).toHaveLength(1);
+    engine.emit({ k: 'position', v: 10_000 });
+    await flush();
+    expect(openedEpisodes()).toEqual(['http://media/a/0.mp4', 'http://media/a/1.mp4']);
+  });
+
   it('asks the sleep timer first at the end offset: a finish-current timer keeps the next episode from starting', async () => {
     const finished = vi.fn(() => true);
     const h = harness({ offsets, sleepTimer: { onEpisodeFinished: finished } });
@@ -111,6 +128,89 @@ describe('end offset and completion', () => {
     await flush();
     expect(openedEpisodes()).toHaveLength(1);
     expect(c.state.playbackState).not.toBe('completed');
+  });
+});
+
+describe('the end of the film', () => {
+  /** The one-episode film, played to its last frame: completed. */
+  async function ended(offsets?: () => PlaybackOffsetRecord) {
+    const h = harness(offsets ? { offsets } : {});
+    const c = await started(h, [lineEntry('a', 1)]);
+    engine.loaded(24_000);
+    if (offsets) engine.emit({ k: 'position', v: 4000 });
+    else engine.emit({ k: 'position', v: 23_900 }, { k: 'completed', v: true });
+    await flush();
+    await flush();
+    // The engine's own report of the pause.
+    engine.emit({ k: 'playing', v: false });
+    expect(c.state.playbackState).toBe('completed');
+    return { h, c };
+  }
+
+  it('shows play, keeps the finished position in the history, and play starts it again from the beginning', async () => {
+    const { h, c } = await ended();
+    expect(c.state.ui.paused).toBe(true);
+    expect(engine.calls.at(-1)).toBe('pause');
+    expect(h.saves.at(-1)?.slice(0, 2)).toEqual([23_900, 'a']);
+    // Coming back to the app does not play the last frame again.
+    await c.resume();
+    expect(engine.calls.at(-1)).toBe('pause');
+    await c.togglePlayback();
+    expect(openedEpisodes()).toEqual(['http://media/a/0.mp4', 'http://media/a/0.mp4']);
+    expect(engine.opens[1]!.startMs ?? 0).toBe(0);
+    expect(c.state.ui.paused).toBe(false);
+    expect(c.state.playbackState).toBe('loading');
+  });
+
+  it('a seek after the end plays on from the new position, and the end comes again', async () => {
+    const { c } = await ended();
+    await c.seekTo(10_000);
+    expect(engine.calls.slice(-2)).toEqual(['seek', 'play']);
+    expect(c.state.ui.paused).toBe(false);
+    engine.emit({ k: 'completed', v: false }, { k: 'position', v: 10_000 }, { k: 'playing', v: true });
+    expect(c.state.playbackState).toBe('started');
+    expect(c.state.ui.position).toBe(10_000);
+    engine.emit({ k: 'position', v: 23_950 }, { k: 'completed', v: true });
+    await flush();
+    expect(c.state.playbackState).toBe('completed');
+    expect(openedEpisodes()).toHaveLength(1);
+  });
+
+  it('with an end offset on the last episode the time bar goes on after the end', async () => {
+    const { c } = await ended(() => new PlaybackOffsetRecord(true, 0, 20));
+    expect(c.state.ui.position).toBe(4000);
+    expect(c.state.ui.paused).toBe(true);
+    // Positions after the end still reach the time bar.
+    engine.emit({ k: 'position', v: 4500 });
+    expect(c.state.ui.position).toBe(4500);
+    await c.seekTo(1000);
+    engine.emit({ k: 'position', v: 1000 }, { k: 'playing', v: true }, { k: 'position', v: 2000 });
+    expect([c.state.playbackState, c.state.ui.position]).toEqual(['started', 2000]);
+    engine.emit({ k: 'position', v: 4100 });
+    await flush();
+    expect([c.state.playbackState, c.state.ui.position]).toEqual(['completed', 4100]);
+    expect(openedEpisodes()).toHaveLength(1);
+  });
+
+  it('a stream that ends early for good is reopened once at its position, then shows the error view', async () => {
+    const h = harness();
+    const c = await started(h, [lineEntry('a', 3)]);
+    engine.loaded(360_000);
+    engine.emit({ k: 'position', v: 60_000 }, { k: 'completed', v: true });
+    await flush();
+    await flush();
+    expect(engine.opens.map((o) => [o.address, o.startMs])).toEqual([
+      ['http://media/a/0.mp4', undefined],
+      ['http://media/a/0.mp4', 60_000],
+    ]);
+    // The reopened stream stops at the same place again.
+    engine.emit({ k: 'completed', v: false });
+    engine.loaded(360_000);
+    engine.emit({ k: 'position', v: 60_300 }, { k: 'completed', v: true });
+    await flush();
+    await flush();
+    expect(engine.opens).toHaveLength(2);
+    expect(c.state.playbackState).toBe('error');
   });
 });
 
@@ -248,6 +348,24 @@ describe('the first play', () => {
     const state = h.container.read(videoDetailProvider(7));
     expect(state.kind).toBe('error');
     expect(engine.opens).toHaveLength(0);
+  });
+
+  it('after a detail without lines the retry that brings lines starts the first play, once', async () => {
+    const h = harness();
+    h.detailData = { vod: detailOf([]).video, history: {} };
+    h.container.listen(playerControllerProvider('video', 7), () => {});
+    const close = listenFirstPlay(h.container, 'video', 7);
+    await expect.poll(() => h.container.read(videoDetailProvider(7)).kind).toBe('error');
+    expect(engine.opens).toHaveLength(0);
+    // The retry view's action: the service now has lines.
+    h.detailData = { vod: detailOf([lineEntry('a', 2)]).video, history: {} };
+    await h.container.holder(videoDetailProvider(7)).load();
+    await expect.poll(() => openedEpisodes()).toEqual(['http://media/a/0.mp4']);
+    // A later refresh of a detail that already started play starts nothing.
+    await h.container.holder(videoDetailProvider(7)).load();
+    await flush();
+    expect(openedEpisodes()).toEqual(['http://media/a/0.mp4']);
+    close();
   });
 
   it.each([

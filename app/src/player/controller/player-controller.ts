@@ -14,12 +14,17 @@ import { PlayerControllerBase, seconds } from './player-controller-base.ts';
 /** Within this many whole seconds of the end, a completed episode counts as finished. */
 const finishedWithinSeconds = 16;
 const errorGraceMs = 3000;
+/** A reopen after an early end that gets no further than this has not moved on. */
+const stuckWithinMs = 1000;
 
 /**
  * The state holder of one player page (one per kind and video id): owns the page's `PlayerWrapper`, keeps
  * `PlayerPageState` in step with the engine, starts episodes and writes progress.
  */
 export class PlayerController extends PlayerControllerBase {
+  /** The start that reopened an episode after it ended early, and where. */
+  private reopened: { token: number; position: number } | null = null;
+
   // Episode start.
 
   /** A start is current while no newer start began and the page is still there. */
@@ -52,7 +57,7 @@ export class PlayerController extends PlayerControllerBase {
     let autoplay = true;
     const due = await road.gate.shouldShowVideoStartAdvert();
     if (!this.isCurrentStart(token)) return;
-    if (due && (this.traits.gate === 'always' || !road.isFullscreen(this.playerId))) {
+    if (due && (this.traits.gate === 'always' || !road.isFullscreen(this.playerId, this.kind))) {
       this.ref.holder(advertGateProvider(this.playerId)).show();
       autoplay = false;
     }
@@ -177,10 +182,19 @@ export class PlayerController extends PlayerControllerBase {
       if (duration > 0) this.onDuration(duration);
     }
     if (this.traits.usesOffsets) {
+      this.followEndOffset();
       const k = seconds(this.state.ui.skipPoint);
-      if (s > 0 && k > 0 && s >= k && this.road.offsets(this.playerId).enabled) {
+      if (
+        s > 0 &&
+        k > 0 &&
+        s >= k &&
+        this.road.offsets(this.playerId).enabled &&
+        this.advancedToken !== this.playToken
+      ) {
         this.endOffsetReached();
-        return;
+        // Moved on, or handed to the sleep timer: this position is not the page's any more. On the last
+        // episode (completed) it is where the film ended, and the time bar shows it.
+        if (this.state.playbackState !== 'completed' || this.openedToken !== this.playToken) return;
       }
     }
     const duration = this.state.ui.duration;
@@ -194,12 +208,29 @@ export class PlayerController extends PlayerControllerBase {
     this.writeUi({ position });
   }
 
+  /** An end offset set while the episode plays (the offsets panel) moves its skip point at once. */
+  private followEndOffset(): void {
+    const offsets = this.road.offsets(this.playerId);
+    const whole = seconds(this.state.ui.duration);
+    if (!offsets.enabled || whole <= 0 || offsets.endSeconds >= whole) return;
+    const skipPoint = (whole - offsets.endSeconds) * 1000;
+    if (skipPoint !== this.state.ui.skipPoint) this.writeUi({ skipPoint });
+  }
+
   /** The end offset: asks the sleep timer first, then moves on once for this start. */
   private endOffsetReached(): void {
-    if (this.advancedToken === this.playToken) return;
     this.advancedToken = this.playToken;
     if (this.road.sleepTimer.onEpisodeFinished()) return;
     void this.advanceAutomatically();
+  }
+
+  protected finished(): void {
+    const { position, duration } = this.player.currentState();
+    const at = position > 0 ? position : this.state.ui.position;
+    const length = duration > 0 ? duration : this.state.ui.duration;
+    if (seconds(at) <= 0 || seconds(length) <= 0) return;
+    this.historyBucket = Math.floor(seconds(at) / 2);
+    this.saveHistory(at, length).catch((error: unknown) => logDebug('save watch history', error));
   }
 
   private async saveHistory(position: number, duration: number): Promise<void> {
@@ -285,8 +316,20 @@ export class PlayerController extends PlayerControllerBase {
     this.advancedToken = this.playToken;
     this.setPlaybackState('completed');
     const { position, duration } = this.player.currentState();
-    if (seconds(duration - position) < finishedWithinSeconds) await this.advanceAutomatically();
-    else await this.playEpisode(position);
+    if (seconds(duration - position) < finishedWithinSeconds) {
+      await this.advanceAutomatically();
+      return;
+    }
+    // Ended early: reopened at its position. A reopen that ends again where it began is a stream that
+    // stops there for good; reopening it again would loop without end.
+    const reopened = this.reopened;
+    if (reopened && reopened.token === this.playToken && position - reopened.position < stuckWithinMs) {
+      this.setPlaybackState('error');
+      return;
+    }
+    const reopening = this.playEpisode(position);
+    this.reopened = { token: this.playToken, position };
+    await reopening;
   }
 
   private cancelErrorTimer(): void {

@@ -3,6 +3,7 @@ import { PlaybackOffsetRecord } from '../../core/models/playback-offset.ts';
 import type { VideoMap } from '../../core/models/models.ts';
 import { defaultResumePoint, type ResumePoint } from '../../core/models/watch-history.ts';
 import type { ResponseEnvelope } from '../../core/network/envelope.ts';
+import type { PlayerKind } from '../player-media-item.ts';
 
 /** The sleep timer as the end of an episode sees it; true means it took the end over (nothing plays next). */
 export interface SleepTimerHandoff {
@@ -93,8 +94,8 @@ export interface PlayerRoad {
   cast: CastHandoff;
   pauseAdvert: PauseAdvertHook;
   danmaku: DanmakuHooks;
-  /** The page is in fullscreen (the video page skips the gate then). */
-  isFullscreen(playerId: number): boolean;
+  /** The page of this kind for the video is in fullscreen (the live and video pages skip the gate then). */
+  isFullscreen(playerId: number, kind: PlayerKind): boolean;
   /** Error texts the remote configuration says to ignore. */
   ignorableErrorPatterns(): readonly string[];
 }

@@ -12,6 +12,7 @@ export { playerPageScopeProvider } from './player-page-scope.ts';
 export {
   PlayerViewState,
   PlayerViewStateNotifier,
+  pageInFullscreen,
   playerViewStateProvider,
   useViewStatePlatform,
   type ViewStatePlatform,

@@ -1,7 +1,7 @@
 import type { DeviceOrientation } from '../../../../protocol/channels/native-player.ts';
 import { NativePlayerChannel } from '../../device/index.ts';
 import { SystemUi } from '../../core/bridge/system-ui.ts';
-import { family, Notifier, notifierProvider } from '../../ui/state/container.ts';
+import { family, Notifier, notifierProvider, type ProviderContainer } from '../../ui/state/container.ts';
 import { playerControllerProvider } from '../controller/controller-providers.ts';
 import { loadedDetail } from '../detail/video-detail-notifier.ts';
 import type { PlayerKind } from '../player-media-item.ts';
@@ -183,4 +183,12 @@ const viewStateFamilies = {
 /** The view state of a page kind's page for a video id. */
 export function playerViewStateProvider(kind: PlayerKind, playerId: number) {
   return viewStateFamilies[kind](playerId);
+}
+
+/** The play road's question whether a page is in fullscreen: its view state's flag, false with no page. */
+export function pageInFullscreen(container: ProviderContainer): (playerId: number, kind: PlayerKind) => boolean {
+  return (playerId, kind) => {
+    const provider = playerViewStateProvider(kind, playerId);
+    return container.exists(provider) && container.read(provider).fullscreen;
+  };
 }

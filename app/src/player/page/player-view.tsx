@@ -3,13 +3,15 @@ import { NativeDeviceChannel, NativePlayerChannel } from '../../device/index.ts'
 import { useMediaData } from '../../ui/scale/media-data.ts';
 import { scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { useContainer, useWatch } from '../../ui/state/root-scope.tsx';
+import { appLifecycle } from '../../ui/state/app-lifecycle.ts';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
 import { playerControllerProvider } from '../controller/controller-providers.ts';
+import { PlayerLifecycleObserver } from '../controller/lifecycle.ts';
 import { videoDetailProvider } from '../detail/video-detail-notifier.ts';
 import type { PlayerKind } from '../player-media-item.ts';
 import { PlayerVideoView } from '../player-video-view.tsx';
-import { startFromDetail, type StartParameters } from '../start/start-from-detail.ts';
+import { listenFirstPlay, type StartParameters } from '../start/start-from-detail.ts';
 import { DetailErrorView, DetailLoadingView } from './detail-state-views.tsx';
 import { playerPageSeams } from './page-seams.ts';
 import { listenPictureInPicture } from './picture-in-picture.ts';
@@ -55,26 +57,17 @@ export function PlayerView({ kind, playerId, start }: PlayerViewProps) {
   const media = useMediaData();
   const startRef = useRef(start);
 
-  // First play: once, on the first data of the detail; later refreshes and errors start nothing.
+  // First play: once, on the first detail with lines; later refreshes and errors start nothing.
+  useEffect(() => listenFirstPlay(container, kind, playerId, startRef.current), [container, kind, playerId]);
+
+  // The page observes the app's lifecycle: paused in the background, resumed on return when nothing is in the way.
   useEffect(() => {
-    let subscription: { close(): void } | null = null;
-    let done = false;
-    const begin = (value: ReturnType<typeof container.read<typeof detail>>) => {
-      if (done || value.kind !== 'data') return;
-      done = true;
-      subscription?.close();
-      void startFromDetail(container, kind, value.value, startRef.current);
-    };
-    subscription = container.listen(videoDetailProvider(playerId), (previous, next) => {
-      if (previous?.kind === 'data') return;
-      begin(next);
+    const observer = new PlayerLifecycleObserver(container.holder(playerControllerProvider(kind, playerId)), {
+      isOwnRouteCurrent: () => seams.isCurrentRoute(kind),
+      hasOpenOverlay: () => seams.hasOpenOverlay(),
     });
-    begin(container.read(videoDetailProvider(playerId)));
-    return () => {
-      done = true;
-      subscription?.close();
-    };
-  }, [container, kind, playerId]);
+    return appLifecycle.addObserver((state) => observer.onAppLifecycle(state));
+  }, [container, kind, playerId, seams]);
 
   // The window's events, the host's sleep and the levels' reset belong to the page's life.
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { logDebug } from '../../core/log/log.ts';
-import { parsePlayLines, matchesPreferredLine } from '../../core/models/play-line.ts';
+import { parsePlayLines, matchesPreferredLine, type PlayLine } from '../../core/models/play-line.ts';
 import { videoDetailKeys, type VideoDetail } from '../../core/models/video-detail.ts';
+import type { AsyncValue } from '../../ui/state/async-value.ts';
 import type { ProviderContainer } from '../../ui/state/container.ts';
 import { playerControllerProvider } from '../controller/controller-providers.ts';
 import { playerRoadProvider } from '../controller/player-road.ts';
@@ -23,6 +24,54 @@ export function episodeParameter(text: string | undefined): number {
   return /^\d{1,9}$/.test(t) ? Number(t) : 0;
 }
 
+/** The detail's play lines; none (or unreadable ones) put its holder into the retry view and give null. */
+export function playableLines(container: ProviderContainer, detail: VideoDetail): readonly PlayLine[] | null {
+  let lines: readonly PlayLine[];
+  try {
+    lines = parsePlayLines(detail.video[videoDetailKeys.playLines()]);
+  } catch (error) {
+    container.holder(videoDetailProvider(detail.id)).fail(error);
+    return null;
+  }
+  if (lines.length === 0) {
+    container.holder(videoDetailProvider(detail.id)).fail(new NoPlayLinesError('没有可播放的线路'));
+    return null;
+  }
+  return lines;
+}
+
+/**
+ * Starts the page's first play once, on the first detail with play lines: loading, errors and later
+ * refreshes start nothing, and a detail without lines (shown as the retry view) leaves the listener
+ * waiting, so the retry that brings lines starts it then. Answers the close of the listener.
+ */
+export function listenFirstPlay(
+  container: ProviderContainer,
+  kind: PlayerKind,
+  playerId: number,
+  parameters: StartParameters = {},
+): () => void {
+  let subscription: { close(): void } | null = null;
+  let done = false;
+  const begin = (value: AsyncValue<VideoDetail>) => {
+    if (done || value.kind !== 'data') return;
+    if (!playableLines(container, value.value)) return;
+    // Closed before anything is awaited: a second data event during the start cannot start it twice.
+    done = true;
+    subscription?.close();
+    void startFromDetail(container, kind, value.value, parameters);
+  };
+  subscription = container.listen(videoDetailProvider(playerId), (previous, next) => {
+    if (previous?.kind === 'data') return;
+    begin(next);
+  });
+  begin(container.read(videoDetailProvider(playerId)));
+  return () => {
+    done = true;
+    subscription?.close();
+  };
+}
+
 /**
  * The first play of a page once its detail has arrived: lines, resume point, the route's preferred line,
  * the selection (cause `init`), the offsets, the start, and the play notice to the service.
@@ -36,17 +85,8 @@ export async function startFromDetail(
   const videoId = detail.id;
   const road = container.read(playerRoadProvider);
   const selection = container.holder(episodeSelectionProvider(videoId));
-  let lines;
-  try {
-    lines = parsePlayLines(detail.video[videoDetailKeys.playLines()]);
-  } catch (error) {
-    container.holder(videoDetailProvider(videoId)).fail(error);
-    return;
-  }
-  if (lines.length === 0) {
-    container.holder(videoDetailProvider(videoId)).fail(new NoPlayLinesError('没有可播放的线路'));
-    return;
-  }
+  const lines = playableLines(container, detail);
+  if (!lines) return;
   const resume = await road.history.resumePoint(lines, detail.history, videoId);
   let lineIndex = resume.lineIndex;
   let episodeIndex = resume.episodeIndex;

@@ -1,3 +1,4 @@
+import { LinePickerSheet } from '../../browse/index.ts';
 import { playerControllerProvider, useSelected, type PlayerLayerProps } from '../../player/index.ts';
 import { showAppBottomSheet } from '../../ui/dialogs/present.tsx';
 import { OverlayBackButton } from '../../ui/controls/small-controls.tsx';
@@ -9,7 +10,6 @@ import { PlayerGestureLayer } from '../gestures/player-gesture-layer.tsx';
 import { useControlsOverlay } from '../overlay/controls-overlay.ts';
 import { bottomScrim, FadeLayer, topScrim } from '../overlay/fade-layer.tsx';
 import { pageActions } from '../page-actions.ts';
-import { ShortLinePickerSheet } from '../sheets/option-sheets.tsx';
 import { SleepTimerCountdownBar } from '../sleep/sleep-views.tsx';
 import { PlayerSpinnerBox } from '../../ui/spinner/spinner.tsx';
 import { InlinePlaybackErrorPanel } from './state-views.tsx';
@@ -85,7 +85,7 @@ export function PlayerPortraitStateView({ kind, playerId }: PlayerLayerProps) {
         <InlinePlaybackErrorPanel
           showFirst
           onFirst={() =>
-            void showAppBottomSheet(<ShortLinePickerSheet kind={kind} playerId={playerId} />, undefined, {
+            void showAppBottomSheet(<LinePickerSheet videoId={playerId} />, undefined, {
               scrollControlled: false,
               bottomInset: false,
             })
