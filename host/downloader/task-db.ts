@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import type { TaskRow } from '../../protocol/channels/downloader.ts';
+import { TASK_STATUS, type TaskRow } from '../../protocol/channels/downloader.ts';
 
 /** File name of the downloader's task database inside the phone's database folder. */
 export const TASK_DATABASE_FILE = 'download_tasks.db';
@@ -78,11 +78,12 @@ export class TaskDatabase {
 
   /** Marks what an earlier run left unfinished as stopped; the tasks named in `live` are still going. */
   resetInterrupted(live: readonly string[] = []): void {
+    const { new: fresh, queued, running, paused, stopped } = TASK_STATUS;
     const reset = this.db.prepare(
-      'UPDATE task SET status = 5, progress = 0, length = 0, extraValue = 0 WHERE status IN (0, 1, 2, 6)' +
+      'UPDATE task SET status = ?, progress = 0, length = 0, extraValue = 0 WHERE status IN (?, ?, ?, ?)' +
         ' AND taskId NOT IN (SELECT value FROM json_each(?))',
     );
-    reset.run(JSON.stringify(live));
+    reset.run(stopped, fresh, queued, running, paused, JSON.stringify(live));
   }
 
   findById(taskId: string): Partial<TaskRow> {

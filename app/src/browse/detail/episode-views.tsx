@@ -1,3 +1,4 @@
+import { TASK_STATUS } from '../../../../protocol/channels/downloader.ts';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { SectionListModel } from '../../core/models/models.ts';
 import { episodeSelectionProvider } from '../../player/index.ts';
@@ -14,7 +15,7 @@ import { animateScroll, centredOffset, detailTexts, displayedEpisode, episodeCou
 const STRIP_TILE = 142;
 const TILE_GAP = 8;
 const TILE_HEIGHT = 56;
-const ACTIVE = new Set([1, 2, 5, 6]);
+const ACTIVE = new Set<number>([TASK_STATUS.queued, TASK_STATUS.running, TASK_STATUS.stopped, TASK_STATUS.paused]);
 
 /** The download records the episode badges show, as the composition root supplies them. */
 export function useEpisodeBadgeRecords(): readonly EpisodeDownloadRecord[] {
@@ -36,7 +37,7 @@ export function EpisodeStatusBadge({
   const colors = useAppColors();
   const match = records.find((r) => r.videoId === videoId && r.lineKey === lineKey && r.url === url);
   if (!match) return null;
-  const kind = ACTIVE.has(match.status) ? 'active' : match.status === 3 ? 'done' : 'failed';
+  const kind = ACTIVE.has(match.status) ? 'active' : match.status === TASK_STATUS.finished ? 'done' : 'failed';
   const color = kind === 'done' ? css(colors.accent) : css(colors.textTertiary);
   return (
     <span data-testid="episode-badge" data-status={kind} style={{ display: 'block', width: scaleToDesign(20), color }}>

@@ -1,3 +1,4 @@
+import { TASK_STATUS } from '../../../../protocol/channels/downloader.ts';
 import { once } from '../../../../protocol/text.ts';
 import { isDownloadStatusActive } from './task-store.ts';
 
@@ -32,9 +33,9 @@ export function downloadStatusText(code: number): string {
 
 /** The summary row's cover text: the three quoted ones, else a fixed one. */
 export function summaryStatusText(code: number): string {
-  if (code === 6) return '暂停中';
-  if (code === 2) return '下载中';
-  if (code === 4) return '下载失败';
+  if (code === TASK_STATUS.paused) return '暂停中';
+  if (code === TASK_STATUS.running) return '下载中';
+  if (code === TASK_STATUS.failed) return '下载失败';
   return once`等待下载`();
 }
 

@@ -1,3 +1,4 @@
+import { TASK_STATUS } from '../../../../protocol/channels/downloader.ts';
 import type { ReactNode } from 'react';
 import { SwipeDeleteAction } from '../delete-action.tsx';
 import { once } from '../../../../protocol/text.ts';
@@ -163,7 +164,7 @@ export function DownloadTaskItem({ rows, ...select }: Selectable & { rows: reado
           }}
         >
           <AssetIcon
-            name={first.status === 6 ? 'ic_download_paused.svg' : 'ic_download_active.svg'}
+            name={first.status === TASK_STATUS.paused ? 'ic_download_paused.svg' : 'ic_download_active.svg'}
             width={S(24)}
             height={S(24)}
           />
@@ -216,7 +217,7 @@ export function DownloadedVideoItem({
   ...select
 }: Selectable & { video: DownloadedVideoRow; episodes: readonly EpisodeDownloadRow[] }) {
   const repository = useHolder(libraryRepositoryProvider);
-  const finished = episodes.filter((e) => e.videoId === video.videoId && e.status === 3);
+  const finished = episodes.filter((e) => e.videoId === video.videoId && e.status === TASK_STATUS.finished);
   const size = finished.reduce((sum, e) => sum + (Number(e.size) || 0), 0);
   return (
     <ItemShell
@@ -277,9 +278,10 @@ export function DownloadTaskSectionItem({ row, ...select }: Selectable & { row: 
   const repository = useHolder(libraryRepositoryProvider);
   const status = Math.trunc(Number(row.status));
   const act = async () => {
-    if (status === 2) await repository.pauseEpisode(row.id!, row.taskId);
-    else if (status === 4 || status === 5) await repository.retryEpisode(row.id!, row.taskId);
-    else if (status === 6) await repository.resumeEpisode(row.id!, row.taskId);
+    if (status === TASK_STATUS.running) await repository.pauseEpisode(row.id!, row.taskId);
+    else if (status === TASK_STATUS.failed || status === TASK_STATUS.stopped)
+      await repository.retryEpisode(row.id!, row.taskId);
+    else if (status === TASK_STATUS.paused) await repository.resumeEpisode(row.id!, row.taskId);
     await repository.loadEntries();
   };
   const progress = Math.max(0, Math.min(100, Number(row.taskProgress) || 0));
@@ -307,7 +309,7 @@ export function DownloadTaskSectionItem({ row, ...select }: Selectable & { row: 
         <span style={{ height: S(10) }} />
         <div style={{ display: 'flex' }}>
           <span style={{ flex: 1 }} data-testid="download-status">
-            <SubLine warning={status === 4}>{downloadStatusText(status)}</SubLine>
+            <SubLine warning={status === TASK_STATUS.failed}>{downloadStatusText(status)}</SubLine>
           </span>
           <SubLine>{formatDownloadInfoLine(Number(row.taskLength) || 0)}</SubLine>
         </div>

@@ -1,3 +1,4 @@
+import { TASK_STATUS } from '../../../../protocol/channels/downloader.ts';
 import { useEffect, useState, type ReactNode } from 'react';
 import { once } from '../../../../protocol/text.ts';
 import type { EpisodeDownloadRow } from '../../../../protocol/channels/database.ts';
@@ -42,15 +43,15 @@ export interface SelectableListState {
 
 /** The rows a page can pick: the summary (-1) and the videos with finished episodes. */
 export function downloadsPageIds(state: LocalListState): number[] {
-  const ids = state.episodes.some((e) => e.status !== 3) ? [-1] : [];
-  const finished = new Set(state.episodes.filter((e) => e.status === 3).map((e) => e.videoId));
+  const ids = state.episodes.some((e) => e.status !== TASK_STATUS.finished) ? [-1] : [];
+  const finished = new Set(state.episodes.filter((e) => e.status === TASK_STATUS.finished).map((e) => e.videoId));
   return [...ids, ...state.videos.filter((v) => finished.has(v.videoId)).map((v) => v.videoId)];
 }
 
 /** The downloading page's rows, each with the progress and size of its task. */
 export function downloadingRows(state: LocalListState): TaskRowView[] {
   return state.episodes
-    .filter((e) => e.status !== 3)
+    .filter((e) => e.status !== TASK_STATUS.finished)
     .map((row) => {
       const task = state.tasks.find((t) => t.taskId === row.taskId);
       return { ...row, taskProgress: task?.progress ?? 0, taskLength: task?.length ?? 0 };
@@ -199,7 +200,7 @@ function EditButton({
 export function DownloadsPage() {
   const state = useWatch(libraryRepositoryProvider);
   const ids = downloadsPageIds(state);
-  const unfinished = state.episodes.filter((e) => e.status !== 3);
+  const unfinished = state.episodes.filter((e) => e.status !== TASK_STATUS.finished);
   return (
     <EditablePage
       title={texts.downloads()}
@@ -228,7 +229,7 @@ export function DownloadsPage() {
 /** The finished episodes of one video. */
 export function DownloadedEpisodesPage({ videoId, videoName }: { videoId: number; videoName: string }) {
   const state = useWatch(libraryRepositoryProvider);
-  const rows = state.episodes.filter((e) => e.videoId === videoId && e.status === 3);
+  const rows = state.episodes.filter((e) => e.videoId === videoId && e.status === TASK_STATUS.finished);
   return (
     <EditablePage
       title={videoName}

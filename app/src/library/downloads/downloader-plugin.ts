@@ -1,6 +1,7 @@
 import {
   downloaderChannelName,
   downloadFolderOf,
+  TASK_STATUS,
   TASK_UPDATE_CALL,
   type DownloaderChannel,
   type TaskReport,
@@ -174,7 +175,7 @@ export class DownloaderPlugin {
     try {
       const next = await this.module.call('resume', { taskId });
       if (!next) return null;
-      await this.tasks.updateAfterRestart(next, 2, taskId);
+      await this.tasks.updateAfterRestart(next, TASK_STATUS.running, taskId);
       await this.recorded(next);
       return next;
     } catch (error) {
@@ -196,7 +197,7 @@ export class DownloaderPlugin {
         playlist: (row.url ?? '').includes(playlistMarker),
       });
       if (!next) return null;
-      await this.tasks.updateAfterRestart(next, 1, taskId, 0);
+      await this.tasks.updateAfterRestart(next, TASK_STATUS.queued, taskId, 0);
       await this.recorded(next);
       return next;
     } catch (error) {

@@ -1,3 +1,4 @@
+import { TASK_STATUS } from '../../../../protocol/channels/downloader.ts';
 import { hashToHex } from '../../../../protocol/cipher/digest.ts';
 import type { EpisodeDownloadRow } from '../../../../protocol/channels/database.ts';
 import type { SectionListModel, VideoMap } from '../../core/models/models.ts';
@@ -31,7 +32,7 @@ export async function addEpisodeDownload(
   const known = repository.state.episodes.filter(
     (row) => row.videoId === videoId && row.lineKey === line.key && row.episodeUrl === episode.url,
   );
-  if (known.length > 0 && known[0]!.status !== 4) return;
+  if (known.length > 0 && known[0]!.status !== TASK_STATUS.failed) return;
   const info = await context.resolve(line, episode.url);
   const media = encodeAddressIfPlain(info.address);
   const detail = context.detail(videoId);
@@ -53,7 +54,7 @@ export async function addEpisodeDownload(
     videoName: text(detail[k.name()]),
     cover: text(detail[k.cover()]),
     addedAt: now,
-    status: 1,
+    status: TASK_STATUS.queued,
     episodeUrl: episode.url,
     mediaUrl: media,
     taskId,

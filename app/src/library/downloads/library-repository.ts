@@ -1,3 +1,4 @@
+import { TASK_STATUS } from '../../../../protocol/channels/downloader.ts';
 import { logDebug } from '../../core/log/log.ts';
 import type { TaskEntity } from '../../core/models/models.ts';
 import { Notifier, notifierProvider } from '../../ui/state/index.ts';
@@ -91,7 +92,7 @@ export class LibraryRepository extends Notifier<LocalListState> {
     let episodes = await episodeStore.queryAll();
     const tasks = await downloader.tasks.loadAll();
     const videos = await videoStore.queryAll();
-    if (episodes.some((row) => row.status !== 3)) {
+    if (episodes.some((row) => row.status !== TASK_STATUS.finished)) {
       const ids = episodes.map((row) => row.taskId).filter((id) => typeof id === 'string' && id !== '');
       const records = (await downloader.tasks.loadByIds(ids)) ?? [];
       for (const record of records) {
@@ -105,7 +106,7 @@ export class LibraryRepository extends Notifier<LocalListState> {
 
   async deleteFinishedVideo(videoId: number): Promise<void> {
     const { episodes, videos, downloader } = this.stores;
-    for (const row of this.state.episodes.filter((e) => e.videoId === videoId && e.status === 3)) {
+    for (const row of this.state.episodes.filter((e) => e.videoId === videoId && e.status === TASK_STATUS.finished)) {
       await downloader.remove(row.taskId);
       if (row.id !== undefined) await episodes.deleteById(row.id);
     }
@@ -114,7 +115,7 @@ export class LibraryRepository extends Notifier<LocalListState> {
 
   async deleteUnfinished(): Promise<void> {
     const { episodes, downloader } = this.stores;
-    for (const row of this.state.episodes.filter((e) => e.status !== 3)) {
+    for (const row of this.state.episodes.filter((e) => e.status !== TASK_STATUS.finished)) {
       await downloader.remove(row.taskId);
       if (row.id !== undefined) await episodes.deleteById(row.id);
     }
