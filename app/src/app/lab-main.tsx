@@ -4,7 +4,6 @@ import { buildUserAgent, pictureUserAgent } from '../core/info/user-agent.ts';
 import { SettingsStore } from '../core/settings/settings-store.ts';
 import { RootApp } from '../shell/root-app.tsx';
 import { themeMode } from '../ui/state/theme-mode.ts';
-import { installAssetPictures } from '../ui/picture/install.ts';
 import { ScreenScale } from '../ui/scale/screen-scale.ts';
 import { RootScope } from '../ui/state/root-scope.tsx';
 import { LabScene } from '../ui/lab/lab-scenes.tsx';
@@ -16,7 +15,6 @@ async function start(): Promise<void> {
   await client.whenReady();
   await SettingsStore.open();
   ScreenScale.instance.disableCaching();
-  installAssetPictures();
   await buildUserAgent('');
   window.lab.userAgent = pictureUserAgent();
   const query = new URLSearchParams(location.search);

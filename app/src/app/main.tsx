@@ -21,7 +21,6 @@ import { wireBrowseNavigation } from '../shell/browse-wiring.ts';
 import { apiClient } from '../core/network/service-road.ts';
 import { loadThemeMode } from '../ui/state/theme-mode.ts';
 import { ScreenScale } from '../ui/scale/screen-scale.ts';
-import { installAssetPictures } from '../ui/picture/install.ts';
 import { appContainer, RootScope } from '../ui/state/root-scope.tsx';
 import { host, HostClient, setHost } from '../core/bridge/host-client.ts';
 import { log } from '../core/log/log.ts';
@@ -92,7 +91,6 @@ export async function main(container: HTMLElement): Promise<void> {
     danmaku: danmakuHooks(),
   }));
   installAccount();
-  installAssetPictures();
   installPlayerPages();
   installDanmaku();
   provideFavouritesCatalogue((ref) => ref.read(videoTypeCatalogProvider).load());
