@@ -36,7 +36,13 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'browser', include: [browserTests], maxWorkers: browserWorkers, sequence: { groupOrder: 0 } },
+        test: {
+          name: 'browser',
+          include: [browserTests],
+          maxWorkers: browserWorkers,
+          sequence: { groupOrder: 0 },
+          globalSetup: ['./tests/support/built-app.ts'],
+        },
       },
     ],
   },

@@ -3,8 +3,9 @@
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../tests/support/browser.ts';
 import { startStack } from '../tests/support/stack.ts';
+import { short } from './mode.ts';
 
-const FILLER = 2000;
+const FILLER = short(2000, 200);
 const STEP = 60;
 
 const percentile = (values: number[], p: number) => {

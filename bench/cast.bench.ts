@@ -7,10 +7,11 @@ import { silentLogger } from '../host/log/log.ts';
 import { CastController, hostCastChannel } from '../app/src/player/cast/cast-controller.ts';
 import { connectNodeHost } from '../tests/support/node-host.ts';
 import { startRendererDouble } from '../tests/support/renderer-double.ts';
+import { short } from './mode.ts';
 
 // From the picker's search to the renderer double listed, and from choosing it to its Play request,
 // through the app's cast controller, a real host on loopback and the double's SSDP and AVTransport.
-const runs = Number(process.env.CAST_RUNS ?? 5);
+const runs = Number(process.env.CAST_RUNS ?? short(5, 2));
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const round = (n: number) => Math.round(n * 10) / 10;
 
@@ -69,4 +70,3 @@ console.log(
     runs,
   }),
 );
-process.exit(0);

@@ -6,12 +6,13 @@ import { cpus, loadavg } from 'node:os';
 import { danmakuSettingKeys } from '../app/src/core/settings/danmaku-settings.ts';
 import { launchBrowser } from '../tests/support/browser.ts';
 import { FULL_SCREEN, openFullScreenPlayer, type FullScreenPlayer } from '../tests/support/player-app-bench.ts';
+import { short } from './mode.ts';
 
 /** The 720p60 clip of the service's benchmark clips. */
 const CLIP = 'hdsixty';
 const CLIP_FPS = 60;
-const WINDOW_MS = Number(process.env.BENCH_DANMAKU_MS ?? 20_000);
-const WARM_MS = 2000;
+const WINDOW_MS = Number(process.env.BENCH_DANMAKU_MS ?? short(20_000, 1000));
+const WARM_MS = short(2000, 300);
 /** BENCH_DANMAKU_ROUNDS=n alternates n runs with and without danmaku and reports the medians. */
 const ROUNDS = Math.max(1, Number(process.env.BENCH_DANMAKU_ROUNDS ?? 1) || 1);
 // 26 s at 1,000 a second is the most one danmaku answer carries under the host's 6 MB body limit;
@@ -162,5 +163,3 @@ console.log(
     cores: cpus().length,
   }),
 );
-// Engine threads and the browser's pipes can outlive the last close; the figures are out.
-process.exit(0);

@@ -11,9 +11,10 @@ import { repositoryRoot } from '../host/config.ts';
 import { silentLogger } from '../host/log/log.ts';
 import { DownloadModule } from '../host/downloader/download-module.ts';
 import { indexPath } from '../host/downloader/playlist-transfer.ts';
+import { short } from './mode.ts';
 
 const run = promisify(execFile);
-const runs = Number(process.env.BENCH_RUNS ?? 3);
+const runs = Number(process.env.BENCH_RUNS ?? short(3, 1));
 const root = await mkdtemp(join(tmpdir(), 'vod-bench-download-'));
 const folder = join(root, 'Download');
 await mkdir(folder, { recursive: true });
@@ -164,4 +165,3 @@ console.log(
     in_flight_bytes_bound: inFlightBound,
   }),
 );
-process.exit(0);

@@ -7,8 +7,9 @@ import { buildKitLab } from '../tests/support/kit-lab.ts';
 import { startPictureServer } from '../tests/support/picture-server.ts';
 import { startStack } from '../tests/support/stack.ts';
 import { benchBrowsePages } from './browse-pages.ts';
+import { short } from './mode.ts';
 
-const CARDS = 2000;
+const CARDS = short(2000, 200);
 /** Pixels scrolled per frame: about 3,600 px/s at 60 frames a second, a brisk fling. */
 const STEP = 60;
 

@@ -21,9 +21,10 @@ import {
   startFromDetail,
 } from '../app/src/player/index.ts';
 import { startAppRoad } from '../tests/support/app-road.ts';
+import { short } from './mode.ts';
 
-const RUNS = 5;
-const WRITE_WINDOW_MS = 3000;
+const RUNS = short(5, 2);
+const WRITE_WINDOW_MS = short(3000, 300);
 const VIDEO_ID = 1001;
 /** The resolver line: the address goes through the service's working resolver before it plays. */
 const LINE_KEY = 'dev_parse';
@@ -178,4 +179,3 @@ console.log(
     `history ≥ 100 writes/s`,
 );
 console.log(JSON.stringify(figures));
-process.exit(0);

@@ -12,6 +12,7 @@ import { hlsClip, mediaCacheDir, mp4Clip, startMediaServer, type ClipShape } fro
 import { launchBrowser } from '../tests/support/browser.ts';
 import { openFullScreenPlayer, type FullScreenPlayer } from '../tests/support/player-app-bench.ts';
 import { startPlayerPage, type PlayerBench, type ProbeStats } from '../tests/support/player-page.ts';
+import { short } from './mode.ts';
 
 const SIZES: [number, number][] = [
   [402, 226],
@@ -19,10 +20,10 @@ const SIZES: [number, number][] = [
   [1280, 720],
 ];
 const RATES = [30, 60];
-const WARM_MS = 1000;
-const WINDOW_MS = 4000;
+const WARM_MS = short(1000, 200);
+const WINDOW_MS = short(4000, 400);
 /** First frames move by tens of ms from one open to the next: the median of this many, page and anchor alike. */
-const FIRST_FRAME_RUNS = 9;
+const FIRST_FRAME_RUNS = short(9, 1);
 /** The view the open-to-first-frame runs draw in, at pixel ratio 1. */
 const FIRST_VIEW = { width: 874, height: 492 };
 const CLOCK_TICKS = 100;
@@ -36,9 +37,9 @@ const PAGE_CASES = [
   ['fhdsixty', '1080p60', 'contain'],
   ['fhdsixty', '1080p60', 'cover'],
 ] as const;
-const FULL_WINDOW_MS = Number(process.env.BENCH_FULL_MS ?? 20_000);
+const FULL_WINDOW_MS = Number(process.env.BENCH_FULL_MS ?? short(20_000, 1000));
 /** Forms not chosen are measured at full screen too, over a shorter window. */
-const FULL_OTHER_WINDOW_MS = 5000;
+const FULL_OTHER_WINDOW_MS = short(5000, 400);
 const PAGE_LOAD_MS = 8;
 const run = promisify(execFile);
 
@@ -176,7 +177,7 @@ async function measure(
  * The full-screen rows on the real video page (turned with the frame's control, controls shown), in the
  * form the app draws, each case on a fresh page.
  */
-async function realPageRows(): Promise<Row[]> {
+async function realPageRows(native: Clip): Promise<{ rows: Row[]; native: { cpuPct: number; drawnFps: number } }> {
   const browser = await launchBrowser();
   const rows: Row[] = [];
   try {
@@ -201,10 +202,16 @@ async function realPageRows(): Promise<Row[]> {
         await player.close();
       }
     }
+    // With every page's stack closed, the browser is the only process left under this one.
+    const plain = await nativeVideoRow(browser, native);
+    console.log(
+      `plain <video> of 720p60 at ${FULL.width}x${FULL.height} @${FULL.pixelRatio}, main thread as busy: ` +
+        `${fmt(plain.cpuPct, 0)} % CPU, ${fmt(plain.drawnFps)} fps presented`,
+    );
+    return { rows, native: plain };
   } finally {
     await browser.close();
   }
-  return rows;
 }
 
 async function measurePage(player: FullScreenPlayer, clip: string, fit: 'contain' | 'cover'): Promise<Row> {
@@ -238,6 +245,53 @@ async function measurePage(player: FullScreenPlayer, clip: string, fit: 'contain
     pageCpu: ((cpu1.page - cpu0.page) / wall) * 100,
     bytesPerSecond: (s1.bytes - s0.bytes) / seconds,
   };
+}
+
+/**
+ * The browser's own way of showing the clip: a plain `<video>` element at the full-screen size and pixel
+ * ratio, in the same browser, its main thread as busy as the real page's. Its CPU is the browser's (no host
+ * runs meanwhile); frames are those the element presented.
+ */
+async function nativeVideoRow(
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+  clip: Clip,
+): Promise<{ cpuPct: number; drawnFps: number }> {
+  const context = await browser.newContext({
+    viewport: { width: FULL.width, height: FULL.height },
+    deviceScaleFactor: FULL.pixelRatio,
+  });
+  try {
+    const page = await context.newPage();
+    await page.setContent(
+      `<body style="margin:0;background:#000"><video muted loop playsinline ` +
+        `style="display:block;width:${FULL.width}px;height:${FULL.height}px;object-fit:contain"></video></body>`,
+    );
+    const playable = await page.evaluate(
+      (type) => document.querySelector('video')!.canPlayType(type),
+      'video/mp4; codecs="avc1.64001f"',
+    );
+    if (!playable) throw new Error('this browser plays no H.264 MP4: the native anchor needs another format');
+    await page.evaluate(
+      `(() => { const v = document.querySelector('video'); window.presented = 0;
+        const count = () => { window.presented++; v.requestVideoFrameCallback(count); };
+        v.requestVideoFrameCallback(count); v.src = ${JSON.stringify(clip.url)}; return v.play(); })()`,
+    );
+    await page.evaluate(
+      `(() => { const busy = () => { const end = performance.now() + ${PAGE_LOAD_MS}; while (performance.now() < end); requestAnimationFrame(busy); }; requestAnimationFrame(busy); })()`,
+    );
+    await sleep(WARM_MS);
+    const presented = () => page.evaluate(() => (window as unknown as { presented: number }).presented);
+    const f0 = await presented();
+    const t0 = Date.now();
+    const c0 = (treeTicks(process.pid, false) / CLOCK_TICKS) * 1000;
+    await sleep(FULL_WINDOW_MS);
+    const c1 = (treeTicks(process.pid, false) / CLOCK_TICKS) * 1000;
+    const wall = Date.now() - t0;
+    const f1 = await presented();
+    return { cpuPct: ((c1 - c0) / wall) * 100, drawnFps: ((f1 - f0) / wall) * 1000 };
+  } finally {
+    await context.close();
+  }
 }
 
 /**
@@ -431,7 +485,7 @@ async function main() {
       );
       const size: [number, number] = [FULL.width, FULL.height];
       // One unrecorded run first, so that no form is screened on a cold page.
-      await measure(fullPage, 'jpeg', full720, size, 'contain', 2000);
+      await measure(fullPage, 'jpeg', full720, size, 'contain', short(2000, 200));
       const screening: Row[] = [];
       for (const form of FRAME_FORMS) {
         for (const [clip, fit] of fullCases) {
@@ -459,7 +513,8 @@ async function main() {
     } finally {
       await fullPage.close();
     }
-    fullRows.push(...(await realPageRows()));
+    const real = await realPageRows(full720);
+    fullRows.push(...real.rows);
     // The anchor renders what the host renders: the same function gives the size.
     const full720Size = frameRenderSize(
       { width: FULL.width * FULL.pixelRatio, height: FULL.height * FULL.pixelRatio },
@@ -482,7 +537,16 @@ async function main() {
       page_trip_p95_ms_720p60: r720.tripP95,
       host_cpu_pct_720p60: r720.hostCpu,
       render_cpu_pct_720p60: anchor.cpuPct,
+      host_over_render_cpu: r720.hostCpu / anchor.cpuPct,
+      page_cpu_pct_720p60: r720.pageCpu,
+      native_video_cpu_pct_720p60: real.native.cpuPct,
+      page_over_native_cpu: r720.pageCpu / real.native.cpuPct,
     };
+    console.log(
+      `full screen 720p60: host ${fmt(r720.hostCpu, 0)} % CPU = ${fmt(fullScreen.host_over_render_cpu, 2)} × the ` +
+        `engine's own render (target ≤ 1.5 ×); page ${fmt(r720.pageCpu, 0)} % = ` +
+        `${fmt(fullScreen.page_over_native_cpu, 2)} × a plain <video> (target ≤ 2 ×)`,
+    );
     rows.push(...fullRows);
 
     const summary = (form: FrameForm) => {
@@ -525,5 +589,3 @@ async function main() {
 }
 
 await main();
-// Engine threads and the browser's pipes can outlive the last close; the figures are out.
-process.exit(0);

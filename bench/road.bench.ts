@@ -8,9 +8,10 @@ import { decryptResponseBody, defaultAppKeyText, encryptRequestBody } from '../p
 import { serviceAddress, servicePaths } from '../protocol/service/endpoints.ts';
 import { repositoryRoot } from '../host/config.ts';
 import { launchBrowser } from '../tests/support/browser.ts';
+import { short } from './mode.ts';
 
-const calls = Number(process.env.ROAD_CALLS ?? 1000);
-const warmup = 50;
+const calls = Number(process.env.ROAD_CALLS ?? short(1000, 100));
+const warmup = short(50, 10);
 const path = servicePaths.rankTabs();
 const packageName = 'com.vod.client';
 const headers = { 'content-type': 'text/plain', 'x-app-package': packageName, 'x-platform': 'android' };
@@ -129,17 +130,20 @@ async function main() {
     await plainCalls(service.base, warmup);
     await page.evaluate(() => window.takeTransportTimes());
     // Alternating blocks, so that a busy spell of the machine weighs on both sides alike.
+    // The bare page ↔ host echo in the same blocks: what the socket itself costs under this load.
     const road: number[] = [];
     const plain: number[] = [];
+    const socket: number[] = [];
     const blocks = 10;
     for (let i = 0; i < blocks; i++) {
       road.push(...(await roadBlock(calls / blocks)));
       plain.push(...(await plainCalls(service.base, calls / blocks)));
+      socket.push(...(await page.evaluate((n) => window.channelBench(n), calls / blocks)));
     }
     road.sort((a, b) => a - b);
     const transport = (await page.evaluate(() => window.takeTransportTimes())).sort((a, b) => a - b);
     plain.sort((a, b) => a - b);
-    const socket = (await page.evaluate((n) => window.channelBench(n), calls)).sort((a, b) => a - b);
+    socket.sort((a, b) => a - b);
     const pageWork = (await page.evaluate((n) => window.localBench(n), calls)).sort((a, b) => a - b);
     const figures = {
       calls,
@@ -153,6 +157,8 @@ async function main() {
       channel_round_trip_p50_ms: round(quantile(socket, 0.5)),
       page_work_p50_ms: round(quantile(pageWork, 0.5)),
       added_p50_ms: round(quantile(road, 0.5) - quantile(plain, 0.5)),
+      // What the road adds beyond plain HTTP and the bare echo of the same run (target < 0.5 ms).
+      added_over_echo_p50_ms: round(quantile(road, 0.5) - quantile(plain, 0.5) - quantile(socket, 0.5)),
       ratio_p50: round(quantile(road, 0.5) / quantile(plain, 0.5)),
       ratio_p99: round(quantile(road, 0.99) / quantile(plain, 0.99)),
     };
@@ -162,6 +168,10 @@ async function main() {
     console.log(`plain HTTP from Node:                 p50 ${figures.plain_p50_ms} ms, p99 ${figures.plain_p99_ms} ms`);
     console.log(
       `ratio p50 ${figures.ratio_p50}, p99 ${figures.ratio_p99}; the road adds ${figures.added_p50_ms} ms at p50 (target < 1 ms)`,
+    );
+    console.log(
+      `bare page ↔ host echo p50 ${figures.channel_round_trip_p50_ms} ms; beyond it the road adds ` +
+        `${figures.added_over_echo_p50_ms} ms at p50 (target < 0.5 ms)`,
     );
     console.log(
       `of it: host and service p50 ${figures.road_transport_p50_ms} ms (a bare page ↔ host round trip ${figures.channel_round_trip_p50_ms} ms), the page's own work p50 ${figures.page_work_p50_ms} ms`,

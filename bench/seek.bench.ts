@@ -8,8 +8,9 @@ import type { MediaEvent } from '../protocol/channels/media.ts';
 import { launchBrowser } from '../tests/support/browser.ts';
 import { openApp } from '../tests/support/page.ts';
 import { startStack } from '../tests/support/stack.ts';
+import { short } from './mode.ts';
 
-const SEEKS = 20;
+const SEEKS = short(20, 2);
 const CLIP = 'hdsixty';
 const LINES = [
   ['mp4', 'dev_mp4'],

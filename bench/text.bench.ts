@@ -2,6 +2,7 @@
 // Figures are printed, never asserted; the last line is one JSON object.
 import { encodeText } from '../app/build/text-encoder.ts';
 import { descrambleText } from '../app/src/core/text/descramble.ts';
+import { short } from './mode.ts';
 
 const TEXTS: Array<[string, string]> = [
   ['key (2 B)', 'kv'],
@@ -10,7 +11,7 @@ const TEXTS: Array<[string, string]> = [
   ['path (40 B)', 'app/advert_config?with=a-longer-query-x'],
   ['escaped (12 B)', 'C:\\dir\\$x'],
 ];
-const CALLS = 200_000;
+const CALLS = short(200_000, 20_000);
 
 const rows: Array<{ text: string; nsPerRead: number }> = [];
 for (const [name, text] of TEXTS) {

@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { buildAppIfChanged } from './app-build.mjs';
+import { compiledEntry } from './compiled-entry.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -16,10 +17,17 @@ const env = {
 };
 const children = [];
 
-function run(name, script) {
+// Each program from its compiled form (made again only when a source changed), else through tsx.
+const [hostEntry, serviceEntry] = await Promise.all([
+  compiledEntry(root, 'host/main.ts'),
+  compiledEntry(root, 'devservice/main.ts'),
+]);
+const entryArgs = (compiled, script) => (compiled ? ['--enable-source-maps', compiled] : ['--import', 'tsx', script]);
+
+function run(name, script, compiled) {
   // The children share this terminal, so their last lines survive this process's exit.
   // One Node process per program (no npx in between), so a stop signal reaches it directly.
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  const child = spawn(process.execPath, entryArgs(compiled, script), {
     cwd: root,
     env,
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -64,5 +72,5 @@ function stop(code) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-run('devservice', 'devservice/main.ts');
-run('host', 'host/main.ts');
+run('devservice', 'devservice/main.ts', serviceEntry);
+run('host', 'host/main.ts', hostEntry);

@@ -1,5 +1,6 @@
 // Every check CI runs: the type check, lint and format check, then the app build the browser tests open
-// (only when its sources changed), then the whole suite. With test names or paths, only those tests run.
+// (only when its sources changed), then the whole suite, then every benchmark in its short mode. With test
+// names or paths, only those tests run.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { buildAppIfChanged } from './app-build.mjs';
@@ -23,3 +24,11 @@ if (only.length === 0) {
 }
 buildAppIfChanged(root);
 step(['vitest', 'run', ...only]);
+// Every benchmark in its short mode: a benchmark that no longer runs to the end fails the run.
+if (only.length === 0) {
+  const smoke = spawnSync(process.execPath, ['scripts/bench-smoke.mjs'], { cwd: root, stdio: 'inherit' });
+  if (smoke.status !== 0) {
+    process.stderr.write('npm test: bench:smoke failed\n');
+    process.exit(smoke.status || 1);
+  }
+}

@@ -101,7 +101,6 @@ export class TransferPool {
 
   private spawn(): PoolWorker {
     const worker = new Worker(boot, { workerData: { entry } });
-    worker.unref();
     let ready!: () => void;
     const member: PoolWorker = { worker, busy: false, turns: 0, ready: new Promise((go) => (ready = go)) };
     worker.on('message', (message: WorkerMessage) => {
@@ -116,6 +115,9 @@ export class TransferPool {
     };
     worker.on('error', (error) => gone(error.message));
     worker.on('exit', () => gone('worker ended'));
+    // After the listeners: a 'message' listener refs the worker's port again, and an idle worker must not
+    // keep the process alive.
+    worker.unref();
     return member;
   }
 }
