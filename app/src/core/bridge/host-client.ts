@@ -99,6 +99,7 @@ export class HostClient {
   /** The socket's state, for the banner that says the host is away. */
   readonly link = new ValueNotifier<HostLink>('connecting');
   private readonly newHostListeners = new Set<() => void>();
+  private readonly reconnectListeners = new Set<() => void>();
 
   constructor(
     url: string,
@@ -163,6 +164,15 @@ export class HostClient {
   onNewHost(listener: () => void): () => void {
     this.newHostListeners.add(listener);
     return () => this.newHostListeners.delete(listener);
+  }
+
+  /**
+   * Runs `listener` after each reconnect, to the same host or a restarted one, before the new-host
+   * listeners: either way the host ended what the earlier socket owned (its engine players).
+   */
+  onReconnect(listener: () => void): () => void {
+    this.reconnectListeners.add(listener);
+    return () => this.reconnectListeners.delete(listener);
   }
 
   close(): void {
@@ -239,6 +249,7 @@ export class HostClient {
         continue;
       }
       for (const [id, s] of this.subscriptions) this.raw({ t: 'sub', id, ch: s.channel, e: s.event, a: s.args });
+      for (const listener of [...this.reconnectListeners]) listener();
       if (this.currentToken !== before) for (const listener of [...this.newHostListeners]) listener();
       return;
     }
