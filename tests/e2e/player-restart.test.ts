@@ -73,7 +73,8 @@ describe('the player page when the host restarts under it', () => {
 
       await restartHost(page);
       // A new engine player on the new host, playing from the position reached, not from the beginning.
-      await expect.poll(() => engine()?.playing ?? false, { timeout: 20_000 }).toBe(true);
+      // The engine says playing as the open asks for it, before its first position: wait for that one.
+      await expect.poll(() => (engine()?.playing ?? false) && engine()!.positionMs > 0, { timeout: 20_000 }).toBe(true);
       const resumedAt = engine()!.positionMs;
       expect(resumedAt).toBeGreaterThan(before - 3000);
       expect(resumedAt).toBeLessThan(before + 5000);
