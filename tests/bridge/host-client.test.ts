@@ -155,7 +155,7 @@ describe('the page host client', () => {
     expect(await test.call('echo', 'back')).toBe('back');
   });
 
-  it('tells its reconnect listeners after every reconnect, the new-host ones only when the token changed', async () => {
+  it('tells its reconnect listeners after every reconnect, after the new-host ones, which hear only of a new token', async () => {
     const key = Buffer.alloc(32, 3);
     const first = await startTestHost(0, key, 'a-token-kept');
     const port = first.server.port;
@@ -182,7 +182,7 @@ describe('the page host client', () => {
     await expect.poll(() => client.link.value).toBe('lost');
     const third = await startTestHost(port, key, 'another-token');
     opened.push(third.server);
-    await expect.poll(() => told).toEqual(['reconnect open', 'reconnect open', 'new host']);
+    await expect.poll(() => told).toEqual(['reconnect open', 'new host', 'reconnect open']);
   });
 
   it('says it is refused when a host is back that no longer lets the page in', async () => {

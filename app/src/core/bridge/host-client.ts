@@ -167,8 +167,9 @@ export class HostClient {
   }
 
   /**
-   * Runs `listener` after each reconnect, to the same host or a restarted one, before the new-host
-   * listeners: either way the host ended what the earlier socket owned (its engine players).
+   * Runs `listener` after each reconnect, to the same host or a restarted one: either way the host ended
+   * what the earlier socket owned (its engine players). The new-host listeners run first, so what they
+   * ask a restarted host to open again (the databases) goes out before anything these listeners ask.
    */
   onReconnect(listener: () => void): () => void {
     this.reconnectListeners.add(listener);
@@ -249,8 +250,8 @@ export class HostClient {
         continue;
       }
       for (const [id, s] of this.subscriptions) this.raw({ t: 'sub', id, ch: s.channel, e: s.event, a: s.args });
-      for (const listener of [...this.reconnectListeners]) listener();
       if (this.currentToken !== before) for (const listener of [...this.newHostListeners]) listener();
+      for (const listener of [...this.reconnectListeners]) listener();
       return;
     }
   }
