@@ -155,6 +155,36 @@ describe('the page host client', () => {
     expect(await test.call('echo', 'back')).toBe('back');
   });
 
+  it('tells its reconnect listeners after every reconnect, after the new-host ones, which hear only of a new token', async () => {
+    const key = Buffer.alloc(32, 3);
+    const first = await startTestHost(0, key, 'a-token-kept');
+    const port = first.server.port;
+    const cookie = await launchCookie(first.server);
+    const client = await connectNodeHost(first.server.url, first.server.token, {
+      retryMs: [50],
+      renewToken: async () => {
+        const answer = await fetch(`http://127.0.0.1:${port}${TOKEN_PATH}`, { headers: { cookie } });
+        return ((await answer.json()) as { token: string }).token;
+      },
+    });
+    opened.push(client);
+    const told: string[] = [];
+    client.onReconnect(() => told.push('reconnect ' + client.link.value));
+    client.onNewHost(() => told.push('new host'));
+
+    // The socket comes back to a host with the same token: what the earlier socket owned is gone all the same.
+    await first.server.close();
+    await expect.poll(() => client.link.value).toBe('lost');
+    const second = await startTestHost(port, key, 'a-token-kept');
+    opened.push(second.server);
+    await expect.poll(() => told).toEqual(['reconnect open']);
+    await second.server.close();
+    await expect.poll(() => client.link.value).toBe('lost');
+    const third = await startTestHost(port, key, 'another-token');
+    opened.push(third.server);
+    await expect.poll(() => told).toEqual(['reconnect open', 'new host', 'reconnect open']);
+  });
+
   it('says it is refused when a host is back that no longer lets the page in', async () => {
     const first = await startTestHost(0, Buffer.alloc(32, 4));
     const port = first.server.port;

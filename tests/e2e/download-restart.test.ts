@@ -103,8 +103,7 @@ describe('a download when the host restarts under the open page', () => {
     expect(fetched).toBeLessThan(size - onDisk + 256 * 1024);
     const [after] = await taskRows(restarted);
     expect(after).toMatchObject({ status: 3, length: size });
-    // The player of the old host went with it ("no player"): that is the player's road, not the downloads'.
-    expect(errors.filter((e) => !/^no player \d+$/.test(e))).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
 });

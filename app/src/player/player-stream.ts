@@ -17,6 +17,11 @@ export class PlayerStream<T> {
     for (const listener of [...this.listeners]) listener(value);
   }
 
+  /** Forgets the last value: a new engine's first value is passed on even when it equals the old one's. */
+  reset(): void {
+    this.last = null;
+  }
+
   close(): void {
     this.listeners.clear();
   }

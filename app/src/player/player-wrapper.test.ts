@@ -173,3 +173,104 @@ describe('player wrapper', () => {
     expect(a).not.toBe(b);
   });
 });
+
+/** A host double whose socket can drop and come back: each create makes a new id, events go per id. */
+function restartingHost() {
+  let next = 1;
+  let open = true;
+  const calls: [string, unknown][] = [];
+  const pushes = new Map<number, (e: MediaEvent) => void>();
+  const reconnects = new Set<() => void>();
+  const held = new Map<string, Promise<void>>();
+  let refuse: (method: string) => Error | null = () => null;
+  const channel = {
+    call: async (method: string, args?: unknown) => {
+      calls.push([method, args]);
+      await held.get(method);
+      const error = refuse(method);
+      if (error) throw error;
+      return method === 'create' ? { id: next++ } : true;
+    },
+    callWith: async () => true,
+    subscribe: (event: string, args: { id: number }, handler: unknown) => {
+      if (event === 'events') pushes.set(args.id, handler as (e: MediaEvent) => void);
+      return () => pushes.delete(args.id);
+    },
+  } as unknown as Channel<MediaChannel>;
+  const link = {
+    isOpen: () => open,
+    onReconnect: (listener: () => void) => {
+      reconnects.add(listener);
+      return () => reconnects.delete(listener);
+    },
+  };
+  return {
+    channel,
+    link,
+    calls,
+    pushes,
+    reconnects,
+    held,
+    setOpen: (value: boolean) => (open = value),
+    refuse: (rule: (method: string) => Error | null) => (refuse = rule),
+    reconnect: () => [...reconnects].forEach((listener) => listener()),
+  };
+}
+
+describe('player wrapper when the host ends its engine player', () => {
+  it('makes a new engine player: its events, its calls, a fresh state and streams, and tells once', async () => {
+    const h = restartingHost();
+    const player = new PlayerWrapper(h.channel, h.link);
+    await expect.poll(() => h.pushes.has(1)).toBe(true);
+    const playing: boolean[] = [];
+    player.playing.listen((v) => playing.push(v));
+    let renewed = 0;
+    player.renewed.listen(() => renewed++);
+    h.pushes.get(1)!({ k: 'playlist', v: 1 });
+    h.pushes.get(1)!({ k: 'playing', v: true });
+
+    h.reconnect();
+    expect(renewed).toBe(1);
+    expect(h.pushes.has(1)).toBe(false);
+    expect(player.currentState()).toMatchObject({ playing: false, hasMedia: false, position: 0 });
+    await expect.poll(() => h.pushes.has(2)).toBe(true);
+    // The new engine's first playing value is passed on, though the old engine's last was the same.
+    h.pushes.get(2)!({ k: 'playing', v: true });
+    expect(playing).toEqual([true, true]);
+    await player.play();
+    expect(h.calls.filter(([m]) => m !== 'create').at(-1)).toEqual(['play', { id: 2 }]);
+    expect(h.calls.filter(([m]) => m === 'create')).toHaveLength(2);
+
+    await player.dispose();
+    expect(h.calls.at(-1)).toEqual(['dispose', { id: 2 }]);
+    expect(h.reconnects.size).toBe(0);
+  });
+
+  it('a call to the engine that is gone completes quietly; any other failure reaches the caller', async () => {
+    const h = restartingHost();
+    const player = new PlayerWrapper(h.channel, h.link);
+    const item = PlayerMediaItem.network(video, {}, 0, 'http://127.0.0.1/v.m3u8');
+
+    // The socket is down: every call fails, and none of them throws.
+    h.setOpen(false);
+    h.refuse(() => new Error('与宿主的连接已断开'));
+    await expect(
+      Promise.all([player.play(), player.pause(), player.seek(1), player.open(item, true)]),
+    ).resolves.toEqual([undefined, undefined, undefined, undefined]);
+
+    // A call sent to the old player and refused once the new one took its place.
+    h.setOpen(true);
+    let answer = () => {};
+    h.held.set('seek', new Promise<void>((resolve) => (answer = resolve)));
+    h.refuse((method) =>
+      method === 'seek' || method === 'setRate' ? new ChannelError('bad-argument', 'no player 1') : null,
+    );
+    const seek = player.seek(5000);
+    h.reconnect();
+    answer();
+    await expect(seek).resolves.toBeUndefined();
+
+    // The socket is up and the player current: the engine's refusal is the caller's.
+    await expect(player.setRate(0.5)).rejects.toBeInstanceOf(ChannelError);
+  });
+});

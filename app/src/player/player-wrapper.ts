@@ -5,7 +5,7 @@ import {
   type MediaPicture,
   type MediaSource,
 } from '../../../protocol/channels/media.ts';
-import { host, type Channel } from '../core/bridge/host-client.ts';
+import { currentHost, host, type Channel } from '../core/bridge/host-client.ts';
 import { PlayerStateError } from './player-factory.ts';
 import type { PlayerMediaItem } from './player-media-item.ts';
 import type { PlayerStateSnapshot } from './player-state.ts';
@@ -29,9 +29,48 @@ class WriteOnce<T> {
   }
 }
 
-/** The engine player as the page holds it: its host id once the host has made it. */
-interface EngineHandle {
-  readonly id: Promise<number>;
+/**
+ * The engine player as the page holds it: its id in the host that runs now. A host that ended it (it
+ * restarted, or the socket dropped) gets a new one made in its place.
+ */
+class EngineHandle {
+  id: Promise<number>;
+  /** Counts the engine players made; a call that fails after it moved on went to the one that is gone. */
+  generation = 0;
+
+  constructor(private readonly make: () => Promise<number>) {
+    this.id = make();
+  }
+
+  renew(): Promise<number> {
+    this.generation++;
+    this.id = this.make();
+    return this.id;
+  }
+}
+
+const NO_MEDIA: PlayerStateSnapshot = {
+  playing: false,
+  buffering: false,
+  position: 0,
+  duration: 0,
+  rate: 1,
+  hasMedia: false,
+};
+
+/** What the wrapper needs of the socket its channel runs on. */
+export interface EngineLink {
+  /** Whether the socket is up now: a call that fails while it is down went to an engine that is gone. */
+  isOpen(): boolean;
+  /** Calls `listener` after each reconnect: the host has ended the engine players of the earlier socket. */
+  onReconnect(listener: () => void): () => void;
+}
+
+/** The page's host connection; without one the link never drops. */
+function pageLink(): EngineLink {
+  const client = currentHost();
+  if (!client) return { isOpen: () => true, onReconnect: () => () => {} };
+  return { isOpen: () => client.link.value === 'open', onReconnect: (listener) => client.onReconnect(listener) };
 }
 
 /** Engine property set before every configuration; the play lines follow it. */
@@ -72,16 +111,11 @@ export class PlayerWrapper {
   private readonly enginePlayer = new WriteOnce<EngineHandle>('engine player');
   private readonly videoOutputController = new WriteOnce<VideoOutputController>('video output');
   private readonly channel: Channel<MediaChannel>;
+  private readonly link: EngineLink;
   private disposed = false;
   private stopEvents: (() => void) | null = null;
-  private state: PlayerStateSnapshot = {
-    playing: false,
-    buffering: false,
-    position: 0,
-    duration: 0,
-    rate: 1,
-    hasMedia: false,
-  };
+  private readonly stopReconnect: () => void;
+  private state: PlayerStateSnapshot = NO_MEDIA;
 
   readonly position = new PlayerStream<number>(false);
   readonly duration = new PlayerStream<number>(true);
@@ -91,21 +125,25 @@ export class PlayerWrapper {
   readonly buffering = new PlayerStream<boolean>(true);
   readonly playlist = new PlayerStream<void>(false);
   readonly errors = new PlayerStream<string>(false);
+  /** The host ended the engine player and a new, empty one took its place: what was open must open again. */
+  readonly renewed = new PlayerStream<void>(false);
 
-  constructor(channel: Channel<MediaChannel> = host().channel<MediaChannel>(mediaChannelName())) {
+  constructor(
+    channel: Channel<MediaChannel> = host().channel<MediaChannel>(mediaChannelName()),
+    link: EngineLink = pageLink(),
+  ) {
     this.channel = channel;
-    const id = channel.call('create').then((made) => made.id);
-    // Creation failures reach whoever awaits an operation; none is left unheard.
-    id.catch(() => {});
-    this.enginePlayer.set({ id });
-    this.videoOutputController.set(new VideoOutputController(channel, id, 'jpeg', socketUrl));
-    void id.then(
-      (engineId) => {
-        if (this.disposed) return;
-        this.stopEvents = channel.subscribe('events', { id: engineId }, (event) => this.onEvent(event));
-      },
-      () => {},
-    );
+    this.link = link;
+    const handle = new EngineHandle(() => {
+      const id = channel.call('create').then((made) => made.id);
+      // Creation failures reach whoever awaits an operation; none is left unheard.
+      id.catch(() => {});
+      return id;
+    });
+    this.enginePlayer.set(handle);
+    this.videoOutputController.set(new VideoOutputController(channel, handle.id, 'jpeg', socketUrl));
+    this.listenTo(handle.id);
+    this.stopReconnect = link.onReconnect(() => this.renewEngine());
   }
 
   /** The output that draws this player's frames on a page's canvas. */
@@ -114,33 +152,33 @@ export class PlayerWrapper {
   }
 
   play(): Promise<void> {
-    return this.command('play');
+    return this.engineCall((id) => this.channel.call('play', { id }));
   }
 
   pause(): Promise<void> {
-    return this.command('pause');
+    return this.engineCall((id) => this.channel.call('pause', { id }));
   }
 
   stop(): Promise<void> {
-    return this.command('stop');
+    return this.engineCall((id) => this.channel.call('stop', { id }));
   }
 
   /** The engine's speed, unclamped: a rate the engine cannot take fails the call. */
-  async setRate(rate: number): Promise<void> {
-    const id = await this.engineId();
-    await this.channel.call('setRate', { id, rate });
+  setRate(rate: number): Promise<void> {
+    return this.engineCall((id) => this.channel.call('setRate', { id, rate }));
   }
 
   /** Seeks to an absolute position in milliseconds. */
-  async seek(position: number): Promise<void> {
-    const id = await this.engineId();
-    await this.channel.call('seek', { id, positionMs: position });
+  seek(position: number): Promise<void> {
+    return this.engineCall((id) => this.channel.call('seek', { id, positionMs: position }));
   }
 
-  /** Opens the item in place of any current media; with `play` false it waits paused at its start. */
-  async open(item: PlayerMediaItem, play: boolean): Promise<void> {
-    const id = await this.engineId();
-    await this.channel.call('open', { id, source: toPlayerLibraryMedia(item), play });
+  /**
+   * Opens the item in place of any current media; with `play` false it waits paused at its start. An open
+   * that reached an engine player the host has since ended completes without media: `renewed` follows.
+   */
+  open(item: PlayerMediaItem, play: boolean): Promise<void> {
+    return this.engineCall((id) => this.channel.call('open', { id, source: toPlayerLibraryMedia(item), play }));
   }
 
   /** The fixed property, then the play line's option lines; a refused one is skipped, nothing fails. */
@@ -174,6 +212,7 @@ export class PlayerWrapper {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopReconnect();
     this.stopEvents?.();
     this.stopEvents = null;
     this.videoOutput.dispose();
@@ -186,6 +225,7 @@ export class PlayerWrapper {
       this.buffering,
       this.playlist,
       this.errors,
+      this.renewed,
     ]) {
       stream.close();
     }
@@ -207,14 +247,51 @@ export class PlayerWrapper {
     }
   }
 
-  private async command(method: 'play' | 'pause' | 'stop'): Promise<void> {
-    const id = await this.engineId();
-    await this.channel.call(method, { id });
+  /**
+   * One call to the engine player. When that player is gone (the host went away or restarted under the
+   * page) the call completes quietly: the page opens its media again on the new player (`renewed`).
+   */
+  private async engineCall(run: (id: number) => Promise<unknown>): Promise<void> {
+    const generation = this.enginePlayer.get().generation;
+    try {
+      await run(await this.engineId());
+    } catch (error) {
+      if (this.engineGone(generation)) return;
+      throw error;
+    }
+  }
+
+  private engineGone(generation: number): boolean {
+    return !this.disposed && (generation !== this.enginePlayer.get().generation || !this.link.isOpen());
   }
 
   private engineId(): Promise<number> {
     if (this.disposed) return Promise.reject(new PlayerStateError('播放器已释放'));
     return this.enginePlayer.get().id;
+  }
+
+  /** Takes the events of the engine player with `id`, while it is still this wrapper's current one. */
+  private listenTo(id: Promise<number>): void {
+    void id.then(
+      (engineId) => {
+        if (this.disposed || id !== this.enginePlayer.get().id) return;
+        this.stopEvents = this.channel.subscribe('events', { id: engineId }, (event) => this.onEvent(event));
+      },
+      () => {},
+    );
+  }
+
+  /** The host ended the engine player: a new one takes its place, and the streams start afresh. */
+  private renewEngine(): void {
+    if (this.disposed) return;
+    this.stopEvents?.();
+    this.stopEvents = null;
+    const id = this.enginePlayer.get().renew();
+    this.state = NO_MEDIA;
+    for (const stream of [this.duration, this.buffer, this.completed, this.playing, this.buffering]) stream.reset();
+    this.videoOutput.rebind(id);
+    this.listenTo(id);
+    this.renewed.add();
   }
 
   private onEvent(event: MediaEvent): void {

@@ -79,7 +79,7 @@ export class VideoOutputController {
 
   constructor(
     private readonly channel: Channel<MediaChannel>,
-    private readonly engineId: Promise<number>,
+    private engineId: Promise<number>,
     private form: FrameForm = 'jpeg',
     /** The page's socket address; the worker opens its own socket to it. */
     private readonly socketUrl: () => string = () => '',
@@ -100,7 +100,6 @@ export class VideoOutputController {
     this.detach();
     this.form = form;
     this.canvas = canvas;
-    const token = ++this.attachToken;
     const worker = this.ensureWorker();
     if (!worker) return;
     // A canvas hands its control over once; the worker keeps drawing on it across attachments.
@@ -110,15 +109,20 @@ export class VideoOutputController {
       this.transferred.add(canvas);
       this.send({ t: 'canvas', canvas: offscreen }, [offscreen]);
     }
-    void Promise.all([this.engineId, (this.grant ??= this.engineId.then((id) => this.frameGrant(id)))]).then(
-      ([id, grant]) => {
-        if (token !== this.attachToken || this.disposed) return;
-        this.send({ t: 'start', id, grant, form });
-        this.framesFlowing = true;
-        this.requestSize();
-      },
-      () => {},
-    );
+    this.startFrames();
+  }
+
+  /**
+   * The engine player was made anew (the host ended the earlier one): frames come from the new one, on
+   * the same canvas, at the same view.
+   */
+  rebind(engineId: Promise<number>): void {
+    if (this.disposed) return;
+    this.engineId = engineId;
+    this.grant = null;
+    this.requested = '';
+    this.framesFlowing = false;
+    if (this.canvas && this.working) this.startFrames();
   }
 
   detach(): void {
@@ -220,6 +224,25 @@ export class VideoOutputController {
     // Reports of an earlier session may still be on their way: this session's carry its number.
     this.send({ t: 'connect', url: this.socketUrl(), session: this.session });
     return worker;
+  }
+
+  /** The worker takes the engine player's frames once its id and grant are known. */
+  private startFrames(): void {
+    const token = ++this.attachToken;
+    const engineId = this.engineId;
+    const grant = (this.grant ??= engineId.then((id) => this.frameGrant(id)));
+    void Promise.all([engineId, grant]).then(
+      ([id, key]) => {
+        if (token !== this.attachToken || this.disposed) return;
+        this.send({ t: 'start', id, grant: key, form: this.form });
+        this.framesFlowing = true;
+        this.requestSize();
+      },
+      () => {
+        // A grant the host could not give (it went away meanwhile) is asked for again next time.
+        if (this.grant === grant) this.grant = null;
+      },
+    );
   }
 
   private async frameGrant(id: number): Promise<string> {

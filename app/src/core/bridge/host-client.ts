@@ -99,6 +99,7 @@ export class HostClient {
   /** The socket's state, for the banner that says the host is away. */
   readonly link = new ValueNotifier<HostLink>('connecting');
   private readonly newHostListeners = new Set<() => void>();
+  private readonly reconnectListeners = new Set<() => void>();
 
   constructor(
     url: string,
@@ -163,6 +164,16 @@ export class HostClient {
   onNewHost(listener: () => void): () => void {
     this.newHostListeners.add(listener);
     return () => this.newHostListeners.delete(listener);
+  }
+
+  /**
+   * Runs `listener` after each reconnect, to the same host or a restarted one: either way the host ended
+   * what the earlier socket owned (its engine players). The new-host listeners run first, so what they
+   * ask a restarted host to open again (the databases) goes out before anything these listeners ask.
+   */
+  onReconnect(listener: () => void): () => void {
+    this.reconnectListeners.add(listener);
+    return () => this.reconnectListeners.delete(listener);
   }
 
   close(): void {
@@ -240,6 +251,7 @@ export class HostClient {
       }
       for (const [id, s] of this.subscriptions) this.raw({ t: 'sub', id, ch: s.channel, e: s.event, a: s.args });
       if (this.currentToken !== before) for (const listener of [...this.newHostListeners]) listener();
+      for (const listener of [...this.reconnectListeners]) listener();
       return;
     }
   }

@@ -13,17 +13,34 @@ import { quietRoad, type PlayerRoad } from './seams.ts';
 /** An engine stand-in: records opens and lets the test push the engine's events. */
 export class FakeEngine {
   readonly opens: MediaSource[] = [];
+  /** The play flag of each open. */
+  readonly plays: boolean[] = [];
   readonly calls: string[] = [];
   private push: ((e: MediaEvent) => void) | null = null;
+  private readonly reconnects = new Set<() => void>();
   failOpen = false;
 
+  readonly link = {
+    isOpen: () => true,
+    onReconnect: (listener: () => void) => {
+      this.reconnects.add(listener);
+      return () => this.reconnects.delete(listener);
+    },
+  };
+
+  /** The page's socket came back to a host that ended the engine players of the earlier one. */
+  reconnect(): void {
+    for (const listener of [...this.reconnects]) listener();
+  }
+
   readonly channel = {
-    call: async (method: string, args?: { source?: MediaSource }) => {
+    call: async (method: string, args?: { source?: MediaSource; play?: boolean }) => {
       this.calls.push(method);
       if (method === 'create') return { id: 1 };
       if (method === 'open') {
         if (this.failOpen) throw new Error('open refused');
         this.opens.push(args!.source!);
+        this.plays.push(args!.play!);
       }
       return true;
     },
@@ -51,7 +68,7 @@ export class FakeEngine {
 
 /** The engine the factory's next player talks to; each test sets a fresh one. */
 export const engines = { current: new FakeEngine() };
-registerPlayerFactory(() => new PlayerWrapper(engines.current.channel));
+registerPlayerFactory(() => new PlayerWrapper(engines.current.channel, engines.current.link));
 
 export const lineEntry = (key: string, count: number, extra: Record<string, unknown> = {}) => ({
   from: key,

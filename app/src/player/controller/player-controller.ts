@@ -160,6 +160,7 @@ export class PlayerController extends PlayerControllerBase {
       p.buffer.listen((b) => this.onBuffered(b)),
       p.position.listen((position) => this.onPosition(position)),
       p.duration.listen((d) => this.onDuration(d)),
+      p.renewed.listen(() => this.onEngineRenewed()),
     );
     ref.onDispose(() => this.disposeListeners());
   }
@@ -342,5 +343,40 @@ export class PlayerController extends PlayerControllerBase {
     for (const stop of this.stops.splice(0)) stop();
     this.playerObject?.dispose().catch(() => {});
     this.releaseKeepAlive();
+  }
+
+  // ---- a host that restarted under the page ------------------------------------------------------------
+
+  /**
+   * The host ended the engine player and the wrapper has a new, empty one: the episode opens again at the
+   * position it had reached, paused if it was paused. The error and completed views stay as they are.
+   */
+  private onEngineRenewed(): void {
+    const started = this.started;
+    if (!this.mounted || !started) return;
+    const status = this.state.playbackState;
+    if (status === 'error' || status === 'completed') return;
+    const { position, paused } = this.state.ui;
+    void this.reopen(started.line, started.episode, position, !paused && !this.isCasting());
+  }
+
+  /** An episode start without its advert gate and danmaku load: the same episode, opened again. */
+  private async reopen(line: PlayLine, episode: SectionListModel, position: number, autoplay: boolean): Promise<void> {
+    this.historyBucket = -1;
+    const token = ++this.playToken;
+    this.started = { token, line, episode };
+    this.stopForNewEpisode();
+    const start = this.effectiveStart(position);
+    try {
+      if (this.traits.looksForLocalCopy) {
+        const path = await this.road.localCopy.localPath(this.playerId, episode.url);
+        if (!this.isCurrentStart(token)) return;
+        if (path !== '') return await this.openLocal(autoplay, path, start, token);
+      }
+      await this.resolveAndOpen(false, autoplay, line, token, start, episode.url);
+    } catch (error) {
+      if (this.isCurrentStart(token)) this.setPlaybackState('error');
+      logDebug('reopen on a new engine', error);
+    }
   }
 }
