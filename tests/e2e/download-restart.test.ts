@@ -8,6 +8,7 @@ import { readHostConfig } from '../../host/config.ts';
 import { startHost, type RunningHost } from '../../host/host.ts';
 import { silentLogger } from '../../host/log/log.ts';
 import { launchBrowser } from '../support/browser.ts';
+import { errorsBesidesHostDown } from '../support/page.ts';
 import { connectNodeHost } from '../support/node-host.ts';
 import { openPlayer } from '../support/player-app.ts';
 import { startStack, type Stack } from '../support/stack.ts';
@@ -103,7 +104,7 @@ describe('a download when the host restarts under the open page', () => {
     expect(fetched).toBeLessThan(size - onDisk + 256 * 1024);
     const [after] = await taskRows(restarted);
     expect(after).toMatchObject({ status: 3, length: size });
-    expect(errors).toEqual([]);
+    expect(errorsBesidesHostDown(errors)).toEqual([]);
     await context.close();
   }, 120_000);
 });

@@ -4,6 +4,7 @@ import { readHostConfig } from '../../host/config.ts';
 import { startHost, type RunningHost } from '../../host/host.ts';
 import { silentLogger } from '../../host/log/log.ts';
 import { launchBrowser } from '../support/browser.ts';
+import { errorsBesidesHostDown } from '../support/page.ts';
 import { openPlayer, tapAt, type PlayerApp } from '../support/player-app.ts';
 import { startStack, type Stack } from '../support/stack.ts';
 
@@ -84,7 +85,7 @@ describe('the player page when the host restarts under it', () => {
       const frames = await drawn(page);
       await expect.poll(() => drawn(page), { timeout: 20_000 }).toBeGreaterThan(frames + 10);
       expect(await page.getByTestId('playback-error').count()).toBe(0);
-      expect(errors).toEqual([]);
+      expect(errorsBesidesHostDown(errors)).toEqual([]);
     } finally {
       await app.close();
     }
@@ -112,7 +113,7 @@ describe('the player page when the host restarts under it', () => {
       await doubleTapVideo(app);
       await expect.poll(() => engine()!.playing, { timeout: 10_000 }).toBe(true);
       expect(await page.getByTestId('playback-error').count()).toBe(0);
-      expect(errors).toEqual([]);
+      expect(errorsBesidesHostDown(errors)).toEqual([]);
     } finally {
       await app.close();
     }

@@ -26,3 +26,12 @@ export async function openApp(browser: Browser, url: string, options: BrowserCon
   await page.goto(url);
   return { context, page, errors };
 }
+
+/**
+ * The errors of a page whose host was restarted under it, less the browser's own line for each token
+ * fetch the page's reconnect loop made while no host listened (the loop catches them; Chromium still
+ * logs every refused load).
+ */
+export function errorsBesidesHostDown(errors: readonly string[]): string[] {
+  return errors.filter((e) => !/^Failed to load resource: net::ERR_CONNECTION_REFUSED \(.*\/host-token\)$/.test(e));
+}
