@@ -58,7 +58,8 @@ export function remoteConfig(ctx: ServiceContext): RemoteConfigData {
     download: { notice: '下载内容仅供离线观看', danmaku_notice: '请文明发送弹幕，理性交流' },
     sync: { switch: switchOn },
     detail_action: { report_notice: '感谢您的举报，我们会在24小时内处理。' },
-    detail: { text: '简介' },
+    // Empty: the detail page's summary line shows the video's own year, area, type and language.
+    detail: { text: '' },
     error_patterns: { list: ['Connection reset by peer', 'HTTP error 404'] },
   };
 }
