@@ -6,6 +6,7 @@ import { useWatch } from '../../ui/state/root-scope.tsx';
 import { sheetAnchorKey } from '../../ui/state/signals.ts';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
+import { commentListProvider } from '../comments/comment-list.ts';
 import { CommentSection } from '../comments/comment-lists.tsx';
 import { DetailPageBody } from './detail-body.tsx';
 import { detailAreaSeams } from './detail-seams.ts';
@@ -65,6 +66,9 @@ export function DetailTabs({ kind, detail }: { kind: PlayerKind; detail: VideoDe
     setIndex(next);
     if (!visited[next]) setVisited((v) => v.map((seen, i) => seen || i === next));
   };
+  // The detail's count as loaded, with the comments this run has posted or deleted since.
+  const written = useWatch(commentListProvider(detail.id));
+  const commentCount = Math.max(0, detail.count + written);
   const { DanmakuRow } = detailAreaSeams();
   const S = scaleToDesign;
   const pane = (i: number, content: ReactNode) => (
@@ -95,7 +99,7 @@ export function DetailTabs({ kind, detail }: { kind: PlayerKind; detail: VideoDe
               data-testid="comment-count"
               style={{ marginLeft: S(4), fontSize: S(10), fontWeight: 600, color: css(colors.accent) }}
             >
-              {commentCountText(detail.count)}
+              {commentCountText(commentCount)}
             </span>
           </TabLabel>
         </div>
