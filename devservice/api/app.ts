@@ -69,8 +69,9 @@ function advertConfig(ctx: ServiceContext, options: AppAnswerOptions): AdvertCon
   for (const [key, entry] of Object.entries(options.advertSlots ?? {}) as Array<
     [AdvertSlotKey, AdvertSlotEntry | null]
   >) {
+    // Null removes the slot, undefined keeps the service's own entry.
     if (entry === null) delete config[key];
-    else config[key] = entry;
+    else if (entry !== undefined) config[key] = entry;
   }
   return config;
 }
