@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { openMineTab } from '../support/account-page.ts';
+import { openMineTab, registerFromMine } from '../support/account-page.ts';
+import sharp from 'sharp';
 import { launchBrowser } from '../support/browser.ts';
+import { openPlayer, tapClearOfDanmaku } from '../support/player-app.ts';
 import { withStack } from '../support/stack.ts';
 
 let browser: Browser;
@@ -12,6 +14,15 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+/** The share of a viewport region's pixels in a colour (each channel within 4), as a screenshot shows it. */
+async function shareOfColour(page: Page, clip: { x: number; y: number; width: number; height: number }, rgb: number[]) {
+  const png = await page.screenshot({ clip });
+  const { data } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  let hits = 0;
+  for (let i = 0; i < data.length; i += 3) if (rgb.every((c, k) => Math.abs(data[i + k]! - c) <= 4)) hits++;
+  return hits / (data.length / 3);
+}
 
 /** The centre of an element in viewport pixels. */
 async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
@@ -52,4 +63,48 @@ describe('what a new user sees in the first minutes', () => {
       await context.close();
     });
   });
+
+  it('leaves the app’s root in place after the danmaku input closes in full screen', async () => {
+    await withStack({}, async (stack) => {
+      const app = await openPlayer(browser, stack, 'videoDetail', 1002, async (page) => {
+        await page.goto(stack.host.launchUrl);
+        await page.getByTestId('main-shell').waitFor({ timeout: 20_000 });
+        await page.locator('[role="tab"][data-kind="mine"]').click();
+        await registerFromMine(page, 'see00001', 'secret');
+      });
+      const { page } = app;
+      await expect.poll(() => app.engine().positionMs, { timeout: 20_000 }).toBeGreaterThan(0);
+      const screen = page.getByTestId('phone-screen');
+      const top = async () => (await screen.boundingBox())!.y;
+      const playerTop = async () => (await page.getByTestId('player-page').boundingBox())!.y;
+      await page.getByRole('button', { name: '旋转' }).click();
+      await expect.poll(() => page.getByTestId('player-page').getAttribute('data-fullscreen')).toBe('true');
+      const area = (await page.getByTestId('player-video-area').boundingBox())!;
+      await tapClearOfDanmaku(page, area);
+      await page.getByTestId('danmaku-pill').click();
+      const sheet = page.getByTestId('danmaku-input-sheet');
+      await sheet.waitFor();
+      await sheet.getByTestId('danmaku-input').fill('从头看到尾');
+      await page.getByRole('button', { name: '返回键' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+      // Nothing between the page and the phone's screen was scrolled: the player fills the screen from its top.
+      const scrolled = await page.evaluate(() => {
+        const out: string[] = [];
+        const root = document.querySelector('[data-testid="phone-screen"]')!;
+        for (const el of [root, ...Array.from(root.querySelectorAll('*'))])
+          if (el.scrollTop !== 0 && !el.closest('[data-kit="scroll-view"], [data-testid="player-detail-area"]'))
+            out.push(`${el.className || el.tagName}:${el.scrollTop}`);
+        return out;
+      });
+      expect(scrolled).toEqual([]);
+      expect(Math.abs((await playerTop()) - (await top()))).toBeLessThan(1);
+      // As a person sees it: no band of the page's light background along the screen's lower edge.
+      const box = (await screen.boundingBox())!;
+      const band = { x: box.x + box.width * 0.3, y: box.y + box.height - 20, width: box.width * 0.4, height: 16 };
+      expect(await shareOfColour(page, band, [247, 247, 247])).toBeLessThan(0.2);
+      expect(app.errors).toEqual([]);
+      await app.close();
+    });
+  }, 90_000);
 });
