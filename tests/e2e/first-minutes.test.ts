@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { openMineTab, registerFromMine } from '../support/account-page.ts';
+import { openApp } from '../support/page.ts';
 import sharp from 'sharp';
 import { launchBrowser } from '../support/browser.ts';
 import { openPlayer, tapClearOfDanmaku } from '../support/player-app.ts';
@@ -103,6 +104,51 @@ describe('what a new user sees in the first minutes', () => {
       const box = (await screen.boundingBox())!;
       const band = { x: box.x + box.width * 0.3, y: box.y + box.height - 20, width: box.width * 0.4, height: 16 };
       expect(await shareOfColour(page, band, [247, 247, 247])).toBeLessThan(0.2);
+      expect(app.errors).toEqual([]);
+      await app.close();
+    });
+  }, 90_000);
+
+  /** Whether a tap at the centre of the phone's control reaches it, inside the window. */
+  const reachable = async (page: Page, name: string) => {
+    const control = page.getByRole('toolbar', { name: '手机' }).getByRole('button', { name });
+    const box = (await control.boundingBox())!;
+    const view = page.viewportSize()!;
+    const inside = box.y >= 0 && box.y + box.height <= view.height && box.x >= 0 && box.x + box.width <= view.width;
+    const hit = await page.evaluate(
+      ([x, y, label]) => document.elementFromPoint(x!, y!)?.textContent?.trim() === label,
+      [box.x + box.width / 2, box.y + box.height / 2, name] as const,
+    );
+    return inside && hit;
+  };
+
+  it('keeps the phone’s control row in a 900 px high window', async () => {
+    await withStack({}, async (stack) => {
+      const { page, errors, context } = await openApp(browser, stack.host.launchUrl, {
+        viewport: { width: 1280, height: 900 },
+      });
+      await page.getByTestId('main-shell').waitFor({ timeout: 20_000 });
+      for (const name of ['旋转', '深色系统', '返回键']) expect(await reachable(page, name)).toBe(true);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  });
+
+  it('keeps the phone’s controls reachable while a full-screen sheet holds the app in landscape', async () => {
+    await withStack({}, async (stack) => {
+      const app = await openPlayer(browser, stack, 'videoDetail', 1001);
+      const { page } = app;
+      await expect.poll(() => app.engine().positionMs, { timeout: 20_000 }).toBeGreaterThan(0);
+      await page.getByRole('button', { name: '旋转' }).click();
+      await expect.poll(() => page.getByTestId('player-page').getAttribute('data-fullscreen')).toBe('true');
+      const area = (await page.getByTestId('player-video-area').boundingBox())!;
+      await tapClearOfDanmaku(page, area);
+      await page.getByTestId('speed-button').last().click();
+      await page.locator('.route-popup').last().waitFor();
+      // Turned back while the sheet is open: the app stays in landscape, drawn across the upright phone.
+      await page.getByRole('button', { name: '旋转' }).click();
+      await expect.poll(() => page.getByTestId('phone-screen').getAttribute('data-turned')).toBe('true');
+      for (const name of ['旋转', '深色系统', '返回键']) expect(await reachable(page, name)).toBe(true);
       expect(app.errors).toEqual([]);
       await app.close();
     });

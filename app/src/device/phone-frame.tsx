@@ -177,6 +177,14 @@ export function PhoneFrame({ system, children }: PhoneFrameProps) {
           top: (viewport.height - size.height) / 2,
         }
       : undefined;
+  // A transform leaves the layout box as it was: margins make the box the size the phone is drawn at, so a
+  // shrunk or turned phone leaves its control row below it, in the window and uncovered.
+  const room = {
+    marginTop: (outline.height * fit - size.height) / 2,
+    marginBottom: (outline.height * fit - size.height) / 2,
+    marginLeft: (outline.width * fit - size.width) / 2,
+    marginRight: (outline.width * fit - size.width) / 2,
+  };
   const iconColor =
     system.style.statusBarIconBrightness === 'light' || (!system.style.statusBarIconBrightness && brightness === 'dark')
       ? '#ffffff'
@@ -197,7 +205,7 @@ export function PhoneFrame({ system, children }: PhoneFrameProps) {
         data-orientation={orientation}
         data-turned={turned || undefined}
         data-mode={system.mode}
-        style={{ width: size.width, height: size.height, transform: transforms || undefined, ...place }}
+        style={{ width: size.width, height: size.height, transform: transforms || undefined, ...(place ?? room) }}
       >
         <MediaDataContext.Provider value={media}>{children}</MediaDataContext.Provider>
         {keyboard > 0 && <SoftKeyboard height={keyboard} />}
