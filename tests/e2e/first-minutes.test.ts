@@ -153,4 +153,36 @@ describe('what a new user sees in the first minutes', () => {
       await app.close();
     });
   }, 90_000);
+
+  it('after a first full screen, keeps headers clear of the status strip, its icons light over the player', async () => {
+    await withStack({}, async (stack) => {
+      const app = await openPlayer(browser, stack, 'videoDetail', 1001);
+      const { page } = app;
+      await expect.poll(() => app.engine().positionMs, { timeout: 20_000 }).toBeGreaterThan(0);
+      const rotate = page.getByRole('toolbar', { name: '手机' }).getByRole('button', { name: '旋转' });
+      await rotate.click();
+      await expect.poll(() => page.getByTestId('player-page').getAttribute('data-fullscreen')).toBe('true');
+      await rotate.click();
+      await expect.poll(() => page.getByTestId('player-page').getAttribute('data-fullscreen')).toBe('false');
+      const strip = page.locator('.phone-status');
+      await strip.waitFor();
+      // Over the player's black the clock is white.
+      await expect.poll(() => strip.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+
+      await page.getByRole('toolbar', { name: '手机' }).getByRole('button', { name: '返回键' }).click();
+      await page.getByTestId('player-page').waitFor({ state: 'detached' });
+      await page.locator('[role="tab"][data-kind="mine"]').click();
+      await page.getByRole('button', { name: '全部观看记录' }).click();
+      const history = page.getByTestId('history-page').last();
+      await history.waitFor();
+      await expect.poll(() => strip.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(17, 17, 17)');
+      const stripBottom = await strip.evaluate((el) => el.getBoundingClientRect().bottom);
+      for (const part of ['header-back', 'header-action']) {
+        const box = (await history.locator(`[data-kit="${part}"]`).boundingBox())!;
+        expect(box.y).toBeGreaterThanOrEqual(stripBottom - 0.5);
+      }
+      expect(app.errors).toEqual([]);
+      await app.close();
+    });
+  }, 90_000);
 });
