@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { openMineTab, registerFromMine } from '../support/account-page.ts';
+import { openMineTab, registerFromMine, signInFromMine } from '../support/account-page.ts';
+import { ServiceClient } from '../../devservice/testing/client.ts';
 import { openApp } from '../support/page.ts';
 import sharp from 'sharp';
 import { launchBrowser } from '../support/browser.ts';
@@ -185,4 +186,115 @@ describe('what a new user sees in the first minutes', () => {
       await app.close();
     });
   }, 90_000);
+
+  /** Presses keys of the drawn keyboard by their names. */
+  const typeKeys = async (page: Page, keys: string[]) => {
+    for (const key of keys) await page.getByTestId('soft-keyboard').locator(`[data-key="${key}"]`).click();
+  };
+  /** Whether an element lies wholly above the drawn keyboard and a tap at its centre reaches it. */
+  const clearOfKeyboard = async (page: Page, target: Locator) => {
+    const keyboardTop = (await page.getByTestId('soft-keyboard').boundingBox())!.y;
+    const box = (await target.boundingBox())!;
+    const reached = await target.evaluate(
+      (el, [x, y]) => {
+        const hit = document.elementFromPoint(x!, y!);
+        return !!hit && (el === hit || el.contains(hit));
+      },
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    return box.y + box.height <= keyboardTop + 0.5 && reached;
+  };
+
+  it('types with the drawn keyboard, and its enter signs in', async () => {
+    await withStack({}, async (stack) => {
+      await new ServiceClient(stack.service.url).call('register', { account: 'see00002', password: 'secret12' });
+      const { page, errors, context } = await openMineTab(browser, stack);
+      await page.getByTestId('sign-in-prompt-card').click();
+      const sheet = page.getByTestId('login-sheet');
+      const [account, password] = [sheet.locator('input').nth(0), sheet.locator('input').nth(1)];
+      await account.click();
+      await page.getByTestId('soft-keyboard').waitFor();
+      expect(await clearOfKeyboard(page, sheet.getByRole('button', { name: '登录', exact: true }))).toBe(true);
+      await typeKeys(page, ['s', 'e', 'e', 'x', 'delete']);
+      expect(await account.inputValue()).toBe('see');
+      await typeKeys(page, ['signs', '0', '0', '0', '0', '2', 'signs']);
+      expect(await account.inputValue()).toBe('see00002');
+      await password.click();
+      await typeKeys(page, ['s', 'e', 'c', 'r', 'e', 't', 'signs', '1', '2']);
+      // The keyboard's enter is the form's action.
+      await typeKeys(page, ['enter']);
+      await page.getByTestId('user-info-card').waitFor();
+      await sheet.waitFor({ state: 'detached' });
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  });
+
+  it('submits the registration with Enter, its button above the keyboard in landscape', async () => {
+    await withStack({}, async (stack) => {
+      const app = await openPlayer(browser, stack, 'videoDetail', 1002);
+      const { page } = app;
+      await expect.poll(() => app.engine().positionMs, { timeout: 20_000 }).toBeGreaterThan(0);
+      await page.getByRole('toolbar', { name: '手机' }).getByRole('button', { name: '旋转' }).click();
+      await expect.poll(() => page.getByTestId('player-page').getAttribute('data-fullscreen')).toBe('true');
+      const area = (await page.getByTestId('player-video-area').boundingBox())!;
+      await tapClearOfDanmaku(page, area);
+      // Signed out, the danmaku pill asks for a sign-in; its sheet leads to the registration.
+      await page.getByTestId('danmaku-pill').click();
+      await page.getByTestId('login-sheet').getByRole('button', { name: '注册账号' }).click();
+      const sheet = page.getByTestId('register-sheet');
+      await sheet.waitFor();
+      await sheet.locator('input').nth(0).click();
+      await page.getByTestId('soft-keyboard').waitFor();
+      await sheet.locator('input').nth(0).fill('see00003');
+      await expect
+        .poll(() => clearOfKeyboard(page, sheet.getByRole('button', { name: '注册', exact: true })))
+        .toBe(true);
+      await sheet.locator('input').nth(1).click();
+      await sheet.locator('input').nth(1).fill('secret12');
+      await sheet.locator('input').nth(1).press('Enter');
+      await sheet.waitFor({ state: 'detached' });
+      expect(app.errors).toEqual([]);
+      await app.close();
+    });
+  }, 90_000);
+
+  it('keeps the profile’s save button above the keyboard', async () => {
+    await withStack({}, async (stack) => {
+      await new ServiceClient(stack.service.url).call('register', { account: 'see00004', password: 'secret12' });
+      const { page, errors, context } = await openMineTab(browser, stack);
+      await signInFromMine(page, 'see00004', 'secret12');
+      await page.getByTestId('header-name').click();
+      const profile = page.getByTestId('profile-page');
+      await profile.getByRole('textbox').click();
+      await page.getByTestId('soft-keyboard').waitFor();
+      await expect.poll(() => clearOfKeyboard(page, profile.getByTestId('form-submit'))).toBe(true);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  });
+
+  it('takes the focus in the comment box over its whole height', async () => {
+    await withStack({}, async (stack) => {
+      await new ServiceClient(stack.service.url).call('register', { account: 'see00005', password: 'secret12' });
+      const { page, errors, context } = await openMineTab(browser, stack);
+      await signInFromMine(page, 'see00005', 'secret12');
+      await page.evaluate(() =>
+        (window as unknown as { vodNavigation: { openDetailById(id: number): void } }).vodNavigation.openDetailById(
+          1002,
+        ),
+      );
+      await page.getByTestId('comments-tab').click();
+      await page.getByTestId('comment-composer-bar').click();
+      const field = page.getByTestId('composer-field');
+      await field.waitFor();
+      await field.evaluate((el) => (el as HTMLElement).blur());
+      // Three lines below the field's first line, inside the box.
+      const box = (await field.locator('..').boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height - 6);
+      expect(await field.evaluate((el) => document.activeElement === el)).toBe(true);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  });
 });
