@@ -169,6 +169,9 @@ describe('what a new user sees in the first minutes', () => {
       await strip.waitFor();
       // Over the player's black the clock is white.
       await expect.poll(() => strip.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+      // The navigation strip lies over the light detail area: its icons stay dark.
+      const home = page.locator('.phone-navigation').getByRole('button', { name: '主屏幕' });
+      expect(await home.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(17, 17, 17)');
 
       await page.getByRole('toolbar', { name: '手机' }).getByRole('button', { name: '返回键' }).click();
       await page.getByTestId('player-page').waitFor({ state: 'detached' });

@@ -189,6 +189,13 @@ export function PhoneFrame({ system, children }: PhoneFrameProps) {
     system.style.statusBarIconBrightness === 'light' || (!system.style.statusBarIconBrightness && brightness === 'dark')
       ? '#ffffff'
       : '#111111';
+  // The navigation strip has icons of its own brightness (a page may lie dark under the status strip only).
+  const navIconColor =
+    system.style.navigationBarIconBrightness === 'light'
+      ? '#ffffff'
+      : system.style.navigationBarIconBrightness === 'dark'
+        ? '#111111'
+        : iconColor;
   const barColor = css(system.style.statusBarColor ?? 0x00000000);
   const navColor = css(system.style.navigationBarColor ?? 0x00000000);
 
@@ -234,10 +241,15 @@ export function PhoneFrame({ system, children }: PhoneFrameProps) {
             className={landscape ? 'phone-navigation phone-navigation--side' : 'phone-navigation'}
             style={{ [landscape ? 'width' : 'height']: NAVIGATION_HEIGHT, background: navColor }}
           >
-            <button type="button" aria-label="返回" onClick={() => phoneEvents.back()} style={{ color: iconColor }}>
+            <button type="button" aria-label="返回" onClick={() => phoneEvents.back()} style={{ color: navIconColor }}>
               ◁
             </button>
-            <button type="button" aria-label="主屏幕" style={{ color: iconColor }} onClick={() => phoneEvents.home()}>
+            <button
+              type="button"
+              aria-label="主屏幕"
+              style={{ color: navIconColor }}
+              onClick={() => phoneEvents.home()}
+            >
               ○
             </button>
           </div>
