@@ -300,4 +300,61 @@ describe('what a new user sees in the first minutes', () => {
       await context.close();
     });
   });
+
+  /**
+   * What covers the danmaku layer, by hit testing: the layer is made hit-testable for the moment, and
+   * each given element's centre is asked which of the two is on top.
+   */
+  const overDanmaku = (page: Page, selector: string) =>
+    page.evaluate((css) => {
+      const layer = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="danmaku-layer"]')).pop()!;
+      layer.style.pointerEvents = 'auto';
+      try {
+        return Array.from(document.querySelectorAll<HTMLElement>(css))
+          .filter((el) => el.getBoundingClientRect().width > 0)
+          .map((el) => {
+            const r = el.getBoundingClientRect();
+            const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+            return hit !== layer;
+          });
+      } finally {
+        layer.style.pointerEvents = 'none';
+      }
+    }, selector);
+
+  it('draws the danmaku under the controls and under a dialog’s barrier, the resume banner under the notice’s', async () => {
+    await withStack({ answers: { startupPrompt: true } }, async (stack) => {
+      const app = await openPlayer(browser, stack, 'videoDetail', 1001);
+      const { page } = app;
+      await expect.poll(() => app.engine().positionMs, { timeout: 20_000 }).toBeGreaterThan(2500);
+      // A dialog over the page covers its video and comments.
+      await page.getByTestId('share-button').click();
+      const barrier = page.locator('[data-testid="route-barrier"]:not([aria-hidden] *)').filter({ visible: true });
+      await barrier.waitFor();
+      expect(await overDanmaku(page, '[data-testid="player-video-area"]')).toEqual([true]);
+      await page.keyboard.press('Escape');
+      await barrier.waitFor({ state: 'detached' });
+
+      await page.getByRole('toolbar', { name: '手机' }).getByRole('button', { name: '旋转' }).click();
+      await expect.poll(() => page.getByTestId('player-page').getAttribute('data-fullscreen')).toBe('true');
+      await tapClearOfDanmaku(page, (await page.getByTestId('player-video-area').boundingBox())!);
+      await page.locator('[data-visible="true"] [data-testid="speed-button"]').waitFor();
+      const covering = await overDanmaku(page, '[data-testid="player-video-area"] button');
+      expect(covering.length).toBeGreaterThan(5);
+      expect(covering.every(Boolean)).toBe(true);
+
+      // The next start: the resume banner and the notice; the notice (or its barrier) lies over the banner.
+      await page.reload();
+      const banner = page.getByTestId('resume-banner');
+      await banner.waitFor({ timeout: 20_000 });
+      await page.getByTestId('notice-prompt').waitFor({ timeout: 20_000 });
+      const box = (await banner.boundingBox())!;
+      const top = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid]')?.getAttribute('data-testid'),
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      expect(['route-barrier', 'notice-prompt']).toContain(top);
+      await app.close();
+    });
+  }, 90_000);
 });
