@@ -87,13 +87,15 @@ describe('the start-up pop-ups', () => {
       await advert.waitFor({ state: 'detached' });
       const prompt = page.getByTestId('update-prompt');
       await prompt.waitFor({ timeout: 10_000 });
-      // The prompt is what a tap at its centre reaches: nothing covers it.
-      const box = (await prompt.boundingBox())!;
-      const top = await page.evaluate(
-        ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="update-prompt"]') !== null,
-        [box.x + box.width / 2, box.y + box.height / 2],
-      );
-      expect(top).toBe(true);
+      // The prompt is what a tap at its centre reaches once it has slid in: nothing covers it.
+      const onTop = async () => {
+        const box = (await prompt.boundingBox())!;
+        return page.evaluate(
+          ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="update-prompt"]') !== null,
+          [box.x + box.width / 2, box.y + box.height / 2],
+        );
+      };
+      await expect.poll(onTop).toBe(true);
       expect(errors).toEqual([]);
       await context.close();
     });
