@@ -13,6 +13,9 @@ const service = await startDevService({
   dataDir: resolve(env.DEVSERVICE_DATA_DIR ?? resolve(root, '.devservice')),
   // Enough filler by default that the grids and search results run over several pages.
   bulkVideos: Math.max(0, Math.min(5000, Number(env.DEVSERVICE_BULK ?? 60) || 0)),
+  // Downloads at some 1 MB/s, as from a real service, so that progress, pause and resume can be seen;
+  // DEVSERVICE_DOWNLOAD_RATE=0 sends them as fast as loopback goes.
+  downloadRate: Math.max(0, Number(env.DEVSERVICE_DOWNLOAD_RATE ?? 1_000_000) || 0),
   answers: {
     adverts: env.DEVSERVICE_ADVERTS !== '0',
     update,

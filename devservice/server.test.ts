@@ -1,3 +1,4 @@
+import { get } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeRsaKeyText, defaultAppRsaKeyNumbers, pemKeyParser, rsaDecryptChunks } from '../protocol/cipher/index.ts';
 import type { DetailData, PageData, VideoItem } from '../protocol/service/answers.ts';
@@ -248,5 +249,45 @@ describe('optional answers', () => {
     [3, null],
   ])('answers the code asked for on the dev path (%i)', async (code, data) => {
     expect(await t.client.callPath('dev/code', { code, msg: '提示', data })).toEqual({ code, msg: '提示', data });
+  });
+});
+
+describe('the service as npm start runs it', () => {
+  it('sends downloads at the set rate and the engine’s reads at full speed', async () => {
+    const slow = await startTestService({ downloadRate: 1_000_000 });
+    try {
+      const address = slow.service.url + 'media/mp4/sd.mp4';
+      const timed = async () => {
+        const began = Date.now();
+        const answer = await fetch(address);
+        const bytes = (await answer.arrayBuffer()).byteLength;
+        return { bytes, ms: Date.now() - began };
+      };
+      // A read the way the demuxer makes it: plain HTTP, no fetch metadata (Node's http, not fetch).
+      const engineRead = await new Promise<{ bytes: number; ms: number }>((done, fail) => {
+        const began = Date.now();
+        get(address, (res) => {
+          let bytes = 0;
+          res.on('data', (c: Buffer) => (bytes += c.length));
+          res.on('end', () => done({ bytes, ms: Date.now() - began }));
+        }).on('error', fail);
+      });
+      const download = await timed();
+      expect(download.bytes).toBe(engineRead.bytes);
+      // Some 3.9 MB at 1 MB/s: seconds, where loopback takes milliseconds.
+      expect(download.ms).toBeGreaterThan((download.bytes / 1_000_000) * 1000 * 0.8);
+      expect(engineRead.ms).toBeLessThan(1500);
+      // Without the setting (as in tests), a download is not held back.
+      const began = Date.now();
+      await (await fetch(t.service.url + 'media/mp4/sd.mp4')).arrayBuffer();
+      expect(Date.now() - began).toBeLessThan(1500);
+    } finally {
+      await slow.close();
+    }
+  }, 30_000);
+
+  it('leaves the detail text unset, so the summary line shows the video’s own metadata', async () => {
+    const config = (await t.client.call('remoteConfig', {})).data!;
+    expect(config.detail.text).toBe('');
   });
 });

@@ -44,6 +44,11 @@ export interface DevServiceOptions {
   episodeClip?: string;
   /** Generated danmaku for every episode, `perSecond` in each of its first `seconds`, instead of the seeded ones. */
   danmakuFeed?: DanmakuFeed;
+  /**
+   * Bytes per second for media fetched by a download (the host's downloader fetches with fetch metadata,
+   * the media engine's demuxer without); unset, downloads go as fast as loopback allows.
+   */
+  downloadRate?: number;
   /** Make every clip in the background right after start. */
   warmMedia?: boolean;
   /** The clock of live windows and records; tests may fix it. */
@@ -153,7 +158,7 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
       return;
     }
     // A shaped address serves the same media, slowed or cut for transfer tests.
-    const shaped = shaper.parse(path);
+    const shaped = shaper.parse(path) ?? downloadShape(req, path);
     const mediaPath = shaped?.path ?? path;
     if (mediaPath.startsWith('/media/')) {
       mediaRequests.add(req, mediaPath, query);
@@ -166,6 +171,12 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
     if (await media(req, res, mediaPath, shaped ? { shaper, ...shaped } : undefined)) return;
     sendText(res, 404, 'not found');
   };
+
+  // A download at a real service's pace, so that its progress, pause and resume can be watched.
+  const downloadShape = (req: IncomingMessage, path: string) =>
+    options.downloadRate && options.downloadRate > 0 && req.headers['sec-fetch-mode'] && path.startsWith('/media/')
+      ? { shape: { bytesPerSecond: options.downloadRate }, path }
+      : null;
 
   const server = createServer((req, res) => {
     req.on('error', () => res.destroy());

@@ -24,14 +24,28 @@ const [hostEntry, serviceEntry] = await Promise.all([
 ]);
 const entryArgs = (compiled, script) => (compiled ? ['--enable-source-maps', compiled] : ['--import', 'tsx', script]);
 
-function run(name, script, compiled) {
+function run(name, script, compiled, onLine) {
   // The children share this terminal, so their last lines survive this process's exit.
   // One Node process per program (no npx in between), so a stop signal reaches it directly.
   const child = spawn(process.execPath, entryArgs(compiled, script), {
     cwd: root,
     env,
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', onLine ? 'pipe' : 'inherit', onLine ? 'pipe' : 'inherit'],
   });
+  if (onLine) {
+    for (const [stream, out] of [
+      [child.stdout, process.stdout],
+      [child.stderr, process.stderr],
+    ]) {
+      let partial = '';
+      stream.on('data', (chunk) => {
+        const lines = (partial + chunk.toString()).split('\n');
+        partial = lines.pop();
+        for (const line of lines) if (onLine(line, out) !== false) out.write(line + '\n');
+      });
+      stream.on('end', () => partial && out.write(partial + '\n'));
+    }
+  }
   child.on('exit', (code, signal) => {
     if (stopping) return;
     const how = signal ? `killed by ${signal}` : `exit code ${code}`;
@@ -72,5 +86,24 @@ function stop(code) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-run('devservice', 'devservice/main.ts', serviceEntry);
-run('host', 'host/main.ts', hostEntry);
+// The app's address is what a person opens: it comes after the service's address, and again after the
+// service's later media line, so that it is the line left in view and never mistaken for the service's.
+let appLine = null;
+let serviceUp = false;
+function showAppLine() {
+  if (appLine && serviceUp && !stopping) process.stdout.write(`\n${appLine}    <- open this address in a browser\n\n`);
+}
+
+run('devservice', 'devservice/main.ts', serviceEntry, (line, out) => {
+  if (/^Video service: /.test(line)) serviceUp = true;
+  else if (!/^Video service media ready|^devservice: media not made/.test(line)) return true;
+  out.write(line + '\n');
+  showAppLine();
+  return false;
+});
+run('host', 'host/main.ts', hostEntry, (line) => {
+  if (!line.startsWith('App: ')) return true;
+  appLine = line;
+  showAppLine();
+  return false;
+});

@@ -58,7 +58,8 @@ export function remoteConfig(ctx: ServiceContext): RemoteConfigData {
     download: { notice: '下载内容仅供离线观看', danmaku_notice: '请文明发送弹幕，理性交流' },
     sync: { switch: switchOn },
     detail_action: { report_notice: '感谢您的举报，我们会在24小时内处理。' },
-    detail: { text: '简介' },
+    // Empty: the detail page's summary line shows the video's own year, area, type and language.
+    detail: { text: '' },
     // Transient network errors only: a media address that fails for good must reach the error view.
     error_patterns: { list: ['Connection reset by peer', 'Broken pipe', 'Resource temporarily unavailable'] },
   };
@@ -69,8 +70,9 @@ function advertConfig(ctx: ServiceContext, options: AppAnswerOptions): AdvertCon
   for (const [key, entry] of Object.entries(options.advertSlots ?? {}) as Array<
     [AdvertSlotKey, AdvertSlotEntry | null]
   >) {
+    // Null removes the slot, undefined keeps the service's own entry.
     if (entry === null) delete config[key];
-    else config[key] = entry;
+    else if (entry !== undefined) config[key] = entry;
   }
   return config;
 }

@@ -23,6 +23,21 @@ export interface EngineSource {
 const live = new Set<EnginePlayer>();
 
 /**
+ * The engine that holds the decoder library's log for the whole run. The library logs through the first
+ * engine core of the process; once that core is freed it prints every line, debug ones too, straight to
+ * the terminal. An idle core made first and never freed keeps its lines in the engine's log, at warnings.
+ */
+let logKeeper: EngineClient | null = null;
+
+/** Makes the log's keeper once per process, before the first engine that plays. */
+export function keepEngineLog(start: () => EngineClient): void {
+  if (logKeeper) return;
+  const keeper = start();
+  keeper.requestLog('warn');
+  logKeeper = keeper;
+}
+
+/**
  * One engine player: commands go out asynchronously, events and frames are read when the host loop
  * polls. It joins the command bookkeeping, the load and end rules, the frame pump and screenshots
  * around one engine client.
@@ -190,6 +205,7 @@ export class EnginePlayer {
   /** Reads every queued event, then renders a frame when the engine has one ready. */
   poll(): void {
     if (this.disposed) return;
+    EnginePlayer.drainLogKeeper();
     for (let i = 0; i < 1000; i++) {
       const event = this.client.nextEvent();
       if (!event) break;
@@ -205,6 +221,17 @@ export class EnginePlayer {
     }
     this.rules.afterDrain(this.errorText);
     this.frames.poll();
+  }
+
+  /** Hands the decoder library's lines that reached the keeper to the players still loading. */
+  private static drainLogKeeper(): void {
+    if (!logKeeper) return;
+    for (let i = 0; i < 1000; i++) {
+      const event = logKeeper.nextEvent();
+      if (!event) break;
+      if (event.id !== EventId.logMessage || !(event as { prefix: string }).prefix.startsWith('ffmpeg')) continue;
+      for (const player of live) if (player.rules.loading) player.rules.handle(event);
+    }
   }
 
   /** Fails what is still in flight, then frees the engine (its core ends on a worker thread). */

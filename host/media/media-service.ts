@@ -5,7 +5,7 @@ import { ChannelError } from '../../protocol/envelope.ts';
 import type { MediaSnapshot, MediaSource } from '../../protocol/channels/media.ts';
 import type { Logger } from '../log/log.ts';
 import { postponeTrim } from './allocator.ts';
-import { EnginePlayer, type EngineSource } from './engine-player.ts';
+import { EnginePlayer, keepEngineLog, type EngineSource } from './engine-player.ts';
 import { engineOptions } from './engine-options.ts';
 import { startEngineClient, type MpvClient } from './mpv-client.ts';
 import { isWebUrl } from '../../protocol/web-address.ts';
@@ -109,7 +109,9 @@ export class MediaService {
   }
 
   private startEngine(): MpvClient {
-    return startEngineClient(engineOptions({ cacheDir: this.options.cacheDir, env: this.options.env }));
+    const start = () => startEngineClient(engineOptions({ cacheDir: this.options.cacheDir, env: this.options.env }));
+    keepEngineLog(start);
+    return start();
   }
 
   private takeSpare(): MpvClient | null {

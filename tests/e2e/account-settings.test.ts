@@ -51,6 +51,23 @@ const stored = async (key: string) =>
 
 // Browser cases walk several pages each: a loaded machine needs more than the default time.
 describe('settings, cache and appearance', { timeout: 90_000 }, () => {
+  it('shows the whole contact text, neither cut at its start nor at its end', async () => {
+    await open();
+    await openSettings();
+    const trailing = page.getByTestId('settings-contact').locator('[data-role="trailing"]');
+    expect(await trailing.innerText()).toBe('联系邮箱：dev-service@example.invalid');
+    // Every line box of the text lies inside the box that clips it.
+    const outside = await trailing.evaluate((box) => {
+      const range = document.createRange();
+      range.selectNodeContents(box);
+      const frame = box.getBoundingClientRect();
+      return Array.from(range.getClientRects()).filter(
+        (r) => r.left < frame.left - 0.5 || r.right > frame.right + 0.5 || r.bottom > frame.bottom + 0.5,
+      ).length;
+    });
+    expect(outside).toBe(0);
+  });
+
   it('measures the cache, clears it to "0.00B" and leaves what a link inside pointed at', async () => {
     const cache = join(stack.dataDir, 'cache');
     const outside = join(stack.dataDir, 'files', 'outside');

@@ -70,6 +70,38 @@ describe('the start advert page', () => {
   }, 90_000);
 });
 
+describe('the start-up pop-ups', () => {
+  it('shows the pop-up advert first and the update prompt only once the advert is closed', async () => {
+    // The service's own pop-up entry (a picture that opens a video), and an optional update.
+    await withStack({ answers: { update: 'optional', advertSlots: { index_alert: undefined } } }, async (stack) => {
+      const { page, errors, context } = await openApp(browser, stack.host.launchUrl);
+      await page.getByTestId('main-shell').waitFor({ timeout: 20_000 });
+      const advert = page.locator('iframe[data-testid="advert-presentation"]');
+      await advert.waitFor({ timeout: 20_000 });
+      const close = page.frameLocator('iframe[data-testid="advert-presentation"]').locator('[data-advert="close"]');
+      await close.waitFor();
+      // While the advert is up, no update prompt is under it (or over it) to take the taps.
+      await page.waitForTimeout(1500);
+      expect(await page.getByTestId('update-prompt').count()).toBe(0);
+      await close.click();
+      await advert.waitFor({ state: 'detached' });
+      const prompt = page.getByTestId('update-prompt');
+      await prompt.waitFor({ timeout: 10_000 });
+      // The prompt is what a tap at its centre reaches once it has slid in: nothing covers it.
+      const onTop = async () => {
+        const box = (await prompt.boundingBox())!;
+        return page.evaluate(
+          ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="update-prompt"]') !== null,
+          [box.x + box.width / 2, box.y + box.height / 2],
+        );
+      };
+      await expect.poll(onTop).toBe(true);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }, 60_000);
+});
+
 describe('advert slots', () => {
   it("the personal centre's native slot takes its reported height, and collapses on close", async () => {
     const answers = {

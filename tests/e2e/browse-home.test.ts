@@ -53,6 +53,38 @@ describe('the home recommend page', () => {
     });
   }, 90_000);
 
+  it('takes a mouse drag on the carousel for a turn, never for a tap on the banner', async () => {
+    await withBrowseStack({}, async (stack) => {
+      const { page, errors, context } = await openShell(browser, stack, PHONE);
+      const carousel = page.getByTestId('banner-carousel');
+      await carousel.waitFor();
+      const routes = () => page.locator('.route-page, .route-popup').count();
+      const shown = await routes();
+      const box = (await carousel.boundingBox())!;
+      const y = box.y + box.height / 2;
+      for (const [from, to] of [
+        [0.8, 0.2],
+        [0.2, 0.8],
+        [0.7, 0.45],
+        [0.5, 0.55],
+        [0.9, 0.1],
+        [0.3, 0.7],
+      ] as const) {
+        await page.mouse.move(box.x + box.width * from, y);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width * to, y, { steps: 6 });
+        await page.mouse.up();
+      }
+      await page.waitForTimeout(600);
+      expect(await routes()).toBe(shown);
+      // A click that does not move is still a tap.
+      await page.mouse.click(box.x + box.width / 2, y);
+      await expect.poll(routes).toBeGreaterThan(shown);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  });
+
   it('opens a type tab from a section of jump kind 1; a chip reloads the grid from page 1', async () => {
     await withBrowseStack({}, async (stack) => {
       const calls = recordCalls(stack, 'vod/filter');

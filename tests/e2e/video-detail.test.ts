@@ -267,6 +267,30 @@ describe('the comments tab', () => {
     });
   }, 120_000);
 
+  it('counts a posted comment on the tab, and the summary line shows the video’s metadata', async () => {
+    await withBrowseStack({}, async (stack) => {
+      await account(stack, 'rep0003');
+      const { page, context, errors } = await open(stack, 1002);
+      // The embedded service configures no summary text: the line is the video's own metadata.
+      const summary = await page.getByTestId('detail-summary').innerText();
+      expect(summary).not.toBe('简介');
+      expect(summary).toMatch(/\d{4}/);
+      const count = page.getByTestId('comment-count');
+      const before = Number(await count.innerText());
+      await page.getByTestId('comments-tab').click();
+      await page.getByTestId('comment-composer-bar').click();
+      await signInFromSheet(page, 'rep0003');
+      await page.getByTestId('comment-composer-bar').click();
+      await page.getByTestId('composer-field').fill('第一次来，画面很清楚');
+      await page.getByTestId('composer-send').click();
+      await expect.poll(() => toasts(page)).toContain('评论成功');
+      await page.getByTestId('comment-list').getByText('第一次来，画面很清楚').waitFor();
+      await expect.poll(async () => Number(await count.innerText())).toBe(before + 1);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }, 120_000);
+
   it('"回复(12)" becomes "回复(11)" after deleting an own reply', async () => {
     await withBrowseStack({}, async (stack) => {
       const client = await account(stack, 'rep0001');

@@ -66,6 +66,19 @@ describe('npm start', () => {
     }
   });
 
+  it('prints the app’s address after the video service’s, as the last line', async () => {
+    const run = await start(0);
+    await expect.poll(run.output, { timeout: 20_000 }).toMatch(/App: http:\/\/127\.0\.0\.1:\d+\/\?launch=/);
+    await expect.poll(run.output, { timeout: 20_000 }).toMatch(/Video service: http/);
+    const lines = run
+      .output()
+      .split('\n')
+      .filter((line) => line.trim());
+    const app = lines.findIndex((line) => line.startsWith('App: '));
+    expect(app).toBeGreaterThan(lines.findIndex((line) => line.startsWith('Video service: ')));
+    expect(lines.at(-1)).toMatch(/^App: http:\/\/127\.0\.0\.1:\d+\/\?launch=\S+ .*open this address/);
+  });
+
   it('exits non-zero with the reason when the host is killed', async () => {
     const run = await start(0);
     await expect.poll(run.output, { timeout: 20_000 }).toMatch(/App: http:\/\/127\.0\.0\.1:\d+\/\?launch=/);

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useMediaData } from '../ui/scale/media-data.ts';
 import { AssetIcon } from '../ui/picture/asset-icon.tsx';
 import { scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
 import { css, type Argb } from '../ui/theme/app-colors.ts';
@@ -25,6 +26,12 @@ export function AccountSheetLayout(props: {
 }) {
   const colors = useAppColors();
   const S = scaleToDesign;
+  const submit = useRef<HTMLButtonElement>(null);
+  const keyboard = useMediaData().viewInsets.bottom;
+  useEffect(() => {
+    // With the keyboard up the sheet may not fit above it: its action stays in view below the fields.
+    if (keyboard > 0) submit.current?.scrollIntoView({ block: 'nearest' });
+  }, [keyboard]);
   return (
     <div
       data-testid={props.testId}
@@ -54,6 +61,7 @@ export function AccountSheetLayout(props: {
         hint={props.account.hint}
         obscure={false}
         filled
+        onSubmit={props.onSubmit}
       />
       <Gap h={16} />
       <AccountTextField
@@ -62,9 +70,11 @@ export function AccountSheetLayout(props: {
         hint={props.password.hint}
         obscure
         filled
+        onSubmit={props.onSubmit}
       />
       <Gap h={24} />
       <button
+        ref={submit}
         type="button"
         onClick={props.onSubmit}
         style={{

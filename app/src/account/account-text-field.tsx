@@ -28,6 +28,8 @@ export interface AccountTextFieldProps {
   filled: boolean;
   /** Names the input for assistive technology and tests; the hint when absent. */
   label?: string;
+  /** The form's action, run by the keyboard's Enter. */
+  onSubmit?: () => void;
 }
 
 /** The account text field of the sign-in, registration and password forms. */
@@ -59,6 +61,12 @@ export function AccountTextField(props: AccountTextFieldProps) {
         spellCheck={false}
         inputMode="text"
         onChange={(event) => onChange(limitLength(event.target.value, ACCOUNT_FIELD_MAX))}
+        enterKeyHint={props.onSubmit ? 'go' : undefined}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' || !props.onSubmit || event.nativeEvent.isComposing) return;
+          event.preventDefault();
+          props.onSubmit();
+        }}
         style={{
           flex: 1,
           minWidth: 0,

@@ -1,7 +1,6 @@
 import { once } from '../../../protocol/text.ts';
 import { log } from '../core/log/log.ts';
 import { PageHeader } from '../ui/controls/page-header.tsx';
-import { useMediaData } from '../ui/scale/media-data.ts';
 import { scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
 import type { ThemeMode } from '../ui/state/signals.ts';
 import { setThemeMode, themeMode } from '../ui/state/theme-mode.ts';
@@ -31,7 +30,6 @@ const apply = (mode: ThemeMode) =>
 /** The appearance page: the dark switch and the follow-system switch. */
 export function DarkModeSettingsPage() {
   const colors = useAppColors();
-  const media = useMediaData();
   const mode = useNotifier(themeMode);
   const S = scaleToDesign;
   return (
@@ -40,7 +38,7 @@ export function DarkModeSettingsPage() {
       data-mode={mode}
       style={{ position: 'absolute', inset: 0, background: css(colors.pageBackground) }}
     >
-      <div style={{ paddingTop: media.padding.top, background: css(colors.cardBackground) }}>
+      <div style={{ background: css(colors.cardBackground) }}>
         <PageHeader title={texts.title()} />
       </div>
       <div

@@ -5,7 +5,6 @@ import { apiClient, sessionNotifier } from '../core/network/service-road.ts';
 import { PageHeader } from '../ui/controls/page-header.tsx';
 import { AssetIcon } from '../ui/picture/asset-icon.tsx';
 import { UserAvatar } from '../ui/picture/user-avatar.tsx';
-import { useMediaData } from '../ui/scale/media-data.ts';
 import { scaleToDesign } from '../ui/scale/screen-scale.ts';
 import { SpinnerOverlay } from '../ui/spinner/spinner.tsx';
 import { css } from '../ui/theme/app-colors.ts';
@@ -56,7 +55,6 @@ type Loaded = { kind: 'loading' } | { kind: 'error' } | { kind: 'data'; state: A
 /** The avatar picker: a grid of the offered avatars; a tap picks one and closes with it. */
 export function SingleChoiceListPage() {
   const colors = useAppColors();
-  const media = useMediaData();
   const S = scaleToDesign;
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   useEffect(() => {
@@ -85,7 +83,7 @@ export function SingleChoiceListPage() {
         background: css(colors.pageBackground),
       }}
     >
-      <div style={{ paddingTop: media.padding.top, background: css(colors.cardBackground) }}>
+      <div style={{ background: css(colors.cardBackground) }}>
         <PageHeader title={avatarTexts.title()} />
       </div>
       <div style={{ flex: 1, position: 'relative', padding: S(16), overflowY: 'auto' }}>

@@ -33,11 +33,12 @@ export function FormPage(props: {
         background: css(props.background ?? colors.pageBackground),
       }}
     >
-      <div style={{ paddingTop: media.padding.top, background: css(colors.cardBackground) }}>
+      <div style={{ background: css(colors.cardBackground) }}>
         <PageHeader title={props.title} />
       </div>
       <div style={{ flex: 1, overflowY: 'auto' }}>{props.children}</div>
-      <div style={{ padding: `0 ${S(40)}px ${S(16) + media.padding.bottom}px` }}>
+      {/* Above the keyboard while it is up, as the page moves up by its inset. */}
+      <div style={{ padding: `0 ${S(40)}px ${S(16) + Math.max(media.padding.bottom, media.viewInsets.bottom)}px` }}>
         <button
           type="button"
           data-testid="form-submit"

@@ -85,7 +85,8 @@ function MeHeader({ ratio, extent, topInset }: { ratio: number; extent: number; 
           height: S(44) + topInset,
           // Over the page colour, so that the cards scrolling beneath do not show through.
           background: `${cssGradient(colors.accentGradient)}, ${css(colors.pageBackground)}`,
-          visibility: cardShown ? 'hidden' : 'visible',
+          // Inherit, never visible: a hidden tab must hide its header too.
+          visibility: cardShown ? 'hidden' : 'inherit',
           pointerEvents: cardShown ? 'none' : 'auto',
           display: 'flex',
           alignItems: 'center',
@@ -107,7 +108,7 @@ function MeHeader({ ratio, extent, topInset }: { ratio: number; extent: number; 
           bottom: S(24),
           display: 'flex',
           justifyContent: 'center',
-          visibility: cardShown ? 'visible' : 'hidden',
+          visibility: cardShown ? 'inherit' : 'hidden',
           pointerEvents: cardShown ? 'auto' : 'none',
         }}
       >

@@ -179,7 +179,7 @@ export function SettingsPage() {
         background: css(colors.pageBackground),
       }}
     >
-      <div style={{ paddingTop: media.padding.top, background: css(colors.cardBackground) }}>
+      <div style={{ background: css(colors.cardBackground) }}>
         <PageHeader title={T.title()} />
       </div>
       <div style={{ flex: 1, overflowY: 'auto' }}>

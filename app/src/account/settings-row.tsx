@@ -44,13 +44,20 @@ export function SettingsRow(props: {
             flex: 1,
             minWidth: 0,
             marginLeft: S(16),
-            display: 'flex',
-            justifyContent: 'flex-end',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
             fontSize: scaleLength(14),
             color: css(colors.textTertiary),
+            overflow: 'hidden',
+            // A text (an address, a mail address) wraps onto a second line, right-aligned, rather than being
+            // cut at its start; an element keeps its place at the end of the row.
+            ...(typeof props.trailing === 'string'
+              ? {
+                  textAlign: 'right',
+                  overflowWrap: 'anywhere',
+                  display: '-webkit-box',
+                  WebkitBoxOrient: 'vertical',
+                  WebkitLineClamp: 2,
+                }
+              : { display: 'flex', justifyContent: 'flex-end', whiteSpace: 'nowrap' }),
           }}
         >
           {props.trailing}

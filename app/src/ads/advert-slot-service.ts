@@ -106,11 +106,22 @@ export class AdvertSlotService {
     return recordVideoStartAdvertShown();
   }
 
-  /** The start-up pop-up advert, when its slot is set and the module is ready. */
-  showIndexAlert(): void {
+  /**
+   * The start-up pop-up advert, when its slot is set and the module is ready. Completes once the pop-up
+   * is gone (closed or failed), or at once when none is shown, so that the start prompts come after it
+   * instead of under it.
+   */
+  async showIndexAlert(): Promise<void> {
     const entry = this.entryNow(AdvertSlot.indexAlert);
     if (!entry || !this.advertsReady || entry.target === '') return;
-    void advertBridge().showInterstitial(entry.target, new AdvertListener({}));
+    let gone!: () => void;
+    const over = new Promise<void>((resolve) => (gone = resolve));
+    // Every way the bridge fails also calls the listener's failure.
+    await advertBridge().showInterstitial(
+      entry.target,
+      new AdvertListener({ onShown: () => {}, onSideEvent: () => {}, onClosed: () => gone(), onFailed: () => gone() }),
+    );
+    await over;
   }
 
   /** The pause advert's code, when its slot is set and the module is ready. */

@@ -178,10 +178,25 @@ export function PhoneFrame({ system, children }: PhoneFrameProps) {
           top: (viewport.height - size.height) / 2,
         }
       : undefined;
+  // A transform leaves the layout box as it was: margins make the box the size the phone is drawn at, so a
+  // shrunk or turned phone leaves its control row below it, in the window and uncovered.
+  const room = {
+    marginTop: (outline.height * fit - size.height) / 2,
+    marginBottom: (outline.height * fit - size.height) / 2,
+    marginLeft: (outline.width * fit - size.width) / 2,
+    marginRight: (outline.width * fit - size.width) / 2,
+  };
   const iconColor =
     system.style.statusBarIconBrightness === 'light' || (!system.style.statusBarIconBrightness && brightness === 'dark')
       ? '#ffffff'
       : '#111111';
+  // The navigation strip has icons of its own brightness (a page may lie dark under the status strip only).
+  const navIconColor =
+    system.style.navigationBarIconBrightness === 'light'
+      ? '#ffffff'
+      : system.style.navigationBarIconBrightness === 'dark'
+        ? '#111111'
+        : iconColor;
   const barColor = css(system.style.statusBarColor ?? 0x00000000);
   const navColor = css(system.style.navigationBarColor ?? 0x00000000);
 
@@ -198,7 +213,7 @@ export function PhoneFrame({ system, children }: PhoneFrameProps) {
         data-orientation={orientation}
         data-turned={turned || undefined}
         data-mode={system.mode}
-        style={{ width: size.width, height: size.height, transform: transforms || undefined, ...place }}
+        style={{ width: size.width, height: size.height, transform: transforms || undefined, ...(place ?? room) }}
       >
         <MediaDataContext.Provider value={media}>{children}</MediaDataContext.Provider>
         {keyboard > 0 && <SoftKeyboard height={keyboard} />}
@@ -228,10 +243,15 @@ export function PhoneFrame({ system, children }: PhoneFrameProps) {
             className={landscape ? 'phone-navigation phone-navigation--side' : 'phone-navigation'}
             style={{ [landscape ? 'width' : 'height']: NAVIGATION_HEIGHT, background: navColor }}
           >
-            <button type="button" aria-label="返回" onClick={() => phoneEvents.back()} style={{ color: iconColor }}>
+            <button type="button" aria-label="返回" onClick={() => phoneEvents.back()} style={{ color: navIconColor }}>
               ◁
             </button>
-            <button type="button" aria-label="主屏幕" style={{ color: iconColor }} onClick={() => phoneEvents.home()}>
+            <button
+              type="button"
+              aria-label="主屏幕"
+              style={{ color: navIconColor }}
+              onClick={() => phoneEvents.home()}
+            >
               ○
             </button>
           </div>

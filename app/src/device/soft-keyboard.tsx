@@ -73,12 +73,107 @@ export function useSoftKeyboardUp(screen: RefObject<HTMLElement | null>): boolea
   return up;
 }
 
+const LETTERS = ['qwertyuiop', 'asdfghjkl', 'zxcvbnm'];
+const SIGNS = ['1234567890', '-/:;()@."', ",?!'_#%&"];
+
+/** The field the keyboard types into: a text input or text area of the page that holds the focus. */
+function focusedField(): HTMLInputElement | HTMLTextAreaElement | null {
+  const element = document.activeElement;
+  if (!isTextEntry(element)) return null;
+  return element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement ? element : null;
+}
+
 /**
- * The keyboard drawn over the bottom of the screen. It only shows where the keyboard stands: taps go
- * through to the app (the page cannot type with it), so nothing under it becomes unreachable.
+ * Replaces the field's selection with `text` (or, for `text` null, deletes the selection or the
+ * character before the caret) as typing does: through the value's own setter and an input event, so
+ * the page's change handler sees it like a key of a real keyboard.
+ */
+export function typeIntoField(field: HTMLInputElement | HTMLTextAreaElement, text: string | null): void {
+  const value = field.value;
+  // Fields of some types (email, number) have no selection: typing goes to their end.
+  let start = value.length;
+  let end = value.length;
+  try {
+    start = field.selectionStart ?? value.length;
+    end = field.selectionEnd ?? start;
+  } catch {
+    // Keep the end.
+  }
+  if (text === null && start === end) start = Math.max(0, start - [...value.slice(0, start)].slice(-1).join('').length);
+  let insert = text ?? '';
+  const limit = field.maxLength;
+  if (limit >= 0) insert = insert.slice(0, Math.max(0, limit - (value.length - (end - start))));
+  const next = value.slice(0, start) + insert + value.slice(end);
+  const proto = field instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
+  Object.getOwnPropertyDescriptor(proto, 'value')!.set!.call(field, next);
+  try {
+    field.setSelectionRange(start + insert.length, start + insert.length);
+  } catch {
+    // No selection on this type.
+  }
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+/** The keyboard's enter key: the page's Enter handler first (a form's action); a text area takes a line. */
+function pressEnter(field: HTMLInputElement | HTMLTextAreaElement): void {
+  const event = new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true });
+  const handled = !field.dispatchEvent(event);
+  if (!handled && field instanceof HTMLTextAreaElement) typeIntoField(field, '\n');
+}
+
+/**
+ * The keyboard drawn over the bottom of the screen, with keys that type into the focused field: letters,
+ * a row of signs, space, delete and enter. A press on it keeps the focus where it was.
  */
 export function SoftKeyboard({ height }: { height: number }) {
+  const [signs, setSigns] = useState(false);
+  const [upper, setUpper] = useState(false);
+  const rows = signs ? SIGNS : LETTERS;
+  const press = (key: string) => {
+    const field = focusedField();
+    if (!field) return;
+    if (key === 'delete') typeIntoField(field, null);
+    else if (key === 'enter') pressEnter(field);
+    else if (key === 'space') typeIntoField(field, ' ');
+    else typeIntoField(field, upper ? key.toUpperCase() : key);
+  };
+  const keyButton = (key: string, label: string, grow = 1, action = () => press(key)) => (
+    <button
+      key={key}
+      type="button"
+      tabIndex={-1}
+      data-key={key}
+      aria-label={label}
+      className="phone-keyboard__key"
+      style={{ flex: grow }}
+      onClick={action}
+    >
+      {label}
+    </button>
+  );
   return (
-    <div className="phone-keyboard" data-testid="soft-keyboard" data-height={height} aria-hidden style={{ height }} />
+    <div
+      className="phone-keyboard"
+      data-testid="soft-keyboard"
+      data-height={height}
+      role="group"
+      aria-label="键盘"
+      style={{ height }}
+      // The field keeps the focus: a press here is not a tap elsewhere.
+      onMouseDown={(event) => event.preventDefault()}
+    >
+      {rows.map((row, i) => (
+        <div key={row} className="phone-keyboard__row">
+          {i === 2 && !signs && keyButton('shift', upper ? '⇩' : '⇧', 1.5, () => setUpper((u) => !u))}
+          {[...row].map((key) => keyButton(key, upper && !signs ? key.toUpperCase() : key))}
+          {i === 2 && keyButton('delete', '⌫', 1.5)}
+        </div>
+      ))}
+      <div className="phone-keyboard__row">
+        {keyButton('signs', signs ? 'ABC' : '123', 1.5, () => setSigns((s) => !s))}
+        {keyButton('space', '空格', 5)}
+        {keyButton('enter', '确定', 2)}
+      </div>
+    </div>
   );
 }

@@ -102,7 +102,8 @@ function RootBuilder({ children }: { children: ReactNode }) {
       style={{
         position: 'absolute',
         inset: 0,
-        overflow: 'hidden',
+        // Clip, not hidden: nothing may scroll the app's root (a focus would otherwise scroll it).
+        overflow: 'clip',
         background: css(colors.pageBackground),
         color: css(colors.textPrimary),
         textSizeAdjust: '100%',

@@ -39,7 +39,11 @@ abstract class PagedComments extends Notifier<number> {
   }
 }
 
-/** One video's comments: the pages loaded so far, the writes, and the patches that keep previews current. */
+/**
+ * One video's comments: the pages loaded so far, the writes, and the patches that keep previews current.
+ * Its state is how many comments this run's writes added (posts less deletes), which the tab's count adds
+ * to the detail's.
+ */
 export class CommentList extends PagedComments {
   constructor(readonly videoId: number) {
     super();
@@ -52,7 +56,10 @@ export class CommentList extends PagedComments {
   /** Posts a comment; only a yes from the service reloads the list. */
   async postComment(text: string): Promise<boolean> {
     const accepted = acceptedOrShown(await this.road.api.postMineIdAndText(text, this.videoId), this.road.toast);
-    if (accepted && this.isCurrent) this.reload();
+    if (accepted && this.isCurrent) {
+      this.state += 1;
+      this.reload();
+    }
     return accepted;
   }
 
@@ -60,6 +67,7 @@ export class CommentList extends PagedComments {
   async deleteComment(commentId: number): Promise<boolean> {
     const accepted = acceptedOrShown(await this.road.api.postCommentActionA(commentId), this.road.toast);
     if (accepted) this.patch((state) => removeById(state, commentId));
+    if (accepted && this.isCurrent) this.state -= 1;
     return accepted;
   }
 

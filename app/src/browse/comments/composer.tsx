@@ -85,7 +85,16 @@ function ComposerSheet({
           justifyContent: 'flex-end',
         }}
       >
-        <div style={{ flex: 1, minHeight: 0, padding: `${S(12)}px ${S(12)}px 0` }}>
+        {/* The whole box above the counter takes the focus, not only the field's first line. */}
+        <div
+          data-testid="composer-field-box"
+          onMouseDown={(event) => {
+            if (event.target === field.current) return;
+            event.preventDefault();
+            field.current?.focus();
+          }}
+          style={{ flex: 1, minHeight: 0, padding: `${S(12)}px ${S(12)}px 0`, cursor: 'text' }}
+        >
           <textarea
             ref={field}
             data-testid="composer-field"

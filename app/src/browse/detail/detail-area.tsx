@@ -6,6 +6,7 @@ import { useWatch } from '../../ui/state/root-scope.tsx';
 import { sheetAnchorKey } from '../../ui/state/signals.ts';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
+import { commentListProvider } from '../comments/comment-list.ts';
 import { CommentSection } from '../comments/comment-lists.tsx';
 import { SwipeTabs } from '../shared/swipe-tabs.tsx';
 import { DetailPageBody } from './detail-body.tsx';
@@ -59,6 +60,9 @@ function TabLabel({
 /** The two tabs (detail body and comments) with the danmaku row's place at the right of the tab row. */
 export function DetailTabs({ kind, detail }: { kind: PlayerKind; detail: VideoDetail }) {
   const colors = useAppColors();
+  // The detail's count as loaded, with the comments this run has posted or deleted since.
+  const written = useWatch(commentListProvider(detail.id));
+  const commentCount = Math.max(0, detail.count + written);
   const { DanmakuRow } = detailAreaSeams();
   const S = scaleToDesign;
   return (
@@ -88,7 +92,7 @@ export function DetailTabs({ kind, detail }: { kind: PlayerKind; detail: VideoDe
                       data-testid="comment-count"
                       style={{ marginLeft: S(4), fontSize: S(10), fontWeight: 600, color: css(colors.accent) }}
                     >
-                      {commentCountText(detail.count)}
+                      {commentCountText(commentCount)}
                     </span>
                   </TabLabel>
                 </div>

@@ -29,6 +29,9 @@ export function BannerCarousel({
   const [turning, setTurning] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   const start = useRef<{ x: number; id: number } | null>(null);
+  // Whether the last press moved the pages: a drag is never a tap, whatever the pointer (a mouse's click
+  // follows its drag, after the offset has already gone back to 0).
+  const dragged = useRef(false);
 
   const [currentIndex, setCurrentIndex] = useState(() => bannerIndexOf(START_PAGE, count));
 
@@ -63,10 +66,14 @@ export function BannerCarousel({
 
   const onPointerDown = (event: PointerEvent) => {
     start.current = { x: event.clientX, id: event.pointerId };
+    dragged.current = false;
     setTurning(false);
   };
   const onPointerMove = (event: PointerEvent) => {
-    if (start.current?.id === event.pointerId) setDrag(event.clientX - start.current.x);
+    if (start.current?.id !== event.pointerId) return;
+    const moved = event.clientX - start.current.x;
+    if (Math.abs(moved) >= 4) dragged.current = true;
+    setDrag(moved);
   };
   const onPointerUp = (event: PointerEvent) => {
     if (start.current?.id !== event.pointerId) return;
@@ -87,6 +94,8 @@ export function BannerCarousel({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
+      // The picture's own drag would end the pointer's moves early.
+      onDragStart={(event) => event.preventDefault()}
       style={{ position: 'relative', height, borderRadius: 8, overflow: 'hidden', touchAction: 'pan-y' }}
     >
       {[page - 1, page, page + 1].map((p) => {
@@ -105,7 +114,7 @@ export function BannerCarousel({
               transition: turning && drag === null ? `transform ${TURN_MS}ms ${EASE_OUT}` : 'none',
             }}
           >
-            <BannerTile banner={tileOf(banner)} radius={8} onTap={() => Math.abs(offset) < 4 && onTap(banner)} />
+            <BannerTile banner={tileOf(banner)} radius={8} onTap={() => !dragged.current && onTap(banner)} />
           </div>
         );
       })}

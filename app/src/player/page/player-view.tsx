@@ -1,11 +1,13 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { SystemUi } from '../../core/bridge/system-ui.ts';
 import { NativeDeviceChannel, NativePlayerChannel } from '../../device/index.ts';
 import { useMediaData } from '../../ui/scale/media-data.ts';
 import { scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { useContainer, useWatch } from '../../ui/state/root-scope.tsx';
 import { appLifecycle } from '../../ui/state/app-lifecycle.ts';
 import { css } from '../../ui/theme/app-colors.ts';
-import { useAppColors } from '../../ui/theme/theme.tsx';
+import { systemOverlayStyleFor } from '../../ui/theme/system-bars.ts';
+import { useAppColors, useAppTheme } from '../../ui/theme/theme.tsx';
 import { playerControllerProvider } from '../controller/controller-providers.ts';
 import { PlayerLifecycleObserver } from '../controller/lifecycle.ts';
 import { videoDetailProvider } from '../detail/video-detail-notifier.ts';
@@ -56,6 +58,15 @@ export function PlayerView({ kind, playerId, start }: PlayerViewProps) {
   const colors = useAppColors();
   const media = useMediaData();
   const startRef = useRef(start);
+  const theme = useAppTheme();
+
+  // The status strip lies over the page's black top bar: light icons there, the theme's again on leaving.
+  useEffect(() => {
+    const style = systemOverlayStyleFor(theme);
+    const apply = (next: typeof style) => void SystemUi.setSystemBarsStyle(next).catch(() => {});
+    apply({ ...style, statusBarIconBrightness: 'light', statusBarBrightness: 'dark' });
+    return () => apply(style);
+  }, [theme]);
 
   // First play: once, on the first detail with lines; later refreshes and errors start nothing.
   useEffect(() => listenFirstPlay(container, kind, playerId, startRef.current), [container, kind, playerId]);

@@ -95,9 +95,11 @@ export class MainShellNotifier extends Notifier<MainTabList> {
     // A second run replaces the timer: the old one stops first, or both would reload for good.
     if (this.reloadTimer) clearInterval(this.reloadTimer);
     this.reloadTimer = setInterval(() => void seams.reloadLibraryLists().catch(() => {}), LIBRARY_RELOAD_MS);
-    seams.showIndexAlert();
-    void this.updates
-      .check()
+    // The update check waits for the pop-up advert to go: two pop-ups at once would cover each other.
+    void seams
+      .showIndexAlert()
+      .catch((error: unknown) => log('启动广告失败：' + String(error)))
+      .then(() => this.updates.check())
       .catch((error: unknown) => log('更新检查失败：' + String(error)))
       .finally(() => this.afterUpdateCheck());
   }

@@ -60,9 +60,9 @@ export async function reloadLibraryLists(): Promise<void> {
   await appContainer().holder(libraryRepositoryProvider).loadEntries();
 }
 
-/** Shows the start-up advert alert when its slot is configured and adverts are on (adverts). */
-export function showIndexAlert(): void {
-  appContainer().read(advertSlotServiceProvider).showIndexAlert();
+/** Shows the start-up advert alert when its slot is configured and adverts are on (adverts); done when it is gone. */
+export function showIndexAlert(): Promise<void> {
+  return appContainer().read(advertSlotServiceProvider).showIndexAlert();
 }
 
 /** Opens an address outside the app (web pages): only http, https, mailto and tel leave it. */

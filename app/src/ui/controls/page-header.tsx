@@ -3,6 +3,7 @@ import { SystemUi } from '../../core/bridge/system-ui.ts';
 import { log } from '../../core/log/log.ts';
 import { navigation } from '../navigator/navigation.ts';
 import { AssetIcon } from '../picture/asset-icon.tsx';
+import { useMediaData } from '../scale/media-data.ts';
 import { scaleLength, scaleToDesign } from '../scale/screen-scale.ts';
 import { css } from '../theme/app-colors.ts';
 import { systemOverlayStyleFor } from '../theme/system-bars.ts';
@@ -42,12 +43,15 @@ export function PageHeader({ title, action, onAction, hideBack = false, onBack =
     void SystemUi.setSystemBarsStyle(systemOverlayStyleFor(theme)).catch(() => {});
   }, [theme]);
   const slot = scaleToDesign(60);
+  // The bar reaches under the status strip, its content below it, as an app bar keeps clear of the bars.
+  const top = useMediaData().padding.top;
   return (
     <header
       data-kit="page-header"
       style={{
         position: 'relative',
-        height: scaleToDesign(60),
+        height: slot,
+        paddingTop: top,
         background: css(colors.cardBackground),
         borderBottom: `${scaleToDesign(1)}px solid ${css(colors.hairline)}`,
         display: 'flex',
@@ -62,7 +66,7 @@ export function PageHeader({ title, action, onAction, hideBack = false, onBack =
           aria-label="返回"
           data-kit="header-back"
           onClick={() => onBack()}
-          style={{ position: 'absolute', left: 0, top: 0, width: slot, height: slot, ...bare }}
+          style={{ position: 'absolute', left: 0, top, width: slot, height: slot, ...bare }}
         >
           <AssetIcon name={BACK_ICON} width={scaleToDesign(16)} height={scaleToDesign(16)} />
         </button>
@@ -79,7 +83,7 @@ export function PageHeader({ title, action, onAction, hideBack = false, onBack =
           type="button"
           data-kit="header-action"
           onClick={onAction}
-          style={{ position: 'absolute', right: 0, top: 0, height: slot, minWidth: slot, ...bare }}
+          style={{ position: 'absolute', right: 0, top, height: slot, minWidth: slot, ...bare }}
         >
           {action}
         </button>

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { once } from '../../../../protocol/text.ts';
 import { CenterDialogTransition } from '../../core/models/enumerations.ts';
 import { closeTopRoute, navigatorContext } from '../navigator/root-navigator.ts';
@@ -10,6 +10,7 @@ import {
   sidePanelTransition,
 } from '../navigator/transitions.ts';
 import { sheetAnchorKey } from '../state/signals.ts';
+import { useMediaData } from '../scale/media-data.ts';
 import { scaleToDesign, ScreenScale } from '../scale/screen-scale.ts';
 import { css, type Argb } from '../theme/app-colors.ts';
 import { ConfirmDialogView, type ConfirmDialogProps } from './confirm-dialog.tsx';
@@ -44,25 +45,54 @@ export function presentDialog<T>(
     barrierLabel: barrierLabel(),
     typeName: 'DialogRoute',
     builder: (context) => (
-      <div className="dialog-safe-area" style={{ ...safeArea, ...safePadding() }}>
-        <div
-          ref={context.animationRef}
-          role="dialog"
-          aria-modal="true"
-          style={{
-            ...pass,
-            maxWidth: options.maxWidth,
-            maxHeight: '90%',
-            overflowY: 'auto',
-            overflowX: 'hidden',
-            paddingBottom: keyboardInset(),
-          }}
-        >
-          {builder(context)}
-        </div>
-      </div>
+      <DialogFrame maxWidth={options.maxWidth} animationRef={context.animationRef}>
+        {builder(context)}
+      </DialogFrame>
     ),
   });
+}
+
+/**
+ * A centred dialog inside the safe area and above the keyboard, following both as they change: with the
+ * keyboard up the dialog is centred in what is left of the screen and scrolls when it does not fit.
+ */
+function DialogFrame({
+  maxWidth,
+  animationRef,
+  children,
+}: {
+  maxWidth: number | undefined;
+  animationRef: RouteRenderContext['animationRef'];
+  children: ReactNode;
+}) {
+  const media = useMediaData();
+  const p = media.padding;
+  const keyboard = media.viewInsets.bottom;
+  useEffect(() => {
+    // The focused field in view once the keyboard has taken its place.
+    if (keyboard > 0) (document.activeElement as HTMLElement | null)?.scrollIntoView?.({ block: 'nearest' });
+  }, [keyboard]);
+  return (
+    <div
+      className="dialog-safe-area"
+      style={{
+        ...safeArea,
+        paddingTop: p.top,
+        paddingRight: p.right,
+        paddingBottom: Math.max(p.bottom, keyboard),
+        paddingLeft: p.left,
+      }}
+    >
+      <div
+        ref={animationRef}
+        role="dialog"
+        aria-modal="true"
+        style={{ ...pass, maxWidth, maxHeight: '90%', overflowY: 'auto', overflowX: 'hidden' }}
+      >
+        {children}
+      </div>
+    </div>
+  );
 }
 
 const safeArea: CSSProperties = {
@@ -146,21 +176,6 @@ function padding(): { top: number; left: number; right: number; bottom: number }
     return ScreenScale.instance.mediaData.padding;
   } catch {
     return { top: 0, left: 0, right: 0, bottom: 0 };
-  }
-}
-
-/** The screen's safe area on all four sides. */
-function safePadding(): CSSProperties {
-  const p = padding();
-  return { paddingTop: p.top, paddingRight: p.right, paddingBottom: p.bottom, paddingLeft: p.left };
-}
-
-/** So that a dialog rises above the soft keyboard. */
-function keyboardInset(): number {
-  try {
-    return ScreenScale.instance.mediaData.viewInsets.bottom;
-  } catch {
-    return 0;
   }
 }
 

@@ -46,7 +46,8 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   }, [navigator]);
   const coveredBelow = coverIndex(stack);
   return (
-    <div className="navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    // Clipped, never scrollable: a field's focus or a sheet's close must not scroll the pages up.
+    <div className="navigator" style={{ position: 'absolute', inset: 0, overflow: 'clip' }}>
       {stack.map((entry, index) => (
         <RouteLayer key={entry.key} navigator={navigator} entry={entry} hidden={index < coveredBelow} />
       ))}
