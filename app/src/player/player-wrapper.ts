@@ -1,5 +1,5 @@
 import {
-  mediaChannelName,
+  mediaChannel,
   type MediaChannel,
   type MediaEvent,
   type MediaPicture,
@@ -92,7 +92,7 @@ export class PlayerWrapper {
   readonly playlist = new PlayerStream<void>(false);
   readonly errors = new PlayerStream<string>(false);
 
-  constructor(channel: Channel<MediaChannel> = host().channel<MediaChannel>(mediaChannelName())) {
+  constructor(channel: Channel<MediaChannel> = host().channel(mediaChannel)) {
     this.channel = channel;
     const id = channel.call('create').then((made) => made.id);
     // Creation failures reach whoever awaits an operation; none is left unheard.
