@@ -66,7 +66,11 @@ export async function startHost(
   const kv = await KvStore.open(join(paths.application, 'settings.json'), log);
 
   const connectivity = new ConnectivitySource(process.env.VOD_CONNECTIVITY);
-  const media = new MediaService({ cacheDir: join(paths.temporary, 'engine'), mediaRoots: Object.values(paths), log });
+  const media = new MediaService({
+    cacheDir: join(paths.temporary, 'engine'),
+    mediaRoots: Object.values(paths).filter((p) => p !== null),
+    log,
+  });
   const downloads = new DownloadModule({ folder: downloadFolderOf(paths.external, databaseFolder(paths)), log });
   const tasks = downloadTasksBinding(paths, () => downloads.liveTaskIds());
   const database = databaseBinding(join(paths.application, 'databases'), log);

@@ -2,12 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import os from 'node:os';
-import {
-  appInfoChannelName,
-  type AppInfoChannel,
-  type DeviceInfo,
-  type PackageInfo,
-} from '../../protocol/channels/appinfo.ts';
+import { appInfoChannel, type DeviceInfo, type PackageInfo } from '../../protocol/channels/appinfo.ts';
 import { writeFileAtomic } from '../fs/atomic-file.ts';
 import { bindChannel } from '../server/channel.ts';
 
@@ -35,7 +30,7 @@ export async function appInfoBinding(packageFile: string, applicationDir: string
     sdkInt: 34,
     deviceId,
   };
-  return bindChannel<AppInfoChannel>(appInfoChannelName(), { package: () => packageInfo, device: () => device }, {});
+  return bindChannel(appInfoChannel, { package: () => packageInfo, device: () => device }, {});
 }
 
 /** A stable random id per installation, kept in the application folder. */

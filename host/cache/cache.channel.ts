@@ -1,4 +1,4 @@
-import { cacheChannelName, type CacheChannel } from '../../protocol/channels/cache.ts';
+import { cacheChannel } from '../../protocol/channels/cache.ts';
 import type { Logger } from '../log/log.ts';
 import { bindChannel, type ChannelBinding } from '../server/channel.ts';
 import { checkedCacheFolder, clearFolder } from './cache.ts';
@@ -6,8 +6,8 @@ import { walkFolderSizeOnWorker } from './size-walk.ts';
 
 /** The app's cache: the host's temporary directory under its data root, sized and cleared here. */
 export function cacheBinding(cacheDir: string, dataRoot: string, log: Logger): ChannelBinding {
-  return bindChannel<CacheChannel>(
-    cacheChannelName(),
+  return bindChannel(
+    cacheChannel,
     {
       size: async () => {
         const folder = await checkedCacheFolder(cacheDir, dataRoot);

@@ -1,11 +1,11 @@
-import { connectivityChannelName, type ConnectivityChannel } from '../../protocol/channels/connectivity.ts';
+import { connectivityChannel } from '../../protocol/channels/connectivity.ts';
 import { bindChannel } from '../server/channel.ts';
 import type { ConnectivitySource } from './connectivity-source.ts';
 
 /** The phone's connectivity, for the network check at start and its dialog. */
 export function connectivityBinding(source: ConnectivitySource) {
-  return bindChannel<ConnectivityChannel>(
-    connectivityChannelName(),
+  return bindChannel(
+    connectivityChannel,
     {
       check: () => source.current(),
     },

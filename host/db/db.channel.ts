@@ -1,76 +1,8 @@
-import {
-  databaseChannelName,
-  type DatabaseChannel,
-  type DownloadedVideoRow,
-  type EpisodeDownloadRow,
-  type HistoryRow,
-} from '../../protocol/channels/database.ts';
+import { databaseChannel } from '../../protocol/channels/database.ts';
 import { ChannelError } from '../../protocol/envelope.ts';
 import type { Logger } from '../log/log.ts';
 import { bindChannel } from '../server/channel.ts';
-import { bool, integer, record, text } from '../server/validate.ts';
 import { AppDatabase } from './app-database.ts';
-
-const shortText = 2000;
-const longText = 4096;
-/** A video's whole detail record travels as JSON text; bounded so one row cannot fill the disk. */
-const detailText = 512 * 1024;
-
-const id = (value: unknown, what: string) => {
-  const n = integer(value, what);
-  if (n < 0 || n > Number.MAX_SAFE_INTEGER) throw new ChannelError('bad-argument', `${what} is out of range`);
-  return n;
-};
-const count = id;
-
-function historyRow(value: unknown): HistoryRow {
-  const r = record(value, 'row');
-  return {
-    videoId: id(r.videoId, 'videoId'),
-    videoName: text(r.videoName, 'videoName', shortText),
-    typeId: id(r.typeId, 'typeId'),
-    updatedAt: count(r.updatedAt, 'updatedAt'),
-    position: count(r.position, 'position'),
-    duration: count(r.duration, 'duration'),
-    cover: text(r.cover, 'cover', longText),
-    episodeName: text(r.episodeName, 'episodeName', shortText),
-    episodeIndex: count(r.episodeIndex, 'episodeIndex'),
-    lineName: text(r.lineName, 'lineName', shortText),
-  };
-}
-
-function episodeRow(value: unknown): EpisodeDownloadRow {
-  const r = record(value, 'row');
-  return {
-    videoId: id(r.videoId, 'videoId'),
-    videoName: text(r.videoName, 'videoName', shortText),
-    cover: text(r.cover, 'cover', longText),
-    videoExtra: text(r.videoExtra, 'videoExtra', shortText),
-    lineKey: text(r.lineKey, 'lineKey', shortText),
-    playerName: text(r.playerName, 'playerName', shortText),
-    lineExtra: text(r.lineExtra, 'lineExtra', shortText),
-    episodeIndex: count(r.episodeIndex, 'episodeIndex'),
-    sectionName: text(r.sectionName, 'sectionName', shortText),
-    episodeUrl: text(r.episodeUrl, 'episodeUrl', longText),
-    mediaUrl: text(r.mediaUrl, 'mediaUrl', longText),
-    taskId: text(r.taskId, 'taskId', shortText),
-    filePath: text(r.filePath, 'filePath', longText),
-    status: count(r.status, 'status'),
-    size: count(r.size, 'size'),
-    addedAt: count(r.addedAt, 'addedAt'),
-  };
-}
-
-function videoRow(value: unknown): DownloadedVideoRow {
-  const r = record(value, 'row');
-  return {
-    videoId: id(r.videoId, 'videoId'),
-    videoName: text(r.videoName, 'videoName', shortText),
-    addedAt: count(r.addedAt, 'addedAt'),
-    cover: text(r.cover, 'cover', longText),
-    detail: text(r.detail, 'detail', detailText),
-  };
-}
 
 /** The app database's channel: named operations whose values are bound as parameters, never SQL from the page. */
 export function databaseBinding(folder: string, log: Logger) {
@@ -79,8 +11,8 @@ export function databaseBinding(folder: string, log: Logger) {
     if (!database) throw new ChannelError('state', 'the app database is not open');
     return database;
   };
-  const binding = bindChannel<DatabaseChannel>(
-    databaseChannelName(),
+  const binding = bindChannel(
+    databaseChannel,
     {
       open: () => {
         if (!database) {
@@ -94,48 +26,27 @@ export function databaseBinding(folder: string, log: Logger) {
         return { version: database.version() };
       },
       tables: () => db().tables(),
-      historyFind: (a) => db().historyFind(id(record(a).videoId, 'videoId')),
-      historySave: (a) => db().historySave(historyRow(record(a).row)),
-      historyRecent: (a) => db().historyRecent(Math.min(count(record(a).limit, 'limit'), 1000)),
+      historyFind: (a) => db().historyFind(a.videoId),
+      historySave: (a) => db().historySave(a.row),
+      historyRecent: (a) => db().historyRecent(Math.min(a.limit, 1000)),
       historyAll: () => db().historyAll(),
-      historyNewerThan: (a) => db().historyNewerThan(count(record(a).mark, 'mark')),
-      historyDelete: (a) => db().historyDelete(id(record(a).videoId, 'videoId')),
+      historyNewerThan: (a) => db().historyNewerThan(a.mark),
+      historyDelete: (a) => db().historyDelete(a.videoId),
       historyClear: () => db().historyClear(),
-      offsetsRead: (a) => db().offsetsRead(id(record(a).videoId, 'videoId')),
-      offsetsSave: (a) => {
-        const r = record(a);
-        return db().offsetsSave(
-          id(r.videoId, 'videoId'),
-          bool(r.enabled, 'enabled'),
-          count(r.startSeconds, 'startSeconds'),
-          count(r.endSeconds, 'endSeconds'),
-        );
-      },
+      offsetsRead: (a) => db().offsetsRead(a.videoId),
+      offsetsSave: (a) => db().offsetsSave(a.videoId, a.enabled, a.startSeconds, a.endSeconds),
       episodesAll: () => db().episodesAll(),
-      episodesUpsert: (a) => db().episodesUpsert(episodeRow(record(a).row)),
-      episodesUpdateFromTask: (a) => {
-        const r = record(a);
-        return db().episodesUpdateFromTask(
-          text(r.taskId, 'taskId', shortText),
-          count(r.size, 'size'),
-          count(r.status, 'status'),
-        );
-      },
-      episodesSetTask: (a) => {
-        const r = record(a);
-        return db().episodesSetTask(id(r.id, 'id'), text(r.taskId, 'taskId', shortText));
-      },
-      episodesClearPause: (a) => db().episodesClearPause(id(record(a).id, 'id')),
-      episodesDelete: (a) => db().episodesDelete(id(record(a).id, 'id')),
+      episodesUpsert: (a) => db().episodesUpsert(a.row),
+      episodesUpdateFromTask: (a) => db().episodesUpdateFromTask(a.taskId, a.size, a.status),
+      episodesSetTask: (a) => db().episodesSetTask(a.id, a.taskId),
+      episodesClearPause: (a) => db().episodesClearPause(a.id),
+      episodesDelete: (a) => db().episodesDelete(a.id),
       episodesResetUnfinished: () => db().episodesResetUnfinished(),
-      episodesFinishedPath: (a) => {
-        const r = record(a);
-        return db().episodesFinishedPath(id(r.videoId, 'videoId'), text(r.episodeUrl, 'episodeUrl', longText));
-      },
+      episodesFinishedPath: (a) => db().episodesFinishedPath(a.videoId, a.episodeUrl),
       videosAll: () => db().videosAll(),
-      videosUpsert: (a) => db().videosUpsert(videoRow(record(a).row)),
-      videosFind: (a) => db().videosFind(id(record(a).videoId, 'videoId')),
-      videosDelete: (a) => db().videosDelete(id(record(a).videoId, 'videoId')),
+      videosUpsert: (a) => db().videosUpsert(a.row),
+      videosFind: (a) => db().videosFind(a.videoId),
+      videosDelete: (a) => db().videosDelete(a.videoId),
     },
     {},
   );

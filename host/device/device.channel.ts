@@ -1,19 +1,17 @@
-import { deviceChannelName, type DeviceChannel } from '../../protocol/channels/device.ts';
+import { deviceChannel } from '../../protocol/channels/device.ts';
 import { bindChannel } from '../server/channel.ts';
-import { finite, record } from '../server/validate.ts';
 import type { BatterySource } from './battery-source.ts';
 import type { DeviceLevelState } from './device-levels.ts';
 
 /** The phone's brightness, volume and battery. */
 export function deviceBinding(levels: DeviceLevelState, battery: BatterySource) {
-  const level = (args: unknown) => finite(record(args).level, 'level');
-  return bindChannel<DeviceChannel>(
-    deviceChannelName(),
+  return bindChannel(
+    deviceChannel,
     {
       brightness: () => levels.levels.brightness,
-      setBrightness: (args) => levels.setBrightness(level(args)),
+      setBrightness: (args) => levels.setBrightness(args.level),
       volume: () => levels.levels.volume,
-      setVolume: (args) => levels.setVolume(level(args)),
+      setVolume: (args) => levels.setVolume(args.level),
       reset: () => levels.reset(),
       batteryLevel: () => battery.level(),
       batteryState: () => battery.state(),

@@ -1,7 +1,6 @@
-import { dlnaChannelName, type DlnaCall, type DlnaChannel } from '../../protocol/channels/dlna.ts';
+import { dlnaChannel, type DlnaCall } from '../../protocol/channels/dlna.ts';
 import type { Logger } from '../log/log.ts';
 import { bindChannel, type EventSink } from '../server/channel.ts';
-import { record, text } from '../server/validate.ts';
 import { DlnaService } from './dlna-service.ts';
 import type { SsdpTarget } from './ssdp.ts';
 
@@ -9,18 +8,15 @@ import type { SsdpTarget } from './ssdp.ts';
 export function dlnaBinding(targets: readonly SsdpTarget[], log: Logger) {
   const sinks = new Set<EventSink<DlnaCall>>();
   const service = new DlnaService(targets, (call) => sinks.forEach((sink) => sink.emit(call)), log);
-  return bindChannel<DlnaChannel>(
-    dlnaChannelName(),
+  return bindChannel(
+    dlnaChannel,
     {
       start: () => service.start(),
       release: () => service.release(),
       search: () => service.startSearch(),
       stopSearch: () => service.stopSearch(),
       stop: () => service.stopPlayback(),
-      play: (args) => {
-        const a = record(args);
-        return service.play(text(a.device, 'device', 512), text(a.media, 'media', 8192), text(a.title, 'title', 1024));
-      },
+      play: ({ device, media, title }) => service.play(device, media, title),
     },
     {
       calls: (_args, sink) => {

@@ -1,12 +1,12 @@
-import { engineChannelName, type EngineChannel } from '../../protocol/channels/engine.ts';
+import { engineChannel } from '../../protocol/channels/engine.ts';
 import type { Logger } from '../log/log.ts';
 import { bindChannel } from '../server/channel.ts';
 import { loadEngine } from './engine-loader.ts';
 
 export function engineBinding(log: Logger, libraryName: string) {
   let reported = false;
-  return bindChannel<EngineChannel>(
-    engineChannelName(),
+  return bindChannel(
+    engineChannel,
     {
       init: () => {
         const status = loadEngine(libraryName);

@@ -1,10 +1,9 @@
 import { readdir, readFile, rename, unlink } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import type { KvEntry } from '../../protocol/channels/kv.ts';
+import * as v from 'valibot';
+import { kvEntrySchema, type KvEntry } from '../../protocol/channels/kv.ts';
 import { writeFileAtomic } from '../fs/atomic-file.ts';
 import type { Logger } from '../log/log.ts';
-
-const KINDS = new Set(['string', 'int', 'double', 'bool']);
 
 /** The phone's key-value store: all of it in memory, persisted whole and atomically on each change. */
 export class KvStore {
@@ -112,17 +111,5 @@ function parseStore(raw: string): Map<string, KvEntry> | null {
 }
 
 export function isEntry(value: unknown): value is KvEntry {
-  if (typeof value !== 'object' || value === null) return false;
-  const { kind, value: v } = value as KvEntry;
-  if (!KINDS.has(kind)) return false;
-  switch (kind) {
-    case 'string':
-      return typeof v === 'string';
-    case 'bool':
-      return typeof v === 'boolean';
-    case 'int':
-      return typeof v === 'number' && Number.isSafeInteger(v);
-    case 'double':
-      return typeof v === 'number' && Number.isFinite(v);
-  }
+  return v.is(kvEntrySchema, value);
 }

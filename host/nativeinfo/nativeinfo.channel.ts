@@ -1,16 +1,14 @@
-import { nativeInfoChannelName, type NativeInfo, type NativeInfoChannel } from '../../protocol/channels/native-info.ts';
+import { nativeInfoChannel, type NativeInfo } from '../../protocol/channels/native-info.ts';
 import { bindChannel } from '../server/channel.ts';
-import { record, text } from '../server/validate.ts';
 
 /** Keeps what the app reported of itself for this run; nothing is stored or logged. */
 export function nativeInfoBinding() {
   let current: NativeInfo | null = null;
-  return bindChannel<NativeInfoChannel>(
-    nativeInfoChannelName(),
+  return bindChannel(
+    nativeInfoChannel,
     {
-      report: (args) => {
-        const a = record(args);
-        current = { channelCode: text(a.channelCode, 'channelCode', 256), appCode: text(a.appCode, 'appCode', 256) };
+      report: ({ channelCode, appCode }) => {
+        current = { channelCode, appCode };
         return true;
       },
       current: () => current,

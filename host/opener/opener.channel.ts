@@ -1,16 +1,14 @@
 import { ChannelError } from '../../protocol/envelope.ts';
-import { EXTERNAL_SCHEMES, openerChannelName, type OpenerChannel } from '../../protocol/channels/opener.ts';
+import { EXTERNAL_SCHEMES, openerChannel } from '../../protocol/channels/opener.ts';
 import type { Logger } from '../log/log.ts';
 import { bindChannel } from '../server/channel.ts';
-import { record, text } from '../server/validate.ts';
 import type { ExternalOpener } from './desktop-opener.ts';
 
 /**
  * Checks an address before it leaves: absolute, one of the four schemes, no control characters.
  * Answers the parsed address, so the launcher reads exactly what was checked.
  */
-export function externalAddress(value: unknown): string {
-  const url = text(value, 'url', 8192);
+export function externalAddress(url: string): string {
   // A leading dash would read as an option to the launcher; control characters have no place in an address.
   if (url.startsWith('-') || [...url].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f))
     throw new ChannelError('bad-argument', 'bad address');
@@ -29,11 +27,11 @@ export function externalAddress(value: unknown): string {
 
 /** Opens addresses in other applications of the machine. */
 export function openerBinding(opener: ExternalOpener, log: Logger) {
-  return bindChannel<OpenerChannel>(
-    openerChannelName(),
+  return bindChannel(
+    openerChannel,
     {
       open: async (args) => {
-        const url = externalAddress(record(args).url);
+        const url = externalAddress(args.url);
         try {
           return await opener.open(url);
         } catch (error) {

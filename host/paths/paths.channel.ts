@@ -1,6 +1,6 @@
-import { pathsChannelName, type PathsChannel, type StoragePaths } from '../../protocol/channels/paths.ts';
+import { pathsChannel, type StoragePaths } from '../../protocol/channels/paths.ts';
 import { bindChannel } from '../server/channel.ts';
 
 export function pathsBinding(paths: StoragePaths) {
-  return bindChannel<PathsChannel>(pathsChannelName(), { get: () => paths }, {});
+  return bindChannel(pathsChannel, { get: () => paths }, {});
 }

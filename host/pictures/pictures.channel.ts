@@ -2,18 +2,14 @@ import { createReadStream } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { PICTURE_PATH_PREFIX, picturesChannelName, type PicturesChannel } from '../../protocol/channels/pictures.ts';
+import { PICTURE_PATH_PREFIX, picturesChannel } from '../../protocol/channels/pictures.ts';
 import { ChannelError } from '../../protocol/envelope.ts';
 import type { Logger } from '../log/log.ts';
 import { bindChannel, type ChannelBinding } from '../server/channel.ts';
-import { bool, optional, record, text } from '../server/validate.ts';
 import { isPictureKey, PictureCache } from './picture-cache.ts';
 import { PictureService } from './picture-service.ts';
 
-const MAX_ADDRESS = 8192;
-
-function userAgentText(value: unknown): string {
-  const agent = text(value, 'userAgent', 1024);
+function userAgentText(agent: string): string {
   // A header value with line breaks or other controls would be refused by the client, or worse.
   if ([...agent].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f))
     throw new ChannelError('bad-argument', 'userAgent holds control characters');
@@ -66,16 +62,12 @@ async function serveCached(cache: PictureCache, req: IncomingMessage, res: Serve
 /** The pictures capability: downloads through the host's client into the disk cache, served back by key. */
 export function picturesBinding(temporaryDir: string, log: Logger, service?: PictureService): ChannelBinding {
   const pictures = service ?? new PictureService(new PictureCache(temporaryDir), log);
-  const binding = bindChannel<PicturesChannel>(
-    picturesChannelName(),
+  const binding = bindChannel(
+    picturesChannel,
     {
-      load: (args) => {
-        const a = record(args);
-        const address = text(a.address, 'address', MAX_ADDRESS);
-        return pictures.load(address, userAgentText(a.userAgent), optional(a.fresh, (v) => bool(v, 'fresh')) ?? false);
-      },
+      load: (args) => pictures.load(args.address, userAgentText(args.userAgent), args.fresh ?? false),
       discard: async (args) => {
-        await pictures.discard(text(record(args).address, 'address', MAX_ADDRESS));
+        await pictures.discard(args.address);
         return true;
       },
     },

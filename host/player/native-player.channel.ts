@@ -1,11 +1,5 @@
-import {
-  DEVICE_ORIENTATIONS,
-  nativePlayerChannelName,
-  type DeviceOrientation,
-  type NativePlayerChannel,
-} from '../../protocol/channels/native-player.ts';
+import { nativePlayerChannel, type DeviceOrientation } from '../../protocol/channels/native-player.ts';
 import { bindChannel, type EventSink } from '../server/channel.ts';
-import { oneOf, record } from '../server/validate.ts';
 
 /** What the sleep action stops: every engine player of the host. */
 export interface SleepTarget {
@@ -16,15 +10,14 @@ export interface SleepTarget {
 export function nativePlayerBinding(target: SleepTarget) {
   const watchers = new Set<EventSink<DeviceOrientation>>();
   const sleepers = new Set<EventSink<true>>();
-  return bindChannel<NativePlayerChannel>(
-    nativePlayerChannelName(),
+  return bindChannel(
+    nativePlayerChannel,
     {
       sleep: async () => {
         await target.pauseAll();
         for (const sink of sleepers) sink.emit(true);
       },
-      turn: (args) => {
-        const orientation = oneOf(record(args).orientation, DEVICE_ORIENTATIONS, 'orientation');
+      turn: ({ orientation }) => {
         for (const sink of watchers) sink.emit(orientation);
       },
     },

@@ -8,6 +8,7 @@ import type {
   PayloadOf,
   ResultOf,
 } from '../../protocol/envelope.ts';
+import { checked, type ChannelDefinition, type ContractOf } from '../../protocol/channel-schema.ts';
 
 /** Who is calling: one per WebSocket connection. */
 export interface ConnectionInfo {
@@ -61,16 +62,40 @@ export interface ChannelBinding {
   readonly http?: HttpRoute;
 }
 
+/**
+ * A channel's binding. From a definition, each call's and subscription's argument is checked against its
+ * schema before the handler runs (a wrong shape answers bad-argument naming the field), and the handler gets
+ * the value as the schema reads it.
+ */
+export function bindChannel<D extends ChannelDefinition>(
+  definition: D,
+  methods: MethodHandlers<ContractOf<D>>,
+  events: EventHandlers<ContractOf<D>>,
+  disconnect?: (connection: ConnectionInfo) => void,
+): ChannelBinding;
+/** A binding of a channel without a definition (a test's own): arguments reach the handlers unchecked. */
 export function bindChannel<C extends ChannelContract>(
   name: string,
   methods: MethodHandlers<C>,
   events: EventHandlers<C>,
   disconnect?: (connection: ConnectionInfo) => void,
+): ChannelBinding;
+export function bindChannel(
+  channel: string | ChannelDefinition,
+  methods: Record<string, (args: unknown, ctx: CallContext) => unknown>,
+  events: Record<string, (args: unknown, sink: EventSink<unknown>) => (() => void) | void>,
+  disconnect?: (connection: ConnectionInfo) => void,
 ): ChannelBinding {
-  return {
-    name,
-    methods: methods as ChannelBinding['methods'],
-    events: events as unknown as ChannelBinding['events'],
-    disconnect,
-  };
+  if (typeof channel === 'string') return { name: channel, methods, events, disconnect };
+  const checkedMethods: ChannelBinding['methods'] = {};
+  for (const [method, handler] of Object.entries(methods)) {
+    const schema = channel.methods[method]!.args;
+    checkedMethods[method] = (args, ctx) => handler(checked(schema, args), ctx);
+  }
+  const checkedEvents: ChannelBinding['events'] = {};
+  for (const [event, handler] of Object.entries(events)) {
+    const schema = channel.events[event]!.args;
+    checkedEvents[event] = (args, sink) => handler(checked(schema, args), sink);
+  }
+  return { name: channel.name(), methods: checkedMethods, events: checkedEvents, disconnect };
 }

@@ -2,11 +2,10 @@ import { readdir, readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import type { StoragePaths } from '../../protocol/channels/paths.ts';
-import { LOCAL_ASSET_PREFIX, storageChannelName, type StorageChannel } from '../../protocol/channels/storage.ts';
+import { LOCAL_ASSET_PREFIX, storageChannel } from '../../protocol/channels/storage.ts';
 import { ChannelError } from '../../protocol/envelope.ts';
 import type { Logger } from '../log/log.ts';
 import { bindChannel, type ChannelBinding } from '../server/channel.ts';
-import { record, text } from '../server/validate.ts';
 import { ConfinedFolders, OutsideError } from '../fs/confined.ts';
 import { entryTarget, unpackArchive } from './unpack.ts';
 import { isWebUrl } from '../../protocol/web-address.ts';
@@ -33,8 +32,8 @@ export function storageBinding(paths: StoragePaths, appDir: string, log: Logger)
   let served: { folder: string; files: ConfinedFolders } | null = null;
 
   // Every path the app names must lie in one of the phone's storage folders, links resolved.
-  const inside = async (value: unknown, what: string): Promise<string> => {
-    const path = resolve(text(value, what, 4096));
+  const inside = async (value: string, what: string): Promise<string> => {
+    const path = resolve(value);
     try {
       return await folders.real(path);
     } catch (error) {
@@ -51,14 +50,11 @@ export function storageBinding(paths: StoragePaths, appDir: string, log: Logger)
     }
   };
 
-  const binding = bindChannel<StorageChannel>(
-    storageChannelName(),
+  const binding = bindChannel(
+    storageChannel,
     {
-      unpack: async (args, ctx) => {
-        const a = record(args);
-        const asset = text(a.asset, 'asset', 256);
-        const password = text(a.password, 'password', 256);
-        const folder = await inside(a.target, 'target');
+      unpack: async ({ asset, password, target }, ctx) => {
+        const folder = await inside(target, 'target');
         if (!/^assets\/[A-Za-z0-9._-]+$/.test(asset))
           throw new ChannelError('bad-argument', 'asset is not a packaged asset');
         const bytes = await readFile(join(resolve(appDir), asset)).catch(() => null);
@@ -70,20 +66,20 @@ export function storageBinding(paths: StoragePaths, appDir: string, log: Logger)
         return report;
       },
       serveFolder: async (args) => {
-        const folder = await inside(record(args).folder, 'folder');
+        const folder = await inside(args.folder, 'folder');
         served = { folder, files: new ConfinedFolders([folder]) };
         return listFiles(folder);
       },
       exists: async (args) => {
-        const path = await inside(record(args).path, 'path');
+        const path = await inside(args.path, 'path');
         return confined('path', () => folders.isFile(path));
       },
       remove: async (args) => {
-        const path = await inside(record(args).path, 'path');
+        const path = await inside(args.path, 'path');
         return confined('path', () => folders.removeFile(path));
       },
       read: async (args) => {
-        const path = await inside(record(args).path, 'path');
+        const path = await inside(args.path, 'path');
         const handle = await confined('path', () => folders.openRead(path));
         if (!handle) return null;
         try {
@@ -95,18 +91,16 @@ export function storageBinding(paths: StoragePaths, appDir: string, log: Logger)
         }
       },
       download: async (args, ctx) => {
-        const a = record(args);
         let address: URL;
         try {
-          address = new URL(text(a.address, 'address', 8192));
-        } catch (error) {
-          if (error instanceof ChannelError) throw error;
+          address = new URL(args.address);
+        } catch {
           throw new ChannelError('bad-argument', 'address is not an address');
         }
         if (!isWebUrl(address)) {
           throw new ChannelError('bad-argument', 'address must be http or https');
         }
-        const path = await inside(a.path, 'path');
+        const path = await inside(args.path, 'path');
         const response = await fetch(address, { signal: ctx.signal, redirect: 'follow' }).catch(() => null);
         if (!response || response.status !== 200 || !response.body) return { written: false, bytes: 0 };
         const body = await readCapped(response.body, MAX_DOWNLOAD_BYTES);

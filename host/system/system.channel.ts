@@ -1,26 +1,5 @@
-import {
-  systemChannelName,
-  type Orientation,
-  type SystemBarsStyle,
-  type SystemChannel,
-  type SystemUiState,
-} from '../../protocol/channels/system.ts';
-import { ChannelError } from '../../protocol/envelope.ts';
+import { systemChannel, type SystemBarsStyle, type SystemUiState } from '../../protocol/channels/system.ts';
 import { bindChannel, type EventSink } from '../server/channel.ts';
-import { oneOf, record } from '../server/validate.ts';
-
-const MODES = ['immersiveSticky', 'edgeToEdge', 'manual'] as const;
-const ORIENTATIONS = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'] as const;
-const STYLE_KEYS = new Set<keyof SystemBarsStyle>([
-  'statusBarColor',
-  'navigationBarColor',
-  'navigationBarDividerColor',
-  'statusBarIconBrightness',
-  'statusBarBrightness',
-  'navigationBarIconBrightness',
-  'systemStatusBarContrastEnforced',
-  'systemNavigationBarContrastEnforced',
-]);
 
 /** The system interface of the phone: the page's frame draws what this holds. */
 export function systemBinding() {
@@ -31,29 +10,24 @@ export function systemBinding() {
   const changed = () => {
     for (const sink of watchers) sink.emit(state);
   };
-  return bindChannel<SystemChannel>(
-    systemChannelName(),
+  return bindChannel(
+    systemChannel,
     {
-      setMode: (args) => {
-        const a = record(args);
-        state.mode = oneOf(a.mode, MODES, 'mode');
-        state.overlays = state.mode === 'immersiveSticky' ? [] : ['top', 'bottom'];
+      setMode: ({ mode }) => {
+        state.mode = mode;
+        state.overlays = mode === 'immersiveSticky' ? [] : ['top', 'bottom'];
         changed();
       },
-      setStyle: (args) => {
-        const style = record(args) as SystemBarsStyle;
+      setStyle: (style) => {
         const next: SystemBarsStyle = { ...state.style };
         for (const [key, value] of Object.entries(style)) {
-          if (STYLE_KEYS.has(key as keyof SystemBarsStyle) && value !== undefined && value !== null) {
-            (next as Record<string, unknown>)[key] = value;
-          }
+          if (value !== undefined && value !== null) (next as Record<string, unknown>)[key] = value;
         }
         state.style = next;
         changed();
       },
-      setOrientations: (args) => {
-        if (!Array.isArray(args)) throw new ChannelError('bad-argument', 'orientations must be a list');
-        state.orientations = args.map((o): Orientation => oneOf(o, ORIENTATIONS, 'orientation'));
+      setOrientations: (orientations) => {
+        state.orientations = orientations;
         changed();
       },
       get: () => state,

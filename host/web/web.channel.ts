@@ -1,6 +1,5 @@
-import { webChannelName, type WebChannel } from '../../protocol/channels/web.ts';
+import { webChannel } from '../../protocol/channels/web.ts';
 import { bindChannel } from '../server/channel.ts';
-import { record, text } from '../server/validate.ts';
 import { AddressPolicy } from './address-policy.ts';
 import type { FrameServer } from './frame-server.ts';
 import { pageRoutes } from './page-proxy.ts';
@@ -12,12 +11,12 @@ import { pageRoutes } from './page-proxy.ts';
 export function webBinding(frames: FrameServer, services: readonly string[], policy = new AddressPolicy(services)) {
   const pages = pageRoutes(policy);
   for (const route of pages.routes) frames.add(route);
-  return bindChannel<WebChannel>(
-    webChannelName(),
+  return bindChannel(
+    webChannel,
     {
-      frameOrigin: (args) => ({ origin: frames.originFor(text(record(args).pageHost, 'pageHost', 255)) }),
-      framePage: (args) => ({ path: pages.open(text(record(args).url, 'url', 16_384)) }),
-      putHtml: (args) => ({ path: pages.keep(text(record(args).html, 'html', 4 * 1024 * 1024)) }),
+      frameOrigin: ({ pageHost }) => ({ origin: frames.originFor(pageHost) }),
+      framePage: ({ url }) => ({ path: pages.open(url) }),
+      putHtml: ({ html }) => ({ path: pages.keep(html) }),
     },
     {},
   );

@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+import { defineChannel, map, integer, none, nothing, text, type ContractOf } from '../channel-schema.ts';
 import { once } from '../text.ts';
 
 /** Fixed texts of the advert module's protocol, shared by the app's bridge and the host's module. */
@@ -40,36 +42,42 @@ export const advertEvents = {
 };
 
 /** One method call of the module's standard method channel, either way. */
-export interface AdvertCall {
-  method: string;
-  args?: unknown;
-}
+export const advertCallSchema = v.object({ method: text(100), args: v.optional(v.unknown()) });
+export type AdvertCall = v.InferOutput<typeof advertCallSchema>;
 
 /** A frame the module asks the app to lay over everything (a pop-up or a video-start advert), or its end. */
 export type AdvertPresentation = { id: number; src: string } | { id: number; dismissed: true };
-
-export interface AdvertChannel {
-  methods: {
-    /** A call of the app to the module (status, initialise, pop-up, video-start). */
-    invoke: { args: AdvertCall; result: unknown };
-    /** Creates a platform view; the frame at `src` is placed at the view's rectangle. */
-    createView: {
-      args: { viewType: string; params: Record<string, unknown> };
-      result: { viewId: number; src: string };
-    };
-    disposeView: { args: { viewId: number }; result: void };
-  };
-  events: {
-    /** Calls of the module to the app on the advert channel. */
-    calls: { args: void; payload: AdvertCall };
-    /** Calls on one view's own channel ("<view type>_<id>"). */
-    viewCalls: { args: { viewId: number }; payload: AdvertCall };
-    /** Full-screen frames the app lays over everything while they last. */
-    presentations: { args: void; payload: AdvertPresentation };
-  };
-}
+const presentationSchema = v.union([
+  v.object({ id: v.number(), src: v.string() }),
+  v.object({ id: v.number(), dismissed: v.literal(true) }),
+]);
 
 export const advertChannelName = once`advert`;
+
+const viewId = v.object({ viewId: integer() });
+
+export const advertChannel = defineChannel(
+  advertChannelName,
+  {
+    /** A call of the app to the module (status, initialise, pop-up, video-start). */
+    invoke: { args: advertCallSchema, result: v.unknown() },
+    /** Creates a platform view; the frame at `src` is placed at the view's rectangle. */
+    createView: {
+      args: v.object({ viewType: text(100), params: map(v.unknown()) }),
+      result: v.object({ viewId: v.number(), src: v.string() }),
+    },
+    disposeView: { args: viewId, result: nothing },
+  },
+  {
+    /** Calls of the module to the app on the advert channel. */
+    calls: { args: none, payload: advertCallSchema },
+    /** Calls on one view's own channel ("<view type>_<id>"). */
+    viewCalls: { args: viewId, payload: advertCallSchema },
+    /** Full-screen frames the app lays over everything while they last. */
+    presentations: { args: none, payload: presentationSchema },
+  },
+);
+export type AdvertChannel = ContractOf<typeof advertChannel>;
 
 /** How a creative behaves, as the advert service describes it. */
 export interface AdvertCreative {

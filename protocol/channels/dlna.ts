@@ -1,35 +1,48 @@
+import * as v from 'valibot';
+import { defineChannel, none, nothing, text, type ContractOf } from '../channel-schema.ts';
 import { once } from '../text.ts';
 
 /** A renderer as the casting module lists it. */
-export interface DlnaDevice {
+export const dlnaDeviceSchema = v.object({
   /** The device's unique name (UDN); the value a picker returns. */
-  id: string;
-  name: string;
+  id: v.string(),
+  name: v.string(),
   /** Where its description was read. */
-  location: string;
-}
+  location: v.string(),
+});
+export type DlnaDevice = v.InferOutput<typeof dlnaDeviceSchema>;
 
 /** One call of the casting module to the app. */
-export type DlnaCall =
-  | { method: 'onDevices'; args: DlnaDevice[] }
-  | { method: 'onPlayResult'; args: { success: boolean; code?: string; message?: string } }
-  | { method: 'onError'; args: { errorCode?: string; errorMessage?: string } };
-
-export interface DlnaChannel {
-  methods: {
-    start: { args: void; result: void };
-    release: { args: void; result: void };
-    /** Searches the network; devices arrive as onDevices calls while the search lasts. */
-    search: { args: void; result: void };
-    stopSearch: { args: void; result: void };
-    /** Stops playback on the device last cast to. */
-    stop: { args: void; result: void };
-    /** Sends a media address to a device and plays it; the outcome arrives as onPlayResult or onError. */
-    play: { args: { device: string; media: string; title: string }; result: void };
-  };
-  events: {
-    calls: { args: void; payload: DlnaCall };
-  };
-}
+export const dlnaCallSchema = v.variant('method', [
+  v.object({ method: v.literal('onDevices'), args: v.array(dlnaDeviceSchema) }),
+  v.object({
+    method: v.literal('onPlayResult'),
+    args: v.object({ success: v.boolean(), code: v.optional(v.string()), message: v.optional(v.string()) }),
+  }),
+  v.object({
+    method: v.literal('onError'),
+    args: v.object({ errorCode: v.optional(v.string()), errorMessage: v.optional(v.string()) }),
+  }),
+]);
+export type DlnaCall = v.InferOutput<typeof dlnaCallSchema>;
 
 export const dlnaChannelName = once`dlna`;
+
+export const dlnaChannel = defineChannel(
+  dlnaChannelName,
+  {
+    start: { args: none, result: nothing },
+    release: { args: none, result: nothing },
+    /** Searches the network; devices arrive as onDevices calls while the search lasts. */
+    search: { args: none, result: nothing },
+    stopSearch: { args: none, result: nothing },
+    /** Stops playback on the device last cast to. */
+    stop: { args: none, result: nothing },
+    /** Sends a media address to a device and plays it; the outcome arrives as onPlayResult or onError. */
+    play: { args: v.object({ device: text(512), media: text(8192), title: text(1024) }), result: nothing },
+  },
+  {
+    calls: { args: none, payload: dlnaCallSchema },
+  },
+);
+export type DlnaChannel = ContractOf<typeof dlnaChannel>;

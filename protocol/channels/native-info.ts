@@ -1,19 +1,21 @@
+import * as v from 'valibot';
+import { defineChannel, none, text, type ContractOf } from '../channel-schema.ts';
 import { once } from '../text.ts';
 
 /** The two application texts the app hands its native side at start-up. */
-export interface NativeInfo {
-  channelCode: string;
-  appCode: string;
-}
-
-/** The app's own native information channel: one call with the two texts. */
-export interface NativeInfoChannel {
-  methods: {
-    report: { args: NativeInfo; result: boolean };
-    /** What the native side was last told, or null (read by tests and the device frame). */
-    current: { args: void; result: NativeInfo | null };
-  };
-  events: Record<string, never>;
-}
+export const nativeInfoSchema = v.object({ channelCode: text(256), appCode: text(256) });
+export type NativeInfo = v.InferOutput<typeof nativeInfoSchema>;
 
 export const nativeInfoChannelName = once`nativeinfo`;
+
+/** The app's own native information channel: one call with the two texts. */
+export const nativeInfoChannel = defineChannel(
+  nativeInfoChannelName,
+  {
+    report: { args: nativeInfoSchema, result: v.boolean() },
+    /** What the native side was last told, or null (read by tests and the device frame). */
+    current: { args: none, result: v.nullable(nativeInfoSchema) },
+  },
+  {},
+);
+export type NativeInfoChannel = ContractOf<typeof nativeInfoChannel>;

@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+import { defineChannel, text, type ContractOf } from '../channel-schema.ts';
 import { once } from '../text.ts';
 
 /** Where the app's embedded frames are served: a second origin that never sees the host's token. */
@@ -12,19 +14,23 @@ export type WebFrameMessage =
   | { vodWeb: 1; kind: 'navigate'; url: string }
   | { vodWeb: 1; kind: 'error'; url: string; message: string };
 
-export interface WebChannel {
-  methods: {
-    /** The frame origin for a page served at `pageHost` (the page's own host name). */
-    frameOrigin: { args: { pageHost: string }; result: FrameOrigin };
-    /** A frame's path on the frame origin for one web address: the host fetches that address, and only it. */
-    framePage: { args: { url: string }; result: { path: string } };
-    /** Keeps an HTML text for one frame; answers its path on the frame origin. */
-    putHtml: { args: { html: string }; result: { path: string } };
-  };
-  events: Record<string, never>;
-}
-
 export const webChannelName = once`web`;
+
+const path = v.object({ path: v.string() });
+
+export const webChannel = defineChannel(
+  webChannelName,
+  {
+    /** The frame origin for a page served at `pageHost` (the page's own host name). */
+    frameOrigin: { args: v.object({ pageHost: text(255) }), result: v.object({ origin: v.string() }) },
+    /** A frame's path on the frame origin for one web address: the host fetches that address, and only it. */
+    framePage: { args: v.object({ url: text(16_384) }), result: path },
+    /** Keeps an HTML text for one frame; answers its path on the frame origin. */
+    putHtml: { args: v.object({ html: text(4 * 1024 * 1024) }), result: path },
+  },
+  {},
+);
+export type WebChannel = ContractOf<typeof webChannel>;
 
 /** Path prefix of proxied pages on the frame origin, each followed by the ticket of its one address. */
 export const FRAME_PAGE_PATH = '/frame/';

@@ -1,5 +1,5 @@
 import { once } from '../../../protocol/text.ts';
-import { cacheChannelName, type CacheChannel } from '../../../protocol/channels/cache.ts';
+import { cacheChannel } from '../../../protocol/channels/cache.ts';
 import { host } from '../core/bridge/host-client.ts';
 import { formatByteSize } from '../ui/controls/byte-size.ts';
 
@@ -46,7 +46,7 @@ export class CacheSizeService {
   }
 }
 
-const cache = () => host().channel<CacheChannel>(cacheChannelName());
+const cache = () => host().channel(cacheChannel);
 
 // The host alone names the folder: reaching the host is finding it.
 let service: CacheSizeService | null = null;

@@ -1,9 +1,8 @@
 import {
-  advertChannelName,
+  advertChannel,
   advertEvents as E,
   advertProtocol as P,
   type AdvertCall,
-  type AdvertChannel,
 } from '../../../protocol/channels/advert.ts';
 import { host } from '../core/bridge/host-client.ts';
 import { guarded, AdvertListener } from './advert-listener.ts';
@@ -16,7 +15,7 @@ export interface AdvertMethodChannel {
 }
 
 export function hostAdvertChannel(): AdvertMethodChannel {
-  const channel = () => host().channel<AdvertChannel>(advertChannelName());
+  const channel = () => host().channel(advertChannel);
   return {
     invoke: (method, args) => channel().call('invoke', { method, args }),
     setCallHandler: (handler) => void channel().subscribe('calls', undefined, handler),

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { advertChannelName, type AdvertChannel } from '../../../protocol/channels/advert.ts';
+import { advertChannel } from '../../../protocol/channels/advert.ts';
 import { host } from '../core/bridge/host-client.ts';
 import { log } from '../core/log/log.ts';
 import { frameOrigin } from '../web/index.ts';
@@ -12,7 +12,7 @@ export function AdvertPresentationLayer() {
   const [frames, setFrames] = useState<Array<{ id: number; src: string }>>([]);
   useEffect(() => {
     let live = true;
-    const channel = host().channel<AdvertChannel>(advertChannelName());
+    const channel = host().channel(advertChannel);
     const unsubscribe = channel.subscribe('presentations', undefined, (presentation) => {
       if ('dismissed' in presentation) {
         setFrames((list) => list.filter((f) => f.id !== presentation.id));

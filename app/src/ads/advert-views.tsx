@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  advertChannelName,
+  advertChannel,
   advertEvents as E,
   advertProtocol as P,
   type AdvertCall,
-  type AdvertChannel,
 } from '../../../protocol/channels/advert.ts';
 import { host } from '../core/bridge/host-client.ts';
 import { log } from '../core/log/log.ts';
@@ -76,7 +75,7 @@ function useHostView(
     let live = true;
     let viewId: number | null = null;
     let unsubscribe = () => {};
-    const channel = host().channel<AdvertChannel>(advertChannelName());
+    const channel = host().channel(advertChannel);
     void (async () => {
       try {
         const [frame, view] = await Promise.all([frameOrigin(), channel.call('createView', { viewType, params })]);

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { engineChannelName, type EngineChannel } from '../../../protocol/channels/engine.ts';
+import { engineChannel } from '../../../protocol/channels/engine.ts';
 import { SystemUi } from '../core/bridge/system-ui.ts';
 import { appPlayerRoad, provideFavouritesCatalogue } from '../library/index.ts';
 import { installPlayerRoad, playerControllerProvider, type PlayerKind } from '../player/index.ts';
@@ -36,7 +36,7 @@ let engineReady = false;
 /** Initialises the media engine once per process and stores the player factory. */
 export async function initMediaAndRegisterPlayerFactory(): Promise<void> {
   if (engineReady) return;
-  const status = await host().channel<EngineChannel>(engineChannelName()).call('init');
+  const status = await host().channel(engineChannel).call('init');
   if (!status.loaded) {
     const hint =
       '媒体引擎不可用：未能加载 ' +

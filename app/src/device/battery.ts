@@ -1,7 +1,7 @@
-import { deviceChannelName, type BatteryState, type DeviceChannel } from '../../../protocol/channels/device.ts';
+import { deviceChannel, type BatteryState } from '../../../protocol/channels/device.ts';
 import { host } from '../core/bridge/host-client.ts';
 
-const channel = () => host().channel<DeviceChannel>(deviceChannelName());
+const channel = () => host().channel(deviceChannel);
 
 /** The phone's battery as a view reads it. */
 export interface BatteryReader {

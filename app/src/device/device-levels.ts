@@ -1,7 +1,7 @@
-import { deviceChannelName, type DeviceChannel, type DeviceLevels } from '../../../protocol/channels/device.ts';
+import { deviceChannel, type DeviceLevels } from '../../../protocol/channels/device.ts';
 import { host } from '../core/bridge/host-client.ts';
 
-const channel = () => host().channel<DeviceChannel>(deviceChannelName());
+const channel = () => host().channel(deviceChannel);
 
 function asLevel(value: unknown): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError('not a level');

@@ -1,11 +1,7 @@
-import {
-  nativePlayerChannelName,
-  type DeviceOrientation,
-  type NativePlayerChannel as Contract,
-} from '../../../protocol/channels/native-player.ts';
+import { nativePlayerChannel, type DeviceOrientation } from '../../../protocol/channels/native-player.ts';
 import { host } from '../core/bridge/host-client.ts';
 
-const channel = () => host().channel<Contract>(nativePlayerChannelName());
+const channel = () => host().channel(nativePlayerChannel);
 
 /** The player's native side: the sleep action, and the device's orientation events. */
 export const NativePlayerChannel = {

@@ -1,4 +1,4 @@
-import { databaseChannelName, type DatabaseChannel } from '../../../protocol/channels/database.ts';
+import { databaseChannel, type DatabaseChannel } from '../../../protocol/channels/database.ts';
 import { host, type Channel } from '../core/bridge/host-client.ts';
 import { logDebug } from '../core/log/log.ts';
 
@@ -36,7 +36,7 @@ export class AppDatabase {
 }
 
 function defaultChannel(): Channel<DatabaseChannel> {
-  return host().channel<DatabaseChannel>(databaseChannelName());
+  return host().channel(databaseChannel);
 }
 
 let shared: AppDatabase | null = null;

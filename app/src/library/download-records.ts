@@ -1,4 +1,4 @@
-import { storageChannelName, type StorageChannel } from '../../../protocol/channels/storage.ts';
+import { storageChannel } from '../../../protocol/channels/storage.ts';
 import type { DownloadedVideoRow, EpisodeDownloadRow } from '../../../protocol/channels/database.ts';
 import { host } from '../core/bridge/host-client.ts';
 import { logDebug } from '../core/log/log.ts';
@@ -110,8 +110,7 @@ export class DownloadedVideoDao {
 /** Whether a file is on the phone's storage. */
 export type FileExists = (path: string) => Promise<boolean>;
 
-const storageExists: FileExists = (path) =>
-  host().channel<StorageChannel>(storageChannelName()).call('exists', { path });
+const storageExists: FileExists = (path) => host().channel(storageChannel).call('exists', { path });
 
 /** The player's lookup of a finished download that is still on storage. */
 export class DownloadedFileLookup {

@@ -1,5 +1,5 @@
 import {
-  mediaChannelName,
+  mediaChannel,
   type MediaChannel,
   type MediaEvent,
   type MediaPicture,
@@ -128,10 +128,7 @@ export class PlayerWrapper {
   /** The host ended the engine player and a new, empty one took its place: what was open must open again. */
   readonly renewed = new PlayerStream<void>(false);
 
-  constructor(
-    channel: Channel<MediaChannel> = host().channel<MediaChannel>(mediaChannelName()),
-    link: EngineLink = pageLink(),
-  ) {
+  constructor(channel: Channel<MediaChannel> = host().channel(mediaChannel), link: EngineLink = pageLink()) {
     this.channel = channel;
     this.link = link;
     const handle = new EngineHandle(() => {

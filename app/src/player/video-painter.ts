@@ -6,8 +6,8 @@ import {
   type FrameBand,
   type FrameForm,
   type FrameHeader,
-  type MediaChannel,
-} from '../../../protocol/channels/media.ts';
+} from '../../../protocol/channels/media-frames.ts';
+import type { MediaChannel } from '../../../protocol/channels/media.ts';
 import { HostClient, type Channel } from '../core/bridge/host-client.ts';
 import { FrameOrder } from './frame-order.ts';
 import type { DrawnFrame, FromVideoWorker, ToVideoWorker, VideoWorkerReport } from './video-worker-messages.ts';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { systemChannelName, type SystemChannel, type SystemUiState } from '../../../protocol/channels/system.ts';
+import { systemChannel, type SystemUiState } from '../../../protocol/channels/system.ts';
 import { host } from '../core/bridge/host-client.ts';
 import { PhoneFrame } from '../device/index.ts';
 import { useMediaData } from '../ui/scale/media-data.ts';
@@ -34,13 +34,13 @@ export function RootApp({ children }: { children?: ReactNode }) {
     style: {},
     orientations: [],
   });
-  useEffect(() => host().channel<SystemChannel>(systemChannelName()).subscribe('changed', undefined, setSystem), []);
+  useEffect(() => host().channel(systemChannel).subscribe('changed', undefined, setSystem), []);
   // Closing the app ends what the phone shows; the page stays for a reopen.
   const [closed, setClosed] = useState(false);
   useEffect(
     () =>
       host()
-        .channel<SystemChannel>(systemChannelName())
+        .channel(systemChannel)
         .subscribe('closed', undefined, () => setClosed(true)),
     [],
   );

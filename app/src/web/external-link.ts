@@ -1,4 +1,4 @@
-import { EXTERNAL_SCHEMES, openerChannelName, type OpenerChannel } from '../../../protocol/channels/opener.ts';
+import { EXTERNAL_SCHEMES, openerChannel } from '../../../protocol/channels/opener.ts';
 import { host } from '../core/bridge/host-client.ts';
 import { log } from '../core/log/log.ts';
 import { showToast } from '../ui/dialogs/toast.tsx';
@@ -16,7 +16,7 @@ export interface ExternalLauncher {
 const failedText = '无法打开链接，已复制到剪贴板';
 
 const platformLauncher: ExternalLauncher = {
-  hostOpen: (url) => host().channel<OpenerChannel>(openerChannelName()).call('open', { url }),
+  hostOpen: (url) => host().channel(openerChannel).call('open', { url }),
   windowOpen: (url) => window.open(url, '_blank', 'noopener,noreferrer') !== null,
   copyText: async (text) => {
     await navigator.clipboard.writeText(text);

@@ -1,4 +1,4 @@
-import { webChannelName, type FrameOrigin, type WebChannel } from '../../../protocol/channels/web.ts';
+import { webChannel, type FrameOrigin } from '../../../protocol/channels/web.ts';
 import { host } from '../core/bridge/host-client.ts';
 
 let origin: Promise<FrameOrigin> | null = null;
@@ -6,7 +6,7 @@ let origin: Promise<FrameOrigin> | null = null;
 /** The host's frame origin for this page, asked once per run (a failed ask is asked again next time). */
 export function frameOrigin(): Promise<FrameOrigin> {
   origin ??= host()
-    .channel<WebChannel>(webChannelName())
+    .channel(webChannel)
     .call('frameOrigin', { pageHost: location.hostname })
     .catch((error: unknown) => {
       origin = null;
@@ -17,16 +17,13 @@ export function frameOrigin(): Promise<FrameOrigin> {
 
 /** The frame address of a web page: the host fetches it, and only it, and puts the navigation reporter in. */
 export async function framePageAddress(url: string): Promise<string> {
-  const [frame, { path }] = await Promise.all([
-    frameOrigin(),
-    host().channel<WebChannel>(webChannelName()).call('framePage', { url }),
-  ]);
+  const [frame, { path }] = await Promise.all([frameOrigin(), host().channel(webChannel).call('framePage', { url })]);
   return frame.origin + path;
 }
 
 /** Keeps an HTML text on the host for one frame; answers the frame's address. */
 export async function frameHtmlAddress(html: string): Promise<string> {
   const frame = await frameOrigin();
-  const { path } = await host().channel<WebChannel>(webChannelName()).call('putHtml', { html });
+  const { path } = await host().channel(webChannel).call('putHtml', { html });
   return frame.origin + path;
 }

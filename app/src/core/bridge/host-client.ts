@@ -16,6 +16,7 @@ import {
   type PayloadOf,
   type ResultOf,
 } from '../../../../protocol/envelope.ts';
+import type { ChannelDefinition, ContractOf } from '../../../../protocol/channel-schema.ts';
 import { ValueNotifier } from '../util/value-notifier.ts';
 
 interface Pending {
@@ -146,7 +147,12 @@ export class HostClient {
     return this.currentToken;
   }
 
-  channel<C extends ChannelContract>(name: string): Channel<C> {
+  /** The typed face of a channel, its name and types taken from its definition. */
+  channel<D extends ChannelDefinition>(definition: D): Channel<ContractOf<D>>;
+  /** A channel known by name alone (a test's own). */
+  channel<C extends ChannelContract>(name: string): Channel<C>;
+  channel(channel: string | ChannelDefinition): Channel<ChannelContract> {
+    const name = typeof channel === 'string' ? channel : channel.name();
     return {
       call: (method, ...args) => this.request(name, method, args[0]) as never,
       callWith: (method, args, signal) => this.request(name, method, args, signal) as never,

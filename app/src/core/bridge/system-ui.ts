@@ -1,13 +1,12 @@
 import {
-  systemChannelName,
+  systemChannel,
   type Orientation,
   type SystemBarsStyle,
-  type SystemChannel,
   type SystemUiMode,
 } from '../../../../protocol/channels/system.ts';
 import { host } from './host-client.ts';
 
-const channel = () => host().channel<SystemChannel>(systemChannelName());
+const channel = () => host().channel(systemChannel);
 
 /** The platform's system interface: the phone frame draws what these calls set. */
 export const SystemUi = {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { kvChannelName, type KvEntry } from '../../../../protocol/channels/kv.ts';
+import { kvChannel, type KvEntry } from '../../../../protocol/channels/kv.ts';
 import { MemoryHost } from '../bridge/memory-host.ts';
 
 type Modules = {
@@ -21,7 +21,7 @@ async function fresh(initial: Record<string, KvEntry> = {}): Promise<Modules> {
   reads = [];
   const { setHost } = await import('../bridge/host-client.ts');
   const memory = new MemoryHost(stored);
-  memory.handle(kvChannelName(), {
+  memory.handle(kvChannel, {
     set: (args: { key: string; entry: KvEntry }) => (writes.push(args), memory.kv.set(args.key, args.entry), true),
   });
   setHost(memory.client());

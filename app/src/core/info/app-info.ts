@@ -1,4 +1,4 @@
-import { appInfoChannelName, type AppInfoChannel, type PackageInfo } from '../../../../protocol/channels/appinfo.ts';
+import { appInfoChannel, type PackageInfo } from '../../../../protocol/channels/appinfo.ts';
 import { host } from '../bridge/host-client.ts';
 import { AppConstants } from './app-constants.ts';
 
@@ -7,7 +7,7 @@ let packageInfo: Promise<PackageInfo> | null = null;
 /** The installed package as the host reports it, read once per process and kept. */
 export function platformPackageInfo(): Promise<PackageInfo> {
   packageInfo ??= host()
-    .channel<AppInfoChannel>(appInfoChannelName())
+    .channel(appInfoChannel)
     .call('package')
     .catch((error: unknown) => {
       // A failed read is not kept, so that a later start step can try again.

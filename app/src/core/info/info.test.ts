@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { appInfoChannelName, type PackageInfo } from '../../../../protocol/channels/appinfo.ts';
-import { nativeInfoChannelName } from '../../../../protocol/channels/native-info.ts';
+import { appInfoChannel, type PackageInfo } from '../../../../protocol/channels/appinfo.ts';
+import { nativeInfoChannel } from '../../../../protocol/channels/native-info.ts';
 import { MemoryHost } from '../bridge/memory-host.ts';
 import { AppInfo } from './app-info.ts';
 import { sendNativeInfo } from './native-info.ts';
@@ -60,8 +60,8 @@ describe('AppInfo and the native information channel', () => {
       updateTime: 2,
     };
     const memory = new MemoryHost()
-      .handle(appInfoChannelName(), { package: () => info })
-      .handle(nativeInfoChannelName(), { report: () => true })
+      .handle(appInfoChannel, { package: () => info })
+      .handle(nativeInfoChannel, { report: () => true })
       .install();
     const calls = memory.calls;
     const first = new AppInfo();

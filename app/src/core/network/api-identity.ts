@@ -1,5 +1,5 @@
 /** The request layer's view of the app identity record: the header texts and the body key's package name. */
-import { appInfoChannelName, type AppInfoChannel } from '../../../../protocol/channels/appinfo.ts';
+import { appInfoChannel } from '../../../../protocol/channels/appinfo.ts';
 import { host } from '../bridge/host-client.ts';
 import { AppInfo } from '../info/app-info.ts';
 
@@ -21,10 +21,7 @@ export const currentIdentity = (): ApiIdentity => identity;
 export async function loadApiIdentity(): Promise<ApiIdentity> {
   if (identity.packageName !== null) return identity;
   const record = new AppInfo();
-  const [device] = await Promise.all([
-    host().channel<AppInfoChannel>(appInfoChannelName()).call('device'),
-    AppInfo.load(record),
-  ]);
+  const [device] = await Promise.all([host().channel(appInfoChannel).call('device'), AppInfo.load(record)]);
   identity = {
     identityA: record.identityText1,
     identityB: record.identityText2,

@@ -1,7 +1,6 @@
 import {
   defaultHttpTimeoutMs,
-  httpChannelName,
-  type HttpChannel,
+  httpChannel,
   type HttpFailureKind,
   type HttpRequestArgs,
   type HttpResponseType,
@@ -29,7 +28,7 @@ export interface HttpTransport {
 /** The host's http channel, looked up at the first request (the socket opens during start-up). */
 export function hostHttpTransport(): HttpTransport {
   return {
-    request: (args, signal) => host().channel<HttpChannel>(httpChannelName()).callWith('request', args, signal),
+    request: (args, signal) => host().channel(httpChannel).callWith('request', args, signal),
   };
 }
 

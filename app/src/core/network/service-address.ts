@@ -1,4 +1,4 @@
-import { httpChannelName, type HttpChannel } from '../../../../protocol/channels/http.ts';
+import { httpChannel } from '../../../../protocol/channels/http.ts';
 import { serviceAddress } from '../../../../protocol/service/endpoints.ts';
 import { once } from '../../../../protocol/text.ts';
 import { host } from '../bridge/host-client.ts';
@@ -15,7 +15,7 @@ export const maxProbedHosts = 16;
 
 /** The address the host was started with: the app's embedded default service address. */
 export async function embeddedServiceAddress(): Promise<string> {
-  const { serviceUrl } = await host().channel<HttpChannel>(httpChannelName()).call('serviceAddress');
+  const { serviceUrl } = await host().channel(httpChannel).call('serviceAddress');
   return withoutTrailing(serviceUrl);
 }
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { KvEntry } from '../../../../protocol/channels/kv.ts';
-import { kvChannelName } from '../../../../protocol/channels/kv.ts';
+import { kvChannel } from '../../../../protocol/channels/kv.ts';
 import { MemoryHost } from '../bridge/memory-host.ts';
 import { DanmakuFontSizePreset } from '../models/enumerations.ts';
 import {
@@ -22,7 +22,7 @@ const memory = new MemoryHost({
   wrong: { kind: 'string', value: '12' },
 });
 const writes: Array<{ key: string; entry: KvEntry }> = [];
-memory.handle(kvChannelName(), {
+memory.handle(kvChannel, {
   set: ({ key, entry }: { key: string; entry: KvEntry }) => {
     if (memory.refusedKeys.has(key)) throw new Error('disk full');
     writes.push({ key, entry });

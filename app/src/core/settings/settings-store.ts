@@ -1,5 +1,5 @@
 import type { KvChannel, KvEntry } from '../../../../protocol/channels/kv.ts';
-import { kvChannelName } from '../../../../protocol/channels/kv.ts';
+import { kvChannel } from '../../../../protocol/channels/kv.ts';
 import type { Channel } from '../bridge/host-client.ts';
 import { host } from '../bridge/host-client.ts';
 import { log } from '../log/log.ts';
@@ -83,7 +83,7 @@ export const SettingsStore = {
   open(): Promise<void> {
     if (handle) return Promise.resolve();
     opening ??= (async () => {
-      const channel = host().channel<KvChannel>(kvChannelName());
+      const channel = host().channel(kvChannel);
       const all = await channel.call('getAll');
       handle = { channel, entries: new Map(Object.entries(all)), confirmed: new Map(Object.entries(all)) };
     })().catch((error: unknown) => {

@@ -1,5 +1,5 @@
 import {
-  downloaderChannelName,
+  downloaderChannel,
   downloadFolderOf,
   TASK_STATUS,
   TASK_UPDATE_CALL,
@@ -54,8 +54,7 @@ export class DownloaderPlugin {
   readonly tasks: TaskStore;
 
   constructor(
-    private readonly connect: () => Channel<DownloaderChannel> = () =>
-      host().channel<DownloaderChannel>(downloaderChannelName()),
+    private readonly connect: () => Channel<DownloaderChannel> = () => host().channel(downloaderChannel),
     tasks?: TaskStore,
   ) {
     this.tasks = tasks ?? new TaskStore(() => this.initialised);

@@ -1,5 +1,5 @@
 import {
-  downloadTasksChannelName,
+  downloadTasksChannel,
   type DownloadTasksChannel,
   type TaskRow,
 } from '../../../../protocol/channels/downloader.ts';
@@ -43,8 +43,7 @@ export class TaskStore {
 
   constructor(
     private readonly initialised: () => boolean,
-    private readonly connect: () => Channel<DownloadTasksChannel> = () =>
-      host().channel<DownloadTasksChannel>(downloadTasksChannelName()),
+    private readonly connect: () => Channel<DownloadTasksChannel> = () => host().channel(downloadTasksChannel),
   ) {}
 
   async open(): Promise<void> {

@@ -1,4 +1,4 @@
-import { dlnaChannelName, type DlnaCall, type DlnaChannel } from '../../../../protocol/channels/dlna.ts';
+import { dlnaChannel, type DlnaCall } from '../../../../protocol/channels/dlna.ts';
 import { once } from '../../../../protocol/text.ts';
 import { host } from '../../core/bridge/host-client.ts';
 import { DlnaPlayResult } from '../../core/models/models.ts';
@@ -28,7 +28,7 @@ export interface CastModuleChannel {
 }
 
 export function hostCastChannel(): CastModuleChannel {
-  const channel = () => host().channel<DlnaChannel>(dlnaChannelName());
+  const channel = () => host().channel(dlnaChannel);
   return {
     invoke: (method) => channel().call(method),
     play: (device, media, title) => channel().call('play', { device, media, title }),

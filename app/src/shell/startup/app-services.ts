@@ -1,4 +1,4 @@
-import { appInfoChannelName, type AppInfoChannel, type DeviceInfo } from '../../../../protocol/channels/appinfo.ts';
+import { appInfoChannel, type DeviceInfo } from '../../../../protocol/channels/appinfo.ts';
 import { host } from '../../core/bridge/host-client.ts';
 import { AppInfo } from '../../core/info/app-info.ts';
 import { setAssetsDirectoryAndUserAgent } from '../../core/info/user-agent.ts';
@@ -43,7 +43,7 @@ export class AppServices {
   /** App information, device information, user agent, downloader set-up, a no-op, the database. */
   async initAll(): Promise<void> {
     await AppInfo.load(this.appInfo);
-    this.device = await host().channel<AppInfoChannel>(appInfoChannelName()).call('device');
+    this.device = await host().channel(appInfoChannel).call('device');
     await this.userAgentSetup.run();
     await seams.initDownloaderPlugin();
     await this.noop.run();

@@ -1,8 +1,4 @@
-import {
-  connectivityChannelName,
-  type ConnectionKind,
-  type ConnectivityChannel,
-} from '../../../../protocol/channels/connectivity.ts';
+import { connectivityChannel, type ConnectionKind } from '../../../../protocol/channels/connectivity.ts';
 import { once } from '../../../../protocol/text.ts';
 import { host } from '../../core/bridge/host-client.ts';
 import { log } from '../../core/log/log.ts';
@@ -19,9 +15,8 @@ export interface Connectivity {
 
 /** The host's connectivity channel. */
 export const hostConnectivity: Connectivity = {
-  check: () => host().channel<ConnectivityChannel>(connectivityChannelName()).call('check'),
-  onChange: (listener) =>
-    host().channel<ConnectivityChannel>(connectivityChannelName()).subscribe('changed', undefined, listener),
+  check: () => host().channel(connectivityChannel).call('check'),
+  onChange: (listener) => host().channel(connectivityChannel).subscribe('changed', undefined, listener),
 };
 
 /** What the gate's dialog needs of the screen; tests hand in their own. */

@@ -1,5 +1,5 @@
-import { pathsChannelName, type PathsChannel } from '../../../../protocol/channels/paths.ts';
-import { LOCAL_ASSET_PREFIX, storageChannelName, type StorageChannel } from '../../../../protocol/channels/storage.ts';
+import { pathsChannel } from '../../../../protocol/channels/paths.ts';
+import { LOCAL_ASSET_PREFIX, storageChannel } from '../../../../protocol/channels/storage.ts';
 import { hashToHex } from '../../../../protocol/cipher/digest.ts';
 import { TOKEN_META } from '../../../../protocol/envelope.ts';
 import {
@@ -26,7 +26,7 @@ const posterSecondPart = once`_poster.img`;
 /** The settings key of the done flag: a prefix and the digest of the app's version constant. */
 export const packagedArchiveDoneFlagKey = () => doneFlagPrefix() + hashToHex(AppConstants.appVersionConstant());
 
-const storage = () => host().channel<StorageChannel>(storageChannelName());
+const storage = () => host().channel(storageChannel);
 
 /** Directories of the run, the packaged picture archive and the splash poster file. */
 export class StorageDirs {
@@ -35,7 +35,7 @@ export class StorageDirs {
 
   /** The app directory (the database's), the storage directory (external, else the app's), then the archive. */
   async resolve(): Promise<void> {
-    const paths = await host().channel<PathsChannel>(pathsChannelName()).call('get');
+    const paths = await host().channel(pathsChannel).call('get');
     this.appDir = paths.application;
     this.storageDir = paths.application;
     if (paths.external) this.storageDir = paths.external;

@@ -1,8 +1,4 @@
-import {
-  picturesChannelName,
-  type PictureHandle,
-  type PicturesChannel,
-} from '../../../../protocol/channels/pictures.ts';
+import { picturesChannel, type PictureHandle } from '../../../../protocol/channels/pictures.ts';
 import { host } from '../../core/bridge/host-client.ts';
 import { log } from '../../core/log/log.ts';
 
@@ -58,7 +54,7 @@ export class RemoteImageProvider {
   }
 }
 
-const channel = () => host().channel<PicturesChannel>(picturesChannelName());
+const channel = () => host().channel(picturesChannel);
 
 async function decodeFromHost(handle: PictureHandle): Promise<LoadedPicture> {
   // The current socket's token: a restarted host has a new one.
