@@ -58,7 +58,9 @@ describe('the home recommend page', () => {
       const { page, errors, context } = await openShell(browser, stack, PHONE);
       const carousel = page.getByTestId('banner-carousel');
       await carousel.waitFor();
-      const routes = () => page.locator('.route-page, .route-popup').count();
+      // The splash route may still be on its way out when the carousel shows: only routes that stay count.
+      const routes = () =>
+        page.locator('.route-page:not([data-phase="exiting"]), .route-popup:not([data-phase="exiting"])').count();
       const shown = await routes();
       const box = (await carousel.boundingBox())!;
       const y = box.y + box.height / 2;

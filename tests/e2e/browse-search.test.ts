@@ -114,6 +114,51 @@ describe('the search page', () => {
     });
   });
 
+  it('draws every result card with the tags that fit its row, also after the screen changes width', async () => {
+    await withBrowseStack({}, async (stack) => {
+      const { page, errors, context } = await openShell(browser, stack, WIDE);
+      await openSearch(page);
+      await search(page, '合集');
+      const list = page.getByTestId('search_tab_-1_合集');
+      await list.locator('[data-kit="tag-row"] > *').first().waitFor();
+      // After each frame is painted: every drawn row shows at least one tag and no tag past its right edge.
+      const scrollAndCheck = () =>
+        list.evaluate(async (box) => {
+          const el = box.querySelector<HTMLElement>('[data-kit="scroll-view"]')!;
+          const faults: string[] = [];
+          let rows = 0;
+          for (let frame = 0; frame < 40; frame++) {
+            await new Promise<void>((resolve) =>
+              requestAnimationFrame(() => {
+                el.scrollTop += 90;
+                setTimeout(resolve, 0);
+              }),
+            );
+            for (const row of Array.from(box.querySelectorAll<HTMLElement>('[data-kit="tag-row"]'))) {
+              rows++;
+              const chips = Array.from(row.children) as HTMLElement[];
+              const right = row.getBoundingClientRect().right;
+              if (chips.length === 0) faults.push(`frame ${frame}: a row without tags`);
+              for (const chip of chips) {
+                if (chip.getBoundingClientRect().right > right + 0.5)
+                  faults.push(`frame ${frame}: ${chip.textContent}`);
+              }
+            }
+          }
+          return { faults, rows };
+        });
+      const wide = await scrollAndCheck();
+      expect(wide.faults).toEqual([]);
+      expect(wide.rows).toBeGreaterThan(40);
+      await page.setViewportSize(PHONE);
+      const narrow = await scrollAndCheck();
+      expect(narrow.faults).toEqual([]);
+      expect(narrow.rows).toBeGreaterThan(40);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  });
+
   it('shows the load-more retry on a failed page and the no-more text at the end', async () => {
     await withBrowseStack({ bulkVideos: 30 }, async (stack) => {
       const stop = stack.service.gateway.failCalls({ path: 'vod/search', when: (p) => p.page === 2 });

@@ -1,3 +1,4 @@
+import { memo, useCallback, useMemo } from 'react';
 import { answerKeys } from '../shared/answers.ts';
 import { VideoListItem } from '../../ui/cards/cards.tsx';
 import { FilterOptionChip } from '../../ui/controls/small-controls.tsx';
@@ -13,8 +14,11 @@ import type { HomeTypeTab } from './type-tab.ts';
 
 type Item = Record<string, unknown>;
 
-/** The rows of filter options above a type tab's grid, one row per group. */
-export function FilterGroupRows({ tab }: { tab: HomeTypeTab }) {
+const videoItemKey = (item: Item, index: number) => String(item[answerKeys.videoId()] ?? index);
+const openVideo = (video: Item) => browseNavigation().openVideo(video);
+
+/** The rows of filter options above a type tab's grid, one row per group; a loaded page leaves them be. */
+export const FilterGroupRows = memo(function FilterGroupRows({ tab }: { tab: HomeTypeTab }) {
   const provider = typeFilterGroupsProvider(tab.id);
   const groups = useWatch(provider);
   const holder = useHolder(provider);
@@ -46,20 +50,34 @@ export function FilterGroupRows({ tab }: { tab: HomeTypeTab }) {
       ))}
     </div>
   );
-}
+});
 
 /** One type tab: its filter rows over a paged grid of that type's videos. */
 export function TypeTabPage({ tab }: { tab: HomeTypeTab }) {
   const pager = useWatch(typeVideoPagerProvider(tab.id));
   const grid = pageVideoGrid();
   const S = scaleToDesign;
-  const layout = {
-    columns: grid.columns,
-    columnGap: grid.columnGap,
-    rowGap: grid.rowGap,
-    estimateRowHeight: grid.cellHeight,
-    paddingX: S(16),
-  };
+  const paddingX = S(16);
+  // Each loaded page renders the list again: the same layout and builders let the drawn rows stay as they are.
+  const listBuilder = useMemo(
+    () =>
+      pagedSliverBuilder<Item>({
+        columns: grid.columns,
+        columnGap: grid.columnGap,
+        rowGap: grid.rowGap,
+        estimateRowHeight: grid.cellHeight,
+        paddingX,
+      }),
+    [grid.columns, grid.columnGap, grid.rowGap, grid.cellHeight, paddingX],
+  );
+  const itemBuilder = useCallback(
+    (item: Item) => (
+      <div style={{ height: grid.cellHeight }}>
+        <VideoListItem item={item} onTap={openVideo} />
+      </div>
+    ),
+    [grid.cellHeight],
+  );
   return (
     <div data-testid={`type-tab-${tab.id}`} style={{ height: '100%' }}>
       <PagedListView<Item>
@@ -71,13 +89,9 @@ export function TypeTabPage({ tab }: { tab: HomeTypeTab }) {
             <PagedSliverList<Item>
               state={state}
               fetchNext={fetchNext}
-              listBuilder={pagedSliverBuilder<Item>(layout)}
-              itemKey={(item, index) => String(item[answerKeys.videoId()] ?? index)}
-              itemBuilder={(item) => (
-                <div style={{ height: grid.cellHeight }}>
-                  <VideoListItem item={item} onTap={(video) => browseNavigation().openVideo(video)} />
-                </div>
-              )}
+              listBuilder={listBuilder}
+              itemKey={videoItemKey}
+              itemBuilder={itemBuilder}
               firstPageErrorBuilder={() => <ErrorRetryView onRetry={pager.reload} />}
               noItemsBuilder={() => <EmptyStateView />}
             />

@@ -1,3 +1,4 @@
+import { useCallback, useMemo } from 'react';
 import { VideoCard } from '../../ui/cards/cards.tsx';
 import { AnimatedTabLabel, TabLabelRow } from '../../ui/controls/index.ts';
 import { PagedListView } from '../../ui/paged/paged-list-view.tsx';
@@ -11,6 +12,9 @@ import { SwipeTabs } from '../shared/swipe-tabs.tsx';
 import { searchPageKey, searchQueryKey, searchResultPagerProvider, type SearchResultType } from './search-state.ts';
 
 type Item = Record<string, unknown>;
+
+const videoItemKey = (item: Item, index: number) => String(item[answerKeys.videoId()] ?? index);
+const openVideo = (video: Item) => browseNavigation().openVideo(video);
 
 /** After a search: a label per result type over a swipeable page of that type's results. */
 export function SearchResultTabs({ types, word }: { types: readonly SearchResultType[]; word: string }) {
@@ -45,6 +49,21 @@ export function SearchResultTabs({ types, word }: { types: readonly SearchResult
 export function SearchResultList({ typeId, word }: { typeId: number; word: string }) {
   const pager = useWatch(searchResultPagerProvider(searchQueryKey(typeId, word)));
   const S = scaleToDesign;
+  const rowHeight = S(120);
+  const inset = S(16);
+  // Each loaded page renders the list again: the same layout and builders let the drawn rows stay as they are.
+  const listBuilder = useMemo(
+    () => pagedSliverBuilder<Item>({ estimateRowHeight: rowHeight, paddingX: inset }),
+    [rowHeight, inset],
+  );
+  const itemBuilder = useCallback(
+    (item: Item) => (
+      <div data-testid="search-result" style={{ paddingBottom: inset }}>
+        <VideoCard item={item} onTap={openVideo} />
+      </div>
+    ),
+    [inset],
+  );
   return (
     <div data-testid={searchPageKey(typeId, word)} style={{ height: '100%' }}>
       <PagedListView<Item>
@@ -54,13 +73,9 @@ export function SearchResultList({ typeId, word }: { typeId: number; word: strin
           <PagedSliverList<Item>
             state={state}
             fetchNext={fetchNext}
-            listBuilder={pagedSliverBuilder<Item>({ estimateRowHeight: S(120), paddingX: S(16) })}
-            itemKey={(item, index) => String(item[answerKeys.videoId()] ?? index)}
-            itemBuilder={(item) => (
-              <div data-testid="search-result" style={{ paddingBottom: S(16) }}>
-                <VideoCard item={item} onTap={(video) => browseNavigation().openVideo(video)} />
-              </div>
-            )}
+            listBuilder={listBuilder}
+            itemKey={videoItemKey}
+            itemBuilder={itemBuilder}
             firstPageErrorBuilder={() => <ErrorRetryView onRetry={pager.reload} />}
             noItemsBuilder={() => <EmptyStateView form="search" />}
           />

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { measureTextWidth, type FontStyleInput } from '../controls/text-measure.ts';
 import { scaleLength, scaleToDesign } from '../scale/screen-scale.ts';
 import { css } from '../theme/app-colors.ts';
@@ -70,15 +71,23 @@ export function VideoCardTagChip({ tag }: { tag: string }) {
   );
 }
 
+// The rows of a list share one width: a new row fits its tags to the width the last row measured, so the
+// cards a scroll brings in need no forced layout each. The observer's first report, after the browser's own
+// layout and before the paint, corrects a row whose width differs.
+let lastMeasuredWidth: number | null = null;
+
 /** The tags that fit the row's width by their estimates, in one clipped row. */
 export function VideoCardTagRow({ tags }: { tags: readonly string[] }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState<number | null>(null);
+  const [width, setWidth] = useState<number | null>(() => lastMeasuredWidth);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    setWidth(element.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    const observer = new ResizeObserver(() => {
+      const measured = element.clientWidth;
+      lastMeasuredWidth = measured;
+      flushSync(() => setWidth(measured));
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);

@@ -12,10 +12,19 @@ export interface FontStyleInput {
   family?: string;
 }
 
+// Reading a computed style right after a render forces a style pass over the whole page; the family comes
+// from the stylesheets, so it is read again only when the body or the set of stylesheets changes.
+let family: { body: HTMLElement; sheets: number; value: string } | null = null;
+
 /** The font family the app's text is drawn in. */
 export function appFontFamily(): string {
   if (typeof document === 'undefined') return 'sans-serif';
-  return getComputedStyle(document.body).fontFamily || 'sans-serif';
+  const body = document.body;
+  const sheets = document.styleSheets.length;
+  if (family?.body === body && family.sheets === sheets) return family.value;
+  const value = getComputedStyle(body).fontFamily || 'sans-serif';
+  family = { body, sheets, value };
+  return value;
 }
 
 export function fontText(font: FontStyleInput): string {

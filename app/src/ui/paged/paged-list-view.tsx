@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { useMediaData } from '../scale/media-data.ts';
 import { scaleToDesign } from '../scale/screen-scale.ts';
 import { BackToTopButton } from './back-to-top.tsx';
@@ -55,6 +64,9 @@ function ScrollComposition({ onRefresh, children, bottomSpace, testId }: ScrollC
     return () => element.removeEventListener('scroll', watch);
   }, []);
 
+  // The back-to-top flag flipping must not rebuild every list that reads the host.
+  const host = useMemo(() => ({ scroller, viewportHeight }), [scroller, viewportHeight]);
+
   const scrollToTop = useCallback(() => {
     if (!scroller.attached) return;
     heavyImpact();
@@ -84,7 +96,7 @@ function ScrollComposition({ onRefresh, children, bottomSpace, testId }: ScrollC
           ref={contentRef}
           style={{ position: 'relative', minHeight: '100%', willChange: 'transform', userSelect: 'none' }}
         >
-          <ScrollHostContext.Provider value={{ scroller, viewportHeight }}>
+          <ScrollHostContext.Provider value={host}>
             {attached && (
               <RefreshHeader
                 scroller={scroller}
