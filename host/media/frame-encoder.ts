@@ -102,10 +102,10 @@ export async function encodeFrame(form: FrameForm, frame: RenderedFrame, room = 
 /**
  * Pixels per band of a JPEG frame; a frame has as many bands as that makes, three at most. Each band is
  * a JPEG of its own, encoded and decoded side by side: more bands shorten a frame's trip, but each costs
- * its own set-up on both sides (at full screen, 720p in three bands took some 5 % more of a core than in
- * two, for 0.7 ms less trip).
+ * its own set-up and hand-over to the pool on both sides. At full screen a 720p frame (1280 × 720) goes
+ * whole: in two bands the host took some 5 points more CPU for about 1 ms less encode.
  */
-export const BAND_PIXELS = 600_000;
+export const BAND_PIXELS = 1_000_000;
 
 export function frameBands(width: number, height: number): number {
   return Math.min(3, Math.max(1, Math.ceil((width * height) / BAND_PIXELS)));

@@ -100,15 +100,15 @@ describe('TurboJPEG frame encoder', () => {
   });
 
   it.each([
-    // Full screen: 720p contained, and 1080p covered as sent (the rows the view shows); bands end on
-    // whole 16-row blocks.
+    // Full screen: 1080p contained, and 1080p covered as sent (the rows the view shows); bands end on
+    // whole 16-row blocks. (720p at full screen goes in one band.)
     [
-      '720p',
-      1280,
-      720,
+      '1080p contained',
+      1430,
+      804,
       [
-        [0, 368],
-        [368, 352],
+        [0, 416],
+        [416, 388],
       ],
     ],
     [
@@ -116,9 +116,18 @@ describe('TurboJPEG frame encoder', () => {
       1748,
       804,
       [
-        [0, 272],
-        [272, 272],
-        [544, 260],
+        [0, 416],
+        [416, 388],
+      ],
+    ],
+    [
+      '1080p at its own size',
+      1920,
+      1080,
+      [
+        [0, 368],
+        [368, 368],
+        [736, 344],
       ],
     ],
   ])('makes a %s frame in bands, each a JPEG of its own rows', async (_name, width, height, expected) => {
@@ -138,12 +147,21 @@ describe('TurboJPEG frame encoder', () => {
 
   it.each([
     ['one band', 160, 90],
-    ['bands', 1280, 720],
+    ['bands', 1748, 804],
   ])('leaves the room asked for before a frame in %s', async (_name, width, height) => {
     const source = picture(width, height, frameStride(width), 2);
     const frame = await encodeFrame('jpeg', { ...source, seq: 7, renderedAt: 0 }, 4);
     expect(frame.byteOffset).toBe(4);
     expect(readFrameHeader(frame)).toMatchObject({ form: 'jpeg', seq: 7, width, height });
+  });
+
+  it('sends a 720p frame at full screen whole, as one JPEG', async () => {
+    const source = picture(1280, 720, frameStride(1280), 4);
+    const frame = await encodeFrame('jpeg', { ...source, seq: 9, renderedAt: 0 });
+    expect(readFrameHeader(frame)?.bands ?? 1).toBe(1);
+    const { meta, data } = await decoded(frame.subarray(FRAME_HEADER_BYTES));
+    expect(meta).toMatchObject({ width: 1280, height: 720 });
+    expect(difference(source, data).mean).toBeLessThan(3);
   });
 
   it('makes the frames of the jpeg form: the header, then a JPEG of the rendered pixels', async () => {

@@ -115,30 +115,31 @@ describe('frames in bands', () => {
   let wide: PlayerBench;
   let hd: string;
   beforeAll(async () => {
-    const clip = await mp4Clip({ seconds: 4, fps: 30, width: 1280, height: 720 });
+    const clip = await mp4Clip({ seconds: 4, fps: 30, width: 1920, height: 1080 });
     hd = `${server.url}/${clip.split('/').pop()}`;
-    wide = await startPlayerPage({ pixelRatio: 2, viewport: { width: 700, height: 400 } });
+    wide = await startPlayerPage({ pixelRatio: 2, viewport: { width: 1000, height: 580 } });
   }, 120_000);
   afterAll(async () => {
     await wide?.close();
   });
 
   it('a frame sent in bands shows the engine picture, every band in its place', async () => {
-    // 640 × 360 at pixel ratio 2: the 1280 × 720 source at its own size, sent in two bands (the seam
-    // after row 368).
-    await wide.open({ address: hd, play: false, start: 1500, width: 640, height: 360 });
+    // 960 × 540 at pixel ratio 2: the 1920 × 1080 source at its own size, sent in three bands (the seams
+    // after rows 368 and 736).
+    await wide.open({ address: hd, play: false, start: 1500, width: 960, height: 540 });
     await expect
       .poll(async () => (await wide.stats()).resizes.at(-1), { timeout: 10_000 })
       .toMatchObject({
-        width: 1280,
-        height: 720,
+        width: 1920,
+        height: 1080,
       });
-    expect((await wide.stats()).bands).toBe(2);
+    expect((await wide.stats()).bands).toBe(3);
     const shot = (await wide.page.evaluate(`window.probe.screenshot()`)) as { data: string };
     const engine = await sharp(Buffer.from(shot.data, 'base64')).raw().toBuffer({ resolveWithObject: true });
     // Points across every band, the rows beside their seams among them.
     const points: [number, number][] = [];
-    for (const y of [0.05, 0.3, 0.5, 0.52, 0.7, 0.95]) for (const x of [0.1, 0.35, 0.6, 0.85]) points.push([x, y]);
+    for (const y of [0.05, 0.3, 0.35, 0.5, 0.67, 0.7, 0.95])
+      for (const x of [0.1, 0.35, 0.6, 0.85]) points.push([x, y]);
     const seen = await viewPixels(wide.page, points);
     points.forEach(([x, y], i) => {
       const px = Math.floor(x * engine.info.width);
