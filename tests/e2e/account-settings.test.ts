@@ -158,25 +158,24 @@ describe('settings, cache and appearance', { timeout: 90_000 }, () => {
   it('lays a row out as a 64-unit box, its chevron 1 below the middle, and its divider under the box', async () => {
     await open();
     await openSettings();
-    const settings = page.getByTestId('settings-page');
-    // Read once the page has scaled in: it arrives a little smaller.
-    await expect.poll(async () => Math.round((await settings.boundingBox())?.width ?? 0)).toBe(402);
-    const rows = await page.locator('[data-testid="settings-page"] [data-testid^="settings-"]').evaluateAll((found) =>
-      found.map((row) => {
-        const tappable = row.matches('[role="button"]') ? row : row.querySelector('[role="button"]')!;
-        const box = tappable.getBoundingClientRect();
-        const chevron = tappable.querySelector('[data-asset="ic_more_arrow.svg"]')!.getBoundingClientRect();
-        return {
-          id: row.getAttribute('data-testid'),
-          box: box.height,
-          row: row.getBoundingClientRect().height,
-          chevronBelowMiddle: chevron.top + chevron.height / 2 - (box.top + box.height / 2),
-          chevron: [chevron.width, chevron.height],
-        };
-      }),
-    );
-    const round = (n: number) => Math.round(n * 10) / 10;
-    expect(rows.map((r) => ({ ...r, chevronBelowMiddle: round(r.chevronBelowMiddle) }))).toEqual(
+    // Polled: the page arrives a little smaller and scales in.
+    const measure = () =>
+      page.locator('[data-testid="settings-page"] [data-testid^="settings-"]').evaluateAll((found) =>
+        found.map((row) => {
+          const tappable = row.matches('[role="button"]') ? row : row.querySelector('[role="button"]')!;
+          const box = tappable.getBoundingClientRect();
+          const chevron = tappable.querySelector('[data-asset="ic_more_arrow.svg"]')!.getBoundingClientRect();
+          const round = (n: number) => Math.round(n * 10) / 10;
+          return {
+            id: row.getAttribute('data-testid'),
+            box: round(box.height),
+            row: round(row.getBoundingClientRect().height),
+            chevronBelowMiddle: round(chevron.top + chevron.height / 2 - (box.top + box.height / 2)),
+            chevron: [round(chevron.width), round(chevron.height)],
+          };
+        }),
+      );
+    await expect.poll(measure).toEqual(
       ['appearance', 'version', 'cache', 'contact'].map((name) => ({
         id: 'settings-' + name,
         box: 64,
