@@ -32,6 +32,18 @@ async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** An element's box once two reads 100 ms apart agree, so a sheet still moving is not tapped where it was. */
+async function restingBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = (await locator.boundingBox())!;
+  for (let i = 0; i < 50; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const next = (await locator.boundingBox())!;
+    if (next.x === last.x && next.y === last.y && next.height === last.height) return next;
+    last = next;
+  }
+  throw new Error('the box kept moving for 5 s');
+}
+
 /** What a tap at a point reaches: the element on top there, with its test id or text. */
 const hitAt = (page: Page, x: number, y: number) =>
   page.evaluate(
@@ -292,8 +304,10 @@ describe('what a new user sees in the first minutes', () => {
       const field = page.getByTestId('composer-field');
       await field.waitFor();
       await field.evaluate((el) => (el as HTMLElement).blur());
+      // The keyboard goes with the focus and the sheet moves down by its height: measure where it comes to rest.
+      await page.getByTestId('soft-keyboard').waitFor({ state: 'detached' });
+      const box = await restingBox(field.locator('..'));
       // Three lines below the field's first line, inside the box.
-      const box = (await field.locator('..').boundingBox())!;
       await page.mouse.click(box.x + box.width / 2, box.y + box.height - 6);
       expect(await field.evaluate((el) => document.activeElement === el)).toBe(true);
       expect(errors).toEqual([]);
