@@ -10,7 +10,13 @@ import { repositoryRoot } from '../../host/config.ts';
 const started: ChildProcess[] = [];
 const folders: string[] = [];
 afterEach(async () => {
-  for (const child of started.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+  // The whole process group: a SIGKILL to npm start alone would leave its host and service running.
+  for (const child of started.splice(0)) {
+    if (child.exitCode !== null || child.signalCode !== null) continue;
+    const gone = new Promise((resolve) => child.once('exit', resolve));
+    process.kill(-child.pid!, 'SIGKILL');
+    await gone;
+  }
   for (const folder of folders.splice(0)) await rm(folder, { recursive: true, force: true });
 });
 
@@ -28,6 +34,7 @@ async function start(port: number) {
       DEVSERVICE_DATA_DIR: join(dataDir, 'devservice'),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
   started.push(child);
   let output = '';
