@@ -63,4 +63,5 @@ export function controllerParts(scope: ControllerScope, hooks: ControllerHooks) 
   };
 }
 
+/** The parts of one controller, by job. */
 export type ControllerParts = ReturnType<typeof controllerParts>;

@@ -9,6 +9,7 @@ import type { PlaybackStatusKeeper } from './playback-status.ts';
 import type { ProgressHistory } from './progress-history.ts';
 import type { DeviceStartRoute } from './start-routes.ts';
 
+/** The parts a reopen on a new engine player takes the steps of an episode start from. */
 export interface RenewalParts {
   readonly turns: PlayTurns;
   readonly history: ProgressHistory;

@@ -11,6 +11,7 @@ const finishedWithinSeconds = 16;
 /** A reopen after an early end that gets no further than this has not moved on. */
 const stuckWithinMs = 1000;
 
+/** The parts the end of an episode writes through and moves on with. */
 export interface EpisodeEndParts {
   readonly turns: PlayTurns;
   readonly status: PlaybackStatusKeeper;

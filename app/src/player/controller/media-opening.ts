@@ -7,6 +7,7 @@ import type { PlayTurns } from './play-turns.ts';
 import type { PlaybackControls } from './playback-controls.ts';
 import type { PlaybackStatusKeeper } from './playback-status.ts';
 
+/** The parts an open checks its start against and writes the status and autoplay through. */
 export interface MediaOpeningParts {
   readonly turns: PlayTurns;
   readonly status: PlaybackStatusKeeper;

@@ -129,6 +129,7 @@ export class PlayerController extends Notifier<PlayerPageState> {
     this.stopForNewEpisode();
     this.danmakuAtStart(episode);
     const opening: EpisodeOpening = { line, token, start: this.effectiveStart(start), address: episode.url };
+    // Casting opens the episode paused here and hands it on: no advert gate, no local copy.
     const route = this.isCasting() ? this.parts.toCast : this.parts.onDevice;
     await route.open(opening);
   }
@@ -199,9 +200,14 @@ export class PlayerController extends Notifier<PlayerPageState> {
       this.setPauseAdvertActive(false);
       await this.resume();
     } else {
-      this.parts.controls.showPauseAdvert();
+      this.showPauseAdvert();
       await this.pause();
     }
+  }
+
+  /** The pause advert, when its slot is set and none shows yet; its close clears the flag. */
+  private showPauseAdvert(): void {
+    this.parts.controls.showPauseAdvert();
   }
 
   /** The fit setter of the fit sheet and the zoom. */

@@ -5,6 +5,7 @@ import { seconds } from './page-state.ts';
 import type { PlayTurns } from './play-turns.ts';
 import type { ProgressHistory } from './progress-history.ts';
 
+/** The parts the engine's timeline events pass through. */
 export interface TimelineParts {
   readonly turns: PlayTurns;
   readonly offsets: EpisodeOffsets;
