@@ -14,6 +14,5 @@ export { createPlayer, registerPlayerFactory, PlayerStateError } from './player-
 export { PlayerMediaItem, type PlayerKind } from './player-media-item.ts';
 export type { PlayerStateSnapshot } from './player-state.ts';
 export { PlayerWrapper } from './player-wrapper.ts';
-export * from './controller/player-controller-base.ts';
 export * from './page/index.ts';
 export * from './cast/index.ts';

@@ -62,3 +62,6 @@ export class PlayerPageState {
     );
   }
 }
+
+/** Whole seconds of a time in milliseconds, truncated. */
+export const seconds = (ms: number) => Math.trunc(ms / 1000);
