@@ -1,11 +1,9 @@
-import { installDetailAreaSeams } from '../browse/index.ts';
 import { exposeTestHook } from './test-hooks.ts';
 import { apiClient } from '../core/network/service-road.ts';
 import { danmakuRoomKey } from '../core/network/play-source.ts';
 import {
   DanmakuControlStrip,
   DanmakuLayer,
-  DanmakuToggleRow,
   danmakuHooks,
   danmakuNotifier,
   danmakuSettingsNotifier,
@@ -52,8 +50,6 @@ export function installDanmaku(): void {
     danmakuItemTap: (x, y) => danmakuNotifier().controller.tapAt(x, y),
     DanmakuStrip: DanmakuControlStrip,
   });
-  // The detail area leaves the row out on the live page itself.
-  installDetailAreaSeams({ DanmakuRow: DanmakuToggleRow });
   // What is drawn where, for browser tests.
   exposeTestHook('vodDanmaku', { drawn: () => danmakuNotifier().controller.drawnItems() });
 }

@@ -1,6 +1,5 @@
-import { DetailArea, installDetailAreaSeams } from '../browse/index.ts';
+import { DetailArea } from '../browse/index.ts';
 import { NativePlayerChannel } from '../device/index.ts';
-import { openEpisodeDownloadSheet, useEpisodeDownloadRecords } from '../library/index.ts';
 import { AdvertGateSlot } from '../ads/index.ts';
 import { castCurrentEpisodeOf, castSelectionProvider, PlayerCastBar } from '../player/cast/index.ts';
 import { PlaybackOffsetSettingsPanel } from '../library/index.ts';
@@ -30,10 +29,6 @@ const ROUTE_PREFIX: Record<PlayerKind, string> = { video: '/video/', short: '/sh
 export function installPlayerPages(): void {
   registerSleepAction(() => NativePlayerChannel.sleep());
   registerPagePop(() => void navigation().pop());
-  installDetailAreaSeams({
-    openDownloads: (kind, videoId) => void openEpisodeDownloadSheet(kind, videoId),
-    useDownloadRecords: useEpisodeDownloadRecords,
-  });
   registerPlayerPageSeams({
     Portrait: PlayerPortraitStateView,
     Fullscreen: PlayerFullscreenStateView,

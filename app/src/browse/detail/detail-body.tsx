@@ -1,6 +1,7 @@
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { shareAppLink } from '../../account/index.ts';
 import { AdvertSlotView } from '../../ads/index.ts';
+import { openEpisodeDownloadSheet } from '../../library/index.ts';
 import { remoteConfig } from '../../core/config/remote-config.ts';
 import { AdvertSlot } from '../../core/models/enumerations.ts';
 import type { VideoDetail } from '../../core/models/video-detail.ts';
@@ -14,7 +15,6 @@ import { sheetAnchorKey } from '../../ui/state/signals.ts';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
 import { LineIcon } from '../shared/icons.tsx';
-import { detailAreaSeams } from './detail-seams.ts';
 import { animateScroll, detailTexts, videoFieldKeys as F } from './detail-texts.ts';
 import { EpisodeSheet, EpisodeStrip, LinePickerSheet } from './episode-views.tsx';
 import { ActionButton, FavouriteButton } from './favourite-button.tsx';
@@ -128,7 +128,7 @@ export function DetailPageBody({ kind, detail }: { kind: PlayerKind; detail: Vid
       showToast(detailTexts.liveDownload());
       return;
     }
-    detailAreaSeams().openDownloads?.(kind, videoId);
+    void openEpisodeDownloadSheet(kind, videoId);
   };
   const link = (text: string, onTap: () => void, testId: string, arrow: number): ReactNode => (
     <button

@@ -24,6 +24,7 @@ import {
 import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
 import { routeIntParam, routeLenientIntParam } from '../../ui/navigator/route-path.ts';
 import type { RouteState } from '../../ui/navigator/route-state.ts';
+import { dialogFetchServiceProvider } from '../startup/providers.ts';
 
 /** One entry of the route table: its name, its path and the page it builds. */
 export interface RouteEntry {
@@ -89,7 +90,7 @@ export function routeTable(): RouteEntry[] {
     plain(n.feedback, '/feedback', () => <FeedbackPage />),
     plain(n.profileEdit, '/profile', () => <ProfileEditPage />),
     plain(n.singleChoice, '/choice', () => <SingleChoiceListPage />),
-    plain(n.settings, '/settings', () => <SettingsPage />),
+    plain(n.settings, '/settings', () => <SettingsPage updateCheck={dialogFetchServiceProvider} />),
     plain(n.accountForm, '/account', () => <PasswordPage />),
     plain(n.appearance, '/appearance', () => <DarkModeSettingsPage />),
     plain(n.livePlayer, `/live/:${k.id()}`, player('live')),
