@@ -6,7 +6,13 @@ export {
   libraryServicesProvider,
   type LibraryServices,
 } from './library-services.ts';
-export { appPlayerRoad, loadPlaybackOffsets, storedVideo, type PlayRoadParts } from './play-road-wiring.ts';
+export {
+  libraryRoad,
+  loadPlaybackOffsets,
+  storedVideo,
+  type LibraryRoad,
+  type PlayRoadParts,
+} from './play-road-wiring.ts';
 export {
   PlaybackOffsetsDao,
   playbackOffsetsDaoProvider,

@@ -11,6 +11,7 @@ import { showAppBottomSheet, showHeightMatchedBottomSheet } from '../../ui/dialo
 import { showToast } from '../../ui/dialogs/toast.tsx';
 import { useMediaData } from '../../ui/scale/media-data.ts';
 import { scaleToDesign } from '../../ui/scale/screen-scale.ts';
+import { useContainer } from '../../ui/state/root-scope.tsx';
 import { sheetAnchorKey } from '../../ui/state/signals.ts';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
@@ -103,6 +104,7 @@ function InfoPanel({ detail, panelRef }: { detail: VideoDetail; panelRef: RefObj
 
 /** The detail tab: title, summary, actions, episodes, the advert slot and the info panel in one scroll list. */
 export function DetailPageBody({ kind, detail }: { kind: PlayerKind; detail: VideoDetail }) {
+  const container = useContainer();
   const colors = useAppColors();
   const media = useMediaData();
   const scroller = useRef<HTMLDivElement>(null);
@@ -128,7 +130,7 @@ export function DetailPageBody({ kind, detail }: { kind: PlayerKind; detail: Vid
       showToast(detailTexts.liveDownload());
       return;
     }
-    void openEpisodeDownloadSheet(kind, videoId);
+    void openEpisodeDownloadSheet(container, kind, videoId);
   };
   const link = (text: string, onTap: () => void, testId: string, arrow: number): ReactNode => (
     <button
