@@ -28,14 +28,20 @@ const layerRules = [
   { layer: 'shell', banned: ['app'] },
 ];
 
-// A feature reaches another only through its public face, `<feature>/index.ts`.
-const faceGroups = (others, up) =>
+// A feature reaches another only through its public face, `<feature>/index.ts`. The player, which every
+// feature's views import, reaches what its controller needs of them through their narrower face
+// `<feature>/for-player.ts`, which imports nothing of the player but types (so no import circle forms).
+const faceGroups = (others, up, faces = ['index.ts']) =>
   others.map((name) => ({
-    group: [`${up}${name}/**`, `!${up}${name}/index.ts`, `**/app/src/${name}/**`, `!**/app/src/${name}/index.ts`],
+    group: [
+      `${up}${name}/**`,
+      `**/app/src/${name}/**`,
+      ...faces.flatMap((face) => [`!${up}${name}/${face}`, `!**/app/src/${name}/${face}`]),
+    ],
     message: `Import ${name}/index.ts, the feature's public face, not a file inside it.`,
   }));
 
-const outsideRule = (banned, up, others = []) => [
+const outsideRule = (banned, up, others = [], faces = undefined) => [
   'error',
   {
     paths: outsidePaths.map((name) => ({
@@ -54,7 +60,7 @@ const outsideRule = (banned, up, others = []) => [
             },
           ]
         : []),
-      ...faceGroups(others, up),
+      ...faceGroups(others, up, faces),
     ],
   },
 ];
@@ -84,6 +90,7 @@ function appLayers() {
             banned,
             '../'.repeat(depth),
             features.includes(layer) ? features.filter((other) => other !== layer) : [],
+            layer === 'player' ? ['index.ts', 'for-player.ts'] : undefined,
           ),
         },
       })),

@@ -12,8 +12,9 @@ import { PlayUrlResolver } from '../app/src/core/network/play-url-resolver.ts';
 import { PlayerMediaItem } from '../app/src/player/player-media-item.ts';
 import { SessionNotifier } from '../app/src/core/session/session.ts';
 import { ProviderContainer, valueProvider } from '../app/src/ui/state/container.ts';
-import { AppDatabase, appPlayerRoad, createLibraryServices } from '../app/src/library/index.ts';
+import { AppDatabase, createLibraryServices } from '../app/src/library/index.ts';
 import {
+  appPlayerRoad,
   playerControllerProvider,
   playerRoadProvider,
   PlayerWrapper,

@@ -14,6 +14,7 @@ export function downloaderBinding(module: DownloadModule, paths: StoragePaths) {
   return bindChannel(
     downloaderChannel,
     {
+      // The module reports over the page's subscription, so it keeps no entry handle: nothing to answer.
       initialize: () => null,
       directories: () => ({ external: paths.external, databases: databaseFolder(paths) }),
       prepareDirectory: async ({ path }) => {

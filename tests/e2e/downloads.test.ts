@@ -10,9 +10,9 @@ import { addEpisodeDownload } from '../../app/src/library/downloads/episode-down
 import {
   LibraryRepository,
   libraryRepositoryProvider,
-  provideLibraryStores,
+  libraryStoresProvider,
 } from '../../app/src/library/downloads/library-repository.ts';
-import { ProviderContainer } from '../../app/src/ui/state/index.ts';
+import { ProviderContainer, valueProvider } from '../../app/src/ui/state/index.ts';
 import type { HostClient } from '../../app/src/core/bridge/host-client.ts';
 import { systemChannelName, type SystemChannel } from '../../protocol/channels/system.ts';
 import { launchBrowser } from '../support/browser.ts';
@@ -59,12 +59,10 @@ beforeAll(async () => {
     { signedIn: () => false, accountSyncOff: () => false },
     { get: () => 0, set: async () => {} },
   );
-  provideLibraryStores(() => ({
-    episodes: library.episodeDownloads,
-    videos: library.downloadedVideos,
-    downloader: plugin,
-  }));
-  repository = new ProviderContainer().holder(libraryRepositoryProvider);
+  const stores = { episodes: library.episodeDownloads, videos: library.downloadedVideos, downloader: plugin };
+  repository = new ProviderContainer({ overrides: [[libraryStoresProvider, valueProvider(() => stores)]] }).holder(
+    libraryRepositoryProvider,
+  );
 }, 120_000);
 afterAll(async () => {
   client?.close();

@@ -96,6 +96,10 @@ describe('the app layers', () => {
     ['app/src/player/page/probe.ts', "import { NativeDeviceChannel } from '../../device/index.ts';", false],
     ['app/src/player/page/probe.ts', "import { PlayerView } from './player-view.tsx';", false],
     ['app/src/shell/probe.ts', "import { PhoneFrame } from '../device/phone-frame.tsx';", false],
+    ['app/src/player/controller/probe.ts', "import { libraryRoad } from '../../library/for-player.ts';", false],
+    ['app/src/player/probe.ts', "import { danmakuHooks } from '../danmaku/for-player.ts';", false],
+    ['app/src/player/controller/probe.ts', "import { libraryRoad } from '../../library/play-road-wiring.ts';", true],
+    ['app/src/browse/detail/probe.ts', "import { libraryRoad } from '../../library/for-player.ts';", true],
   ])('%s: %s is refused: %s', async (file, code, refused) => {
     const [result] = await eslint.lintText(code + '\nexport {};\n', { filePath: join(root, file) });
     const layerErrors = result!.messages.filter(

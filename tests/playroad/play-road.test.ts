@@ -12,14 +12,13 @@ import { SessionNotifier } from '../../app/src/core/session/session.ts';
 import { ProviderContainer, valueProvider } from '../../app/src/ui/state/container.ts';
 import {
   AppDatabase,
-  appPlayerRoad,
   createLibraryServices,
   playbackOffsetsDaoProvider,
   playbackOffsetsProvider,
   type LibraryServices,
-  type PlayRoadParts,
 } from '../../app/src/library/index.ts';
 import {
+  appPlayerRoad,
   episodeSelectionProvider,
   playerControllerProvider,
   playerRoadProvider,
@@ -32,6 +31,7 @@ import {
   startFromDetail,
   videoDetailProvider,
   type PlayerController,
+  type AppRoadParts,
 } from '../../app/src/player/index.ts';
 import { startAppRoad, type AppRoad } from '../support/app-road.ts';
 import { mediaCacheDir, mp4Clip, startMediaServer, truncatedClip, type MediaServer } from '../support/media.ts';
@@ -78,7 +78,7 @@ afterAll(async () => {
   await road?.close();
 });
 
-function newContainer(seams: PlayRoadParts['seams'] = {}): ProviderContainer {
+function newContainer(seams: AppRoadParts['seams'] = {}): ProviderContainer {
   const session = new SessionNotifier(road.api(), { getString: () => '', setString: async () => {} });
   const http = new HttpClientWrapper(hostHttpTransport());
   container = new ProviderContainer({

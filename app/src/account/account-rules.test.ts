@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RemoteConfig } from '../core/config/remote-config.ts';
-import { configureAccount } from './account-deps.ts';
+import { setExternalLauncher } from '../web/index.ts';
 import { limitLength } from './account-text-field.tsx';
 import { modeAfterDarkSwitch, modeAfterSystemSwitch } from './appearance-page.tsx';
 import { menuEntries } from './menu-list.tsx';
@@ -48,11 +48,15 @@ describe('the account rules', () => {
   });
 
   it('opens the contact address only when there is one, and does nothing with both values empty', () => {
-    const opened = vi.fn();
-    configureAccount({ openUrlExternally: opened });
-    contactAction('', '');
-    expect(opened).not.toHaveBeenCalled();
-    contactAction('', 'https://example.invalid/about');
-    expect(opened).toHaveBeenCalledWith('https://example.invalid/about');
+    const opened = vi.fn(async () => 'launched' as const);
+    setExternalLauncher({ hostOpen: opened, windowOpen: () => true, copyText: async () => {}, toast: () => {} });
+    try {
+      contactAction('', '');
+      expect(opened).not.toHaveBeenCalled();
+      contactAction('', 'https://example.invalid/about');
+      expect(opened).toHaveBeenCalledWith('https://example.invalid/about');
+    } finally {
+      setExternalLauncher(null);
+    }
   });
 });

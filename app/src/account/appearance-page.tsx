@@ -7,7 +7,8 @@ import { setThemeMode, themeMode } from '../ui/state/theme-mode.ts';
 import { useNotifier } from '../ui/state/value-notifier.ts';
 import { css } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
-import { SettingsRow, ToggleSwitch } from './settings-row.tsx';
+import { ToggleSwitch } from '../ui/controls/toggle-switch.tsx';
+import { SettingsRow } from './settings-row.tsx';
 
 const texts = {
   title: once`外观`,

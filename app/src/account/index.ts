@@ -1,7 +1,6 @@
 /** The account and personal centre: sign-in sheets, account forms, settings, appearance and the mine tab. */
-export { configureAccount, type AccountDeps, type RecentHistorySource, type RecentRecord } from './account-deps.ts';
 export { AccountTextField, type AccountTextFieldProps } from './account-text-field.tsx';
-export { installAccountSheets, isSignedIn, requireSignIn, showLoginSheet, showLoginSheetThen } from './sign-in.ts';
+export { isSignedIn, requireSignIn, showLoginSheet, showLoginSheetThen } from './sign-in.ts';
 export { PersonalCentrePage } from './personal-centre-page.tsx';
 export { ProfileEditPage } from './profile-page.tsx';
 export { PasswordPage } from './password-page.tsx';
@@ -9,5 +8,5 @@ export { FeedbackPage } from './feedback-page.tsx';
 export { SingleChoiceListPage } from './avatar-picker-page.tsx';
 export { SettingsPage } from './settings-page.tsx';
 export { DarkModeSettingsPage } from './appearance-page.tsx';
-export { heavyImpact, SettingsRow, ToggleSwitch } from './settings-row.tsx';
+export { SettingsRow } from './settings-row.tsx';
 export { copyToClipboard, shareAppLink, showNotice } from './share.ts';

@@ -4,7 +4,9 @@ import { apiClient, sessionNotifier } from '../core/network/service-road.ts';
 import { applyLoginResult } from '../core/session/session.ts';
 import { showAccountFormSheet, showLoadingDialog } from '../ui/dialogs/index.ts';
 import { showToast } from '../ui/dialogs/toast.tsx';
-import { accountDeps } from './account-deps.ts';
+import { libraryServicesProvider } from '../library/index.ts';
+import type { ProviderContainer } from '../ui/state/container.ts';
+import { useContainer } from '../ui/state/root-scope.tsx';
 import { AccountSheetLayout } from './account-sheet.tsx';
 import {
   closeLinkIcon,
@@ -22,7 +24,7 @@ type Close = (value?: unknown) => void;
 export type RegisterResult = Record<string, string>;
 
 /** Signs in with the two texts as typed (the password goes as its MD5 digest); true when signed in. */
-export async function submitLogin(account: string, password: string): Promise<boolean> {
+export async function submitLogin(container: ProviderContainer, account: string, password: string): Promise<boolean> {
   if (account === '') {
     showToast(L.needAccount());
     return false;
@@ -41,8 +43,10 @@ export async function submitLogin(account: string, password: string): Promise<bo
     return false;
   }
   showToast(L.success());
-  void accountDeps()
-    .afterSignIn()
+  // The device's watch records go up once a user is signed in; not awaited.
+  void container
+    .read(libraryServicesProvider)
+    .historyRepository.syncLocalRecordsToServer()
     .catch((error: unknown) => log('登录后记录上传失败：' + (error instanceof Error ? error.name : typeof error)));
   return true;
 }
@@ -66,13 +70,14 @@ export async function submitRegister(account: string, password: string): Promise
 
 /** The sign-in sheet's view. */
 export function LoginPage({ close }: { close: Close }) {
+  const container = useContainer();
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const submit = async (a = account, p = password) => {
-    if (await submitLogin(a, p)) close();
+    if (await submitLogin(container, a, p)) close();
   };
   const openRegister = async () => {
-    const result = await showAccountFormSheet<RegisterResult>();
+    const result = await showAccountFormSheet<RegisterResult>(({ close }) => <RegisterPage close={close} />);
     const a = result?.[R.account()];
     const p = result?.[R.password()];
     if (typeof a !== 'string' || typeof p !== 'string') return;

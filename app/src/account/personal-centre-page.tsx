@@ -7,7 +7,8 @@ import { ValueNotifier, useNotifier } from '../ui/state/value-notifier.ts';
 import { css, cssGradient } from '../ui/theme/app-colors.ts';
 import { systemOverlayStyleFor } from '../ui/theme/system-bars.ts';
 import { useAppColors, useAppTheme } from '../ui/theme/theme.tsx';
-import { accountDeps } from './account-deps.ts';
+import { AdvertSlotView } from '../ads/index.ts';
+import { AdvertSlot } from '../core/models/enumerations.ts';
 import { CARD_SWAP_RATIO, expandedRatioOf, headerBackgroundHeight, headerExtents } from './header-metrics.ts';
 import { PersonalCentreMenuList } from './menu-list.tsx';
 import { RecentHistorySection } from './recent-history-section.tsx';
@@ -55,7 +56,9 @@ export function PersonalCentrePage() {
         <div style={{ height: S(16) }} />
         <PersonalCentreMenuList />
         <div style={{ height: S(16) }} />
-        <div data-testid="mine-advert-slot">{accountDeps().mineAdvertSlot()}</div>
+        <div data-testid="mine-advert-slot">
+          <AdvertSlotView slot={AdvertSlot.mineInfo} />
+        </div>
         <div style={{ height: S(16) }} />
       </div>
       <MeHeader ratio={ratio} extent={extent} topInset={topInset} />

@@ -6,7 +6,10 @@ import { NetworkImage } from '../ui/picture/network-image.tsx';
 import { scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
 import { css, cssGradient } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
-import { accountDeps, type RecentRecord } from './account-deps.ts';
+import { log } from '../core/log/log.ts';
+import { libraryServicesProvider } from '../library/index.ts';
+import { useContainer } from '../ui/state/root-scope.tsx';
+import { openRecordVideo } from './record-open.ts';
 import { arrowIcon } from './account-texts.ts';
 import { navigation, RouteNames } from './routing.ts';
 
@@ -21,25 +24,37 @@ export const recordKeys = {
   videoId: once`videoId`,
 };
 
+/** One watch record as the strip shows it (the library's record map). */
+export type RecentRecord = Readonly<Record<string, unknown>>;
+
 const text = (record: RecentRecord, key: string) => {
   const value = record[key];
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 };
 
+/** The library's recent list: the service's history when signed in and synced, else the device's. */
+function useRecentList() {
+  return useContainer().read(libraryServicesProvider).recentList;
+}
+
 function useRecentRecords(): readonly RecentRecord[] {
-  const source = accountDeps().recentHistory;
+  const recent = useRecentList();
   return useSyncExternalStore(
-    (onChange) => source.listen(onChange),
-    () => source.current(),
+    (onChange) => recent.listen(onChange),
+    () => recent.value,
   );
 }
 
 /** The card of the most recent watch records: a title row with its arrow, then the strip. */
 export function RecentHistorySection() {
   const colors = useAppColors();
+  const recent = useRecentList();
   const records = useRecentRecords();
   const S = scaleToDesign;
-  useEffect(() => accountDeps().recentHistory.reload?.(), []);
+  // A fresh list each time the page is shown.
+  useEffect(() => {
+    recent.refresh().catch((error: unknown) => log('最近观看读取失败：' + String(error)));
+  }, [recent]);
   return (
     <section
       data-testid="recent-history"
@@ -83,7 +98,7 @@ function RecentHistoryTile({ record }: { record: RecentRecord }) {
     <button
       type="button"
       data-testid="recent-tile"
-      onClick={() => accountDeps().openRecord(record)}
+      onClick={() => openRecordVideo(record)}
       style={{ width: S(114), flex: 'none', border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
     >
       <div style={{ position: 'relative', width: S(114), height: S(64), borderRadius: S(8), overflow: 'hidden' }}>

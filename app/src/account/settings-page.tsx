@@ -11,7 +11,9 @@ import { useMediaData } from '../ui/scale/media-data.ts';
 import { scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
 import { css } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
-import { accountDeps } from './account-deps.ts';
+import { openUrlExternally } from '../web/index.ts';
+import type { Provider } from '../ui/state/container.ts';
+import { useContainer } from '../ui/state/root-scope.tsx';
 import { userKeys } from './account-texts.ts';
 import { cacheSizeService, clearCache } from './cache-service.ts';
 import { navigation, RouteNames } from './routing.ts';
@@ -44,7 +46,7 @@ export function contactAction(value: string, address: string): void {
     copyToClipboard(value);
     showToast(T.copied());
   }
-  if (address !== '') accountDeps().openUrlExternally(address);
+  if (address !== '') void openUrlExternally(address);
 }
 
 function useVersionText(): string {
@@ -63,7 +65,9 @@ function useVersionText(): string {
 }
 
 /** The settings and about page. */
-export function SettingsPage() {
+/** The settings page; the route that builds it names the provider of the version row's update check. */
+export function SettingsPage({ updateCheck }: { updateCheck: Provider<{ check(): Promise<void> }> }) {
+  const container = useContainer();
   const colors = useAppColors();
   const media = useMediaData();
   const session = useSession();
@@ -110,8 +114,9 @@ export function SettingsPage() {
     );
   const checkUpdate = () => {
     showLoadingDialog();
-    void accountDeps()
-      .checkForUpdate()
+    void container
+      .read(updateCheck)
+      .check()
       .catch(() => {});
   };
   const contactLabel = remoteConfig.aboutDisplayText ?? '';

@@ -1,19 +1,7 @@
 import { createElement } from 'react';
 import { sessionNotifier } from '../core/network/service-road.ts';
-import { navigatorContext, registerLoginSheetViews, showLoginSheet as presentLoginSheet } from '../ui/dialogs/index.ts';
-import { LoginPage, RegisterPage } from './login-sheet.tsx';
-
-let installed = false;
-
-/** Hands the sign-in and registration views to the kit's sheet frames (once; later calls do nothing). */
-export function installAccountSheets(): void {
-  if (installed) return;
-  installed = true;
-  registerLoginSheetViews({
-    login: ({ close }) => createElement(LoginPage, { close }),
-    accountForm: ({ close }) => createElement(RegisterPage, { close }),
-  });
-}
+import { navigatorContext, showLoginSheet as presentLoginSheet } from '../ui/dialogs/index.ts';
+import { LoginPage } from './login-sheet.tsx';
 
 /** Whether a user is signed in now. */
 export const isSignedIn = (): boolean => sessionNotifier().state.signedIn;
@@ -23,8 +11,7 @@ export const isSignedIn = (): boolean => sessionNotifier().state.signedIn;
  * Callers that need a user call it, then go on (or resume their own playback) as they see fit.
  */
 export async function showLoginSheet(): Promise<boolean> {
-  installAccountSheets();
-  await presentLoginSheet();
+  await presentLoginSheet(({ close }) => createElement(LoginPage, { close }));
   return isSignedIn();
 }
 

@@ -18,28 +18,7 @@ export const ADVERT_INIT_TIMEOUT_MS = 3000;
 
 type SlotMember = (typeof AdvertSlot.values)[number];
 
-/** Opens an image advert's or a banner's jump target (see `bannerTarget`). */
-export function openBannerTarget(entry: RecommendItem): void {
-  const target = bannerTarget(entry);
-  switch (target?.kind) {
-    case 'detail':
-      return navigation().openDetailById(target.id);
-    case 'web':
-      void navigation().pushNamed(RouteNames.webPage(), {
-        extra: { [webRouteKeys.url()]: target.url, [webRouteKeys.title()]: target.title },
-      });
-      return;
-    case 'external':
-      void openUrlExternally(target.url);
-      return;
-    case 'advertPage':
-      void navigation().pushNamed(RouteNames.advertWebPage(), {
-        params: { [RouteKeys.id()]: target.id },
-        extra: { [contentTitleKey()]: target.title },
-      });
-      return;
-  }
-}
+const dropped = () => {};
 
 /** The advert questions of the rest of the app: configuration, module start, slots and the video-start gate. */
 export class AdvertSlotService {
@@ -130,8 +109,39 @@ export class AdvertSlotService {
     return entry && this.advertsReady && entry.target !== '' ? entry.target : null;
   }
 
-  openBannerTarget(entry: RecommendItem): void {
-    openBannerTarget(entry);
+  /**
+   * Opens what a banner or an image advert points to (see `bannerTarget`); it uses nothing of the service.
+   * A target that cannot be opened, or a failing navigation, is dropped without a word.
+   */
+  async openBannerTarget(entry: RecommendItem): Promise<void> {
+    try {
+      const target = bannerTarget(entry);
+      switch (target?.kind) {
+        case 'detail':
+          return navigation().openDetailById(target.id);
+        case 'web':
+          // Not awaited: a push settles only when its page pops.
+          navigation()
+            .pushNamed(RouteNames.webPage(), {
+              extra: { [webRouteKeys.url()]: target.url, [webRouteKeys.title()]: target.title },
+            })
+            .catch(dropped);
+          return;
+        case 'external':
+          openUrlExternally(target.url).catch(dropped);
+          return;
+        case 'advertPage':
+          navigation()
+            .pushNamed(RouteNames.advertWebPage(), {
+              params: { [RouteKeys.id()]: target.id },
+              extra: { [contentTitleKey()]: target.title },
+            })
+            .catch(dropped);
+          return;
+      }
+    } catch {
+      // Nothing is shown for a banner that leads nowhere.
+    }
   }
 }
 

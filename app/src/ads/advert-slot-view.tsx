@@ -50,7 +50,7 @@ export function AdvertSlotView({ slot }: { slot: SlotMember }) {
       data-testid={`advert-slot-${slot.name}`}
       data-kind="image"
       role="button"
-      onClick={() => container.read(advertSlotServiceProvider).openBannerTarget(entry)}
+      onClick={() => void container.read(advertSlotServiceProvider).openBannerTarget(entry)}
       style={{ ...margin, width, height, cursor: 'pointer', overflow: 'hidden' }}
     >
       <NetworkImage address={entry.image} width={width} height={height} showPlaceholder={layout.placeholder} />

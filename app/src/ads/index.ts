@@ -4,12 +4,7 @@ export { AdvertListener, type AdvertListenerCallbacks } from './advert-listener.
 export { NativeAdPlatformView, SplashAdPlatformView } from './advert-views.tsx';
 export { AdvertPresentationLayer } from './advert-presentations.tsx';
 export { AppConfigLoader, AppConfigNotifier, appConfigProvider } from './app-config-notifier.ts';
-export {
-  ADVERT_INIT_TIMEOUT_MS,
-  AdvertSlotService,
-  advertSlotServiceProvider,
-  openBannerTarget,
-} from './advert-slot-service.ts';
+export { ADVERT_INIT_TIMEOUT_MS, AdvertSlotService, advertSlotServiceProvider } from './advert-slot-service.ts';
 export { AdvertSlotView } from './advert-slot-view.tsx';
 export { StartAdvertPage, StartAdvertFlow, START_ADVERT_FALLBACK_MS } from './start-advert-page.tsx';
 export { AdvertGateSlot, PlayerAdvertGateOverlay, pressAdvertGate } from './advert-gate.tsx';

@@ -28,7 +28,7 @@ export function probedPlayer(player: PlayerWrapper): PlayerWrapper {
 }
 
 /** Puts the probe on the window, only when a benchmark asked for it. */
-export function installBenchProbe(): void {
+export function exposeBenchProbe(): void {
   if (!wanted()) return;
   const layer = watchDanmakuLayer();
   const probe: BenchProbe = {

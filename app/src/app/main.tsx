@@ -1,23 +1,16 @@
 import { createRoot } from 'react-dom/client';
 import { engineChannel } from '../../../protocol/channels/engine.ts';
 import { SystemUi } from '../core/bridge/system-ui.ts';
-import { appPlayerRoad, provideFavouritesCatalogue } from '../library/index.ts';
-import { installPlayerRoad, playerControllerProvider, type PlayerKind } from '../player/index.ts';
+import { playerControllerProvider, type PlayerKind } from '../player/index.ts';
 import { exposeTestHook } from './test-hooks.ts';
-import { castHandoff } from '../player/cast/index.ts';
-import { pauseAdvertHook, videoStartGate } from '../ads/index.ts';
 import { registerPlayerFactory } from '../player/player-factory.ts';
 import { PlayerWrapper } from '../player/player-wrapper.ts';
 import { RootApp } from '../shell/root-app.tsx';
-import { installPlayerPages, sleepTimerHandoff } from './player-wiring.tsx';
-import { danmakuHooks, installDanmaku } from './danmaku-wiring.tsx';
-import { installBenchProbe, probedPlayer } from './bench-probe.ts';
-import { videoTypeCatalogProvider } from '../browse/index.ts';
+import { danmakuNotifierProvider } from '../danmaku/index.ts';
+import { exposeBenchProbe, probedPlayer } from './bench-probe.ts';
 import { navigation } from '../ui/navigator/navigation.ts';
-import { installAccount } from '../shell/account-wiring.ts';
 import { shellPresenters } from '../shell/presenters.tsx';
 import { installRouterNavigation } from '../shell/router/app-router.tsx';
-import { wireBrowseNavigation } from '../shell/browse-wiring.ts';
 import { apiClient } from '../core/network/service-road.ts';
 import { loadThemeMode } from '../ui/state/theme-mode.ts';
 import { ScreenScale } from '../ui/scale/screen-scale.ts';
@@ -81,19 +74,6 @@ export async function main(container: HTMLElement): Promise<void> {
   ScreenScale.instance.disableCaching();
   apiClient().attachPresenters(shellPresenters());
   installRouterNavigation();
-  wireBrowseNavigation();
-  installPlayerRoad((ref) => ({
-    ...appPlayerRoad(ref),
-    gate: videoStartGate(ref.container),
-    cast: castHandoff(ref.container),
-    pauseAdvert: pauseAdvertHook(ref.container),
-    sleepTimer: sleepTimerHandoff(ref),
-    danmaku: danmakuHooks(),
-  }));
-  installAccount();
-  installPlayerPages();
-  installDanmaku();
-  provideFavouritesCatalogue((ref) => ref.read(videoTypeCatalogProvider).load());
   // Browser tests open pages directly through the navigation, and read and move a player page's position
   // (milliseconds, as its controller last heard it).
   exposeTestHook('vodNavigation', navigation());
@@ -102,7 +82,9 @@ export async function main(container: HTMLElement): Promise<void> {
     seekTo: (kind: PlayerKind, id: number, ms: number) =>
       appContainer().holder(playerControllerProvider(kind, id)).seekTo(ms),
   });
-  installBenchProbe();
+  // What is drawn where, for browser tests.
+  exposeTestHook('vodDanmaku', { drawn: () => appContainer().read(danmakuNotifierProvider).controller.drawnItems() });
+  exposeBenchProbe();
   // 8. The root scope around the root view.
   createRoot(container).render(
     <RootScope>

@@ -9,11 +9,12 @@ import { useMediaData } from '../ui/scale/media-data.ts';
 import { scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
 import { SliderView } from '../ui/slider/slider-view.tsx';
 import { useNotifier } from '../ui/state/index.ts';
-import { appContainer } from '../ui/state/root-scope.tsx';
+import type { ProviderContainer } from '../ui/state/container.ts';
+import { useContainer } from '../ui/state/root-scope.tsx';
 import { css } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
 import { DanmakuInputSheet, type DanmakuInputCopy } from './danmaku-input-sheet.tsx';
-import { danmakuSettingsNotifier } from './danmaku-notifier.ts';
+import { danmakuSettingsProvider } from './danmaku-notifier.ts';
 
 export { DanmakuColourPalette, DanmakuColourSwatch, DanmakuInputSheet } from './danmaku-input-sheet.tsx';
 export type { DanmakuInputCopy } from './danmaku-input-sheet.tsx';
@@ -47,10 +48,10 @@ export function percentText(ratio: number): string {
  * video, or as a bottom sheet (the short-video page), with the same controls.
  */
 export function DanmakuSettingsPanel({ form = 'dialog' }: { form?: 'dialog' | 'sheet' }) {
-  const settings = useNotifier(danmakuSettingsNotifier());
+  const holder = useContainer().read(danmakuSettingsProvider);
+  const settings = useNotifier(holder);
   const colors = useAppColors();
   const media = useMediaData();
-  const holder = danmakuSettingsNotifier();
   const apply = (patch: SettingsPatch, persist: boolean) => void holder.applyAndPersist(patch, persist);
   const presets = [
     [DanmakuFontSizePreset.small, texts.small(), 12],
@@ -134,11 +135,12 @@ export function DanmakuSettingsPanel({ form = 'dialog' }: { form?: 'dialog' | 's
  * Playback goes on when that sheet has closed, unless it was already paused before.
  */
 export async function openDanmakuInput(
+  container: ProviderContainer,
   kind: PlayerKind,
   videoId: number,
   from: 'detail' | 'player' = 'player',
 ): Promise<void> {
-  const controller = appContainer().holder(playerControllerProvider(kind, videoId));
+  const controller = container.holder(playerControllerProvider(kind, videoId));
   const wasPlaying = !controller.state.ui.paused;
   await controller.pause();
   const resume = async () => {
@@ -166,7 +168,9 @@ function openDanmakuSettings(kind: PlayerKind): void {
 
 /** The full-screen bar's danmaku controls: on/off, and while on the settings and the input pill. */
 export function DanmakuControlStrip({ kind, playerId }: { kind: PlayerKind; playerId: number }) {
-  const enabled = useNotifier(danmakuSettingsNotifier()).enabled;
+  const container = useContainer();
+  const settings = container.read(danmakuSettingsProvider);
+  const enabled = useNotifier(settings).enabled;
   const short = kind === 'short';
   const icon = (name: string) => <AssetIcon name={name} width={S(24)} height={S(24)} />;
   return (
@@ -179,7 +183,7 @@ export function DanmakuControlStrip({ kind, playerId }: { kind: PlayerKind; play
         data-testid="danmaku-toggle"
         aria-pressed={enabled}
         aria-label={enabled ? texts.turnOff() : texts.turnOn()}
-        onClick={() => void danmakuSettingsNotifier().applyAndPersist({ enabled: !enabled }, true)}
+        onClick={() => void settings.applyAndPersist({ enabled: !enabled }, true)}
         style={{ ...bare, height: '100%', padding: short ? `0 ${S(2)}px 0 ${S(24)}px` : `0 ${S(12)}px` }}
       >
         {icon(enabled ? 'ic_danmaku_bar_on' : 'ic_danmaku_bar_off')}
@@ -198,7 +202,7 @@ export function DanmakuControlStrip({ kind, playerId }: { kind: PlayerKind; play
           <button
             type="button"
             data-testid="danmaku-pill"
-            onClick={() => void openDanmakuInput(kind, playerId, 'player')}
+            onClick={() => void openDanmakuInput(container, kind, playerId, 'player')}
             style={{
               ...bare,
               flex: 1,

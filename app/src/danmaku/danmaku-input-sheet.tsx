@@ -9,10 +9,10 @@ import { sideSafeInset } from '../ui/player/player-overlay.tsx';
 import { useMediaData } from '../ui/scale/media-data.ts';
 import { scaleLength, scaleToDesign, type MediaData } from '../ui/scale/screen-scale.ts';
 import { useNotifier } from '../ui/state/index.ts';
-import { appContainer } from '../ui/state/root-scope.tsx';
+import { useContainer } from '../ui/state/root-scope.tsx';
 import { css, type AppColors, type Argb } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
-import { danmakuNotifier, danmakuSettingsNotifier, DanmakuSendError } from './danmaku-notifier.ts';
+import { danmakuNotifierProvider, danmakuSettingsProvider, DanmakuSendError } from './danmaku-notifier.ts';
 import { DANMAKU_PALETTE } from './danmaku-palette.ts';
 import { INPUT_ROW_UNITS, inputSheetFrame, limitDanmakuText, remainingCharacters } from './input-sheet-frame.ts';
 import './danmaku.css';
@@ -119,6 +119,7 @@ export function DanmakuInputSheet({
   const route = useRouteEntry();
   const field = useRef<HTMLInputElement>(null);
   const mounted = useRef(true);
+  const container = useContainer();
   const sending = useRef(false);
   const [text, setText] = useState('');
   const latest = useRef(text);
@@ -152,11 +153,12 @@ export function DanmakuInputSheet({
     setBusy(true);
     let sent = false;
     try {
-      const container = appContainer();
       const position = container.read(playerControllerProvider(kind, videoId)).ui.position;
       const episode = container.read(episodeSelectionProvider(videoId)).episodeIndex;
-      const colour = danmakuSettingsNotifier().value.colour;
-      sent = await danmakuNotifier().send(trimmed, position, videoId, Math.max(0, episode), colour);
+      const colour = container.read(danmakuSettingsProvider).value.colour;
+      sent = await container
+        .read(danmakuNotifierProvider)
+        .send(trimmed, position, videoId, Math.max(0, episode), colour);
       if (sent) {
         showCenterToast(texts.sent());
         // The sheet closes its own route: whatever came above it stays, and dismissed meanwhile, it
@@ -304,7 +306,8 @@ export function DanmakuColourPalette({
   shown: boolean;
   layout: { top: number; sides: number; gap: number };
 }) {
-  const selected = useNotifier(danmakuSettingsNotifier()).colour;
+  const settings = useContainer().read(danmakuSettingsProvider);
+  const selected = useNotifier(settings).colour;
   return (
     <div
       data-testid="danmaku-palette"
@@ -333,6 +336,7 @@ export function DanmakuColourPalette({
 
 /** One colour: a 36-unit disc, and the 48-unit ring around it when it is the chosen one. */
 export function DanmakuColourSwatch({ colour, selected }: { colour: string; selected: boolean }) {
+  const settings = useContainer().read(danmakuSettingsProvider);
   const fill = css(colourToArgb(parseColor(colour)));
   return (
     <button
@@ -340,7 +344,7 @@ export function DanmakuColourSwatch({ colour, selected }: { colour: string; sele
       data-testid="danmaku-swatch"
       data-colour={colour}
       aria-pressed={selected}
-      onClick={() => void danmakuSettingsNotifier().applyAndPersist({ colour }, true)}
+      onClick={() => void settings.applyAndPersist({ colour }, true)}
       style={{
         ...bare,
         position: 'relative',

@@ -12,7 +12,7 @@ import {
 } from '../ui/dialogs/index.ts';
 import { useRouteEntry } from '../ui/navigator/navigator-view.tsx';
 import { scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
-import { appContainer } from '../ui/state/root-scope.tsx';
+import type { ProviderContainer } from '../ui/state/container.ts';
 import { css } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
 import { idOf, isActionable, isViewersOwn, textOf, type DanmakuRecord } from './danmaku-records.ts';
@@ -64,12 +64,13 @@ export interface DanmakuTapDeps {
   toast(text: string): void;
 }
 
-export function appDanmakuTapDeps(): DanmakuTapDeps {
+/** The tap's collaborators in the app, over the page's container. */
+export function appDanmakuTapDeps(container: ProviderContainer): DanmakuTapDeps {
   return {
     signedIn: () => sessionNotifier().state.signedIn,
     user: () => sessionNotifier().state.user,
     player: (kind, playerId) => {
-      const controller = appContainer().holder(playerControllerProvider(kind, playerId));
+      const controller = container.holder(playerControllerProvider(kind, playerId));
       return {
         get paused() {
           return controller.state.ui.paused;
@@ -110,7 +111,7 @@ export function appDanmakuTapDeps(): DanmakuTapDeps {
 export async function onDanmakuItemTap(
   record: DanmakuRecord,
   page: DanmakuTapPage,
-  deps: DanmakuTapDeps = appDanmakuTapDeps(),
+  deps: DanmakuTapDeps,
 ): Promise<void> {
   if (!deps.signedIn()) return;
   if (!isActionable(record)) return;

@@ -4,7 +4,11 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scaleForUprightPhone } from '../ui/scale/upright-phone.ts';
 import { DanmakuView, type PositionStream } from './danmaku-layer.tsx';
-import { danmakuNotifier } from './danmaku-notifier.ts';
+import { danmakuNotifierProvider } from './danmaku-notifier.ts';
+import { appContainer } from '../ui/state/root-scope.tsx';
+
+// The view reads the run's container (no scope around it).
+const danmakuNotifier = () => appContainer().read(danmakuNotifierProvider);
 import type { DanmakuRecord } from './danmaku-records.ts';
 import { DanmakuState } from './danmaku-state.ts';
 

@@ -5,7 +5,7 @@ import { useContainer } from '../ui/state/index.ts';
 import { useNotifier } from '../ui/state/index.ts';
 import { DanmakuEngine, type MeasureText } from './danmaku-engine.ts';
 import { isOwn, textOf, type DanmakuRecord } from './danmaku-records.ts';
-import { danmakuNotifier } from './danmaku-notifier.ts';
+import { danmakuNotifierProvider } from './danmaku-notifier.ts';
 
 /** A comment as drawn once: its picture in device pixels, placed `dx`, `dy` from the item's snapped corner. */
 interface Picture {
@@ -141,7 +141,7 @@ export function DanmakuView({ positions, topInset = 0, baseSpeed = 120, onItemTa
   const topInsetRef = useRef(topInset);
   const baseSpeedRef = useRef(baseSpeed);
   const engineRef = useRef<DanmakuEngine | null>(null);
-  const notifier = danmakuNotifier();
+  const notifier = useContainer().read(danmakuNotifierProvider);
   const controller = notifier.controller;
   const enabled = useNotifier(controller.enabled);
 

@@ -2,7 +2,9 @@ import { once } from '../../../protocol/text.ts';
 import { remoteConfig } from '../core/config/remote-config.ts';
 import { logDebug } from '../core/log/log.ts';
 import { EnvelopeCode, envelopeCode, isSuccess, type ResponseEnvelope } from '../core/network/envelope.ts';
-import { danmakuTimeText } from '../core/network/play-source.ts';
+import { danmakuRoomKey, danmakuTimeText } from '../core/network/play-source.ts';
+import { apiClient } from '../core/network/service-road.ts';
+import { valueProvider, type Ref } from '../ui/state/container.ts';
 import { readDanmakuSettings } from '../core/settings/danmaku-settings-store.ts';
 import {
   danmakuSettingsDefaults,
@@ -190,30 +192,34 @@ export class DanmakuSettingsNotifier extends ValueNotifier<DanmakuSettings> {
   }
 }
 
-let notifier: DanmakuNotifier | null = null;
-let settings: DanmakuSettingsNotifier | null = null;
-let serviceOf: () => DanmakuService = () => {
-  throw new Error('danmaku service not set');
-};
+/** The service the danmaku is fetched from and sent to: the app's request layer. */
+export const danmakuServiceProvider = valueProvider<DanmakuService>(
+  () => {
+    const api = apiClient();
+    return {
+      fetchDanmaku: (episodeIndex, videoId) => api.fetchDanmaku(episodeIndex, videoId),
+      sendDanmaku: (videoId, text, episodeIndex, timeText, colour) =>
+        api.sendDanmaku(colour, text, danmakuRoomKey(videoId, episodeIndex), episodeIndex, timeText, videoId),
+    };
+  },
+  { name: 'danmakuService' },
+);
 
-/** Sets where danmaku is fetched from and sent to (the composition root; tests their own). */
-export function provideDanmakuService(service: () => DanmakuService): void {
-  serviceOf = service;
-}
+/** The run's danmaku holder, over the service read from its provider. */
+export const danmakuNotifierProvider = valueProvider(
+  (ref) => new DanmakuNotifier(() => ref.read(danmakuServiceProvider)),
+  { name: 'danmaku' },
+);
 
-/** The run's danmaku holder. */
-export function danmakuNotifier(): DanmakuNotifier {
-  return (notifier ??= new DanmakuNotifier(() => serviceOf()));
-}
-
-/** The run's danmaku settings holder. */
-export function danmakuSettingsNotifier(): DanmakuSettingsNotifier {
-  return (settings ??= new DanmakuSettingsNotifier(danmakuNotifier().controller));
-}
+/** The run's danmaku settings holder, applied to the danmaku holder's overlay. */
+export const danmakuSettingsProvider = valueProvider(
+  (ref) => new DanmakuSettingsNotifier(ref.read(danmakuNotifierProvider).controller),
+  { name: 'danmakuSettings' },
+);
 
 /** What the player controller drives: loading at a start, and the overlay following playback. */
-export function danmakuHooks(): DanmakuHooks {
-  const d = () => danmakuNotifier();
+export function danmakuHooks(ref: Pick<Ref, 'read'>): DanmakuHooks {
+  const d = () => ref.read(danmakuNotifierProvider);
   return {
     loadForEpisode: (episodeIndex, playerId) => void d().loadForEpisode(episodeIndex, playerId),
     clear: () => d().controller.clear(),

@@ -5,7 +5,8 @@ import { useNotifier } from '../ui/state/index.ts';
 import { css } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
 import { openDanmakuInput } from './danmaku-controls.tsx';
-import { danmakuSettingsNotifier } from './danmaku-notifier.ts';
+import { danmakuSettingsProvider } from './danmaku-notifier.ts';
+import { useContainer } from '../ui/state/root-scope.tsx';
 
 const S = scaleToDesign;
 const texts = {
@@ -42,8 +43,10 @@ function DanmakuIcon({ on, color }: { on: boolean; color: string }) {
  */
 export function DanmakuToggleRow({ kind, videoId }: { kind: PlayerKind; videoId: number }) {
   const colors = useAppColors();
-  const enabled = useNotifier(danmakuSettingsNotifier()).enabled;
-  const flip = () => void danmakuSettingsNotifier().applyAndPersist({ enabled: !enabled }, true);
+  const container = useContainer();
+  const settings = container.read(danmakuSettingsProvider);
+  const enabled = useNotifier(settings).enabled;
+  const flip = () => void settings.applyAndPersist({ enabled: !enabled }, true);
   const pill = (
     <button
       type="button"
@@ -86,7 +89,7 @@ export function DanmakuToggleRow({ kind, videoId }: { kind: PlayerKind; videoId:
         <button
           type="button"
           data-testid="danmaku-row-label"
-          onClick={() => void openDanmakuInput(kind, videoId, 'detail')}
+          onClick={() => void openDanmakuInput(container, kind, videoId, 'detail')}
           style={{
             ...bare,
             flex: 1,

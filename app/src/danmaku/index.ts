@@ -11,9 +11,9 @@ export {
   DanmakuSendError,
   DanmakuSettingsNotifier,
   danmakuHooks,
-  danmakuNotifier,
-  danmakuSettingsNotifier,
-  provideDanmakuService,
+  danmakuNotifierProvider,
+  danmakuServiceProvider,
+  danmakuSettingsProvider,
   type DanmakuService,
 } from './danmaku-notifier.ts';
 export { groupDanmakuBySecond, parseDanmakuColour, type DanmakuRecord } from './danmaku-records.ts';
@@ -39,3 +39,4 @@ export {
 } from './danmaku-item-tap.tsx';
 export { DanmakuReportPanel } from './danmaku-report-panel.tsx';
 export { DanmakuToggleRow } from './danmaku-toggle-row.tsx';
+export { PlayerDanmakuLayer } from './player-danmaku-layer.tsx';

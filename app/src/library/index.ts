@@ -1,7 +1,18 @@
 export { AppDatabase, appDatabase, DatabaseNotOpenError } from './app-database.ts';
 export { DownloadedFileLookup, DownloadedVideoDao, EpisodeDownloadDao, type FileExists } from './download-records.ts';
-export { createLibraryServices, libraryServices, type LibraryServices } from './library-services.ts';
-export { appPlayerRoad, loadPlaybackOffsets, storedVideo, type PlayRoadParts } from './play-road-wiring.ts';
+export {
+  createLibraryServices,
+  libraryServices,
+  libraryServicesProvider,
+  type LibraryServices,
+} from './library-services.ts';
+export {
+  libraryRoad,
+  loadPlaybackOffsets,
+  storedVideo,
+  type LibraryRoad,
+  type PlayRoadParts,
+} from './play-road-wiring.ts';
 export {
   PlaybackOffsetsDao,
   playbackOffsetsDaoProvider,
@@ -27,9 +38,4 @@ export type {
 export { DownloadStatus } from '../../../protocol/channels/database.ts';
 export * from './downloads/index.ts';
 export { WatchHistoryPage, fetchHistoryPage, watchHistoryPagerProvider } from './history/history-page.tsx';
-export {
-  FavouritesPage,
-  CollectionTypesNotifier,
-  collectionTypesProvider,
-  provideFavouritesCatalogue,
-} from './favourites/favourites-page.tsx';
+export { FavouritesPage, CollectionTypesNotifier, collectionTypesProvider } from './favourites/favourites-page.tsx';

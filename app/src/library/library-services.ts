@@ -3,6 +3,7 @@ import { remoteConfig } from '../core/config/remote-config.ts';
 import { isAccountSyncOff } from '../core/session/session.ts';
 import { SettingsStore } from '../core/settings/settings-store.ts';
 import { once } from '../../../protocol/text.ts';
+import { valueProvider } from '../ui/state/container.ts';
 import { appDatabase, type AppDatabase } from './app-database.ts';
 import { DownloadedFileLookup, DownloadedVideoDao, EpisodeDownloadDao } from './download-records.ts';
 import { PlaybackOffsetsDao } from './playback-offsets.ts';
@@ -59,6 +60,9 @@ export function libraryServices(): LibraryServices {
     { get: () => SettingsStore.getInt(syncMarkKey(), 0), set: (mark) => SettingsStore.setInt(syncMarkKey(), mark) },
   ));
 }
+
+/** The run's library as a provider: the same objects `libraryServices` gives, read where a container is at hand. */
+export const libraryServicesProvider = valueProvider(() => libraryServices(), { name: 'libraryServices' });
 
 /** The remote configuration's error patterns the player ignores. */
 export const playbackErrorPatterns = (): readonly string[] => remoteConfig.playbackErrorPatterns;

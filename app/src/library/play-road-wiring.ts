@@ -6,12 +6,10 @@ import type { SessionNotifier } from '../core/session/session.ts';
 import { PlayUrlResolver } from '../core/network/play-url-resolver.ts';
 import { logDebug } from '../core/log/log.ts';
 import type { Ref } from '../ui/state/container.ts';
-import { castHandoff } from '../player/index.ts';
-import { quietRoad, type PlayerRoad } from '../player/index.ts';
+import type { PlayerRoad } from '../player/index.ts';
 import type { LibraryServices } from './library-services.ts';
 import { libraryServices, playbackErrorPatterns } from './library-services.ts';
 import { playbackOffsetsDaoProvider, playbackOffsetsProvider } from './playback-offsets.ts';
-import { pageInFullscreen } from '../player/index.ts';
 
 /** Reads the video's stored offsets into its holder, before its first play. */
 export async function loadPlaybackOffsets(ref: Ref, videoId: number): Promise<void> {
@@ -39,16 +37,28 @@ export interface PlayRoadParts {
   api: ApiService;
   session: SessionNotifier;
   http: HttpClientWrapper;
-  /** The seams other modules fill: sleep timer, advert decision, casting, danmaku, fullscreen. */
-  seams: Partial<Pick<PlayerRoad, 'sleepTimer' | 'gate' | 'cast' | 'danmaku' | 'isFullscreen'>>;
 }
 
+/** The pieces of the player's road that the local library and the service give. */
+export type LibraryRoad = Pick<
+  PlayerRoad,
+  | 'service'
+  | 'fallbackVideo'
+  | 'prepareStart'
+  | 'detailClosed'
+  | 'resolver'
+  | 'history'
+  | 'offsets'
+  | 'localCopy'
+  | 'ignorableErrorPatterns'
+>;
+
 /** The player's road over the app's service, the session and the local library. */
-export function appPlayerRoad(ref: Ref, parts: Partial<PlayRoadParts> = {}): PlayerRoad {
+export function libraryRoad(ref: Ref, parts: Partial<PlayRoadParts> = {}): LibraryRoad {
   const library = parts.library ?? libraryServices();
   const api = parts.api ?? apiClient();
   const session = parts.session ?? sessionNotifier();
-  return quietRoad({
+  return {
     service: {
       fetchDetail: (videoId) => api.fetchPlayerViewData(videoId),
       fetchUserFlag: (videoId) => api.fetchCollectState(videoId),
@@ -71,8 +81,5 @@ export function appPlayerRoad(ref: Ref, parts: Partial<PlayRoadParts> = {}): Pla
     offsets: (videoId) => ref.read(playbackOffsetsProvider(videoId)),
     localCopy: library.fileLookup,
     ignorableErrorPatterns: playbackErrorPatterns,
-    cast: castHandoff(ref.container),
-    isFullscreen: pageInFullscreen(ref.container),
-    ...parts.seams,
-  });
+  };
 }

@@ -1,5 +1,5 @@
 import { once } from '../../../protocol/text.ts';
-import { ToggleSwitch } from '../account/index.ts';
+import { ToggleSwitch } from '../ui/controls/toggle-switch.tsx';
 import type { PlaybackOffsetPatch } from '../core/models/playback-offset.ts';
 import { scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
 import { SliderView } from '../ui/slider/slider-view.tsx';

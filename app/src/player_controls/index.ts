@@ -1,12 +1,11 @@
 /** Player controls: the layer sets of the player pages, their bars, sheets, panels and the sleep timer. */
-export { registerControlSlots, type ControlSlots, type SlotProps } from './controls-seams.ts';
 export { PlayerFullscreenStateView, PlayerControlsOverlay } from './scaffold/fullscreen-layers.tsx';
-export { PlayerPortraitStateView, PlayerSideOverlay, registerPagePop } from './scaffold/portrait-layers.tsx';
+export { PlayerPortraitStateView, PlayerSideOverlay } from './scaffold/portrait-layers.tsx';
 export {
   MediaSleepTimerMode,
   MediaSleepTimerPhase,
-  registerSleepAction,
   SleepTimerNotifier,
+  sleepTimerHandoff,
   sleepTimerProvider,
   SleepTimerState,
 } from './sleep/sleep-timer.ts';

@@ -10,7 +10,7 @@ import { commentListProvider } from '../comments/comment-list.ts';
 import { CommentSection } from '../comments/comment-lists.tsx';
 import { SwipeTabs } from '../shared/swipe-tabs.tsx';
 import { DetailPageBody } from './detail-body.tsx';
-import { detailAreaSeams } from './detail-seams.ts';
+import { DanmakuToggleRow } from '../../danmaku/index.ts';
 import { commentCountText, detailTexts } from './detail-texts.ts';
 
 /** The detail area below a player page's video, once its detail has loaded (the page shows the rest). */
@@ -63,7 +63,6 @@ export function DetailTabs({ kind, detail }: { kind: PlayerKind; detail: VideoDe
   // The detail's count as loaded, with the comments this run has posted or deleted since.
   const written = useWatch(commentListProvider(detail.id));
   const commentCount = Math.max(0, detail.count + written);
-  const { DanmakuRow } = detailAreaSeams();
   const S = scaleToDesign;
   return (
     <div
@@ -97,7 +96,7 @@ export function DetailTabs({ kind, detail }: { kind: PlayerKind; detail: VideoDe
                   </TabLabel>
                 </div>
                 <div data-testid="danmaku-row-slot" style={{ marginRight: S(16) }}>
-                  {kind !== 'live' && DanmakuRow ? <DanmakuRow kind={kind} videoId={detail.id} /> : null}
+                  {kind !== 'live' ? <DanmakuToggleRow kind={kind} videoId={detail.id} /> : null}
                 </div>
               </div>
               <div style={{ height: 1, background: css(colors.divider), flex: 'none' }} />

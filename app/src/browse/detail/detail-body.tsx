@@ -1,6 +1,7 @@
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { shareAppLink } from '../../account/index.ts';
 import { AdvertSlotView } from '../../ads/index.ts';
+import { openEpisodeDownloadSheet } from '../../library/index.ts';
 import { remoteConfig } from '../../core/config/remote-config.ts';
 import { AdvertSlot } from '../../core/models/enumerations.ts';
 import type { VideoDetail } from '../../core/models/video-detail.ts';
@@ -10,11 +11,11 @@ import { showAppBottomSheet, showHeightMatchedBottomSheet } from '../../ui/dialo
 import { showToast } from '../../ui/dialogs/toast.tsx';
 import { useMediaData } from '../../ui/scale/media-data.ts';
 import { scaleToDesign } from '../../ui/scale/screen-scale.ts';
+import { useContainer } from '../../ui/state/root-scope.tsx';
 import { sheetAnchorKey } from '../../ui/state/signals.ts';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
 import { LineIcon } from '../shared/icons.tsx';
-import { detailAreaSeams } from './detail-seams.ts';
 import { animateScroll, detailTexts, videoFieldKeys as F } from './detail-texts.ts';
 import { EpisodeSheet, EpisodeStrip, LinePickerSheet } from './episode-views.tsx';
 import { ActionButton, FavouriteButton } from './favourite-button.tsx';
@@ -103,6 +104,7 @@ function InfoPanel({ detail, panelRef }: { detail: VideoDetail; panelRef: RefObj
 
 /** The detail tab: title, summary, actions, episodes, the advert slot and the info panel in one scroll list. */
 export function DetailPageBody({ kind, detail }: { kind: PlayerKind; detail: VideoDetail }) {
+  const container = useContainer();
   const colors = useAppColors();
   const media = useMediaData();
   const scroller = useRef<HTMLDivElement>(null);
@@ -128,7 +130,7 @@ export function DetailPageBody({ kind, detail }: { kind: PlayerKind; detail: Vid
       showToast(detailTexts.liveDownload());
       return;
     }
-    detailAreaSeams().openDownloads?.(kind, videoId);
+    void openEpisodeDownloadSheet(container, kind, videoId);
   };
   const link = (text: string, onTap: () => void, testId: string, arrow: number): ReactNode => (
     <button

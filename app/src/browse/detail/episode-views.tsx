@@ -9,18 +9,13 @@ import { useHolder, useWatch } from '../../ui/state/root-scope.tsx';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
 import { LineIcon } from '../shared/icons.tsx';
-import { detailAreaSeams, type EpisodeDownloadRecord } from './detail-seams.ts';
+import { useEpisodeDownloadRecords, type EpisodeDownloadRecord } from '../../library/index.ts';
 import { animateScroll, centredOffset, detailTexts, displayedEpisode, episodeCountText } from './detail-texts.ts';
 
 const STRIP_TILE = 142;
 const TILE_GAP = 8;
 const TILE_HEIGHT = 56;
 const ACTIVE = new Set<number>([TASK_STATUS.queued, TASK_STATUS.running, TASK_STATUS.stopped, TASK_STATUS.paused]);
-
-/** The download records the episode badges show, as the composition root supplies them. */
-export function useEpisodeBadgeRecords(): readonly EpisodeDownloadRecord[] {
-  return detailAreaSeams().useDownloadRecords();
-}
 
 /** The badge of one episode tile: in progress, done, or failed, from the first matching download record. */
 export function EpisodeStatusBadge({
@@ -99,7 +94,7 @@ function EpisodeTile({
 export function EpisodeStrip({ videoId }: { videoId: number }) {
   const selection = useWatch(episodeSelectionProvider(videoId));
   const holder = useHolder(episodeSelectionProvider(videoId));
-  const records = detailAreaSeams().useDownloadRecords();
+  const records = useEpisodeDownloadRecords();
   const scroller = useRef<HTMLDivElement>(null);
   const memory = useRef({ scrolledTo: -1, width: null as number | null, firstDone: false });
   const [width, setWidth] = useState(0);
@@ -232,7 +227,7 @@ function SheetHeader({ title, ascending, onOrder }: { title: string; ascending?:
 export function EpisodeSheet({ videoId }: { videoId: number }) {
   const selection = useWatch(episodeSelectionProvider(videoId));
   const holder = useHolder(episodeSelectionProvider(videoId));
-  const records = detailAreaSeams().useDownloadRecords();
+  const records = useEpisodeDownloadRecords();
   const [ascending, setAscending] = useState(true);
   const grid = useRef<HTMLDivElement>(null);
   const firstDone = useRef(false);

@@ -6,9 +6,10 @@ import { ErrorRetryView } from '../../ui/paged/status-views.tsx';
 import { scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { PageSpinner } from '../shared/page-spinner.tsx';
 import { useContainer, useHolder, useWatch } from '../../ui/state/root-scope.tsx';
-import { openBannerTarget } from '../shared/banner-targets.ts';
 import { isWideLayout, pageVideoGrid } from '../shared/grid.ts';
-import { browseNavigation } from '../shared/navigation.ts';
+import { navigation } from '../../ui/navigator/navigation.ts';
+import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
+import { advertSlotServiceProvider } from '../../ads/index.ts';
 import { homeRecommendProvider } from '../shared/providers.ts';
 import { BannerCarousel } from './banner-carousel.tsx';
 import { moreActions, sectionVideos, type HomeRecommendData } from './home-recommend.ts';
@@ -37,7 +38,7 @@ export function HomeRecommendPage({ onOpenTypeTab }: { onOpenTypeTab: (typeId: n
   const onMore = (section: Item) => {
     for (const action of moreActions(section)) {
       if ('tab' in action) onOpenTypeTab(action.tab);
-      else browseNavigation().openVideoList(action.list);
+      else void navigation().pushNamed(RouteNames.typeVideoList(), { params: { [RouteKeys.id()]: action.list } });
     }
   };
   return (
@@ -54,7 +55,9 @@ function RecommendContent({ data, onMore }: { data: HomeRecommendData; onMore: (
   const inset = scaleToDesign(16);
   const wide = isWideLayout();
   const grid = pageVideoGrid();
-  const onBanner = (banner: RecommendItem) => void openBannerTarget(banner);
+  const container = useContainer();
+  // The one banner opener: the advert slot service's, read from its provider.
+  const onBanner = (banner: RecommendItem) => void container.read(advertSlotServiceProvider).openBannerTarget(banner);
   return (
     <div>
       {data.banners.length > 0 && (
@@ -79,7 +82,7 @@ function RecommendContent({ data, onMore }: { data: HomeRecommendData; onMore: (
             >
               {videos.map((video, i) => (
                 <div key={i} style={{ height: grid.cellHeight }}>
-                  <VideoListItem item={video} onTap={(item) => browseNavigation().openVideo(item)} />
+                  <VideoListItem item={video} onTap={(item) => navigation().openVideoByKind(item)} />
                 </div>
               ))}
             </div>

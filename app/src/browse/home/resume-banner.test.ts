@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notifierProvider, ProviderContainer } from '../../ui/state/container.ts';
-import { installBrowseNavigation, type BrowseNavigation } from '../shared/navigation.ts';
+import { installNavigation, type AppNavigation } from '../../ui/navigator/index.ts';
 import { ResumeBannerNotifier, resumeLine, type RecentWatchSource } from './resume-banner.ts';
 
 const record = { id: 1003, vod_name: '灯火', video_section_name: '第02集', lineName: 'dev_hls', episodeIndex: 1 };
@@ -10,9 +10,12 @@ let opened: unknown[][] = [];
 beforeEach(() => {
   vi.useFakeTimers();
   opened = [];
-  installBrowseNavigation({ openVideo: (...args: unknown[]) => void opened.push(args) } as unknown as BrowseNavigation);
+  installNavigation({ openVideoByKind: (...args: unknown[]) => void opened.push(args) } as unknown as AppNavigation);
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  installNavigation(null);
+});
 
 async function banner(list: unknown[]) {
   const provider = notifierProvider(() => new ResumeBannerNotifier(() => source(list)));

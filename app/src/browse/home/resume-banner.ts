@@ -1,22 +1,14 @@
 import { once } from '../../../../protocol/text.ts';
 import { loadResumeBannerVideo } from '../../ui/stored/stored-values.ts';
 import { Notifier, notifierProvider } from '../../ui/state/container.ts';
-import { browseNavigation } from '../shared/navigation.ts';
+import { libraryServicesProvider } from '../../library/index.ts';
+import { navigation } from '../../ui/navigator/navigation.ts';
 
 type Record_ = Record<string, unknown>;
 
 /** Where the banner reads the most recent watch records: an answer whose list holds them, newest first. */
 export interface RecentWatchSource {
   fetch(): Promise<Record_ | null | undefined>;
-}
-
-// Nothing until the composition root installs the library's recent list (browse may not import the library,
-// which imports browse).
-let recentSource: RecentWatchSource = { fetch: async () => null };
-
-/** Installs the history the banner reads (the local library's recent list). */
-export function installRecentWatchSource(source: RecentWatchSource): void {
-  recentSource = source;
 }
 
 /** Texts and keys of the banner; the record keys fall back to the device row's names. */
@@ -67,8 +59,13 @@ export class ResumeBannerNotifier extends Notifier<ResumeBannerState> {
   private timer: ReturnType<typeof setInterval> | null = null;
   secondsLeft = COUNTDOWN_FROM;
 
-  constructor(private readonly source: () => RecentWatchSource = () => recentSource) {
+  /** Without a source of its own it reads the library's recent list: the service's history when signed in and synced. */
+  constructor(private readonly given?: () => RecentWatchSource) {
     super();
+  }
+
+  private source(): RecentWatchSource {
+    return this.given?.() ?? this.ref.read(libraryServicesProvider).recentList;
   }
 
   build(): ResumeBannerState {
@@ -118,7 +115,7 @@ export class ResumeBannerNotifier extends Notifier<ResumeBannerState> {
     this.reset();
     const line = record[lineKey()];
     const episode = record[episodeIndexKey()];
-    browseNavigation().openVideo(
+    navigation().openVideoByKind(
       openable(record),
       line === undefined || line === null ? undefined : String(line),
       typeof episode === 'number' ? Math.trunc(episode) : undefined,

@@ -3,7 +3,10 @@ import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
 import { LineIcon } from '../shared/icons.tsx';
-import { browseNavigation } from '../shared/navigation.ts';
+import { navigation } from '../../ui/navigator/navigation.ts';
+import { RouteNames } from '../../ui/navigator/route-names.ts';
+
+const push = (name: string) => void navigation().pushNamed(name);
 
 const texts = { placeholder: once`搜索影片、演员`, history: once`观看历史`, downloads: once`我的下载` };
 
@@ -44,7 +47,7 @@ export function ShortcutRouteButtonsRow() {
         <div
           role="button"
           data-testid="search-entry"
-          onClick={() => browseNavigation().openSearch()}
+          onClick={() => push(RouteNames.search())}
           style={{
             flex: '1 1 0',
             minWidth: 0,
@@ -71,8 +74,8 @@ export function ShortcutRouteButtonsRow() {
             {texts.placeholder()}
           </span>
         </div>
-        {button(texts.downloads(), 'download', 'shortcut-downloads', 16, () => browseNavigation().openDownloads())}
-        {button(texts.history(), 'history', 'shortcut-history', 12, () => browseNavigation().openWatchHistory())}
+        {button(texts.downloads(), 'download', 'shortcut-downloads', 16, () => push(RouteNames.downloads()))}
+        {button(texts.history(), 'history', 'shortcut-history', 12, () => push(RouteNames.watchHistory()))}
       </div>
     </div>
   );

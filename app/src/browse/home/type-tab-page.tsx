@@ -8,14 +8,14 @@ import { EmptyStateView, ErrorRetryView } from '../../ui/paged/status-views.tsx'
 import { scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { useHolder, useWatch } from '../../ui/state/root-scope.tsx';
 import { pageVideoGrid } from '../shared/grid.ts';
-import { browseNavigation } from '../shared/navigation.ts';
+import { navigation } from '../../ui/navigator/navigation.ts';
 import { typeFilterGroupsProvider, typeVideoPagerProvider } from '../shared/providers.ts';
 import type { HomeTypeTab } from './type-tab.ts';
 
 type Item = Record<string, unknown>;
 
 const videoItemKey = (item: Item, index: number) => String(item[answerKeys.videoId()] ?? index);
-const openVideo = (video: Item) => browseNavigation().openVideo(video);
+const openVideo = (video: Item) => navigation().openVideoByKind(video);
 
 /** The rows of filter options above a type tab's grid, one row per group; a loaded page leaves them be. */
 export const FilterGroupRows = memo(function FilterGroupRows({ tab }: { tab: HomeTypeTab }) {

@@ -1,7 +1,7 @@
 import { once } from '../../../../protocol/text.ts';
 import { Notifier } from '../../ui/state/container.ts';
 import { asMap } from '../shared/answers.ts';
-import { catalogueKeys } from './video-type-catalog.ts';
+import { catalogueKeys } from '../../ui/stored/video-type-catalog.ts';
 
 /** One filter group of a type tab: its options in order and the chosen one. */
 export class TypeFilter {

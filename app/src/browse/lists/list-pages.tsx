@@ -9,7 +9,7 @@ import { scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { useHolder, useWatch } from '../../ui/state/root-scope.tsx';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
-import { browseNavigation } from '../shared/navigation.ts';
+import { navigation } from '../../ui/navigator/navigation.ts';
 import { PageSpinner } from '../shared/page-spinner.tsx';
 import { noticeListProvider, videoListProvider } from './list-notifiers.ts';
 import { NoticeItem } from './notice-item.tsx';
@@ -29,7 +29,7 @@ function ListPageFrame({ title, testId, children }: { title: string; testId: str
         background: css(colors.pageBackground),
       }}
     >
-      <PageHeader title={title} onBack={() => browseNavigation().back()} />
+      <PageHeader title={title} onBack={() => void navigation().pop()} />
       <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>{children}</div>
     </div>
   );
@@ -98,7 +98,7 @@ export function VideoListPage({ id }: { id: number }) {
                     data-testid="video-list-item"
                     style={{ marginBottom: S(16) }}
                   >
-                    <VideoCard item={item} onTap={(video) => browseNavigation().openVideo(video)} />
+                    <VideoCard item={item} onTap={(video) => navigation().openVideoByKind(video)} />
                   </div>
                 ))}
               </div>

@@ -4,7 +4,8 @@ import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
 import { LineIcon } from '../shared/icons.tsx';
-import { browseNavigation } from '../shared/navigation.ts';
+import { navigation } from '../../ui/navigator/navigation.ts';
+import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
 
 /** Keys of a notice and the item's fixed texts. */
 export const noticeKeys = {
@@ -29,7 +30,10 @@ export function NoticeItem({ notice }: { notice: Record<string, unknown> }) {
   const noDetail = flagged(notice[k.noDetail()]);
   const open = () => {
     if (noDetail) return;
-    browseNavigation().openNoticePage(itemText(notice, k.id()), itemText(notice, k.title()));
+    void navigation().pushNamed(RouteNames.noticePage(), {
+      params: { [RouteKeys.id()]: itemText(notice, k.id()) },
+      extra: { [RouteKeys.extraTitle()]: itemText(notice, k.title()) },
+    });
   };
   return (
     <div data-testid="notice-item">

@@ -6,7 +6,13 @@ import type { ResponseEnvelope } from '../../core/network/envelope.ts';
 import { scaleForUprightPhone } from '../../ui/scale/upright-phone.ts';
 import { notifierProvider, ProviderContainer } from '../../ui/state/container.ts';
 import { AnimatedTheme, lightTheme } from '../../ui/theme/theme.tsx';
-import { installBrowseNavigation, type BrowseNavigation } from '../shared/navigation.ts';
+import {
+  installNavigation,
+  RouteKeys,
+  RouteNames,
+  type AppNavigation,
+  type NamedNavigation,
+} from '../../ui/navigator/index.ts';
 import { NoticeListNotifier } from './list-notifiers.ts';
 import { NoticeItem } from './notice-item.tsx';
 
@@ -17,10 +23,18 @@ beforeAll(scaleForUprightPhone);
 let opened: unknown[][] = [];
 beforeEach(() => {
   opened = [];
-  installBrowseNavigation({
-    openNoticePage: (...args: unknown[]) => void opened.push(args),
-  } as unknown as BrowseNavigation);
+  // A notice page is opened by name with its id and its title.
+  installNavigation({
+    pushNamed: async (name: string, options: NamedNavigation = {}) => {
+      if (name === RouteNames.noticePage())
+        opened.push([
+          options.params?.[RouteKeys.id()],
+          (options.extra as Record<string, unknown>)[RouteKeys.extraTitle()],
+        ]);
+    },
+  } as unknown as AppNavigation);
 });
+afterEach(() => installNavigation(null));
 let unmount: (() => void) | null = null;
 afterEach(() => {
   unmount?.();

@@ -7,7 +7,7 @@ import { scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { useHolder, useWatch } from '../../ui/state/root-scope.tsx';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
-import { browseNavigation } from '../shared/navigation.ts';
+import { navigation } from '../../ui/navigator/navigation.ts';
 import { PageSpinner } from '../shared/page-spinner.tsx';
 import { rankListProvider, type RankTab } from './list-notifiers.ts';
 
@@ -53,7 +53,7 @@ export function RankListPage({ tab }: { tab: RankTab }) {
           >
             <VideoCard
               item={item}
-              onTap={(video) => browseNavigation().openVideo(video)}
+              onTap={(video) => navigation().openVideoByKind(video)}
               coverWidth={S(88)}
               coverHeight={S(124)}
               showDescription

@@ -6,7 +6,7 @@ import { useHolder, useWatch } from '../../ui/state/root-scope.tsx';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
 import { LineIcon } from '../shared/icons.tsx';
-import { browseNavigation } from '../shared/navigation.ts';
+import { navigation } from '../../ui/navigator/navigation.ts';
 import { SearchHomeView } from './search-home-view.tsx';
 import { SearchResultTabs } from './search-results.tsx';
 import { searchProvider } from './search-state.ts';
@@ -41,7 +41,7 @@ export function SearchPage() {
     holder.reset();
     field.current?.focus();
   };
-  const back = () => (hasText ? clear() : browseNavigation().back());
+  const back = () => (hasText ? clear() : navigation().pop());
   const searchWord = (word: string) => {
     if (field.current) field.current.value = word;
     syncText();

@@ -7,14 +7,14 @@ import { EmptyStateView, ErrorRetryView } from '../../ui/paged/status-views.tsx'
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { useWatch } from '../../ui/state/root-scope.tsx';
 import { answerKeys } from '../shared/answers.ts';
-import { browseNavigation } from '../shared/navigation.ts';
+import { navigation } from '../../ui/navigator/navigation.ts';
 import { SwipeTabs } from '../shared/swipe-tabs.tsx';
 import { searchPageKey, searchQueryKey, searchResultPagerProvider, type SearchResultType } from './search-state.ts';
 
 type Item = Record<string, unknown>;
 
 const videoItemKey = (item: Item, index: number) => String(item[answerKeys.videoId()] ?? index);
-const openVideo = (video: Item) => browseNavigation().openVideo(video);
+const openVideo = (video: Item) => navigation().openVideoByKind(video);
 
 /** After a search: a label per result type over a swipeable page of that type's results. */
 export function SearchResultTabs({ types, word }: { types: readonly SearchResultType[]; word: string }) {

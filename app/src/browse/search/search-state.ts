@@ -5,8 +5,7 @@ import { AsyncValue } from '../../ui/state/async-value.ts';
 import { family, Notifier, notifierProvider, valueProvider } from '../../ui/state/container.ts';
 import { listPage } from '../shared/answers.ts';
 import { createPager, type BrowsePager } from '../shared/pager.ts';
-import { videoTypeCatalogProvider } from '../shared/providers.ts';
-import { catalogueKeys } from '../home/video-type-catalog.ts';
+import { catalogueKeys, videoTypeCatalogProvider } from '../../ui/stored/video-type-catalog.ts';
 
 /** The history keeps this many distinct words, newest first. */
 export const SEARCH_HISTORY_LIMIT = 20;

@@ -4,16 +4,10 @@ import { family, notifierProvider, valueProvider } from '../../ui/state/containe
 import { listPage } from './answers.ts';
 import { createPager, type BrowsePager } from './pager.ts';
 import { HomeRecommendNotifier } from '../home/home-recommend.ts';
-import { VideoTypeCatalog } from '../home/video-type-catalog.ts';
+import { videoTypeCatalogProvider } from '../../ui/stored/video-type-catalog.ts';
 import { LoadedValueNotifier } from './list-notifier.ts';
 import { chosenText, HomeTypeTab, requestGroupOrder, TypeFilterGroupsNotifier } from '../home/type-tab.ts';
 import { once } from '../../../../protocol/text.ts';
-
-/** The run's type catalogue, shared by the home tabs and the search result tabs. */
-export const videoTypeCatalogProvider = valueProvider(
-  () => new VideoTypeCatalog(() => apiClient().fetchTypeCatalogue()),
-  { name: 'videoTypeCatalog' },
-);
 
 export const recommendTabTitle = once`推荐`;
 

@@ -74,12 +74,18 @@ export class DownloaderPlugin {
     this.directoryReady = this.prepareDownloadDirectory().catch((error: unknown) => logDebug('下载目录', error));
     await this.tasks.open();
     this.registerDownloadUpdateListener();
-    await this.module.call('initialize', { handle: this.getDownloaderCallbackHandle() });
+    await this.initialize(this.getDownloaderCallbackHandle());
     await this.tasks.resetInterrupted();
     this.initialised = true;
     return true;
   }
 
+  /** Hands the module its report entry; here the reports arrive on the subscription, and the answer is empty. */
+  async initialize(handle: number | null): Promise<void> {
+    await this.module.call('initialize', { handle });
+  }
+
+  /** Cancels the report subscription, so a second start never listens twice. */
   async resetPort(): Promise<void> {
     this.unsubscribe?.();
     this.unsubscribe = null;
@@ -102,6 +108,7 @@ export class DownloaderPlugin {
     });
   }
 
+  /** The report entry's handle: one fixed entry, as the reports come over the host's stream. */
   getDownloaderCallbackHandle(): number | null {
     return 1;
   }

@@ -4,7 +4,7 @@ export {
   LibraryRepository,
   emptyLocalList,
   libraryRepositoryProvider,
-  provideLibraryStores,
+  libraryStoresProvider,
   type EpisodeRow,
   type EpisodeStore,
   type LibraryStores,
@@ -17,4 +17,4 @@ export { downloadBadgeText, downloadStatusText, formatDownloadInfoLine } from '.
 export { EpisodeDownloadSheet, type EpisodeDownloadSheetProps } from './episode-download-sheet.tsx';
 export { addAllEpisodeDownloads, addEpisodeDownload, type EpisodeDownloadContext } from './episode-download.ts';
 export { openEpisodeDownloadSheet } from './open-download-sheet.tsx';
-export { useEpisodeDownloadRecords } from './use-download-records.ts';
+export { useEpisodeDownloadRecords, type EpisodeDownloadRecord } from './use-download-records.ts';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { TaskEntity } from '../../core/models/models.ts';
-import { ProviderContainer } from '../../ui/state/index.ts';
+import { ProviderContainer, valueProvider } from '../../ui/state/index.ts';
 import type { DownloaderPlugin } from './downloader-plugin.ts';
 import {
   libraryRepositoryProvider,
-  provideLibraryStores,
+  libraryStoresProvider,
   type EpisodeRow,
   type EpisodeStore,
   type VideoStore,
@@ -76,8 +76,9 @@ function fixture(rows: EpisodeRow[], tasks: TaskEntity[] = []) {
     resume: async () => null,
     pause: async () => {},
   } as unknown as DownloaderPlugin;
-  provideLibraryStores(() => ({ episodes, videos, downloader }));
-  const container = new ProviderContainer();
+  const container = new ProviderContainer({
+    overrides: [[libraryStoresProvider, valueProvider(() => ({ episodes, videos, downloader }))]],
+  });
   const repository = container.holder(libraryRepositoryProvider);
   return {
     table,

@@ -1,10 +1,10 @@
 import { TASK_STATUS } from '../../../../protocol/channels/downloader.ts';
 import { logDebug } from '../../core/log/log.ts';
 import type { TaskEntity } from '../../core/models/models.ts';
-import { Notifier, notifierProvider } from '../../ui/state/index.ts';
+import { Notifier, notifierProvider, valueProvider } from '../../ui/state/index.ts';
 import type { DownloadedVideoRow, EpisodeDownloadRow } from '../../../../protocol/channels/database.ts';
 import type { DownloadedVideoDao, EpisodeDownloadDao } from '../download-records.ts';
-import { libraryServices } from '../library-services.ts';
+import { libraryServicesProvider } from '../library-services.ts';
 import { downloaderPlugin, type DownloaderPlugin } from './downloader-plugin.ts';
 
 /** An episode row of the app's download table, as the download screens read it. */
@@ -37,15 +37,14 @@ export interface LibraryStores {
   downloader: DownloaderPlugin;
 }
 
-let stores: () => LibraryStores = () => {
-  const library = libraryServices();
-  return { episodes: library.episodeDownloads, videos: library.downloadedVideos, downloader: downloaderPlugin() };
-};
-
-/** Puts other stores behind the repository (tests). */
-export function provideLibraryStores(make: () => LibraryStores): void {
-  stores = make;
-}
+/** The run's two download tables and its downloader; tests override it with their own. */
+export const libraryStoresProvider = valueProvider<LibraryStores>(
+  (ref) => {
+    const library = ref.read(libraryServicesProvider);
+    return { episodes: library.episodeDownloads, videos: library.downloadedVideos, downloader: downloaderPlugin() };
+  },
+  { name: 'libraryStores' },
+);
 
 /**
  * The one state holder of every download screen. Refreshes never overlap: one runs and at most one
@@ -62,7 +61,7 @@ export class LibraryRepository extends Notifier<LocalListState> {
   }
 
   private get stores(): LibraryStores {
-    return (this.made ??= stores());
+    return (this.made ??= this.ref.read(libraryStoresProvider));
   }
 
   /** The stores behind the repository, for the download flows that write rows. */

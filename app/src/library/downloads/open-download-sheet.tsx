@@ -4,15 +4,18 @@ import { apiClient } from '../../core/network/service-road.ts';
 import { secondHttpClient } from '../../core/network/http-client.ts';
 import { PlayUrlResolver } from '../../core/network/play-url-resolver.ts';
 import { closeTopRoute, showHeightMatchedBottomSheet } from '../../ui/dialogs/index.ts';
-import { appContainer } from '../../ui/state/root-scope.tsx';
+import type { ProviderContainer } from '../../ui/state/container.ts';
 import { EpisodeDownloadSheet } from './episode-download-sheet.tsx';
 
 /**
  * Opens the episode download sheet of a video page over its detail area: the current line's
  * episodes, resolved through the page's play road when a cell is tapped.
  */
-export function openEpisodeDownloadSheet(kind: PlayerKind, videoId: number): Promise<unknown> {
-  const container = appContainer();
+export function openEpisodeDownloadSheet(
+  container: ProviderContainer,
+  kind: PlayerKind,
+  videoId: number,
+): Promise<unknown> {
   const selection = container.read(episodeSelectionProvider(videoId));
   const line = selection.lines[selection.lineIndex];
   if (!line) return Promise.resolve(undefined);

@@ -9,6 +9,7 @@ import { dismissLoadingDialog, showLoadingDialog, showScaledDialog } from '../..
 import { navigation } from '../../ui/navigator/index.ts';
 import { ErrorRetryView, FavouritesTabList, refreshRegistryProvider } from '../../ui/paged/index.ts';
 import { AssetIcon } from '../../ui/picture/index.ts';
+import { videoTypeCatalogProvider } from '../../ui/stored/video-type-catalog.ts';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
@@ -19,7 +20,6 @@ import {
   useContainer,
   useHolder,
   useWatch,
-  type Ref,
 } from '../../ui/state/index.ts';
 
 const S = scaleToDesign;
@@ -41,18 +41,10 @@ export function collectionTypeOf(entry: Record<string, unknown>): CollectionType
   return new CollectionTypeModel(number, String(entry[keys.title()] ?? ''));
 }
 
-type CatalogueLoader = (ref: Ref) => Promise<readonly Record<string, unknown>[]>;
-let loadCatalogue: CatalogueLoader = async () => [];
-
-/** Where the favourites tabs read the video type catalogue (the browsing pages own it; set at the root). */
-export function provideFavouritesCatalogue(loader: CatalogueLoader): void {
-  loadCatalogue = loader;
-}
-
 /** The favourites tabs: "all" (id 0), then the catalogue's types in its order. */
 export class CollectionTypesNotifier extends AsyncNotifier<readonly CollectionTypeModel[]> {
   async buildAsync(): Promise<readonly CollectionTypeModel[]> {
-    const entries = await loadCatalogue(this.ref);
+    const entries = await this.ref.read(videoTypeCatalogProvider).load();
     return [new CollectionTypeModel(0, texts.all()), ...entries.map(collectionTypeOf)];
   }
 

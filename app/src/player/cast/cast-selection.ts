@@ -3,6 +3,7 @@ import { log } from '../../core/log/log.ts';
 import { showToast } from '../../ui/dialogs/toast.tsx';
 import { navigation, RouteKeys, RouteNames } from '../../ui/navigator/index.ts';
 import { family, Notifier, notifierProvider } from '../../ui/state/container.ts';
+import { playerPageAnswersProvider } from '../controller/page-answers.ts';
 import { playerRoadProvider } from '../controller/player-road.ts';
 import { loadedDetail } from '../detail/video-detail-notifier.ts';
 import { episodeSelectionProvider } from '../selection/episode-selection-notifier.ts';
@@ -47,6 +48,12 @@ export class CastSelectionNotifier extends Notifier<CastSelectionState> {
 
   build(): CastSelectionState {
     this.ref.onDispose(castController().acquire());
+    // The episode start asks the page's cast state through the open pages' answers.
+    const casting = {
+      casting: () => this.state.casting,
+      castMediaToCurrentDevice: (a: string) => this.castMediaToCurrentDevice(a),
+    };
+    this.ref.onDispose(this.ref.read(playerPageAnswersProvider).enterCasting(this.videoId, casting));
     return new CastSelectionState();
   }
 

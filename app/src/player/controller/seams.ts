@@ -75,7 +75,7 @@ export interface PlayerService {
   watchSignedIn(listener: () => void): () => void;
 }
 
-/** Everything outside the player that a controller calls; the composition root fills it. */
+/** Everything outside the player that a controller calls; `playerRoadProvider` builds the app's. */
 export interface PlayerRoad {
   service: PlayerService;
   /** A stored video map to show when the detail request fails (a downloaded video's saved detail). */

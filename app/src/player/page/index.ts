@@ -1,4 +1,4 @@
-export { registerPlayerPageSeams, playerPageSeams, type PlayerLayerProps, type PlayerPageSeams } from './page-seams.ts';
+export type { PlayerLayerProps, PlayerPageLayers } from './player-layers.ts';
 export { enterPictureInPicture, listenPictureInPicture, pictureInPictureOwner } from './picture-in-picture.ts';
 export {
   PipChannel,

@@ -3,7 +3,10 @@ import { family, valueProvider, type Provider } from '../../ui/state/container.t
 import { useContainer } from '../../ui/state/root-scope.tsx';
 import { playerControllerProvider } from '../controller/controller-providers.ts';
 import type { PlayerKind } from '../player-media-item.ts';
-import { playerPageSeams } from './page-seams.ts';
+import { danmakuSettingsProvider } from '../../danmaku/for-player.ts';
+import { sleepTimerProvider } from '../../player_controls/for-player.ts';
+import { advertGateProvider } from '../controller/advert-gate.ts';
+import { castSelectionProvider } from '../cast/cast-selection.ts';
 import { playerViewStateProvider } from './player-view-state.ts';
 
 const scopes = {
@@ -18,7 +21,12 @@ function scopeFor(kind: PlayerKind, id: number): Provider<null> {
       // Watching keeps each of the page's holders alive for exactly as long as the page is open.
       ref.listen(playerControllerProvider(kind, id), () => {});
       ref.listen(playerViewStateProvider(kind, id), () => {});
-      for (const read of playerPageSeams().scopeReaders) read(ref, kind, id);
+      // The app's one sleep timer exists once a page is open.
+      ref.read(sleepTimerProvider);
+      ref.listen(castSelectionProvider(id), () => {});
+      ref.listen(advertGateProvider(id), () => {});
+      // The danmaku settings are read again from the store at every page open.
+      ref.read(danmakuSettingsProvider).reloadFromStore();
       return null;
     },
     { name: `${kind}PlayerPageScope#${id}`, autoDispose: true },

@@ -5,7 +5,10 @@ import { family, Notifier, notifierProvider, type ProviderContainer } from '../.
 import { playerControllerProvider } from '../controller/controller-providers.ts';
 import { loadedDetail } from '../detail/video-detail-notifier.ts';
 import type { PlayerKind } from '../player-media-item.ts';
-import { playerPageSeams } from './page-seams.ts';
+import { playerPageAnswersProvider } from '../controller/page-answers.ts';
+import { advertGateProvider } from '../controller/advert-gate.ts';
+import { castSelectionProvider } from '../cast/cast-selection.ts';
+import { hasOpenOverlay, isPlayerRouteCurrent } from './page-route.ts';
 
 /** A player page's view: fullscreen (a zoom on the short-video page), locked, picture-in-picture. */
 export class PlayerViewState {
@@ -69,6 +72,9 @@ export class PlayerViewStateNotifier extends Notifier<PlayerViewState> {
   }
 
   build(): PlayerViewState {
+    // The episode start asks whether the page is in fullscreen through the open pages' answers.
+    const answers = this.ref.read(playerPageAnswersProvider);
+    this.ref.onDispose(answers.enterFullscreen(this.kind, this.playerId, () => this.state.fullscreen));
     if (this.kind !== 'short') {
       const stop = platform.listenOrientation((o) => this.onOrientation(o));
       this.ref.onDispose(stop);
@@ -153,10 +159,9 @@ export class PlayerViewStateNotifier extends Notifier<PlayerViewState> {
 
   private onOrientation(orientation: DeviceOrientation): void {
     if (!this.isCurrent) return;
-    const seams = playerPageSeams();
-    if (seams.isGateShown(this.ref, this.kind, this.playerId)) return;
-    if (seams.isCasting(this.ref, this.kind, this.playerId)) return;
-    if (!seams.isCurrentRoute(this.kind) || seams.hasOpenOverlay()) return;
+    if (this.ref.read(advertGateProvider(this.playerId)).shown) return;
+    if (this.ref.read(castSelectionProvider(this.playerId)).casting) return;
+    if (!isPlayerRouteCurrent(this.kind) || hasOpenOverlay()) return;
     if (orientation === 'portraitUp') void this.exitFullscreen();
     else if (orientation === 'landscapeLeft' || orientation === 'landscapeRight') void this.enterFullscreen();
   }
@@ -187,8 +192,6 @@ export function playerViewStateProvider(kind: PlayerKind, playerId: number) {
 
 /** The play road's question whether a page is in fullscreen: its view state's flag, false with no page. */
 export function pageInFullscreen(container: ProviderContainer): (playerId: number, kind: PlayerKind) => boolean {
-  return (playerId, kind) => {
-    const provider = playerViewStateProvider(kind, playerId);
-    return container.exists(provider) && container.read(provider).fullscreen;
-  };
+  const answers = container.read(playerPageAnswersProvider);
+  return (playerId, kind) => answers.isFullscreen(playerId, kind);
 }

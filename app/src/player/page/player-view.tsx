@@ -15,7 +15,10 @@ import type { PlayerKind } from '../player-media-item.ts';
 import { PlayerVideoView } from '../player-video-view.tsx';
 import { listenFirstPlay, type StartParameters } from '../start/start-from-detail.ts';
 import { DetailErrorView, DetailLoadingView } from './detail-state-views.tsx';
-import { playerPageSeams } from './page-seams.ts';
+import { navigation } from '../../ui/navigator/navigation.ts';
+import { useBackHandler } from '../../ui/navigator/navigator-view.tsx';
+import { hasOpenOverlay, isPlayerRouteCurrent } from './page-route.ts';
+import type { PlayerPageLayers } from './player-layers.ts';
 import { listenPictureInPicture } from './picture-in-picture.ts';
 import { usePlayerPageScope } from './player-page-scope.ts';
 import { playerViewStateProvider } from './player-view-state.ts';
@@ -28,7 +31,11 @@ export interface PlayerViewProps {
   playerId: number;
   /** Where the route says to begin (a line's key, an episode). */
   start?: StartParameters;
+  /** The layers over and below the video. */
+  layers: PlayerPageLayers;
 }
+
+const pop = () => void navigation().pop();
 
 /** The video layer: the controller's video output at the page's fit. */
 function VideoSurface({ kind, playerId }: { kind: PlayerKind; playerId: number }) {
@@ -47,9 +54,8 @@ function VideoSurface({ kind, playerId }: { kind: PlayerKind; playerId: number }
  * A player page of one kind: loads the detail, starts the first episode once it arrives, stacks the
  * video and its layers, and follows fullscreen (a zoom on the short-video page), lock and the window.
  */
-export function PlayerView({ kind, playerId, start }: PlayerViewProps) {
+export function PlayerView({ kind, playerId, start, layers }: PlayerViewProps) {
   const container = useContainer();
-  const seams = playerPageSeams();
   usePlayerPageScope(kind, playerId);
   const detail = useWatch(videoDetailProvider(playerId));
   const viewStateProvider = playerViewStateProvider(kind, playerId);
@@ -74,11 +80,11 @@ export function PlayerView({ kind, playerId, start }: PlayerViewProps) {
   // The page observes the app's lifecycle: paused in the background, resumed on return when nothing is in the way.
   useEffect(() => {
     const observer = new PlayerLifecycleObserver(container.holder(playerControllerProvider(kind, playerId)), {
-      isOwnRouteCurrent: () => seams.isCurrentRoute(kind),
-      hasOpenOverlay: () => seams.hasOpenOverlay(),
+      isOwnRouteCurrent: () => isPlayerRouteCurrent(kind),
+      hasOpenOverlay,
     });
     return appLifecycle.addObserver((state) => observer.onAppLifecycle(state));
-  }, [container, kind, playerId, seams]);
+  }, [container, kind, playerId]);
 
   // The window's events, the host's sleep and the levels' reset belong to the page's life.
   useEffect(() => {
@@ -103,7 +109,7 @@ export function PlayerView({ kind, playerId, start }: PlayerViewProps) {
     };
   }, [container, kind, playerId]);
 
-  seams.useBackHandler(() => {
+  useBackHandler(() => {
     const viewState = container.holder(viewStateProvider);
     const state = viewState.state;
     if (kind === 'short') {
@@ -125,14 +131,14 @@ export function PlayerView({ kind, playerId, start }: PlayerViewProps) {
   if (detail.kind === 'loading') {
     return (
       <div data-testid="player-page" data-kind={kind} style={background}>
-        <DetailLoadingView kind={kind} onBack={seams.pop} />
+        <DetailLoadingView kind={kind} onBack={pop} />
       </div>
     );
   }
   if (detail.kind === 'error') {
     return (
       <div data-testid="player-page" data-kind={kind} style={background}>
-        <DetailErrorView kind={kind} onBack={seams.pop} onRetry={reload} />
+        <DetailErrorView kind={kind} onBack={pop} onRetry={reload} />
       </div>
     );
   }
@@ -152,7 +158,7 @@ export function PlayerView({ kind, playerId, start }: PlayerViewProps) {
     display: 'flex',
     flexDirection: 'column',
   };
-  const { DetailArea, DanmakuLayer, Portrait, Fullscreen } = seams;
+  const { DetailArea, DanmakuLayer, Portrait, Fullscreen } = layers;
   return (
     <div
       data-testid="player-page"
@@ -170,7 +176,7 @@ export function PlayerView({ kind, playerId, start }: PlayerViewProps) {
         style={{ position: 'relative', width: '100%', height: videoHeight, flex: 'none', overflow: 'hidden' }}
       >
         <VideoSurface kind={kind} playerId={playerId} />
-        {kind !== 'live' && DanmakuLayer && <DanmakuLayer kind={kind} playerId={playerId} fullscreen={fullscreen} />}
+        {kind !== 'live' && <DanmakuLayer kind={kind} playerId={playerId} fullscreen={fullscreen} />}
         {!pictureInPicture &&
           (fullscreen ? <Fullscreen kind={kind} playerId={playerId} /> : <Portrait kind={kind} playerId={playerId} />)}
       </div>
@@ -185,7 +191,7 @@ export function PlayerView({ kind, playerId, start }: PlayerViewProps) {
           pointerEvents: bodyHidden ? 'none' : undefined,
         }}
       >
-        {DetailArea && <DetailArea kind={kind} playerId={playerId} />}
+        <DetailArea kind={kind} playerId={playerId} />
       </div>
     </div>
   );

@@ -9,7 +9,9 @@ import {
 import { videoDetailKeys } from '../../core/models/video-detail.ts';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { useContainer } from '../../ui/state/root-scope.tsx';
-import { controlSlots } from '../controls-seams.ts';
+import { DanmakuControlStrip } from '../../danmaku/index.ts';
+import { PlaybackOffsetSettingsPanel } from '../../library/index.ts';
+import { castCurrentEpisodeOf } from '../../player/index.ts';
 import { pageActions } from '../page-actions.ts';
 import { openLinePanel, openEpisodePanel, openSheet } from '../panels/open-panels.tsx';
 import { PlaybackSpeedSheet, VideoFitSheet } from '../sheets/option-sheets.tsx';
@@ -107,7 +109,7 @@ export function InlineTopBar({ kind, playerId, restartHideTimer }: BarProps) {
         testId="cast-button"
         onTap={() => {
           restartHideTimer();
-          controlSlots().castCurrentEpisode(kind, playerId);
+          castCurrentEpisodeOf(container)(kind, playerId);
         }}
       />
       <IconButton
@@ -189,7 +191,7 @@ export function PlayerTitleBar({ kind, playerId }: BarProps) {
           testId="cast-button"
           onTap={() => {
             actions.exitFullscreen();
-            controlSlots().castCurrentEpisode(kind, playerId);
+            castCurrentEpisodeOf(container)(kind, playerId);
           }}
         />
         <div style={{ paddingLeft: scaleToDesign(4) }}>
@@ -201,10 +203,9 @@ export function PlayerTitleBar({ kind, playerId }: BarProps) {
 }
 
 function DanmakuStripSlot({ kind, playerId }: { kind: PlayerKind; playerId: number }) {
-  const Strip = controlSlots().DanmakuStrip;
   return (
     <div style={{ flex: 1, minWidth: 0, height: '100%' }}>
-      {Strip && <Strip kind={kind} playerId={playerId} fullscreen />}
+      <DanmakuControlStrip kind={kind} playerId={playerId} />
     </div>
   );
 }
@@ -231,7 +232,6 @@ export function FullscreenBottomBar(props: BarProps) {
     );
   }
   if (kind === 'video') {
-    const Offsets = controlSlots().OffsetsPanel;
     return (
       <div data-testid="fullscreen-bottom-bar" style={{ display: 'flex', flexDirection: 'column' }}>
         <div
@@ -254,7 +254,7 @@ export function FullscreenBottomBar(props: BarProps) {
               label="片头片尾"
               left={32}
               testId="offsets-button"
-              onTap={() => Offsets && openSheet(kind, 360, <Offsets kind={kind} playerId={playerId} />)}
+              onTap={() => openSheet(kind, 360, <PlaybackOffsetSettingsPanel kind={kind} playerId={playerId} />)}
             />
             <TextButton
               label="倍速"

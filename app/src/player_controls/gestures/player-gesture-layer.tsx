@@ -3,7 +3,8 @@ import { NativeDeviceChannel } from '../../device/index.ts';
 import { useMediaData } from '../../ui/scale/media-data.ts';
 import { playerControllerProvider, useSelected, type PlayerKind } from '../../player/index.ts';
 import { useContainer, useWatch } from '../../ui/state/root-scope.tsx';
-import { controlSlots } from '../controls-seams.ts';
+import { danmakuNotifierProvider } from '../../danmaku/index.ts';
+import { heavyImpact } from '../../ui/controls/toggle-switch.tsx';
 import { BufferingIndicator, LevelIndicatorView, SeekPreviewLabel, SpeedUpBadge } from '../indicators/indicators.tsx';
 import { fullscreenSeekPreviewProvider, portraitSeekPreviewProvider } from '../time/seek-preview.ts';
 import { PlayerGestureState, type GestureDeps } from './gesture-logic.ts';
@@ -61,8 +62,9 @@ export function PlayerGestureLayer(props: PlayerGestureLayerProps) {
       restartHideTimer: () => latest.current.restartHideTimer(),
       showControls: () => latest.current.showControls(),
       toggleControls: () => latest.current.toggleControls(),
-      danmakuTap: (x, y) => controlSlots().danmakuItemTap(x, y),
-      haptic: () => controlSlots().haptic(),
+      // A tap on a drawn comment goes to that comment.
+      danmakuTap: (x, y) => container.read(danmakuNotifierProvider).controller.tapAt(x, y),
+      haptic: () => heavyImpact(),
       rebuild,
     };
     stateRef.current = new PlayerGestureState(deps);

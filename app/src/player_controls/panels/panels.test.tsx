@@ -2,14 +2,14 @@
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { installDetailAreaSeams } from '../../browse/index.ts';
+import { libraryRepositoryProvider, type LibraryRepository } from '../../library/index.ts';
 import { SectionListModel } from '../../core/models/models.ts';
 import { PlayLine } from '../../core/models/play-line.ts';
 import { episodeSelectionProvider } from '../../player/index.ts';
 import { MediaDataContext } from '../../ui/scale/media-data.ts';
 import { ScreenScale } from '../../ui/scale/screen-scale.ts';
 import { scaleForUprightPhone } from '../../ui/scale/upright-phone.ts';
-import { ProviderContainer } from '../../ui/state/container.ts';
+import { Notifier, notifierProvider, ProviderContainer } from '../../ui/state/container.ts';
 import { RootScope } from '../../ui/state/root-scope.tsx';
 import { AnimatedTheme, darkTheme } from '../../ui/theme/theme.tsx';
 import { EpisodeGridPanel, EpisodeListPanel } from './panels.tsx';
@@ -36,24 +36,30 @@ let unmount: (() => void) | null = null;
 afterEach(() => {
   unmount?.();
   unmount = null;
-  installDetailAreaSeams({ useDownloadRecords: () => [] });
 });
 
+// Downloads of this video on both lines and of another video on the same line key.
+const downloads = [
+  { videoId: 7, lineKey: '甲', episodeUrl: '甲-u0', status: 2 },
+  { videoId: 7, lineKey: '甲', episodeUrl: '甲-u0', status: 3 },
+  { videoId: 7, lineKey: '甲', episodeUrl: '甲-u1', status: 3 },
+  { videoId: 7, lineKey: '甲', episodeUrl: '甲-u2', status: 4 },
+  { videoId: 7, lineKey: '乙', episodeUrl: '甲-u3', status: 3 },
+  { videoId: 8, lineKey: '甲', episodeUrl: '甲-u4', status: 3 },
+];
+
+class ListedDownloads extends Notifier<LibraryRepository['state']> {
+  build() {
+    return { episodes: downloads as unknown as LibraryRepository['state']['episodes'], tasks: [], videos: [] };
+  }
+}
+
 async function open(panel: ReactNode) {
-  const container = new ProviderContainer();
+  const container = new ProviderContainer({
+    overrides: [[libraryRepositoryProvider, notifierProvider(() => new ListedDownloads())]],
+  });
   const keep = container.listen(episodeSelectionProvider(7), () => {});
   container.holder(episodeSelectionProvider(7)).initSelection(0, [line('甲', 5), line('乙', 5)], 0);
-  // Downloads of this video on both lines and of another video on the same line key.
-  installDetailAreaSeams({
-    useDownloadRecords: () => [
-      { videoId: 7, lineKey: '甲', url: '甲-u0', status: 2 },
-      { videoId: 7, lineKey: '甲', url: '甲-u0', status: 3 },
-      { videoId: 7, lineKey: '甲', url: '甲-u1', status: 3 },
-      { videoId: 7, lineKey: '甲', url: '甲-u2', status: 4 },
-      { videoId: 7, lineKey: '乙', url: '甲-u3', status: 3 },
-      { videoId: 8, lineKey: '甲', url: '甲-u4', status: 3 },
-    ],
-  });
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { EpisodeStatusBadge, useEpisodeBadgeRecords } from '../../browse/index.ts';
+import { EpisodeStatusBadge } from '../../browse/index.ts';
+import { useEpisodeDownloadRecords } from '../../library/index.ts';
 import { episodeSelectionProvider } from '../../player/index.ts';
 import { optionCellStyle, SELECTED_TEXT } from './option-cell.ts';
 import { AssetIcon } from '../../ui/picture/asset-icon.tsx';
@@ -25,7 +26,7 @@ function TileBadge({
   lineKey,
   url,
 }: {
-  records: ReturnType<typeof useEpisodeBadgeRecords>;
+  records: ReturnType<typeof useEpisodeDownloadRecords>;
   playerId: number;
   lineKey: string;
   url: string;
@@ -107,7 +108,7 @@ const heading = (text: string, size = 16) => <span style={{ color: '#fff', fontS
 export function EpisodeListPanel({ playerId, bottom }: { playerId: number; bottom: number }) {
   const container = useContainer();
   const { selection, line, episodes } = useSelection(playerId);
-  const records = useEpisodeBadgeRecords();
+  const records = useEpisodeDownloadRecords();
   const [ascending, setAscending] = useState(true);
   const n = episodes.length;
   const list = useFirstJump(n > 0, (el) => {
@@ -249,7 +250,7 @@ export function EpisodeGridPanel({ playerId }: { playerId: number }) {
   const container = useContainer();
   const media = useMediaData();
   const { selection, line, episodes } = useSelection(playerId);
-  const records = useEpisodeBadgeRecords();
+  const records = useEpisodeDownloadRecords();
   const [ascending, setAscending] = useState(true);
   const n = episodes.length;
   const grid = useFirstJump(n > 0, (el) => {

@@ -10,7 +10,7 @@ import { PlayerLoadingOverlay } from '../../ui/player/player-overlay.tsx';
 import { scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { useContainer, useHolder } from '../../ui/state/root-scope.tsx';
 import { FullscreenBottomBar, PlayerTitleBar } from '../bars/bars.tsx';
-import { controlSlots } from '../controls-seams.ts';
+import { AdvertGateSlot } from '../../ads/index.ts';
 import { PlayerGestureLayer } from '../gestures/player-gesture-layer.tsx';
 import { useControlsOverlay } from '../overlay/controls-overlay.ts';
 import { bottomScrim, FADE_MS, FadeLayer, topScrim } from '../overlay/fade-layer.tsx';
@@ -136,7 +136,6 @@ export function PlayerFullscreenStateView({ kind, playerId }: PlayerLayerProps) 
   const actions = pageActions(container, kind, playerId);
   const lines = () => openLinePanel(kind, playerId);
   const episodes = () => openEpisodePanel(kind, playerId);
-  const { AdvertGate } = controlSlots();
   let layer;
   if (status === 'loading') {
     layer =
@@ -158,9 +157,7 @@ export function PlayerFullscreenStateView({ kind, playerId }: PlayerLayerProps) 
   return (
     <div data-testid="fullscreen-layers" data-state={status} style={{ position: 'absolute', inset: 0 }}>
       {layer}
-      {kind === 'short' && AdvertGate && (
-        <AdvertGate kind={kind} playerId={playerId} onBack={actions.toggleFullscreen} />
-      )}
+      {kind === 'short' && <AdvertGateSlot kind={kind} playerId={playerId} onBack={actions.toggleFullscreen} />}
     </div>
   );
 }

@@ -5,7 +5,9 @@ import { OverlayBackButton } from '../../ui/controls/small-controls.tsx';
 import { scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { useContainer } from '../../ui/state/root-scope.tsx';
 import { InlineBottomBar, InlineTopBar } from '../bars/bars.tsx';
-import { controlSlots } from '../controls-seams.ts';
+import { AdvertGateSlot } from '../../ads/index.ts';
+import { navigation } from '../../ui/navigator/navigation.ts';
+import { PlayerCastBar } from '../../player/index.ts';
 import { PlayerGestureLayer } from '../gestures/player-gesture-layer.tsx';
 import { useControlsOverlay } from '../overlay/controls-overlay.ts';
 import { bottomScrim, FadeLayer, topScrim } from '../overlay/fade-layer.tsx';
@@ -75,8 +77,6 @@ export function PlayerSideOverlay({ kind, playerId }: PlayerLayerProps) {
 export function PlayerPortraitStateView({ kind, playerId }: PlayerLayerProps) {
   const container = useContainer();
   const status = useSelected(playerControllerProvider(kind, playerId), (s) => stateClass(s.playbackState));
-  const slots = controlSlots();
-  const { CastBar, AdvertGate } = slots;
   const actions = pageActions(container, kind, playerId);
   return (
     <div data-testid="portrait-layers" data-state={status} style={{ position: 'absolute', inset: 0 }}>
@@ -94,8 +94,8 @@ export function PlayerPortraitStateView({ kind, playerId }: PlayerLayerProps) {
         />
       )}
       {status === 'ready' && <PlayerSideOverlay kind={kind} playerId={playerId} />}
-      {CastBar && <CastBar kind={kind} playerId={playerId} />}
-      {AdvertGate && <AdvertGate kind={kind} playerId={playerId} />}
+      <PlayerCastBar kind={kind} playerId={playerId} />
+      <AdvertGateSlot kind={kind} playerId={playerId} />
       <div style={{ position: 'absolute', left: 0, top: 0 }}>
         <OverlayBackButton onTap={() => closePage()} insets={{ left: 24, top: 8, right: 8, bottom: 8 }} />
       </div>
@@ -103,13 +103,6 @@ export function PlayerPortraitStateView({ kind, playerId }: PlayerLayerProps) {
   );
 }
 
-let popPage: () => void = () => {};
-
-/** The composition root gives the page's pop (the router's). */
-export function registerPagePop(pop: () => void): void {
-  popPage = pop;
-}
-
 function closePage(): void {
-  popPage();
+  void navigation().pop();
 }

@@ -1,4 +1,6 @@
-import { Notifier, notifierProvider } from '../../ui/state/container.ts';
+import { NativePlayerChannel } from '../../device/index.ts';
+import { Notifier, notifierProvider, type Ref } from '../../ui/state/container.ts';
+import type { SleepTimerHandoff } from '../../player/index.ts';
 
 /** The user's choice of when playback stops. */
 export enum MediaSleepTimerMode {
@@ -148,15 +150,8 @@ export class SleepTimerNotifier extends Notifier<SleepTimerState> {
   }
 }
 
-let sleepAction: () => void = () => {};
-
-/** The composition root gives the sleep action (the host's pause of every player) once at start. */
-export function registerSleepAction(action: () => void): void {
-  sleepAction = action;
-}
-
-/** The app's one sleep timer, alive for the whole run once made. */
-export const sleepTimerProvider = notifierProvider(() => new SleepTimerNotifier(() => sleepAction()), {
+/** The app's one sleep timer, alive for the whole run once made; its sleep is the host's pause of every player. */
+export const sleepTimerProvider = notifierProvider(() => new SleepTimerNotifier(() => NativePlayerChannel.sleep()), {
   name: 'sleepTimer',
 });
 
@@ -194,3 +189,8 @@ export const SLEEP_TIMER_OPTIONS: readonly MediaSleepTimerMode[] = [
   MediaSleepTimerMode.minutes60,
   MediaSleepTimerMode.minutes90,
 ];
+
+/** The episode end asks the app's one sleep timer first (finish-current takes the end over). */
+export function sleepTimerHandoff(ref: Pick<Ref, 'holder'>): SleepTimerHandoff {
+  return { onEpisodeFinished: () => ref.holder(sleepTimerProvider).onEpisodeFinished() };
+}

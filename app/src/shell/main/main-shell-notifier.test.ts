@@ -1,11 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RemoteConfig } from '../../core/config/remote-config.ts';
-import { ProviderContainer, valueProvider } from '../../ui/state/container.ts';
+import { notifierProvider, ProviderContainer, valueProvider } from '../../ui/state/container.ts';
 import { dialogFetchServiceProvider, offlineModeProvider, startupPromptProvider } from '../startup/providers.ts';
 import { backPressDecision } from './main-shell.tsx';
 import { LIBRARY_RELOAD_MS, mainTabListProvider, TabType } from './main-shell-notifier.ts';
 import type { DialogFetchService, StartupPrompt } from './startup-prompts.tsx';
-import * as seams from '../startup/seams.ts';
+import { LibraryRepository, libraryRepositoryProvider } from '../../library/index.ts';
+
+/** The library lists with a counted reload in place of the database read. */
+class CountedLists extends LibraryRepository {
+  static reloads = 0;
+  override async loadEntries(): Promise<void> {
+    CountedLists.reloads += 1;
+  }
+}
 
 function shellContainer(events: string[]) {
   const updates = { check: async () => void events.push('update') } as unknown as DialogFetchService;
@@ -14,6 +22,7 @@ function shellContainer(events: string[]) {
     overrides: [
       [dialogFetchServiceProvider, valueProvider(() => updates)],
       [startupPromptProvider, valueProvider(() => prompts)],
+      [libraryRepositoryProvider, notifierProvider(() => new CountedLists())],
     ],
   });
 }
@@ -81,18 +90,17 @@ describe('MainShellNotifier', () => {
 
   it('a second run stops the old 5 s reload timer, and disposal stops the last one', async () => {
     vi.useFakeTimers();
-    const reload = vi.spyOn(seams, 'reloadLibraryLists').mockResolvedValue();
     const container = shellContainer([]);
     const shell = container.holder(mainTabListProvider);
     await vi.advanceTimersByTimeAsync(0);
     shell.runStartDuties();
-    reload.mockClear();
+    CountedLists.reloads = 0;
     await vi.advanceTimersByTimeAsync(LIBRARY_RELOAD_MS * 3);
-    expect(reload).toHaveBeenCalledTimes(3);
+    expect(CountedLists.reloads).toBe(3);
     container.end();
-    reload.mockClear();
+    CountedLists.reloads = 0;
     await vi.advanceTimersByTimeAsync(LIBRARY_RELOAD_MS * 3);
-    expect(reload).not.toHaveBeenCalled();
+    expect(CountedLists.reloads).toBe(0);
   });
 });
 

@@ -4,7 +4,13 @@ import { TabType } from '../../core/models/enumerations.ts';
 import { Notifier, notifierProvider, type Provider, type Ref } from '../../ui/state/container.ts';
 import { findTabLabel, findTabOnText, findTabSwitch } from '../startup/config-values.ts';
 import { dialogFetchServiceProvider, offlineModeProvider, startupPromptProvider } from '../startup/providers.ts';
-import * as seams from '../startup/seams.ts';
+import { advertSlotServiceProvider, type AdvertSlotService } from '../../ads/index.ts';
+import {
+  libraryRepositoryProvider,
+  libraryServicesProvider,
+  type LibraryRepository,
+  type LibraryServices,
+} from '../../library/index.ts';
 import type { DialogFetchService, StartupPrompt } from './startup-prompts.tsx';
 
 export { TabType };
@@ -64,6 +70,9 @@ export const LIBRARY_RELOAD_MS = 5000;
 export class MainShellNotifier extends Notifier<MainTabList> {
   private updates!: DialogFetchService;
   private prompts!: StartupPrompt;
+  private advertSlots!: AdvertSlotService;
+  private libraryLists!: LibraryRepository;
+  private library!: LibraryServices;
   private reloadTimer: ReturnType<typeof setInterval> | null = null;
   /** How often the start duties ran (tests and diagnostics). */
   startDutyRuns = 0;
@@ -72,6 +81,9 @@ export class MainShellNotifier extends Notifier<MainTabList> {
     const ref = this.ref;
     this.updates = ref.read(dialogFetchServiceProvider);
     this.prompts = ref.read(startupPromptProvider);
+    this.advertSlots = ref.read(advertSlotServiceProvider);
+    this.libraryLists = ref.holder(libraryRepositoryProvider);
+    this.library = ref.read(libraryServicesProvider);
     const initial = MainTabList.initial();
     ref.onDispose(() => this.onDispose());
     queueMicrotask(() => this.isCurrent && this.runStartDuties());
@@ -90,13 +102,15 @@ export class MainShellNotifier extends Notifier<MainTabList> {
   /** Library reset and reload, the 5 s reload, the advert alert, the update check and then the notice prompt. */
   runStartDuties(): void {
     this.startDutyRuns += 1;
-    void seams.resetLibraryRowsAtStart().catch(() => {});
-    void seams.reloadLibraryLists().catch(() => {});
+    // Interrupted download rows read as stopped; not awaited.
+    void (async () => this.library.episodeDownloads.resetUnfinished())().catch(() => {});
+    const reload = () => void this.libraryLists.loadEntries().catch(() => {});
+    reload();
     // A second run replaces the timer: the old one stops first, or both would reload for good.
     if (this.reloadTimer) clearInterval(this.reloadTimer);
-    this.reloadTimer = setInterval(() => void seams.reloadLibraryLists().catch(() => {}), LIBRARY_RELOAD_MS);
+    this.reloadTimer = setInterval(reload, LIBRARY_RELOAD_MS);
     // The update check waits for the pop-up advert to go: two pop-ups at once would cover each other.
-    void seams
+    void this.advertSlots
       .showIndexAlert()
       .catch((error: unknown) => log('启动广告失败：' + String(error)))
       .then(() => this.updates.check())

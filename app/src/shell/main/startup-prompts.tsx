@@ -4,7 +4,7 @@ import { closeWithNavigator, type DialogQueue } from '../../ui/dialogs/dialog-qu
 import { showConfirmDialog, showNoticePromptDialog } from '../../ui/dialogs/prompt-dialogs.tsx';
 import type { AppNavigation } from '../../ui/navigator/navigation.ts';
 import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
-import { openUrlExternally } from '../startup/seams.ts';
+import { openUrlExternally } from '../../web/index.ts';
 
 /** The two requests the prompts need of the API service. */
 export interface PromptApi {
@@ -41,7 +41,14 @@ export class DialogFetchService {
     const version = text(record['version'], 'version');
     const notes = text(record['notes'], 'notes');
     const address = typeof record['url'] === 'string' ? record['url'] : '';
-    await showConfirmDialog(this.queue, force, notes, closeWithNavigator, () => openUrlExternally(address), version);
+    await showConfirmDialog(
+      this.queue,
+      force,
+      notes,
+      closeWithNavigator,
+      () => void openUrlExternally(address),
+      version,
+    );
   }
 }
 

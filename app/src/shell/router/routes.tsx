@@ -12,8 +12,10 @@ import {
   SettingsPage,
   SingleChoiceListPage,
 } from '../../account/index.ts';
-import { NoticeListPage, RankingsPage, SearchPage, VideoListPage } from '../../browse/index.ts';
-import { PlayerView, type PlayerKind } from '../../player/index.ts';
+import { DetailArea, NoticeListPage, RankingsPage, SearchPage, VideoListPage } from '../../browse/index.ts';
+import { PlayerDanmakuLayer } from '../../danmaku/index.ts';
+import { PlayerView, type PlayerKind, type PlayerPageLayers } from '../../player/index.ts';
+import { PlayerFullscreenStateView, PlayerPortraitStateView } from '../../player_controls/index.ts';
 import {
   DownloadedEpisodesPage,
   DownloadingPage,
@@ -24,6 +26,7 @@ import {
 import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
 import { routeIntParam, routeLenientIntParam } from '../../ui/navigator/route-path.ts';
 import type { RouteState } from '../../ui/navigator/route-state.ts';
+import { dialogFetchServiceProvider } from '../startup/providers.ts';
 
 /** One entry of the route table: its name, its path and the page it builds. */
 export interface RouteEntry {
@@ -39,6 +42,14 @@ export interface RouteEntry {
 const id = (state: RouteState) => routeIntParam(state.params, RouteKeys.id(), RouteKeys.idDefault());
 const text = (state: RouteState, key: string) => state.params[key] ?? '';
 
+/** What a player page stacks: the control layer sets, the detail area below the video, the danmaku over it. */
+const playerLayers: PlayerPageLayers = {
+  Portrait: PlayerPortraitStateView,
+  Fullscreen: PlayerFullscreenStateView,
+  DetailArea,
+  DanmakuLayer: PlayerDanmakuLayer,
+};
+
 /** A player page of its kind; the route's query may name a line (and an episode) to begin with. */
 const player = (kind: PlayerKind) => (state: RouteState) => {
   const playerId = id(state);
@@ -48,7 +59,7 @@ const player = (kind: PlayerKind) => (state: RouteState) => {
     line: typeof line === 'string' ? line : undefined,
     episode: typeof episode === 'string' ? episode : undefined,
   };
-  return <PlayerView key={kind + playerId} kind={kind} playerId={playerId} start={start} />;
+  return <PlayerView key={kind + playerId} kind={kind} playerId={playerId} start={start} layers={playerLayers} />;
 };
 
 function plain(name: () => string, path: string, build: (state: RouteState) => ReactNode): RouteEntry {
@@ -89,7 +100,7 @@ export function routeTable(): RouteEntry[] {
     plain(n.feedback, '/feedback', () => <FeedbackPage />),
     plain(n.profileEdit, '/profile', () => <ProfileEditPage />),
     plain(n.singleChoice, '/choice', () => <SingleChoiceListPage />),
-    plain(n.settings, '/settings', () => <SettingsPage />),
+    plain(n.settings, '/settings', () => <SettingsPage updateCheck={dialogFetchServiceProvider} />),
     plain(n.accountForm, '/account', () => <PasswordPage />),
     plain(n.appearance, '/appearance', () => <DarkModeSettingsPage />),
     plain(n.livePlayer, `/live/:${k.id()}`, player('live')),

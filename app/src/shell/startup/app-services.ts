@@ -6,7 +6,13 @@ import type { ApiService } from '../../core/network/api-service.ts';
 import { startServiceRoad } from '../../core/network/service-road.ts';
 import type { SessionNotifier } from '../../core/session/session.ts';
 import { log } from '../../core/log/log.ts';
-import * as seams from './seams.ts';
+import {
+  downloaderPlugin,
+  initDownloaderPlugin,
+  type AppDatabase,
+  type LibraryRepository,
+  type WatchHistoryRepository,
+} from '../../library/index.ts';
 import type { StorageDirs } from './storage-dirs.ts';
 
 /** Sets the assets directory and the picture user agent from the storage directories. */
@@ -18,7 +24,7 @@ export class UserAgentSetup {
   }
 }
 
-/** The step of the chain that does nothing. */
+/** The step of the chain that does nothing: its place in the order is kept, it has no work here. */
 export class SplashNoopService {
   async run(): Promise<void> {}
 }
@@ -30,8 +36,12 @@ export class AppServices {
   constructor(
     readonly userAgentSetup: UserAgentSetup,
     readonly appInfo: AppInfo,
+    readonly libraryLists: LibraryRepository,
+    readonly database: AppDatabase,
     readonly api: ApiService,
     readonly session: SessionNotifier,
+    /** The local library's upload of watch records (`syncLocalRecordsToServer`). */
+    readonly localSync: WatchHistoryRepository,
     readonly storage: StorageDirs,
     readonly noop: SplashNoopService,
   ) {}
@@ -45,15 +55,22 @@ export class AppServices {
     await AppInfo.load(this.appInfo);
     this.device = await host().channel(appInfoChannel).call('device');
     await this.userAgentSetup.run();
-    await seams.initDownloaderPlugin();
+    await initDownloaderPlugin();
     await this.noop.run();
-    await seams.openAppDatabase();
+    await this.database.open();
     host().onNewHost(
       () =>
-        void seams
-          .reopenAfterHostRestart()
-          .catch((error: unknown) => log('重新连接后下载器启动失败：' + String(error))),
+        void this.reopenAfterHostRestart().catch((error: unknown) => log('重新连接后下载器启动失败：' + String(error))),
     );
+  }
+
+  /**
+   * After the page reconnected to a restarted host: the host-side databases open again behind the
+   * page's handles, then the downloader starts again, so tasks the old host ran read as stopped.
+   */
+  async reopenAfterHostRestart(): Promise<void> {
+    await this.database.open();
+    await downloaderPlugin().start();
   }
 
   /**
@@ -62,7 +79,7 @@ export class AppServices {
    */
   async initAfterNetwork(): Promise<void> {
     await startServiceRoad();
-    void seams.syncLocalRecordsToServer().catch((error: unknown) => log('本地记录上传失败：' + String(error)));
+    void this.localSync.syncLocalRecordsToServer().catch((error: unknown) => log('本地记录上传失败：' + String(error)));
     void this.storage.refreshPoster().catch((error: unknown) => log('启动图更新失败：' + String(error)));
   }
 }

@@ -1,5 +1,6 @@
 import { apiClient, sessionNotifier } from '../../core/network/service-road.ts';
 import { AppInfo } from '../../core/info/app-info.ts';
+import { libraryRepositoryProvider, libraryServicesProvider } from '../../library/index.ts';
 import { dialogQueueProvider } from '../../ui/dialogs/dialog-queue.tsx';
 import { navigation, type AppNavigation } from '../../ui/navigator/navigation.ts';
 import { Notifier, notifierProvider, valueProvider } from '../../ui/state/container.ts';
@@ -26,13 +27,19 @@ export const appServicesProvider = valueProvider(
   (ref) => {
     const userAgentSetup = ref.read(userAgentSetupProvider);
     const appInfo = ref.read(appInfoProvider);
+    const libraryLists = ref.holder(libraryRepositoryProvider);
+    const database = ref.read(libraryServicesProvider).database;
     const api = ref.read(apiClientProvider);
     const session = ref.read(sessionProvider);
+    const localSync = ref.read(libraryServicesProvider).historyRepository;
     return new AppServices(
       userAgentSetup,
       appInfo,
+      libraryLists,
+      database,
       api,
       session,
+      localSync,
       ref.read(storageDirsProvider),
       ref.read(splashNoopServiceProvider),
     );

@@ -1,5 +1,26 @@
 import { log } from '../../core/log/log.ts';
-import type { SplashAdvertConfig } from './seams.ts';
+import { AdvertSlot } from '../../core/models/enumerations.ts';
+import type { AdvertSlotService } from '../../ads/index.ts';
+
+/** The advert configuration as the splash router needs it. */
+export interface SplashAdvertConfig {
+  enabled: boolean;
+  /** The `start` slot's advert id, when the slot is configured. */
+  startAdvertId: string | null;
+}
+
+/** Loads the advert configuration and starts the advert module; no configuration when the load failed. */
+export async function loadSplashConfig(
+  service: AdvertSlotService,
+): Promise<{ config: SplashAdvertConfig | null; moduleReady: boolean }> {
+  const config = await service.loadConfigAndInit();
+  if (!config) return { config: null, moduleReady: false };
+  const start = config.slot(AdvertSlot.start);
+  return {
+    config: { enabled: config.general.enabled, startAdvertId: start ? start.target : null },
+    moduleReady: service.advertsReady,
+  };
+}
 
 /** What the splash chain needs; the app gives the real services, tests their own. */
 export interface SplashChainDeps {

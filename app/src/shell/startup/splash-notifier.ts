@@ -12,8 +12,14 @@ import {
   offlineModeProvider,
   storageDirsProvider,
 } from './providers.ts';
-import * as seams from './seams.ts';
-import { retryAfterOffline, runSplashChain, type RetryViewState, type SplashChainDeps } from './splash-chain.ts';
+import { advertSlotServiceProvider, type AdvertSlotService } from '../../ads/index.ts';
+import {
+  loadSplashConfig,
+  retryAfterOffline,
+  runSplashChain,
+  type RetryViewState,
+  type SplashChainDeps,
+} from './splash-chain.ts';
 import type { StorageDirs } from './storage-dirs.ts';
 
 export { SplashPosterType, SplashStatus };
@@ -32,6 +38,7 @@ export function chainDeps(
   ref: Ref,
   services: AppServices,
   gate: NetworkGate,
+  advertSlots: AdvertSlotService,
   choosePoster: () => Promise<void>,
   navigation: Pick<AppNavigation, 'goNamed'>,
 ): SplashChainDeps {
@@ -41,7 +48,7 @@ export function chainDeps(
     initAll: () => services.initAll(),
     ensureConnected: () => gate.ensureConnected(),
     initAfterNetwork: () => services.initAfterNetwork(),
-    loadSplashConfig: () => seams.loadSplashConfig(),
+    loadSplashConfig: () => loadSplashConfig(advertSlots),
     setOffline: (value) => ref.holder(offlineModeProvider).set(value),
     goIndex: () => navigation.goNamed(RouteNames.index()),
     goSplashAdvert: (advertId) =>
@@ -61,6 +68,7 @@ export class SplashNotifier extends Notifier<SplashState> {
       ref,
       ref.read(appServicesProvider),
       ref.read(networkGateProvider),
+      ref.read(advertSlotServiceProvider),
       () => this.choosePoster(),
       ref.read(navigationProvider),
     );
@@ -100,10 +108,11 @@ export const splashProvider = notifierProvider(() => new SplashNotifier(), { nam
 export function appRetryAfterOffline(ref: Pick<Ref, 'read' | 'holder'>, view: RetryViewState): Promise<void> {
   const services = ref.read(appServicesProvider);
   const gate = ref.read(networkGateProvider);
+  const advertSlots = ref.read(advertSlotServiceProvider);
   return retryAfterOffline(view, {
     ensureConnected: () => gate.ensureConnected(),
     initAfterNetwork: () => services.initAfterNetwork(),
-    loadSplashConfig: () => seams.loadSplashConfig(),
+    loadSplashConfig: () => loadSplashConfig(advertSlots),
     setOffline: (value) => ref.holder(offlineModeProvider).set(value),
   });
 }

@@ -15,3 +15,4 @@ export {
 export { TabLabelRow, type TabLabelRowProps } from './tab-label-row.tsx';
 export { measureTextWidth } from './text-measure.ts';
 export { SwipeReveal, type SwipeRevealProps } from './swipe-reveal.tsx';
+export { heavyImpact, ToggleSwitch } from './toggle-switch.tsx';

@@ -16,7 +16,6 @@ export {
   closeTopRoute,
   navigatorContext,
   presentDialog,
-  registerLoginSheetViews,
   showAccountFormSheet,
   showAppBottomSheet,
   showAppDialog,

@@ -293,46 +293,19 @@ function presentSheet<T>(
   });
 }
 
-type SheetView = (props: { close: (value?: unknown) => void }) => ReactNode;
-const sheetViews: { login: SheetView | null; accountForm: SheetView | null } = { login: null, accountForm: null };
+/** A sign-in sheet's view, given its close step. */
+export type SheetView = (props: { close: (value?: unknown) => void }) => ReactNode;
 
-/** The account pages hand their two sheet views in here. */
-export function registerLoginSheetViews(views: { login?: SheetView; accountForm?: SheetView }): void {
-  if (views.login) sheetViews.login = views.login;
-  if (views.accountForm) sheetViews.accountForm = views.accountForm;
+function loginFrame<T>(view: SheetView): Promise<T | undefined> {
+  return presentDialog<T>(false, (context) => view({ close: context.close }), {
+    maxWidth: scaleToDesign(322),
+    transition: CenterDialogTransition.bottomToCenter,
+  });
 }
 
-function loginFrame<T>(view: SheetView | null, label: string): Promise<T | undefined> {
-  return presentDialog<T>(
-    false,
-    (context) => (view ? view({ close: context.close }) : <PendingSheet label={label} close={context.close} />),
-    { maxWidth: scaleToDesign(322), transition: CenterDialogTransition.bottomToCenter },
-  );
-}
-
-/** The sign-in sheet: not closed by a tap outside; back and its own actions close it. */
-export const showLoginSheet = <T,>() => loginFrame<T>(sheetViews.login, '登录');
-export const showAccountFormSheet = <T,>() => loginFrame<T>(sheetViews.accountForm, '账号');
-
-function PendingSheet({ label, close }: { label: string; close: () => void }) {
-  const colors = useAppColors();
-  return (
-    <div
-      data-testid="login-sheet"
-      style={{
-        width: scaleToDesign(322),
-        padding: 24,
-        borderRadius: 24,
-        background: css(colors.secondSurface),
-        boxSizing: 'border-box',
-      }}
-    >
-      <p style={{ color: css(colors.textPrimary) }}>{label}</p>
-      <button type="button" onClick={() => close()}>
-        关闭
-      </button>
-    </div>
-  );
-}
+/** The sign-in sheet's frame around the account pages' view: not closed by a tap outside; back and its own actions close it. */
+export const showLoginSheet = <T,>(view: SheetView) => loginFrame<T>(view);
+/** The registration sheet's frame, the same way. */
+export const showAccountFormSheet = <T,>(view: SheetView) => loginFrame<T>(view);
 
 export { closeTopRoute, navigatorContext };

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { videoTypeNames } from '../../ui/cards/format.ts';
+import { videoTypeNames } from '../cards/format.ts';
 import type { ResponseEnvelope } from '../../core/network/envelope.ts';
 import { catalogueKeys, VideoTypeCatalog, type CatalogueStore } from './video-type-catalog.ts';
 

@@ -1,8 +1,9 @@
 import { once } from '../../../../protocol/text.ts';
 import type { ResponseEnvelope } from '../../core/network/envelope.ts';
 import { SettingsStore } from '../../core/settings/settings-store.ts';
-import { videoTypeNames } from '../../ui/cards/format.ts';
-import { answerKeys, asMap, isNullOrEmpty } from '../shared/answers.ts';
+import { apiClient } from '../../core/network/service-road.ts';
+import { videoTypeNames } from '../cards/format.ts';
+import { valueProvider } from '../state/container.ts';
 
 /** Keys of a catalogue entry and of the stored copy. */
 export const catalogueKeys = {
@@ -20,7 +21,18 @@ export interface CatalogueStore {
 
 type Entry = Record<string, unknown>;
 
-/** The run's video type catalogue: fetched while empty, stored as a copy, read back once when offline. */
+const answerKeys = { data: once`data`, list: once`list` };
+
+const asMap = (value: unknown): Entry | null =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Entry) : null;
+
+const isNullOrEmpty = (value: unknown): boolean =>
+  value === null ||
+  value === undefined ||
+  ((typeof value === 'string' || Array.isArray(value)) && value.length === 0) ||
+  (typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length === 0);
+
+/** The video type catalogue: fetched while empty, stored as a copy, read back once when offline. */
 export class VideoTypeCatalog {
   private cache: Entry[] = [];
   private storedRead = false;
@@ -85,3 +97,9 @@ export class VideoTypeCatalog {
     }
   }
 }
+
+/** The run's type catalogue, shared by the home tabs, the search result tabs and the favourites tabs. */
+export const videoTypeCatalogProvider = valueProvider(
+  () => new VideoTypeCatalog(() => apiClient().fetchTypeCatalogue()),
+  { name: 'videoTypeCatalog' },
+);
