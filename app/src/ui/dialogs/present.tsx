@@ -16,6 +16,7 @@ import { css, type Argb } from '../theme/app-colors.ts';
 import { ConfirmDialogView, type ConfirmDialogProps } from './confirm-dialog.tsx';
 import { showTimedOverlay } from './overlay-route.ts';
 import { useAppColors } from '../theme/theme.tsx';
+import './present.css';
 
 /** Entrance styles of the centred dialog (the app's enumeration, with its text forms). */
 export { CenterDialogTransition };
@@ -87,7 +88,8 @@ function DialogFrame({
         ref={animationRef}
         role="dialog"
         aria-modal="true"
-        style={{ ...pass, maxWidth, maxHeight: '90%', overflowY: 'auto', overflowX: 'hidden' }}
+        className="present__dialog-frame-scroller"
+        style={{ maxWidth }}
       >
         {children}
       </div>
@@ -319,13 +321,8 @@ function PendingSheet({ label, close }: { label: string; close: () => void }) {
   return (
     <div
       data-testid="login-sheet"
-      style={{
-        width: scaleToDesign(322),
-        padding: 24,
-        borderRadius: 24,
-        background: css(colors.secondSurface),
-        boxSizing: 'border-box',
-      }}
+      className="present__login-sheet"
+      style={{ width: scaleToDesign(322), background: css(colors.secondSurface) }}
     >
       <p style={{ color: css(colors.textPrimary) }}>{label}</p>
       <button type="button" onClick={() => close()}>

@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { AppNavigator, NavEntry } from './navigator.ts';
+import './navigator-view.css';
 
 const EntryContext = createContext<{ navigator: AppNavigator; entry: NavEntry } | null>(null);
 
@@ -152,7 +153,7 @@ function RouteLayer({ navigator, entry, hidden }: { navigator: AppNavigator; ent
           />
         )}
         {entry.popup ? (
-          <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          <div className="navigator-view__route-layer" style={{ pointerEvents: 'none' }}>
             {entry.render({ animationRef, close })}
           </div>
         ) : (
