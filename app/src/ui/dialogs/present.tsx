@@ -89,7 +89,7 @@ function DialogFrame({
         role="dialog"
         aria-modal="true"
         className="present__dialog-frame-scroller"
-        style={{ maxWidth }}
+        style={{ ...pass, maxWidth }}
       >
         {children}
       </div>
