@@ -60,7 +60,7 @@ export function SettingsRow(props: {
           <>
             <div style={{ width: S(4) }} />
             {/* Set 1 below the row's centre line. */}
-            <span className="settings-row__row-2" style={{ top: S(1) }}>
+            <span className="settings-row__row-frame" style={{ top: S(1) }}>
               <AssetIcon name={arrowIcon()} width={S(10)} height={S(10)} />
             </span>
           </>

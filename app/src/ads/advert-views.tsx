@@ -167,7 +167,7 @@ export function NativeAdPlatformView({ code, listener, width, defaultHeight }: N
     <div
       data-testid="native-advert-view"
       data-height={height}
-      className="advert-views__native-advert-view-2"
+      className="advert-views__native-advert-view-frame"
       style={{ width, height }}
     >
       <ViewFrame src={src} testId="native-advert-frame" />

@@ -113,12 +113,12 @@ export function DanmakuSettingsPanel({ form = 'dialog' }: { form?: 'dialog' | 's
           </button>
         ))}
       </div>
-      <div className="danmaku-controls__danmaku-settings-panel-row-2" style={{ ...label }}>
+      <div className="danmaku-controls__danmaku-settings-panel-spread-row" style={{ ...label }}>
         <span>{texts.area()}</span>
         <span data-testid="danmaku-area-text">{percentText(settings.displayArea)}</span>
       </div>
       {slider('danmaku-area', texts.area(), settings.displayArea, (v) => ({ displayArea: v }))}
-      <div className="danmaku-controls__danmaku-settings-panel-row-2" style={{ ...label }}>
+      <div className="danmaku-controls__danmaku-settings-panel-spread-row" style={{ ...label }}>
         <span>{texts.opacity()}</span>
         <span data-testid="danmaku-opacity-text">{percentText(settings.opacity)}</span>
       </div>

@@ -68,7 +68,7 @@ export function PlaybackOffsetSettingsPanel({ playerId }: { kind?: string; playe
       className="playback-offset-panel__offsets-panel"
       style={{ padding: `${S(24)}px ${S(24)}px 0` }}
     >
-      <div className="playback-offset-panel__playback-offset-settings-panel-row-2">
+      <div className="playback-offset-panel__playback-offset-settings-panel-spread-row">
         <span
           className="playback-offset-panel__playback-offset-settings-panel-text"
           style={{ fontSize: scaleLength(16) }}

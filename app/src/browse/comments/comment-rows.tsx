@@ -84,7 +84,7 @@ function RowFrame({
           >
             {textField(item, K.name())}
           </span>
-          <span className="comment-rows__row-frame-line-2" style={{ fontSize: S(12), color: css(colors.textHint) }}>
+          <span className="comment-rows__row-frame-end-line" style={{ fontSize: S(12), color: css(colors.textHint) }}>
             {textField(item, K.time())}
           </span>
         </div>

@@ -80,7 +80,7 @@ export function DetailTabs({ kind, detail }: { kind: PlayerKind; detail: VideoDe
           header={(index, jumpTo) => (
             <>
               <div className="detail-area__detail-tabs-row" style={{ paddingLeft: S(16) }} role="tablist">
-                <div className="detail-area__detail-tabs-row-2">
+                <div className="detail-area__detail-tabs-fill">
                   <TabLabel selected={index === 0} onTap={() => jumpTo(0)} testId="detail-tab">
                     {detailTexts.detailTab()}
                   </TabLabel>
@@ -98,7 +98,7 @@ export function DetailTabs({ kind, detail }: { kind: PlayerKind; detail: VideoDe
                   {kind !== 'live' && DanmakuRow ? <DanmakuRow kind={kind} videoId={detail.id} /> : null}
                 </div>
               </div>
-              <div className="detail-area__detail-tabs-box-2" style={{ background: css(colors.divider) }} />
+              <div className="detail-area__detail-tabs-rule" style={{ background: css(colors.divider) }} />
             </>
           )}
           renderPage={(i) =>

@@ -177,7 +177,7 @@ export function DetailPageBody({ kind, detail }: { kind: PlayerKind; detail: Vid
       >
         {summaryText(detail, remoteConfig.detailSectionText)}
       </div>
-      <div className="detail-body__detail-page-body-row-2" style={{ padding: `${S(20)}px 0` }}>
+      <div className="detail-body__actions" style={{ padding: `${S(20)}px 0` }}>
         <ActionButton
           testId="line-button"
           label={detailTexts.line()}

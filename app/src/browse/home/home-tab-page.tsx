@@ -89,7 +89,7 @@ export function HomeTypeTabsPage() {
       <div className="home-tab-page__home-type-tabs-page-frame">
         <ShortcutRouteButtonsRow />
       </div>
-      <div className="home-tab-page__home-type-tabs-page-frame-2">
+      <div className="home-tab-page__home-type-tabs-page-body">
         <SwipeTabs
           handle={tabsView}
           testId="home-tab-view"

@@ -68,7 +68,7 @@ export function SearchWordChips({ onSearchWord }: { onSearchWord: (word: string)
         </button>
       </div>
       <div style={{ height: S(16) }} />
-      <div className="search-home-view__search-word-chips-row-2" style={{ gap: S(8) }}>
+      <div className="search-home-view__search-word-chips-wrap" style={{ gap: S(8) }}>
         {value.value.map((word) => (
           <button
             key={word}

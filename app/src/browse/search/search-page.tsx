@@ -70,7 +70,7 @@ export function SearchPage() {
           <LineIcon name="back" size={S(16)} />
         </button>
         <div
-          className="search-page__row-2"
+          className="search-page__field-row"
           style={{
             height: S(40),
             borderRadius: S(20),

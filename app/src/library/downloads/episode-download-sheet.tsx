@@ -157,7 +157,7 @@ export function EpisodeDownloadSheet({
         </div>
       </div>
       <div
-        className="episode-download-sheet__row-2"
+        className="episode-download-sheet__spread-row"
         style={{ borderTop: `${S(1)}px solid ${css(colors.hairline)}`, padding: `${S(10)}px ${S(16)}px` }}
       >
         <SheetButton testId="download-all" label={texts.all()} onTap={confirmAll} />

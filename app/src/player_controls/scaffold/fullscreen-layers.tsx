@@ -99,7 +99,7 @@ export function PlayerControlsOverlay({ kind, playerId }: PlayerLayerProps) {
             </div>
             <LockButton locked={false} left={lockLeft} onTap={actions.toggleLock} />
             <div
-              className="fullscreen-layers__player-controls-overlay-pinned-2"
+              className="fullscreen-layers__player-controls-overlay-bottom"
               style={{ background: bottomScrim, padding: bottomPad }}
             >
               <FullscreenBottomBar {...bars} />

@@ -52,7 +52,7 @@ export function PlayerSideOverlay({ kind, playerId }: PlayerLayerProps) {
           <InlineTopBar {...bars} />
         </div>
         <div
-          className="portrait-layers__player-side-overlay-pinned-2"
+          className="portrait-layers__player-side-overlay-bottom"
           style={{ background: bottomScrim, padding: `${scaleToDesign(12)}px 0` }}
         >
           <InlineBottomBar {...bars} />

@@ -23,19 +23,19 @@ export function PlaceholderPage() {
       <dl data-testid="placeholder-params">
         {params.map(([key, value]) => (
           <div key={key} data-param={key}>
-            <dt className="placeholder-page__text">{key}</dt>: <dd className="placeholder-page__box-2">{value}</dd>
+            <dt className="placeholder-page__text">{key}</dt>: <dd className="placeholder-page__inline">{value}</dd>
           </div>
         ))}
         {extraEntries(state?.extra).map(([key, value]) => (
           <div key={'e' + key} data-extra={key}>
             <dt className="placeholder-page__text">+{key}</dt>:{' '}
-            <dd className="placeholder-page__box-2">{String(value)}</dd>
+            <dd className="placeholder-page__inline">{String(value)}</dd>
           </div>
         ))}
         {query.map(([key, value]) => (
           <div key={'q' + key} data-query={key}>
             <dt className="placeholder-page__text">?{key}</dt>:{' '}
-            <dd className="placeholder-page__box-2">{String(value)}</dd>
+            <dd className="placeholder-page__inline">{String(value)}</dd>
           </div>
         ))}
       </dl>

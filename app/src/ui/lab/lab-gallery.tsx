@@ -53,7 +53,7 @@ export function GalleryScene({ base }: { base: string }) {
         <FilterOptionChip label="全部" selected onTap={() => {}} />
         <FilterOptionChip label="动作" selected={false} onTap={() => {}} />
       </div>
-      <div className="lab-gallery__gallery-scene-row-2">
+      <div className="lab-gallery__gallery-scene-row-loose">
         <PillLabel
           label={`确定 ${pillTaps}`}
           background={0xff0a84ff}
@@ -106,7 +106,7 @@ export function GalleryScene({ base }: { base: string }) {
           <span className="lab-gallery__gallery-scene-text">无模糊</span>
         </FrostedPanel>
       </div>
-      <div className="lab-gallery__gallery-scene-row-3" style={{ background: css(0xff000000) }}>
+      <div className="lab-gallery__gallery-scene-row-tight" style={{ background: css(0xff000000) }}>
         <IconTextButton label="倍速" onTap={() => {}} />
         <IconTextButton label="返回" icon="ic_back_white.png" onTap={() => {}} />
         <OverlayBackButton onTap={() => {}} />
@@ -125,10 +125,10 @@ export function GalleryScene({ base }: { base: string }) {
       <div className="lab-gallery__gallery-scene-frame">
         <PlayerLoadingOverlay onBack={() => {}} onFirstAction={() => {}} onSecondAction={() => {}} />
       </div>
-      <div className="lab-gallery__gallery-scene-box-2">
+      <div className="lab-gallery__gallery-scene-tall">
         <EmptyStateView />
       </div>
-      <div className="lab-gallery__gallery-scene-box-2">
+      <div className="lab-gallery__gallery-scene-tall">
         <ErrorRetryView onRetry={() => {}} />
       </div>
       <InfoPageBody />

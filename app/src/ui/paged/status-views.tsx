@@ -36,7 +36,7 @@ export function UpperCentre({ children, minHeight }: { children: ReactNode; minH
     <div className="status-views__upper-centre" style={{ height: '100%', minHeight }}>
       <div className="status-views__upper-centre-spacer" />
       {children}
-      <div className="status-views__upper-centre-spacer-2" />
+      <div className="status-views__upper-centre-spacer-below" />
     </div>
   );
 }

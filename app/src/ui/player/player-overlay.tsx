@@ -43,7 +43,7 @@ export function PlayerLoadingOverlay({
       </div>
       <SpinnerOverlay />
       <div
-        className="player-overlay__player-loading-overlay-pinned-2"
+        className="player-overlay__player-loading-overlay-row"
         style={{ right: S, bottom: scaleToDesign(16), height: scaleToDesign(40) }}
       >
         <button type="button" style={button} onClick={onFirstAction}>
