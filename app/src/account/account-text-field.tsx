@@ -52,7 +52,7 @@ export function AccountTextField(props: AccountTextFieldProps) {
   return (
     <div style={box}>
       <input
-        className="account-input"
+        className="account-input account-text-field__input"
         type={hidden ? 'password' : 'text'}
         value={value}
         placeholder={hint}
@@ -69,13 +69,6 @@ export function AccountTextField(props: AccountTextFieldProps) {
           props.onSubmit();
         }}
         style={{
-          flex: 1,
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          padding: 0,
-          textAlign: 'start',
           fontSize: scaleLength(14),
           color: css(colors.textPrimary),
           ['--hint-color' as string]: css(colors.textHint),

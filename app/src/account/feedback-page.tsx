@@ -66,20 +66,13 @@ export function FeedbackPage() {
         }}
       >
         <textarea
-          className="account-textarea"
+          className="account-textarea feedback-page__textarea"
           aria-label={T.title()}
           placeholder={T.hint()}
           value={text}
           rows={FEEDBACK_MAX_LINES}
           onChange={(event) => edit(event.target.value)}
           style={{
-            width: '100%',
-            height: '100%',
-            resize: 'none',
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            padding: 0,
             fontFamily: 'inherit',
             fontSize: scaleLength(14),
             color: css(colors.textPrimary),

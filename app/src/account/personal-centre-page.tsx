@@ -46,10 +46,9 @@ export function PersonalCentrePage() {
       <HeaderBackground ratio={expandedRatio} statusInset={statusInset} />
       <div
         ref={scroller}
-        className="tab-scroll"
+        className="tab-scroll personal-centre-page__mine-scroll"
         data-testid="mine-scroll"
         onScroll={(event) => setShrink(Math.max(0, Math.min(max, event.currentTarget.scrollTop)))}
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
         <div style={{ height: max }} />
         <RecentHistorySection />

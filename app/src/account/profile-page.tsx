@@ -80,18 +80,12 @@ export function ProfileEditPage() {
           }}
         >
           <input
-            className="account-input"
+            className="account-input profile-page__profile-edit-page-input"
             aria-label={T.nicknameHint()}
             placeholder={T.nicknameHint()}
             value={nickname}
             onChange={(event) => setNickname(limitLength(event.target.value, NICKNAME_MAX))}
             style={{
-              flex: 1,
-              minWidth: 0,
-              border: 'none',
-              outline: 'none',
-              background: 'transparent',
-              textAlign: 'center',
               fontSize: scaleLength(14),
               color: css(colors.textSecondary),
               ['--hint-color' as string]: css(colors.textHint),

@@ -129,16 +129,13 @@ export function EpisodeListPanel({ playerId, bottom }: { playerId: number; botto
             <button
               type="button"
               key={index}
-              className="pc-button"
+              className="pc-button panels__episode-entry"
               data-testid="episode-entry"
               data-selected={selected}
               onClick={() => {
                 if (!selected) container.holder(episodeSelectionProvider(playerId)).selectEpisodeIndex(index);
               }}
               style={{
-                position: 'relative',
-                width: '100%',
-                height: 50,
                 marginBottom: p < n - 1 ? 15 : 0,
                 ...optionCellStyle(selected, 20 / 255),
                 fontSize: scaleLength(14),
@@ -281,12 +278,11 @@ export function EpisodeGridPanel({ playerId }: { playerId: number }) {
             <button
               type="button"
               key={index}
-              className="pc-button"
+              className="pc-button panels__episode-row-entry"
               data-testid="episode-entry"
               data-selected={selected}
               onClick={() => container.holder(episodeSelectionProvider(playerId)).selectEpisodeIndex(index)}
               style={{
-                position: 'relative',
                 ...optionCellStyle(selected, 0.08),
                 fontSize: scaleLength(14),
                 padding: `0 ${scaleToDesign(16)}px`,

@@ -62,7 +62,7 @@ function ConfirmBar({ size, onCancel }: { size: number; onCancel: () => void }) 
           gap: scaleToDesign(16),
         }}
       >
-        <span className="pc-tnum" style={{ color: '#fff', fontSize: scaleLength(size) }}>
+        <span className="pc-tnum sleep-views__confirm-bar-text" style={{ fontSize: scaleLength(size) }}>
           {'定时关闭：' + seconds + ' 秒后暂停播放'}
         </span>
         <button

@@ -23,15 +23,8 @@ export function TimeLabel({ ms, fontSize, testId }: { ms: number; fontSize: numb
   return (
     <span
       data-testid={testId}
-      className="pc-tnum"
-      style={{
-        width: timeLabelWidth(fontSize),
-        flex: 'none',
-        color: '#fff',
-        fontSize: scaleLength(fontSize),
-        whiteSpace: 'nowrap',
-        textAlign: 'left',
-      }}
+      className="pc-tnum player-time-bar__time-label"
+      style={{ width: timeLabelWidth(fontSize), fontSize: scaleLength(fontSize) }}
     >
       {formatHms(ms)}
     </span>

@@ -48,7 +48,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const coveredBelow = coverIndex(stack);
   return (
     // Clipped, never scrollable: a field's focus or a sheet's close must not scroll the pages up.
-    <div className="navigator" style={{ position: 'absolute', inset: 0, overflow: 'clip' }}>
+    <div className="navigator navigator-view">
       {stack.map((entry, index) => (
         <RouteLayer key={entry.key} navigator={navigator} entry={entry} hidden={index < coveredBelow} />
       ))}
@@ -145,10 +145,10 @@ function RouteLayer({ navigator, entry, hidden }: { navigator: AppNavigator; ent
         {entry.barrier && (
           <div
             ref={barrier}
-            className="route-barrier"
+            className="route-barrier navigator-view__route-barrier"
             data-testid="route-barrier"
             aria-label={entry.barrier.label}
-            style={{ position: 'absolute', inset: 0, background: entry.barrier.color }}
+            style={{ background: entry.barrier.color }}
             onClick={() => entry.barrier?.dismissible && !exiting && close()}
           />
         )}

@@ -50,7 +50,7 @@ export function GradientRing({ radius, strokeWidth }: { radius: number; strokeWi
 /** Turns its child one full turn per period, linearly, for as long as it is shown. */
 export function RotatingView({ periodMs, children }: { periodMs: number; children: ReactNode }) {
   return (
-    <div className="kit-rotating" style={{ animationDuration: `${periodMs}ms`, display: 'inline-flex', flex: 'none' }}>
+    <div className="kit-rotating spinner__rotating-view" style={{ animationDuration: `${periodMs}ms` }}>
       {children}
     </div>
   );
