@@ -49,7 +49,7 @@ export function AccountSheetLayout(props: {
         role="heading"
         aria-level={2}
         className="account-sheet__layout-text"
-        style={{ fontSize: scaleLength(18), fontWeight: 600, color: css(colors.textPrimary) }}
+        style={{ fontSize: scaleLength(18), color: css(colors.textPrimary) }}
       >
         {props.title}
       </div>

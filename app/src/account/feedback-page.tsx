@@ -73,7 +73,6 @@ export function FeedbackPage() {
           rows={FEEDBACK_MAX_LINES}
           onChange={(event) => edit(event.target.value)}
           style={{
-            fontFamily: 'inherit',
             fontSize: scaleLength(14),
             color: css(colors.textPrimary),
             ['--hint-color' as string]: css(colors.textHint),

@@ -49,7 +49,12 @@ export function PersonalCentreMenuList() {
       data-testid="mine-menu"
       style={{ margin: `0 ${S(16)}px`, padding: S(16), borderRadius: S(12), background: css(colors.cardBackground) }}
     >
-      <div style={{ fontSize: scaleLength(16), fontWeight: 600, color: css(colors.textPrimary) }}>{menuTitle()}</div>
+      <div
+        className="menu-list__personal-centre-menu-list-text"
+        style={{ fontSize: scaleLength(16), color: css(colors.textPrimary) }}
+      >
+        {menuTitle()}
+      </div>
       <div style={{ height: S(24) }} />
       <div className="menu-list__personal-centre-menu-list-row" style={{ columnGap: S(16), rowGap: S(24) }}>
         {entries.map((entry) => (

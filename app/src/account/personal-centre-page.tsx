@@ -104,8 +104,6 @@ function MeHeader({ ratio, extent, topInset }: { ratio: number; extent: number; 
         aria-hidden={!cardShown}
         className="personal-centre-page__me-header-pinned"
         style={{
-          left: 0,
-          right: 0,
           bottom: S(24),
           visibility: cardShown ? 'inherit' : 'hidden',
           pointerEvents: cardShown ? 'auto' : 'none',

@@ -48,8 +48,8 @@ export function RecentHistorySection() {
     >
       <div className="recent-history-section__row">
         <div
-          className="recent-history-section__spacer"
-          style={{ fontSize: scaleLength(16), fontWeight: 600, color: css(colors.textPrimary) }}
+          className="recent-history-section__text"
+          style={{ fontSize: scaleLength(16), color: css(colors.textPrimary) }}
         >
           {title()}
         </div>

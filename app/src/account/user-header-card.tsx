@@ -24,7 +24,7 @@ function CardColumn({ avatar, name, onTap }: { avatar: string; name: string; onT
         data-testid="header-name"
         onClick={onTap}
         className="user-header-card__header-name"
-        style={{ fontSize: scaleLength(16), fontWeight: 600, maxWidth: S(300) }}
+        style={{ fontSize: scaleLength(16), maxWidth: S(300) }}
       >
         {name}
       </button>

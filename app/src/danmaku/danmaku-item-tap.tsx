@@ -191,12 +191,7 @@ export function DanmakuItemActionSheet({ onRow }: { onRow: () => void }) {
         data-testid="danmaku-item-report"
         onClick={tap}
         className="danmaku-item-tap__danmaku-item-report"
-        style={{
-          height: scaleToDesign(56),
-          color: css(colors.textPrimary),
-          fontSize: scaleLength(16),
-          fontWeight: 600,
-        }}
+        style={{ height: scaleToDesign(56), color: css(colors.textPrimary), fontSize: scaleLength(16) }}
       >
         {itemTapTexts.action()}
       </button>

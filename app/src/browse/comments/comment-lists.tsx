@@ -36,7 +36,10 @@ export function CommentNoticeHeader() {
     >
       <UserAvatar address={remoteConfig.noticePicture} size={S(32)} />
       <div className="comment-lists__comment-notice-header-column" style={{ marginLeft: S(8), gap: S(8) }}>
-        <span style={{ fontSize: S(16), fontWeight: 600, color: css(colors.textPrimary) }}>
+        <span
+          className="comment-lists__comment-notice-header-text"
+          style={{ fontSize: S(16), color: css(colors.textPrimary) }}
+        >
           {remoteConfig.noticeTitle}
         </span>
         <span style={{ fontSize: S(14), color: css(colors.textSecondary) }}>{remoteConfig.noticeBody}</span>
@@ -128,12 +131,8 @@ export function ReplyListSheet({ comment }: { comment: ItemMap }) {
       <div className="comment-lists__reply-list-sheet-row" style={{ padding: S(16) }}>
         <span
           data-testid="reply-title"
-          style={{
-            fontSize: S(18),
-            fontWeight: 600,
-            fontVariantNumeric: 'tabular-nums',
-            color: css(colors.textPrimary),
-          }}
+          className="comment-lists__reply-title"
+          style={{ fontSize: S(18), color: css(colors.textPrimary) }}
         >
           {commentTexts.repliesTitle() + count + commentTexts.repliesTitleEnd()}
         </span>

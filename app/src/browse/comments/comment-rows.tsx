@@ -78,10 +78,7 @@ function RowFrame({
       <UserAvatar address={textField(item, K.avatar())} size={S(32)} />
       <div className="comment-rows__row-frame-column" style={{ marginLeft: S(8) }}>
         <div className="comment-rows__row-frame-row">
-          <span
-            className="comment-rows__row-frame-line"
-            style={{ fontSize: S(16), fontWeight: 600, color: css(colors.textPrimary) }}
-          >
+          <span className="comment-rows__row-frame-line" style={{ fontSize: S(16), color: css(colors.textPrimary) }}>
             {textField(item, K.name())}
           </span>
           <span className="comment-rows__row-frame-end-line" style={{ fontSize: S(12), color: css(colors.textHint) }}>

@@ -105,19 +105,14 @@ function ComposerSheet({
               fontSize: S(14),
               lineHeight: `${S(LINE_HEIGHT)}px`,
               color: css(colors.textPrimary),
-              fontFamily: 'inherit',
             }}
           />
         </div>
         <div className="composer__sheet-row">
           <span
             data-testid="composer-counter"
-            style={{
-              padding: `0 0 ${S(12)}px ${S(12)}px`,
-              fontSize: S(12),
-              color: css(colors.textHint),
-              fontVariantNumeric: 'tabular-nums',
-            }}
+            className="composer__composer-counter"
+            style={{ padding: `0 0 ${S(12)}px ${S(12)}px`, fontSize: S(12), color: css(colors.textHint) }}
           >
             {graphemeCount(text) + commentTexts.counterSuffix()}
           </span>

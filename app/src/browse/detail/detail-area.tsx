@@ -88,7 +88,8 @@ export function DetailTabs({ kind, detail }: { kind: PlayerKind; detail: VideoDe
                     {detailTexts.commentsTab()}
                     <span
                       data-testid="comment-count"
-                      style={{ marginLeft: S(4), fontSize: S(10), fontWeight: 600, color: css(colors.accent) }}
+                      className="detail-area__comment-count"
+                      style={{ marginLeft: S(4), fontSize: S(10), color: css(colors.accent) }}
                     >
                       {commentCountText(commentCount)}
                     </span>

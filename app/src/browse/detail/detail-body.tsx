@@ -53,7 +53,9 @@ function SubHeading({ text }: { text: string }) {
         className="detail-body__sub-heading"
         style={{ width: S(2), height: S(18), background: css(colors.accent) }}
       />
-      <span style={{ fontSize: S(16), fontWeight: 600, color: css(colors.textPrimary) }}>{text}</span>
+      <span className="detail-body__sub-heading-text" style={{ fontSize: S(16), color: css(colors.textPrimary) }}>
+        {text}
+      </span>
     </div>
   );
 }
@@ -160,7 +162,7 @@ export function DetailPageBody({ kind, detail }: { kind: PlayerKind; detail: Vid
         <div
           data-testid="detail-title"
           className="detail-body__detail-title"
-          style={{ fontSize: S(20), fontWeight: 600, color: css(colors.textPrimary) }}
+          style={{ fontSize: S(20), color: css(colors.textPrimary) }}
         >
           {field(detail, F.name())}
         </div>
@@ -200,8 +202,8 @@ export function DetailPageBody({ kind, detail }: { kind: PlayerKind; detail: Vid
       </div>
       <div className="detail-body__row" style={{ padding: `0 ${S(16)}px ${S(12)}px` }}>
         <span
-          className="detail-body__detail-page-body-spacer"
-          style={{ fontSize: S(18), fontWeight: 600, color: css(colors.textPrimary) }}
+          className="detail-body__detail-page-body-text"
+          style={{ fontSize: S(18), color: css(colors.textPrimary) }}
         >
           {detailTexts.episodesHeading()}
         </span>

@@ -185,7 +185,9 @@ function SheetHeader({ title, ascending, onOrder }: { title: string; ascending?:
   const S = scaleToDesign;
   return (
     <div className="episode-views__sheet-header" style={{ padding: S(16) }}>
-      <span style={{ fontSize: S(18), fontWeight: 600, color: css(colors.textPrimary) }}>{title}</span>
+      <span className="episode-views__sheet-header-text" style={{ fontSize: S(18), color: css(colors.textPrimary) }}>
+        {title}
+      </span>
       {onOrder && (
         <button
           type="button"

@@ -38,10 +38,7 @@ export function HomeTabPage({
       style={{ background: css(colors.pageBackground) }}
     >
       {offline ? offlinePlaceholder : <HomeTypeTabsPage />}
-      <div
-        className="home-tab-page__pinned"
-        style={{ left: 0, right: 0, bottom: scaleToDesign(16), pointerEvents: 'none' }}
-      >
+      <div className="home-tab-page__pinned" style={{ bottom: scaleToDesign(16), pointerEvents: 'none' }}>
         <div className="home-tab-page__box" style={{ pointerEvents: 'auto' }}>
           <ResumeBanner />
         </div>

@@ -67,10 +67,7 @@ export function NoticeItem({ notice }: { notice: Record<string, unknown> }) {
               {k.badgeText()}
             </span>
           )}
-          <span
-            className="notice-item__line"
-            style={{ fontSize: scaleLength(16), fontWeight: 600, color: css(colors.textPrimary) }}
-          >
+          <span className="notice-item__line" style={{ fontSize: scaleLength(16), color: css(colors.textPrimary) }}>
             {itemText(notice, k.title())}
           </span>
         </div>

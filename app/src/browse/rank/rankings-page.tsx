@@ -90,12 +90,7 @@ export function RankTabLabel({ text, selected }: { text: string; selected: boole
     <span
       data-kit="rank-tab-label"
       className="rankings-page__rank-tab-label"
-      style={{
-        fontSize: scaleLength(16),
-        fontWeight: 600,
-        transform: `scale(${selected ? 1.2 : 1})`,
-        transformOrigin: 'center',
-      }}
+      style={{ fontSize: scaleLength(16), transform: `scale(${selected ? 1.2 : 1})`, transformOrigin: 'center' }}
     >
       {text}
     </span>

@@ -108,11 +108,8 @@ function SubLine({ children, warning = false }: { children: ReactNode; warning?:
   const colors = useAppColors();
   return (
     <div
-      style={{
-        fontSize: scaleLength(12),
-        color: css(warning ? colors.warning : colors.textSecondary),
-        fontVariantNumeric: 'tabular-nums',
-      }}
+      className="download-items__sub-line"
+      style={{ fontSize: scaleLength(12), color: css(warning ? colors.warning : colors.textSecondary) }}
     >
       {children}
     </div>
@@ -168,8 +165,6 @@ export function DownloadTaskItem({ rows, ...select }: Selectable & { rows: reado
             background: css(colors.accent),
             color: css(colors.textOnAccent),
             fontSize: scaleLength(10),
-            fontWeight: 600,
-            fontVariantNumeric: 'tabular-nums',
           }}
         >
           {rows.length <= 9 ? rows.length : badgeMore()}

@@ -189,7 +189,6 @@ function EditButton({
         background: css(colors.secondSurface),
         color: css(disabled ? colors.textTertiary : colors.textPrimary),
         fontSize: scaleLength(14),
-        fontVariantNumeric: 'tabular-nums',
         cursor: disabled ? 'default' : 'pointer',
       }}
     >

@@ -98,7 +98,10 @@ export function EpisodeDownloadSheet({
       style={{ background: css(colors.cardBackground) }}
     >
       <div className="episode-download-sheet__row" style={{ padding: `${S(16)}px ${S(16)}px ${S(12)}px` }}>
-        <span style={{ fontSize: scaleLength(18), fontWeight: 600, color: css(colors.textPrimary) }}>
+        <span
+          className="episode-download-sheet__text"
+          style={{ fontSize: scaleLength(18), color: css(colors.textPrimary) }}
+        >
           {texts.title()}
         </span>
         <button
@@ -109,7 +112,10 @@ export function EpisodeDownloadSheet({
           className="episode-download-sheet__download-order"
           style={{ padding: `0 ${S(8)}px` }}
         >
-          <span className="episode-download-sheet__text" style={{ transform: descending ? 'scaleY(-1)' : undefined }}>
+          <span
+            className="episode-download-sheet__order-arrow"
+            style={{ transform: descending ? 'scaleY(-1)' : undefined }}
+          >
             <AssetIcon name="ic_download_active.svg" tint={colors.textSecondary} width={S(18)} height={S(18)} />
           </span>
         </button>
@@ -187,7 +193,6 @@ function SheetButton({ label, onTap, testId }: { label: string; onTap: () => voi
         background: css(colors.secondSurface),
         color: css(colors.textPrimary),
         fontSize: scaleLength(14),
-        fontVariantNumeric: 'tabular-nums',
       }}
     >
       {label}

@@ -25,10 +25,7 @@ function TopArea({ children }: { children: React.ReactNode }) {
 function ShortBack({ onBack }: { onBack: () => void }) {
   const media = useMediaData();
   return (
-    <div
-      className="detail-state-views__short-back"
-      style={{ left: 0, top: Math.max(scaleToDesign(32), media.padding.top) }}
-    >
+    <div className="detail-state-views__short-back" style={{ top: Math.max(scaleToDesign(32), media.padding.top) }}>
       <OverlayBackButton onTap={onBack} insets={{ left: 24, top: 8, right: 8, bottom: 8 }} />
     </div>
   );

@@ -33,14 +33,11 @@ export function LevelIndicatorView({
   const [w, h, icon, left] = PILL[variant];
   const top = useTop(variant);
   return (
-    <div className="indicators__pinned" style={{ left: 0, right: 0, top }}>
+    <div className="indicators__pinned" style={{ top }}>
       <div data-testid="level-indicator" data-kind={kind} data-value={value.toFixed(3)}>
         <FrostedPanel width={scaleToDesign(w)} height={scaleToDesign(h)} radius={scaleToDesign(72)} blur={4}>
           <div className="indicators__level-indicator-view-layer" style={{ width: `${value * 100}%` }} />
-          <div
-            className="indicators__level-indicator-view-pinned"
-            style={{ left: scaleToDesign(left), top: 0, bottom: 0 }}
-          >
+          <div className="indicators__level-indicator-view-pinned" style={{ left: scaleToDesign(left) }}>
             <AssetIcon
               name={kind === 1 ? 'ic_player_brightness' : 'ic_player_volume'}
               width={scaleToDesign(icon)}
@@ -66,15 +63,11 @@ function Aligned({ x, y, children }: { x: number; y: number; children: React.Rea
   return (
     <div
       className="indicators__aligned"
-      style={{
-        justifyContent: x < 0 ? 'flex-start' : x > 0 ? 'flex-end' : 'center',
-        alignItems: 'flex-start',
-        pointerEvents: 'none',
-      }}
+      style={{ justifyContent: x < 0 ? 'flex-start' : x > 0 ? 'flex-end' : 'center', pointerEvents: 'none' }}
     >
       <div
         className="indicators__aligned-pinned"
-        style={{ left: '50%', top: `${((y + 1) / 2) * 100}%`, transform: 'translate(-50%, -50%)' }}
+        style={{ top: `${((y + 1) / 2) * 100}%`, transform: 'translate(-50%, -50%)' }}
       >
         {children}
       </div>
@@ -121,7 +114,7 @@ export function SpeedUpBadge({ large }: { large: boolean }) {
   const media = useMediaData();
   const top = large ? Math.max(scaleToDesign(32), media.padding.top) + scaleToDesign(48) : scaleToDesign(32);
   return (
-    <div className="indicators__pinned" style={{ left: 0, right: 0, top, pointerEvents: 'none' }}>
+    <div className="indicators__pinned" style={{ top, pointerEvents: 'none' }}>
       <div
         data-testid="speed-up-badge"
         style={{ ...pill(large ? 20 : 16, large ? 12 : 8), fontSize: scaleLength(large ? 14 : 12) }}

@@ -226,7 +226,10 @@ export function LineTile({
         flexDirection: 'column',
       }}
     >
-      <span style={{ fontSize: scaleLength(14), fontWeight: 600, color: selected ? SELECTED_TEXT : '#fff' }}>
+      <span
+        className="panels__line-tile-text"
+        style={{ fontSize: scaleLength(14), color: selected ? SELECTED_TEXT : '#fff' }}
+      >
         {name}
       </span>
       <span style={{ height: scaleToDesign(4) }} />
@@ -265,7 +268,6 @@ export function EpisodeGridPanel({ playerId }: { playerId: number }) {
         ref={grid}
         className="panels__episode-grid-panel-grid"
         style={{
-          gridTemplateColumns: '1fr 1fr',
           gap: scaleToDesign(8),
           gridAutoRows: scaleToDesign(56),
           padding: `0 ${scaleToDesign(16)}px ${Math.max(scaleToDesign(32), media.padding.bottom)}px`,

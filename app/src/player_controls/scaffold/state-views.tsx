@@ -54,7 +54,10 @@ export function FullscreenPlaybackErrorPanel({
   const inset = sideSafeInset(useMediaData());
   return (
     <div data-testid="playback-error" className="state-views__playback-error">
-      <div className="state-views__pinned" style={{ left: inset, right: inset, top: 0, height: scaleToDesign(56) }}>
+      <div
+        className="state-views__fullscreen-playback-error-panel-pinned"
+        style={{ left: inset, right: inset, height: scaleToDesign(56) }}
+      >
         <OverlayBackButton onTap={onBack} />
       </div>
       <Message text="播放出错了" size={18} />
@@ -71,8 +74,8 @@ function ShortBack({ onBack }: { onBack(): void }) {
   const media = useMediaData();
   return (
     <div
-      className="state-views__pinned"
-      style={{ left: 0, top: Math.max(scaleToDesign(32), media.padding.top), height: scaleToDesign(32) }}
+      className="state-views__short-back"
+      style={{ top: Math.max(scaleToDesign(32), media.padding.top), height: scaleToDesign(32) }}
     >
       <OverlayBackButton onTap={onBack} insets={{ left: 24, top: 8, right: 8, bottom: 8 }} />
     </div>
@@ -89,11 +92,7 @@ export function SideActions({
   return (
     <div
       className="state-views__side-actions"
-      style={{
-        right: 0,
-        bottom: Math.max(scaleToDesign(32), media.padding.bottom) + scaleToDesign(80),
-        gap: scaleToDesign(16),
-      }}
+      style={{ bottom: Math.max(scaleToDesign(32), media.padding.bottom) + scaleToDesign(80), gap: scaleToDesign(16) }}
     >
       {items.map((item) => (
         <button
@@ -167,7 +166,7 @@ export function ShortPlaybackErrorPage({
 /** The lock button, vertically centred at the left edge. */
 export function LockButton({ locked, onTap, left }: { locked: boolean; onTap(): void; left: number }) {
   return (
-    <div className="state-views__lock-button" style={{ left, top: 0, bottom: 0, pointerEvents: 'none' }}>
+    <div className="state-views__lock-button" style={{ left, pointerEvents: 'none' }}>
       <button
         type="button"
         className="pc-button"

@@ -55,7 +55,7 @@ export function SplashPage() {
           data-testid="splash-error"
           role="alert"
           className="splash-page__splash-error"
-          style={{ left: 0, right: 0, bottom: scaleToDesign(96), gap: scaleToDesign(12) }}
+          style={{ bottom: scaleToDesign(96), gap: scaleToDesign(12) }}
         >
           <div
             className="splash-page__box"
@@ -67,6 +67,7 @@ export function SplashPage() {
             type="button"
             data-testid="splash-retry"
             onClick={() => splash.retry()}
+            className="splash-page__splash-retry"
             style={{
               height: scaleToDesign(44),
               width: scaleToDesign(200),
@@ -75,7 +76,6 @@ export function SplashPage() {
               background: css(colors.confirmAccent),
               color: css(colors.textOnAccent),
               fontSize: scaleLength(14),
-              fontWeight: 600,
             }}
           >
             重试

@@ -15,8 +15,6 @@ export type ContentItem = Readonly<Record<string, unknown>>;
 
 /** What a tap on a content item does unless the screen says otherwise: open the video by its kind. */
 export const contentListTap = (item: ContentItem) => navigation().openVideoByKind(item);
-
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 const lines = (n: number): CSSProperties => ({
   display: '-webkit-box',
   WebkitBoxOrient: 'vertical',
@@ -44,7 +42,6 @@ function PictureStrip({
         padding: `0 ${scaleToDesign(inset)}px`,
         background: cssGradient(colors.pictureShadeGradient),
         color: css(colors.textOnPicture),
-        fontWeight: 600,
         fontSize: scaleLength(fontSize),
       }}
     >
@@ -125,10 +122,7 @@ export function VideoCard({
       </Cover>
       <div className="cards__spacer" style={{ width: scaleToDesign(12) }} />
       <div className="cards__video-card-column">
-        <div
-          className="cards__line"
-          style={{ fontSize: scaleLength(16), fontWeight: 600, color: css(colors.textPrimary) }}
-        >
+        <div className="cards__video-card-line" style={{ fontSize: scaleLength(16), color: css(colors.textPrimary) }}>
           {itemText(item, K.title)}
         </div>
         <div style={{ height: scaleToDesign(8) }} />
@@ -186,7 +180,7 @@ export function WatchHistoryCard({
       <Cover style={{ width: w, height: h }}>
         <NetworkImage address={itemText(item, K.historyCover)} width={w} height={h} />
         <div
-          className="cards__watch-history-card-pinned"
+          className="cards__watch-history-card-line"
           style={{
             width: w,
             height: scaleToDesign(24),
@@ -194,7 +188,6 @@ export function WatchHistoryCard({
             padding: `0 ${scaleToDesign(8)}px ${scaleToDesign(4)}px 0`,
             color: css(colors.textOnPicture),
             fontSize: scaleLength(12),
-            ...oneLine,
           }}
         >
           {formatDuration(itemNumber(item, K.historyDuration))}
@@ -237,7 +230,6 @@ export function BannerTile({ banner, onTap, radius }: { banner: BannerRecord; on
           background: cssGradient(colors.pictureShadeGradient),
           color: css(colors.textOnPicture),
           fontSize: scaleLength(16),
-          fontWeight: 600,
         }}
       >
         {banner.title}
@@ -251,10 +243,7 @@ export function SectionHeader({ section, onTap }: { section: ContentItem; onTap:
   const colors = useAppColors();
   return (
     <div data-kit="section-header" className="cards__section-header">
-      <div
-        className="cards__section-header-line"
-        style={{ fontSize: scaleLength(16), fontWeight: 600, color: css(colors.textPrimary) }}
-      >
+      <div className="cards__section-header-line" style={{ fontSize: scaleLength(16), color: css(colors.textPrimary) }}>
         {itemText(section, K.sectionTitle)}
       </div>
       {section[K.sectionMore] === true && (

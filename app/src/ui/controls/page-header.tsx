@@ -63,8 +63,8 @@ export function PageHeader({ title, action, onAction, hideBack = false, onBack =
           aria-label="返回"
           data-kit="header-back"
           onClick={() => onBack()}
-          className="page-header__button"
-          style={{ left: 0, top, width: slot, height: slot }}
+          className="page-header__header-back"
+          style={{ top, width: slot, height: slot }}
         >
           <AssetIcon name={BACK_ICON} width={scaleToDesign(16)} height={scaleToDesign(16)} />
         </button>
@@ -81,8 +81,8 @@ export function PageHeader({ title, action, onAction, hideBack = false, onBack =
           type="button"
           data-kit="header-action"
           onClick={onAction}
-          className="page-header__button"
-          style={{ right: 0, top, height: slot, minWidth: slot }}
+          className="page-header__header-action"
+          style={{ top, height: slot, minWidth: slot }}
         >
           {action}
         </button>

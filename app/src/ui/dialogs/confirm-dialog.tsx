@@ -60,10 +60,7 @@ export function ConfirmDialogView(props: ConfirmDialogProps) {
         borderRadius: scaleToDesign(32),
       }}
     >
-      <div
-        className="confirm-dialog__view-text"
-        style={{ color: css(colors.textPrimary), fontSize: scaleLength(16), fontWeight: 600 }}
-      >
+      <div className="confirm-dialog__view-text" style={{ color: css(colors.textPrimary), fontSize: scaleLength(16) }}>
         {props.title}
       </div>
       <div style={{ height: scaleToDesign(16) }} />

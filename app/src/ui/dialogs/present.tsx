@@ -150,22 +150,10 @@ export function showAppDialog<T>(width: number, child: ReactNode): Promise<T | u
     builder: (context) => (
       <div
         ref={context.animationRef}
-        className="side-panel"
+        className="side-panel present__side-panel"
         role="dialog"
         aria-modal="true"
-        style={{
-          ...pass,
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          right: 0,
-          width: width + inset,
-          paddingRight: inset,
-          boxSizing: 'border-box',
-          background: 'rgba(0, 0, 0, 0.9)',
-          display: 'flex',
-          alignItems: 'center',
-        }}
+        style={{ ...pass, width: width + inset, paddingRight: inset }}
       >
         <div style={{ width }}>{child}</div>
       </div>
@@ -216,19 +204,13 @@ function SheetBody({
   return (
     <div
       ref={animationRef}
-      className="bottom-sheet"
+      className="bottom-sheet present__sheet-body"
       role="dialog"
       aria-modal="true"
       style={{
         ...pass,
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
         maxHeight: height === null ? '60%' : undefined,
         height: height ?? undefined,
-        overflow: 'auto',
-        boxSizing: 'border-box',
         background: css(background ?? (height === null ? colors.cardBackground : colors.secondSurface)),
         paddingBottom: bottomInset ? bottomBarHeight() : 0,
       }}

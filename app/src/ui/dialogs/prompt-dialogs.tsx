@@ -60,7 +60,6 @@ function Frame({
           onClick={() => context.close()}
           className="prompt-dialogs__prompt-close"
           style={{
-            left: '50%',
             bottom: S(closeBottom),
             transform: 'translateX(-50%)',
             width: S(40),
@@ -112,7 +111,6 @@ function WideButton({
         background: css(color),
         color: css(colors.textOnAccent),
         fontSize: scaleLength(14),
-        fontWeight: 600,
       }}
     >
       {label}
@@ -134,10 +132,7 @@ export function NoticePromptDialog({ heading, body, flag, onButton, onLink, cont
       context={context}
     >
       <div style={column(178, 84)}>
-        <div
-          className="prompt-dialogs__notice-prompt-dialog-text"
-          style={{ fontSize: scaleLength(16), fontWeight: 600 }}
-        >
+        <div className="prompt-dialogs__notice-prompt-dialog-text" style={{ fontSize: scaleLength(16) }}>
           {heading}
         </div>
         <div style={{ height: S(12) }} />
@@ -188,7 +183,7 @@ export function AppUpdateDialog({ heading, body, flag: forced, onButton, onLink,
         <div className="prompt-dialogs__app-update-dialog-row" style={{ width: S(226) }}>
           <span
             className="prompt-dialogs__app-update-dialog-text"
-            style={{ padding: `${S(4)}px ${S(12)}px`, fontSize: scaleLength(12), fontWeight: 600 }}
+            style={{ padding: `${S(4)}px ${S(12)}px`, fontSize: scaleLength(12) }}
           >
             {heading}
           </span>

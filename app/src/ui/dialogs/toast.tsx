@@ -45,7 +45,7 @@ export function ToastLayer() {
   if (!toast) return null;
   const centre = toast.placement === 'centre';
   return (
-    <div className="toast__layer" style={{ left: 0, right: 0, top: centre ? '50%' : '90%', pointerEvents: 'none' }}>
+    <div className="toast__layer" style={{ top: centre ? '50%' : '90%', pointerEvents: 'none' }}>
       <div
         key={toast.id}
         role="status"

@@ -33,7 +33,7 @@ function StatusColumn({ picture, text, onTap }: { picture: string; text: string;
 /** Centred across, with 40 % of the free height above and 60 % below: alignment (0, -0.2). */
 export function UpperCentre({ children, minHeight }: { children: ReactNode; minHeight?: number | string }) {
   return (
-    <div className="status-views__upper-centre" style={{ height: '100%', minHeight }}>
+    <div className="status-views__upper-centre" style={{ minHeight }}>
       <div className="status-views__upper-centre-spacer" />
       {children}
       <div className="status-views__upper-centre-spacer-below" />

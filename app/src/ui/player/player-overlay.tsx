@@ -38,7 +38,7 @@ export function PlayerLoadingOverlay({
   } as const;
   return (
     <div data-kit="player-loading" className="player-overlay__player-loading" style={{ background: css(0xff000000) }}>
-      <div className="player-overlay__player-loading-overlay-pinned" style={{ left: S, top: 0 }}>
+      <div className="player-overlay__player-loading-overlay-pinned" style={{ left: S }}>
         <OverlayBackButton onTap={onBack} />
       </div>
       <SpinnerOverlay />

@@ -153,7 +153,7 @@ export function SliderView({
       data-kit="slider"
       onKeyDown={onKeyDown}
       className="slider-view__slider"
-      style={{ width, maxWidth: '100%', height }}
+      style={{ width, height }}
     >
       <canvas
         ref={canvas}
