@@ -5,6 +5,7 @@ import { scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
 import { css, type Argb } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
 import { AccountTextField } from './account-text-field.tsx';
+import './account-sheet.css';
 
 /** One link of a sheet's bottom row: icon and text, tappable as a whole. */
 export interface SheetLink {
@@ -35,22 +36,20 @@ export function AccountSheetLayout(props: {
   return (
     <div
       data-testid={props.testId}
+      className="account-sheet__layout"
       style={{
         width: S(322),
         height: S(322),
         padding: `${S(32)}px ${S(32)}px 0`,
-        boxSizing: 'border-box',
         background: css(colors.secondSurface),
         borderRadius: S(32),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
       }}
     >
       <div
         role="heading"
         aria-level={2}
-        style={{ textAlign: 'center', fontSize: scaleLength(18), fontWeight: 600, color: css(colors.textPrimary) }}
+        className="account-sheet__layout-text"
+        style={{ fontSize: scaleLength(18), color: css(colors.textPrimary) }}
       >
         {props.title}
       </div>
@@ -77,22 +76,18 @@ export function AccountSheetLayout(props: {
         ref={submit}
         type="button"
         onClick={props.onSubmit}
+        className="account-sheet__layout-button"
         style={{
-          width: '100%',
           height: S(44),
-          flex: 'none',
-          border: 'none',
-          borderRadius: 22,
           background: css(colors.accent),
           color: css(colors.textOnAccent),
           fontSize: scaleLength(14),
-          cursor: 'pointer',
         }}
       >
         {props.submitLabel}
       </button>
       <Gap h={24} />
-      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+      <div className="account-sheet__layout-row">
         <LinkView link={props.left} color={colors.accent} />
         <LinkView link={props.right} color={colors.textTertiary} />
       </div>
@@ -101,7 +96,7 @@ export function AccountSheetLayout(props: {
 }
 
 function Gap({ h }: { h: number }): ReactNode {
-  return <div style={{ height: scaleToDesign(h), flex: 'none' }} />;
+  return <div className="account-sheet__gap" style={{ height: scaleToDesign(h) }} />;
 }
 
 function LinkView({ link, color }: { link: SheetLink; color: Argb }) {
@@ -110,16 +105,8 @@ function LinkView({ link, color }: { link: SheetLink; color: Argb }) {
     <button
       type="button"
       onClick={link.onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        border: 'none',
-        background: 'transparent',
-        padding: 0,
-        cursor: 'pointer',
-        color: css(color),
-        fontSize: scaleLength(14),
-      }}
+      className="account-sheet__link-view"
+      style={{ color: css(color), fontSize: scaleLength(14) }}
     >
       <span style={{ width: S(8) }} />
       <AssetIcon name={link.icon} width={S(13)} height={S(13)} tint={color} />

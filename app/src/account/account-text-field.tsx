@@ -6,6 +6,7 @@ import { usePasswordVisibility } from '../ui/stored/view-states.ts';
 import { css } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
 import { eyeHiddenIcon, eyeShownIcon } from './account-texts.ts';
+import './account-text-field.css';
 
 /** The longest text an account field takes. */
 export const ACCOUNT_FIELD_MAX = 20;
@@ -51,7 +52,7 @@ export function AccountTextField(props: AccountTextFieldProps) {
   return (
     <div style={box}>
       <input
-        className="account-input"
+        className="account-input account-text-field__input"
         type={hidden ? 'password' : 'text'}
         value={value}
         placeholder={hint}
@@ -68,13 +69,6 @@ export function AccountTextField(props: AccountTextFieldProps) {
           props.onSubmit();
         }}
         style={{
-          flex: 1,
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          padding: 0,
-          textAlign: 'start',
           fontSize: scaleLength(14),
           color: css(colors.textPrimary),
           ['--hint-color' as string]: css(colors.textHint),
@@ -86,14 +80,8 @@ export function AccountTextField(props: AccountTextFieldProps) {
           aria-label={hidden ? '显示密码' : '隐藏密码'}
           data-testid="password-eye"
           onClick={toggle}
-          style={{
-            marginLeft: S(8),
-            padding: S(4),
-            border: 'none',
-            background: 'transparent',
-            cursor: 'pointer',
-            display: 'flex',
-          }}
+          className="account-text-field__password-eye"
+          style={{ marginLeft: S(8), padding: S(4) }}
         >
           <AssetIcon name={hidden ? eyeHiddenIcon() : eyeShownIcon()} width={S(14)} height={S(14)} />
         </button>

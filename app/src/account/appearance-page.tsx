@@ -9,6 +9,7 @@ import { css } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
 import { ToggleSwitch } from '../ui/controls/toggle-switch.tsx';
 import { SettingsRow } from './settings-row.tsx';
+import './appearance-page.css';
 
 const texts = {
   title: once`外观`,
@@ -37,7 +38,8 @@ export function DarkModeSettingsPage() {
     <div
       data-testid="appearance-page"
       data-mode={mode}
-      style={{ position: 'absolute', inset: 0, background: css(colors.pageBackground) }}
+      className="appearance-page"
+      style={{ background: css(colors.pageBackground) }}
     >
       <div style={{ background: css(colors.cardBackground) }}>
         <PageHeader title={texts.title()} />
@@ -57,8 +59,8 @@ export function DarkModeSettingsPage() {
             <ToggleSwitch on={mode === 'dark'} label={texts.dark()} onChange={(on) => apply(modeAfterDarkSwitch(on))} />
           }
         />
-        <div style={{ height: S(64), display: 'flex', alignItems: 'center', padding: `0 ${S(8)}px` }}>
-          <div style={{ flex: 1 }}>
+        <div className="appearance-page__dark-mode-settings-page-row" style={{ height: S(64), padding: `0 ${S(8)}px` }}>
+          <div className="appearance-page__dark-mode-settings-page-spacer">
             <div style={{ fontSize: scaleLength(14), color: css(colors.textPrimary) }}>{texts.system()}</div>
             <div style={{ height: S(2) }} />
             <div style={{ fontSize: scaleLength(12), color: css(colors.textTertiary) }}>{texts.systemNote()}</div>

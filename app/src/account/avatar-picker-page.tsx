@@ -12,6 +12,7 @@ import { useAppColors } from '../ui/theme/theme.tsx';
 import { checkIcon, userKeys } from './account-texts.ts';
 import { avatarResultKeys, avatarTexts } from './form-texts.ts';
 import { navigation } from './routing.ts';
+import './avatar-picker-page.css';
 
 /** One avatar on offer: its picture address and the value the profile update sends. */
 export interface AvatarEntry {
@@ -75,21 +76,19 @@ export function SingleChoiceListPage() {
     <div
       data-testid="avatar-picker"
       data-state={loaded.kind}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(colors.pageBackground),
-      }}
+      className="avatar-picker-page__avatar-picker"
+      style={{ background: css(colors.pageBackground) }}
     >
       <div style={{ background: css(colors.cardBackground) }}>
         <PageHeader title={avatarTexts.title()} />
       </div>
-      <div style={{ flex: 1, position: 'relative', padding: S(16), overflowY: 'auto' }}>
+      <div className="avatar-picker-page__single-choice-list-page-scroller" style={{ padding: S(16) }}>
         {loaded.kind === 'loading' && <SpinnerOverlay />}
         {loaded.kind === 'data' && (
-          <div style={{ display: 'grid', gridTemplateColumns: `repeat(auto-fill, ${S(64)}px)`, gap: S(16) }}>
+          <div
+            className="avatar-picker-page__single-choice-list-page-grid"
+            style={{ gridTemplateColumns: `repeat(auto-fill, ${S(64)}px)`, gap: S(16) }}
+          >
             {loaded.state.entries.map((entry, i) => {
               const chosen = entry.image === loaded.state.selected.image;
               return (
@@ -100,29 +99,14 @@ export function SingleChoiceListPage() {
                   data-value={entry.value}
                   data-selected={chosen ? 'true' : 'false'}
                   onClick={() => pick(entry)}
-                  style={{
-                    position: 'relative',
-                    width: S(64),
-                    height: S(64),
-                    padding: S(8),
-                    boxSizing: 'border-box',
-                    border: 'none',
-                    background: 'transparent',
-                    cursor: 'pointer',
-                  }}
+                  className="avatar-picker-page__avatar-cell"
+                  style={{ width: S(64), height: S(64), padding: S(8) }}
                 >
                   <UserAvatar address={entry.image} size={S(48)} />
                   {chosen && (
                     <div
-                      style={{
-                        position: 'absolute',
-                        inset: S(8),
-                        borderRadius: '50%',
-                        background: css(colors.scrim),
-                        display: 'flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                      }}
+                      className="avatar-picker-page__single-choice-list-page-pinned"
+                      style={{ inset: S(8), background: css(colors.scrim) }}
                     >
                       <AssetIcon name={checkIcon()} width={S(30)} height={S(22)} />
                     </div>

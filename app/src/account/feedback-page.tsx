@@ -11,6 +11,7 @@ import { dismissKeyboard, FormPage } from './form-page.tsx';
 import { feedbackTexts as T } from './form-texts.ts';
 import { succeeded } from './outcome.ts';
 import { showNotice } from './share.ts';
+import './feedback-page.css';
 
 /** The longest feedback text, and the most lines it may have. */
 export const FEEDBACK_MAX = 100;
@@ -55,31 +56,23 @@ export function FeedbackPage() {
       button={{ label: T.submit(), radius: 20, onTap: () => void submit() }}
     >
       <div
+        className="feedback-page__box"
         style={{
           height: S(240),
           margin: S(16),
           padding: S(16),
-          boxSizing: 'border-box',
           borderRadius: S(8),
           background: css(colors.cardBackground),
         }}
       >
         <textarea
-          className="account-textarea"
+          className="account-textarea feedback-page__textarea"
           aria-label={T.title()}
           placeholder={T.hint()}
           value={text}
           rows={FEEDBACK_MAX_LINES}
           onChange={(event) => edit(event.target.value)}
           style={{
-            width: '100%',
-            height: '100%',
-            resize: 'none',
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            padding: 0,
-            fontFamily: 'inherit',
             fontSize: scaleLength(14),
             color: css(colors.textPrimary),
             ['--hint-color' as string]: css(colors.textHint),

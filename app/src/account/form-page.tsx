@@ -4,6 +4,7 @@ import { useMediaData } from '../ui/scale/media-data.ts';
 import { scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
 import { css, type Argb } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
+import './form-page.css';
 
 /** Removes the keyboard focus, if a field holds it (the soft keyboard closes). */
 export function dismissKeyboard(): void {
@@ -25,33 +26,27 @@ export function FormPage(props: {
   return (
     <div
       data-testid={props.testId}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(props.background ?? colors.pageBackground),
-      }}
+      className="form-page"
+      style={{ background: css(props.background ?? colors.pageBackground) }}
     >
       <div style={{ background: css(colors.cardBackground) }}>
         <PageHeader title={props.title} />
       </div>
-      <div style={{ flex: 1, overflowY: 'auto' }}>{props.children}</div>
+      <div className="form-page__scroller">{props.children}</div>
       {/* Above the keyboard while it is up, as the page moves up by its inset. */}
       <div style={{ padding: `0 ${S(40)}px ${S(16) + Math.max(media.padding.bottom, media.viewInsets.bottom)}px` }}>
         <button
           type="button"
           data-testid="form-submit"
           onClick={props.button.onTap}
+          className="form-page__form-submit"
           style={{
-            width: '100%',
             height: S(44),
             border: 'none',
             borderRadius: S(props.button.radius),
             background: css(colors.accent),
             color: css(colors.textOnAccent),
             fontSize: scaleLength(14),
-            cursor: 'pointer',
           }}
         >
           {props.button.label}

@@ -7,6 +7,7 @@ import { useAppColors } from '../ui/theme/theme.tsx';
 import { navigation, RouteNames } from './routing.ts';
 import { shareAppLink } from './share.ts';
 import { requireSignIn } from './sign-in.ts';
+import './menu-list.css';
 
 /** One entry of the personal centre's menu. */
 export interface MenuEntry {
@@ -48,31 +49,30 @@ export function PersonalCentreMenuList() {
       data-testid="mine-menu"
       style={{ margin: `0 ${S(16)}px`, padding: S(16), borderRadius: S(12), background: css(colors.cardBackground) }}
     >
-      <div style={{ fontSize: scaleLength(16), fontWeight: 600, color: css(colors.textPrimary) }}>{menuTitle()}</div>
+      <div
+        className="menu-list__personal-centre-menu-list-text"
+        style={{ fontSize: scaleLength(16), color: css(colors.textPrimary) }}
+      >
+        {menuTitle()}
+      </div>
       <div style={{ height: S(24) }} />
-      <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: S(16), rowGap: S(24) }}>
+      <div className="menu-list__personal-centre-menu-list-row" style={{ columnGap: S(16), rowGap: S(24) }}>
         {entries.map((entry) => (
           <button
             key={entry.icon}
             type="button"
             data-testid="menu-tile"
             onClick={entry.action}
+            className="menu-list__menu-tile"
             style={{
               width: `calc((100% - ${3 * S(16)}px) / 4)`,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              border: 'none',
-              background: 'transparent',
-              padding: 0,
-              cursor: 'pointer',
               color: css(colors.textPrimary),
               fontSize: scaleLength(14),
             }}
           >
             <AssetIcon name={entry.icon} width={S(26)} height={S(26)} />
             <span style={{ height: S(12) }} />
-            <span style={{ whiteSpace: 'nowrap' }}>{entry.title}</span>
+            <span className="menu-list__personal-centre-menu-list-line">{entry.title}</span>
           </button>
         ))}
       </div>

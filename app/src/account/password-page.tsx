@@ -10,6 +10,7 @@ import { dismissKeyboard, FormPage } from './form-page.tsx';
 import { passwordTexts as T } from './form-texts.ts';
 import { succeeded } from './outcome.ts';
 import { showNotice } from './share.ts';
+import './password-page.css';
 
 /** Checks the three texts (trimmed) in screen order, then changes the password; true once accepted. */
 export async function changePassword(current: string, next: string, repeat: string): Promise<boolean> {
@@ -60,11 +61,14 @@ export function PasswordPage() {
         {rows.map((row, i) => (
           <Fragment key={row.label}>
             {i > 0 && <div style={{ height: S(1), background: css(colors.divider) }} />}
-            <div style={{ display: 'flex', alignItems: 'center', height: S(64) }}>
-              <div style={{ width: S(72), flex: 'none', fontSize: scaleLength(14), color: css(colors.textPrimary) }}>
+            <div className="password-page__row" style={{ height: S(64) }}>
+              <div
+                className="password-page__spacer"
+                style={{ width: S(72), fontSize: scaleLength(14), color: css(colors.textPrimary) }}
+              >
                 {row.label}
               </div>
-              <div style={{ flex: 1, minWidth: 0 }}>
+              <div className="password-page__box">
                 <AccountTextField
                   value={texts[i]!}
                   onChange={(text) => setTexts((old) => old.map((t, j) => (j === i ? text : t)))}

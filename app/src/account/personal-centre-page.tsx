@@ -13,6 +13,7 @@ import { CARD_SWAP_RATIO, expandedRatioOf, headerBackgroundHeight, headerExtents
 import { PersonalCentreMenuList } from './menu-list.tsx';
 import { RecentHistorySection } from './recent-history-section.tsx';
 import { UserHeaderCard } from './user-header-card.tsx';
+import './personal-centre-page.css';
 
 const compactTitle = once`个人中心`;
 
@@ -41,15 +42,14 @@ export function PersonalCentrePage() {
     <div
       data-testid="tab-page-mine"
       data-expanded-ratio={ratio.toFixed(3)}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+      className="personal-centre-page__tab-page-mine"
     >
       <HeaderBackground ratio={expandedRatio} statusInset={statusInset} />
       <div
         ref={scroller}
-        className="tab-scroll"
+        className="tab-scroll personal-centre-page__mine-scroll"
         data-testid="mine-scroll"
         onScroll={(event) => setShrink(Math.max(0, Math.min(max, event.currentTarget.scrollTop)))}
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
         <div style={{ height: max }} />
         <RecentHistorySection />
@@ -75,7 +75,8 @@ function MeHeader({ ratio, extent, topInset }: { ratio: number; extent: number; 
     <div
       data-testid="me-header"
       data-card-shown={cardShown ? 'true' : 'false'}
-      style={{ position: 'absolute', left: 0, right: 0, top: 0, height: extent, pointerEvents: 'none' }}
+      className="personal-centre-page__me-header"
+      style={{ height: extent, pointerEvents: 'none' }}
     >
       <div
         data-testid="compact-title-bar"
@@ -104,13 +105,9 @@ function MeHeader({ ratio, extent, topInset }: { ratio: number; extent: number; 
       </div>
       <div
         aria-hidden={!cardShown}
+        className="personal-centre-page__me-header-pinned"
         style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
           bottom: S(24),
-          display: 'flex',
-          justifyContent: 'center',
           visibility: cardShown ? 'inherit' : 'hidden',
           pointerEvents: cardShown ? 'auto' : 'none',
         }}
@@ -130,7 +127,8 @@ function HeaderBackground({ ratio, statusInset }: { ratio: ValueNotifier<number>
   return (
     <div
       data-testid="mine-header-background"
-      style={{ position: 'absolute', left: 0, right: 0, top: 0, height, transition: 'height 60ms' }}
+      className="personal-centre-page__mine-header-background"
+      style={{ height }}
     >
       <div style={{ ...layer, background: cssGradient(colors.accentGradient) }} />
       <div style={{ ...layer, background: cssGradient(colors.pageFadeGradient) }} />

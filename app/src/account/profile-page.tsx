@@ -13,6 +13,7 @@ import { succeeded } from './outcome.ts';
 import { navigation, RouteNames } from './routing.ts';
 import { userText } from './session-view.ts';
 import { showNotice } from './share.ts';
+import './profile-page.css';
 
 /** The longest nickname the field takes. */
 export const NICKNAME_MAX = 10;
@@ -55,7 +56,7 @@ export function ProfileEditPage() {
       background={colors.secondSurface}
       button={{ label: T.save(), radius: 20, onTap: () => void saveProfile(nickname, avatarImage, avatarValue) }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div className="profile-page__profile-edit-page-column">
         <div style={{ height: S(64) }} />
         <button
           type="button"
@@ -63,36 +64,28 @@ export function ProfileEditPage() {
           data-address={avatarImage ?? ''}
           aria-label="更换头像"
           onClick={() => void chooseAvatar()}
-          style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
+          className="profile-page__profile-avatar"
         >
           <UserAvatar address={avatarImage} size={S(88)} />
         </button>
         <div style={{ height: S(40) }} />
         <div
+          className="profile-page__profile-edit-page-row"
           style={{
             width: S(322),
             height: S(44),
             borderRadius: S(40),
             background: css(colors.inputBackground),
-            display: 'flex',
-            alignItems: 'center',
             padding: `0 ${S(16)}px`,
-            boxSizing: 'border-box',
           }}
         >
           <input
-            className="account-input"
+            className="account-input profile-page__profile-edit-page-input"
             aria-label={T.nicknameHint()}
             placeholder={T.nicknameHint()}
             value={nickname}
             onChange={(event) => setNickname(limitLength(event.target.value, NICKNAME_MAX))}
             style={{
-              flex: 1,
-              minWidth: 0,
-              border: 'none',
-              outline: 'none',
-              background: 'transparent',
-              textAlign: 'center',
               fontSize: scaleLength(14),
               color: css(colors.textSecondary),
               ['--hint-color' as string]: css(colors.textHint),

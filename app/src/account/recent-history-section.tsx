@@ -12,6 +12,7 @@ import { useContainer } from '../ui/state/root-scope.tsx';
 import { openRecordVideo } from './record-open.ts';
 import { arrowIcon } from './account-texts.ts';
 import { navigation, RouteNames } from './routing.ts';
+import './recent-history-section.css';
 
 const title = once`观看记录`;
 const separator = once` · `;
@@ -60,15 +61,19 @@ export function RecentHistorySection() {
       data-testid="recent-history"
       style={{ margin: `0 ${S(16)}px`, padding: S(16), borderRadius: S(12), background: css(colors.cardBackground) }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div style={{ flex: 1, fontSize: scaleLength(16), fontWeight: 600, color: css(colors.textPrimary) }}>
+      <div className="recent-history-section__row">
+        <div
+          className="recent-history-section__text"
+          style={{ fontSize: scaleLength(16), color: css(colors.textPrimary) }}
+        >
           {title()}
         </div>
         <button
           type="button"
           aria-label="全部观看记录"
           onClick={() => void navigation().pushNamed(RouteNames.watchHistory())}
-          style={{ border: 'none', background: 'transparent', padding: `0 0 0 ${S(24)}px`, cursor: 'pointer' }}
+          className="recent-history-section__button"
+          style={{ padding: `0 0 0 ${S(24)}px` }}
         >
           <AssetIcon name={arrowIcon()} width={S(10)} height={S(10)} />
         </button>
@@ -78,7 +83,8 @@ export function RecentHistorySection() {
           <div style={{ height: S(16) }} />
           <div
             data-testid="recent-strip"
-            style={{ display: 'flex', gap: S(8), height: S(92), overflowX: 'auto', overflowY: 'hidden' }}
+            className="recent-history-section__recent-strip"
+            style={{ gap: S(8), height: S(92) }}
           >
             {records.map((record, i) => (
               <RecentHistoryTile key={`${text(record, recordKeys.videoId())}-${i}`} record={record} />
@@ -99,18 +105,17 @@ function RecentHistoryTile({ record }: { record: RecentRecord }) {
       type="button"
       data-testid="recent-tile"
       onClick={() => openRecordVideo(record)}
-      style={{ width: S(114), flex: 'none', border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
+      className="recent-history-section__recent-tile"
+      style={{ width: S(114) }}
     >
-      <div style={{ position: 'relative', width: S(114), height: S(64), borderRadius: S(8), overflow: 'hidden' }}>
+      <div
+        className="recent-history-section__recent-history-tile-frame"
+        style={{ width: S(114), height: S(64), borderRadius: S(8) }}
+      >
         <NetworkImage address={text(record, recordKeys.cover())} width={S(114)} height={S(64)} />
         <div
+          className="recent-history-section__recent-history-tile-pinned"
           style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            display: 'flex',
-            justifyContent: 'flex-end',
             padding: `${S(8)}px ${S(4)}px ${S(2)}px`,
             background: cssGradient(colors.pictureShadeGradient),
             color: css(colors.textOnPicture),
@@ -121,15 +126,8 @@ function RecentHistoryTile({ record }: { record: RecentRecord }) {
         </div>
       </div>
       <div
-        style={{
-          marginTop: S(6),
-          fontSize: scaleLength(12),
-          color: css(colors.textPrimary),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          textAlign: 'start',
-        }}
+        className="recent-history-section__recent-history-tile-line"
+        style={{ marginTop: S(6), fontSize: scaleLength(12), color: css(colors.textPrimary) }}
       >
         {text(record, recordKeys.videoName()) + separator() + text(record, recordKeys.episodeName())}
       </div>

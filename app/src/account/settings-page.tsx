@@ -20,6 +20,7 @@ import { navigation, RouteNames } from './routing.ts';
 import { userText, useSession } from './session-view.ts';
 import { copyToClipboard } from './share.ts';
 import { SettingsRow } from './settings-row.tsx';
+import './settings-page.css';
 
 const T = {
   title: once`设置`,
@@ -174,20 +175,11 @@ export function SettingsPage({ updateCheck }: { updateCheck: Provider<{ check():
     />,
   ];
   return (
-    <div
-      data-testid="settings-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(colors.pageBackground),
-      }}
-    >
+    <div data-testid="settings-page" className="settings-page" style={{ background: css(colors.pageBackground) }}>
       <div style={{ background: css(colors.cardBackground) }}>
         <PageHeader title={T.title()} />
       </div>
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div className="settings-page__scroller">
         <div
           style={{
             margin: S(16),
@@ -205,15 +197,14 @@ export function SettingsPage({ updateCheck }: { updateCheck: Provider<{ check():
             type="button"
             data-testid="sign-out"
             onClick={askSignOut}
+            className="settings-page__sign-out"
             style={{
-              width: '100%',
               height: S(44),
               border: 'none',
               borderRadius: S(22),
               background: css(confirmColor),
               color: css(colors.textOnAccent),
               fontSize: scaleLength(14),
-              cursor: 'pointer',
             }}
           >
             {T.signOut()}

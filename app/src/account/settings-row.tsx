@@ -4,6 +4,7 @@ import { scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
 import { css } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
 import { arrowIcon } from './account-texts.ts';
+import './settings-row.css';
 
 /**
  * A settings line: a 64-high box with the label, an optional trailing element and a chevron when tappable,
@@ -20,22 +21,15 @@ export function SettingsRow(props: {
   const S = scaleToDesign;
   const tappable = props.onTap !== undefined;
   return (
-    <div data-testid={props.testId} style={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-testid={props.testId} className="settings-row">
       <div
         role={tappable ? 'button' : undefined}
         tabIndex={tappable ? 0 : undefined}
         onClick={props.onTap}
-        style={{
-          height: S(64),
-          display: 'flex',
-          alignItems: 'center',
-          paddingLeft: S(8),
-          paddingRight: S(8),
-          boxSizing: 'border-box',
-          cursor: tappable ? 'pointer' : 'default',
-        }}
+        className="settings-row__row"
+        style={{ height: S(64), paddingLeft: S(8), paddingRight: S(8), cursor: tappable ? 'pointer' : 'default' }}
       >
-        <div style={{ flex: 'none', whiteSpace: 'nowrap', fontSize: scaleLength(14), color: css(colors.textPrimary) }}>
+        <div className="settings-row__line" style={{ fontSize: scaleLength(14), color: css(colors.textPrimary) }}>
           {props.label}
         </div>
         <div
@@ -66,13 +60,15 @@ export function SettingsRow(props: {
           <>
             <div style={{ width: S(4) }} />
             {/* Set 1 below the row's centre line. */}
-            <span style={{ display: 'flex', flex: 'none', position: 'relative', top: S(1) }}>
+            <span className="settings-row__row-frame" style={{ top: S(1) }}>
               <AssetIcon name={arrowIcon()} width={S(10)} height={S(10)} />
             </span>
           </>
         )}
       </div>
-      {props.divider && <div style={{ height: S(1), flex: 'none', background: css(colors.divider) }} />}
+      {props.divider && (
+        <div className="settings-row__spacer" style={{ height: S(1), background: css(colors.divider) }} />
+      )}
     </div>
   );
 }

@@ -5,13 +5,14 @@ import { userKeys } from './account-texts.ts';
 import { shownName, userText, useSession } from './session-view.ts';
 import { showLoginSheet } from './sign-in.ts';
 import { once } from '../../../protocol/text.ts';
+import './user-header-card.css';
 
 const promptText = once`点击登录`;
 
 function CardColumn({ avatar, name, onTap }: { avatar: string; name: string; onTap?: () => void }) {
   const S = scaleToDesign;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end' }}>
+    <div className="user-header-card__card-column">
       <button type="button" aria-label="头像" onClick={onTap} style={bare}>
         <div style={{ width: S(64), height: S(64), borderRadius: '50%', border: `${S(2)}px solid #ffffff` }}>
           <UserAvatar address={avatar} size={S(64)} />
@@ -22,16 +23,8 @@ function CardColumn({ avatar, name, onTap }: { avatar: string; name: string; onT
         type="button"
         data-testid="header-name"
         onClick={onTap}
-        style={{
-          ...bare,
-          fontSize: scaleLength(16),
-          fontWeight: 600,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          maxWidth: S(300),
-          color: 'inherit',
-        }}
+        className="user-header-card__header-name"
+        style={{ fontSize: scaleLength(16), maxWidth: S(300) }}
       >
         {name}
       </button>
@@ -46,7 +39,11 @@ export function UserHeaderCard() {
   const session = useSession();
   if (!session.signedIn) {
     return (
-      <div data-testid="sign-in-prompt-card" onClick={() => void showLoginSheet()} style={{ cursor: 'pointer' }}>
+      <div
+        data-testid="sign-in-prompt-card"
+        onClick={() => void showLoginSheet()}
+        className="user-header-card__sign-in-prompt-card"
+      >
         <CardColumn avatar="" name={promptText()} />
       </div>
     );

@@ -10,6 +10,7 @@ import { useContainer, useHolder, useWatch } from '../ui/state/root-scope.tsx';
 import { advertBridge } from './advert-bridge.ts';
 import { AdvertListener } from './advert-listener.ts';
 import { advertSlotServiceProvider } from './advert-slot-service.ts';
+import './advert-gate.css';
 
 const gateMessage = once`观看广告后即可继续播放`;
 const gateButton = once`观看广告`;
@@ -51,39 +52,27 @@ export function PlayerAdvertGateOverlay({ playerId, onBack }: { playerId: number
   useHolder(advertGateProvider(playerId));
   if (!shown) return null;
   return (
-    <div
-      data-testid="advert-gate"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#000000',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-testid="advert-gate" className="advert-gate">
       {onBack && (
         <button
           type="button"
           aria-label="返回"
           data-testid="advert-gate-back"
           onClick={onBack}
+          className="advert-gate__advert-gate-back"
           style={{
-            position: 'absolute',
             left: scaleToDesign(24),
             top: Math.max(scaleToDesign(32), ScreenScale.instance.mediaData.padding.top),
             height: scaleToDesign(32),
             paddingRight: scaleToDesign(8),
-            border: 0,
-            background: 'transparent',
-            cursor: 'pointer',
           }}
         >
           <AssetIcon name="ic_back_white.png" width={scaleToDesign(16)} height={scaleToDesign(16)} />
         </button>
       )}
-      <div style={{ fontSize: scaleLength(14), color: 'rgba(255,255,255,0.8)' }}>{gateMessage()}</div>
+      <div className="advert-gate__player-advert-gate-overlay-box" style={{ fontSize: scaleLength(14) }}>
+        {gateMessage()}
+      </div>
       <div style={{ height: scaleToDesign(16) }} />
       <div data-testid="advert-gate-button">
         <IconTextButton

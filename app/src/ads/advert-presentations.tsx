@@ -3,6 +3,7 @@ import { advertChannel } from '../../../protocol/channels/advert.ts';
 import { host } from '../core/bridge/host-client.ts';
 import { log } from '../core/log/log.ts';
 import { frameOrigin } from '../web/index.ts';
+import './advert-presentations.css';
 
 /**
  * The module's full-screen frames (pop-up and video-start adverts), laid over every route while they
@@ -40,7 +41,7 @@ export function AdvertPresentationLayer() {
           sandbox="allow-scripts"
           referrerPolicy="no-referrer"
           allow=""
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, zIndex: 40 }}
+          className="advert-presentations__advert-presentation"
         />
       ))}
     </>

@@ -7,6 +7,7 @@ import { AdvertListener } from './advert-listener.ts';
 import { advertSlotServiceProvider } from './advert-slot-service.ts';
 import { NativeAdPlatformView } from './advert-views.tsx';
 import { appConfigProvider } from './app-config-notifier.ts';
+import './advert-slot-view.css';
 
 type SlotMember = (typeof AdvertSlot.values)[number];
 
@@ -25,7 +26,7 @@ export function AdvertSlotView({ slot }: { slot: SlotMember }) {
   const config = useWatch(appConfigProvider);
   const layout = layouts.get(slot);
   const entry: RecommendItem | null = config.kind === 'data' ? config.value.slot(slot) : null;
-  if (!layout || !entry) return <div data-testid={`advert-slot-${slot.name}`} style={{ width: 0, height: 0 }} />;
+  if (!layout || !entry) return <div data-testid={`advert-slot-${slot.name}`} className="advert-slot-view" />;
   const width = ScreenScale.instance.screenWidth;
   const height = scaleToDesign(layout.height);
   const margin = { marginTop: scaleToDesign(layout.above), marginBottom: scaleToDesign(layout.below) };

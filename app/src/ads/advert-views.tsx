@@ -10,6 +10,7 @@ import { log } from '../core/log/log.ts';
 import { frameOrigin } from '../web/index.ts';
 import { advertBridge } from './advert-bridge.ts';
 import { guarded, type AdvertListener } from './advert-listener.ts';
+import './advert-views.css';
 
 /** A splash view's call: each event name reaches its listener slot; anything else is ignored. */
 export function dispatchSplashCall(method: string, listener: AdvertListener): void {
@@ -108,7 +109,7 @@ function ViewFrame({ src, testId }: { src: string | null; testId: string }) {
       sandbox="allow-scripts"
       referrerPolicy="no-referrer"
       allow=""
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, display: 'block' }}
+      className="advert-views__view-frame"
     />
   );
 }
@@ -126,7 +127,7 @@ export function SplashAdPlatformView({ code, listener }: { code: string; listene
   );
   if (unavailable) return <div data-testid="splash-advert-view" />;
   return (
-    <div data-testid="splash-advert-view" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div data-testid="splash-advert-view" className="advert-views__splash-advert-view">
       <ViewFrame src={src} testId="splash-advert-frame" />
     </div>
   );
@@ -161,12 +162,13 @@ export function NativeAdPlatformView({ code, listener, width, defaultHeight }: N
     },
     !unavailable,
   );
-  if (unavailable) return <div data-testid="native-advert-view" style={{ width: 0, height: 0 }} />;
+  if (unavailable) return <div data-testid="native-advert-view" className="advert-views__native-advert-view" />;
   return (
     <div
       data-testid="native-advert-view"
       data-height={height}
-      style={{ position: 'relative', width, height, overflow: 'hidden' }}
+      className="advert-views__native-advert-view-frame"
+      style={{ width, height }}
     >
       <ViewFrame src={src} testId="native-advert-frame" />
     </div>

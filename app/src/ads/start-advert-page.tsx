@@ -4,6 +4,7 @@ import { css } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
 import { AdvertListener } from './advert-listener.ts';
 import { SplashAdPlatformView } from './advert-views.tsx';
+import './start-advert-page.css';
 
 /** How long the page waits for its advert to be shown before it leaves by itself. */
 export const START_ADVERT_FALLBACK_MS = 10_000;
@@ -78,7 +79,8 @@ export function StartAdvertPage({ advertId }: { advertId: string }) {
     <div
       data-testid="start-advert-page"
       data-shown={shown ? 'true' : 'false'}
-      style={{ position: 'absolute', inset: 0, background: css(colors.pageBackground) }}
+      className="start-advert-page"
+      style={{ background: css(colors.pageBackground) }}
     >
       <SplashAdPlatformView code={advertId} listener={listener} />
     </div>

@@ -15,6 +15,7 @@ import { css } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
 import { DanmakuInputSheet, type DanmakuInputCopy } from './danmaku-input-sheet.tsx';
 import { danmakuSettingsProvider } from './danmaku-notifier.ts';
+import './danmaku-controls.css';
 
 export { DanmakuColourPalette, DanmakuColourSwatch, DanmakuInputSheet } from './danmaku-input-sheet.tsx';
 export type { DanmakuInputCopy } from './danmaku-input-sheet.tsx';
@@ -85,17 +86,15 @@ export function DanmakuSettingsPanel({ form = 'dialog' }: { form?: 'dialog' | 's
     <div
       data-testid="danmaku-settings-panel"
       data-form={form}
+      className="danmaku-controls__danmaku-settings-panel"
       style={{
         padding: sheet ? `${S(24)}px ${S(16)}px ${media.padding.bottom + S(24)}px` : `${S(24)}px ${S(24)}px 0`,
-        display: 'flex',
-        flexDirection: 'column',
         gap: S(16),
-        color: '#fff',
       }}
     >
       <div style={{ fontSize: scaleLength(sheet ? 18 : 16) }}>{texts.settings()}</div>
       <div style={label}>{texts.size()}</div>
-      <div style={{ display: 'flex' }}>
+      <div className="danmaku-controls__danmaku-settings-panel-row">
         {presets.map(([preset, name, size]) => (
           <button
             key={preset.name}
@@ -115,12 +114,12 @@ export function DanmakuSettingsPanel({ form = 'dialog' }: { form?: 'dialog' | 's
           </button>
         ))}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', ...label }}>
+      <div className="danmaku-controls__danmaku-settings-panel-spread-row" style={{ ...label }}>
         <span>{texts.area()}</span>
         <span data-testid="danmaku-area-text">{percentText(settings.displayArea)}</span>
       </div>
       {slider('danmaku-area', texts.area(), settings.displayArea, (v) => ({ displayArea: v }))}
-      <div style={{ display: 'flex', justifyContent: 'space-between', ...label }}>
+      <div className="danmaku-controls__danmaku-settings-panel-spread-row" style={{ ...label }}>
         <span>{texts.opacity()}</span>
         <span data-testid="danmaku-opacity-text">{percentText(settings.opacity)}</span>
       </div>
@@ -174,10 +173,7 @@ export function DanmakuControlStrip({ kind, playerId }: { kind: PlayerKind; play
   const short = kind === 'short';
   const icon = (name: string) => <AssetIcon name={name} width={S(24)} height={S(24)} />;
   return (
-    <div
-      data-testid="danmaku-strip"
-      style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0, height: '100%' }}
-    >
+    <div data-testid="danmaku-strip" className="danmaku-controls__danmaku-strip">
       <button
         type="button"
         data-testid="danmaku-toggle"

@@ -16,6 +16,7 @@ import { danmakuNotifierProvider, danmakuSettingsProvider, DanmakuSendError } fr
 import { DANMAKU_PALETTE } from './danmaku-palette.ts';
 import { INPUT_ROW_UNITS, inputSheetFrame, limitDanmakuText, remainingCharacters } from './input-sheet-frame.ts';
 import './danmaku.css';
+import './danmaku-input-sheet.css';
 
 const S = scaleToDesign;
 const texts = {
@@ -189,25 +190,13 @@ export function DanmakuInputSheet({
       data-testid="danmaku-input-sheet"
       data-copy={copy}
       data-largest-keyboard={frame.largestKeyboard}
-      style={{
-        height: frame.height,
-        boxSizing: 'border-box',
-        padding: `0 ${look.sidePadding(media)}px`,
-        background: look.background(colors),
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
+      className="danmaku-input-sheet"
+      style={{ height: frame.height, padding: `0 ${look.sidePadding(media)}px`, background: look.background(colors) }}
     >
       <div
         data-testid="danmaku-input-row"
-        style={{
-          height: S(INPUT_ROW_UNITS),
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          padding: `0 ${S(look.rowPadding)}px`,
-        }}
+        className="danmaku-input-sheet__danmaku-input-row"
+        style={{ height: S(INPUT_ROW_UNITS), padding: `0 ${S(look.rowPadding)}px` }}
       >
         <button
           type="button"
@@ -225,17 +214,8 @@ export function DanmakuInputSheet({
           />
         </button>
         <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: S(36),
-            borderRadius: 999,
-            background: ink.field,
-            padding: `0 ${S(16)}px`,
-            boxSizing: 'border-box',
-            display: 'flex',
-            alignItems: 'center',
-          }}
+          className="danmaku-input-sheet__row"
+          style={{ height: S(36), background: ink.field, padding: `0 ${S(16)}px` }}
         >
           <input
             ref={field}
@@ -265,7 +245,8 @@ export function DanmakuInputSheet({
           />
           <span
             data-testid="danmaku-remaining"
-            style={{ flex: 'none', marginLeft: S(8), color: ink.counter, fontSize: scaleLength(14) }}
+            className="danmaku-input-sheet__danmaku-remaining"
+            style={{ marginLeft: S(8), color: ink.counter, fontSize: scaleLength(14) }}
           >
             {remainingCharacters(text)}
           </span>
@@ -313,18 +294,14 @@ export function DanmakuColourPalette({
       data-testid="danmaku-palette"
       data-shown={shown}
       aria-hidden={!shown}
+      className="danmaku-input-sheet__danmaku-palette"
       style={{
-        flex: 1,
-        minHeight: 0,
-        overflow: 'hidden',
         visibility: shown ? 'visible' : 'hidden',
         pointerEvents: shown ? 'auto' : 'none',
         padding: `${S(layout.top)}px ${S(layout.sides)}px 0`,
-        display: 'grid',
         gridTemplateColumns: `repeat(auto-fill, ${S(48)}px)`,
         gridAutoRows: S(48),
         gap: S(layout.gap),
-        alignContent: 'start',
       }}
     >
       {DANMAKU_PALETTE.map((colour) => (
@@ -345,27 +322,18 @@ export function DanmakuColourSwatch({ colour, selected }: { colour: string; sele
       data-colour={colour}
       aria-pressed={selected}
       onClick={() => void settings.applyAndPersist({ colour }, true)}
-      style={{
-        ...bare,
-        position: 'relative',
-        width: S(48),
-        height: S(48),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className="danmaku-input-sheet__danmaku-swatch"
+      style={{ width: S(48), height: S(48) }}
     >
-      <span style={{ width: S(36), height: S(36), borderRadius: '50%', background: fill }} />
+      <span
+        className="danmaku-input-sheet__danmaku-colour-swatch"
+        style={{ width: S(36), height: S(36), background: fill }}
+      />
       {selected && (
         <span
           data-testid="danmaku-swatch-ring"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            boxSizing: 'border-box',
-            borderRadius: '50%',
-            border: `${S(2)}px solid ${fill}`,
-          }}
+          className="danmaku-input-sheet__danmaku-swatch-ring"
+          style={{ borderRadius: '50%', border: `${S(2)}px solid ${fill}` }}
         />
       )}
     </button>

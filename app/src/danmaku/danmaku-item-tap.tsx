@@ -17,6 +17,7 @@ import { css } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
 import { idOf, isActionable, isViewersOwn, textOf, type DanmakuRecord } from './danmaku-records.ts';
 import { DanmakuReportPanel, reportAccepted } from './danmaku-report-panel.tsx';
+import './danmaku-item-tap.css';
 
 export const itemTapTexts = {
   action: once`举报`,
@@ -185,21 +186,13 @@ export function DanmakuItemActionSheet({ onRow }: { onRow: () => void }) {
     onRow();
   };
   return (
-    <div data-testid="danmaku-item-sheet" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="danmaku-item-sheet" className="danmaku-item-tap__danmaku-item-sheet">
       <button
         type="button"
         data-testid="danmaku-item-report"
         onClick={tap}
-        style={{
-          border: 'none',
-          background: 'transparent',
-          cursor: 'pointer',
-          height: scaleToDesign(56),
-          textAlign: 'center',
-          color: css(colors.textPrimary),
-          fontSize: scaleLength(16),
-          fontWeight: 600,
-        }}
+        className="danmaku-item-tap__danmaku-item-report"
+        style={{ height: scaleToDesign(56), color: css(colors.textPrimary), fontSize: scaleLength(16) }}
       >
         {itemTapTexts.action()}
       </button>

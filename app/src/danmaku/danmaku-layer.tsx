@@ -6,6 +6,7 @@ import { useNotifier } from '../ui/state/index.ts';
 import { DanmakuEngine, type MeasureText } from './danmaku-engine.ts';
 import { isOwn, textOf, type DanmakuRecord } from './danmaku-records.ts';
 import { danmakuNotifierProvider } from './danmaku-notifier.ts';
+import './danmaku-layer.css';
 
 /** A comment as drawn once: its picture in device pixels, placed `dx`, `dy` from the item's snapped corner. */
 interface Picture {
@@ -304,14 +305,8 @@ export function DanmakuView({ positions, topInset = 0, baseSpeed = 120, onItemTa
     <canvas
       ref={canvasRef}
       data-testid="danmaku-layer"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        opacity: enabled ? 1 : 0,
-        pointerEvents: 'none',
-      }}
+      className="danmaku-layer"
+      style={{ opacity: enabled ? 1 : 0, pointerEvents: 'none' }}
     />
   );
 }

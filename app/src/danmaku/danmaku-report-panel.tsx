@@ -8,6 +8,7 @@ import { useRouteEntry } from '../ui/navigator/navigator-view.tsx';
 import { MediaDataContext } from '../ui/scale/media-data.ts';
 import { scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
 import { idOf, textOf, type DanmakuRecord } from './danmaku-records.ts';
+import './danmaku-report-panel.css';
 
 const S = scaleToDesign;
 
@@ -94,12 +95,20 @@ export function DanmakuReportPanel({ item, presentation, post, close }: DanmakuR
       }}
     >
       <div style={{ fontSize: scaleLength(16) }}>{reportTexts.title()}</div>
-      <div style={{ height: S(16), flex: 'none' }} />
-      <div data-testid="danmaku-report-text" style={{ fontSize: scaleLength(14), wordBreak: 'break-all' }}>
+      <div className="danmaku-report-panel" style={{ height: S(16) }} />
+      <div
+        data-testid="danmaku-report-text"
+        className="danmaku-report-panel__danmaku-report-text"
+        style={{ fontSize: scaleLength(14) }}
+      >
         {textOf(item)}
       </div>
-      <div style={{ height: S(16), flex: 'none' }} />
-      <div data-testid="danmaku-report-notice" style={{ fontSize: scaleLength(12), opacity: 0.8 }}>
+      <div className="danmaku-report-panel" style={{ height: S(16) }} />
+      <div
+        data-testid="danmaku-report-notice"
+        className="danmaku-report-panel__danmaku-report-notice"
+        style={{ fontSize: scaleLength(12) }}
+      >
         {notice}
       </div>
       <div style={dialog ? { flex: 1, minHeight: S(16) } : { height: S(64), flex: 'none' }} />
@@ -108,13 +117,11 @@ export function DanmakuReportPanel({ item, presentation, post, close }: DanmakuR
         data-testid="danmaku-report-button"
         aria-disabled={busy}
         onClick={() => void submitReport()}
+        className="danmaku-report-panel__danmaku-report-button"
         style={{
-          flex: 'none',
-          width: '100%',
           height: S(44),
           border: 'none',
           borderRadius: S(4),
-          cursor: 'pointer',
           fontSize: scaleLength(16),
           background: busy ? 'rgba(255, 255, 255, 0.2)' : '#D8D8D8',
           color: busy ? 'rgba(255, 255, 255, 0.6)' : '#333333',

@@ -7,6 +7,7 @@ import { useAppColors } from '../ui/theme/theme.tsx';
 import { openDanmakuInput } from './danmaku-controls.tsx';
 import { danmakuSettingsProvider } from './danmaku-notifier.ts';
 import { useContainer } from '../ui/state/root-scope.tsx';
+import './danmaku-toggle-row.css';
 
 const S = scaleToDesign;
 const texts = {
@@ -25,7 +26,8 @@ function DanmakuIcon({ on, color }: { on: boolean; color: string }) {
       height={S(14)}
       viewBox="0 0 18 14"
       aria-hidden="true"
-      style={{ display: 'block', flex: 'none', color }}
+      className="danmaku-toggle-row__danmaku-icon"
+      style={{ color }}
     >
       <g fill="none" stroke="currentColor" strokeWidth={1.4} strokeLinecap="round" strokeLinejoin="round">
         <path d="M3 1.2h12a1.8 1.8 0 0 1 1.8 1.8v6a1.8 1.8 0 0 1-1.8 1.8H8l-3 2.4v-2.4H3A1.8 1.8 0 0 1 1.2 9V3A1.8 1.8 0 0 1 3 1.2z" />
@@ -74,13 +76,10 @@ export function DanmakuToggleRow({ kind, videoId }: { kind: PlayerKind; videoId:
     <div
       data-testid="danmaku-row"
       data-enabled={enabled}
+      className="danmaku-toggle-row__danmaku-row"
       style={{
         width: S(112),
         height: S(28),
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-end',
         borderRadius: S(14),
         border: `${S(1)}px solid ${enabled ? css(colors.borderStrong) : 'transparent'}`,
       }}
@@ -90,16 +89,12 @@ export function DanmakuToggleRow({ kind, videoId }: { kind: PlayerKind; videoId:
           type="button"
           data-testid="danmaku-row-label"
           onClick={() => void openDanmakuInput(container, kind, videoId, 'detail')}
+          className="danmaku-toggle-row__danmaku-row-label"
           style={{
             ...bare,
-            flex: 1,
-            minWidth: 0,
-            height: '100%',
             borderRadius: `${S(14)}px 0 0 ${S(14)}px`,
             color: css(colors.textSecondary),
             fontSize: scaleLength(12),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
           }}
         >
           {texts.label()}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { appLifecycle } from '../ui/state/app-lifecycle.ts';
 import { phoneEvents } from './phone-events.ts';
+import './home-screen.css';
 
 phoneEvents.onHome(() => appLifecycle.toBackground());
 
@@ -16,33 +17,12 @@ export function HomeScreen() {
   useEffect(() => (atHome ? phoneEvents.onBack(() => true) : undefined), [atHome]);
   if (!atHome) return null;
   return (
-    <div
-      data-testid="home-screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 999,
-        background: 'linear-gradient(160deg, #1d2b4f, #3a1f45)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-testid="home-screen" className="home-screen">
       <button
         type="button"
         aria-label="打开视频"
         onClick={() => appLifecycle.toForeground()}
-        style={{
-          width: 64,
-          height: 64,
-          borderRadius: 16,
-          border: 0,
-          background: '#ff5a5f',
-          color: '#fff',
-          fontSize: 16,
-          fontWeight: 600,
-          cursor: 'pointer',
-        }}
+        className="home-screen__button"
       >
         视频
       </button>

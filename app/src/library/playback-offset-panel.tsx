@@ -6,6 +6,7 @@ import { SliderView } from '../ui/slider/slider-view.tsx';
 import { useHolder, useWatch } from '../ui/state/root-scope.tsx';
 import { useAppColors } from '../ui/theme/theme.tsx';
 import { playbackOffsetsProvider } from './playback-offsets.ts';
+import './playback-offset-panel.css';
 
 const texts = {
   title: once`跳过片头片尾`,
@@ -32,14 +33,8 @@ export function PlaybackOffsetSettingsPanel({ playerId }: { kind?: string; playe
   const save = (patch: PlaybackOffsetPatch, store: boolean) => void holder.updateAndSave(patch, store);
   const row = (label: string, value: number, top: number) => (
     <div
-      style={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        alignItems: 'center',
-        paddingTop: S(top),
-        fontSize: scaleLength(14),
-        color: '#fff',
-      }}
+      className="playback-offset-panel__playback-offset-settings-panel-row"
+      style={{ paddingTop: S(top), fontSize: scaleLength(14) }}
     >
       <span>{label}</span>
       <span data-testid={label === texts.start() ? 'offset-start-value' : 'offset-end-value'}>{value + 's'}</span>
@@ -70,13 +65,24 @@ export function PlaybackOffsetSettingsPanel({ playerId }: { kind?: string; playe
   return (
     <div
       data-testid="offsets-panel"
-      style={{ padding: `${S(24)}px ${S(24)}px 0`, display: 'flex', flexDirection: 'column', color: '#fff' }}
+      className="playback-offset-panel__offsets-panel"
+      style={{ padding: `${S(24)}px ${S(24)}px 0` }}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <span style={{ fontSize: scaleLength(16), color: '#fff' }}>{texts.title()}</span>
+      <div className="playback-offset-panel__playback-offset-settings-panel-spread-row">
+        <span
+          className="playback-offset-panel__playback-offset-settings-panel-text"
+          style={{ fontSize: scaleLength(16) }}
+        >
+          {texts.title()}
+        </span>
         <ToggleSwitch on={record.enabled} label={texts.title()} onChange={(on) => save({ enabled: on }, true)} />
       </div>
-      <div style={{ paddingTop: S(8), fontSize: scaleLength(14), color: 'rgba(255,255,255,0.5)' }}>{texts.hint()}</div>
+      <div
+        className="playback-offset-panel__playback-offset-settings-panel-box"
+        style={{ paddingTop: S(8), fontSize: scaleLength(14) }}
+      >
+        {texts.hint()}
+      </div>
       {row(texts.start(), record.startSeconds, 24)}
       {slider('offset-start-slider', texts.start(), record.startSeconds, 'startSeconds')}
       {row(texts.end(), record.endSeconds, 24)}

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { FrameForm } from '../../../protocol/channels/media.ts';
 import type { VideoFit, VideoOutputController } from './video-output.ts';
+import './player-video-view.css';
 
 export interface PlayerVideoViewProps {
   output: VideoOutputController;
@@ -39,10 +40,5 @@ export function PlayerVideoView({ output, fit = 'contain', form }: PlayerVideoVi
   }, [output, fit]);
 
   // The canvas holds frames at their rendered size; the fit scales it to the view, bars left black.
-  return (
-    <canvas
-      ref={canvasRef}
-      style={{ display: 'block', width: '100%', height: '100%', background: '#000', objectFit: fit }}
-    />
-  );
+  return <canvas ref={canvasRef} className="player-video-view" style={{ objectFit: fit }} />;
 }

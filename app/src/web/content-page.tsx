@@ -9,6 +9,7 @@ import { useAppColors } from '../ui/theme/theme.tsx';
 import { useRouteState } from './app-navigation.ts';
 import { WebFrame } from './web-frame.tsx';
 import { appLinkRules } from './web-page.tsx';
+import './content-page.css';
 
 /** Key of the HTML text in a content answer's data. */
 const contentKey = () => 'content';
@@ -85,16 +86,11 @@ export function ContentPage({ id, keyPrefix, defaultTitle, fetch }: ContentPageP
       data-testid="content-page"
       data-state={state.kind}
       data-loads={load?.count ?? 0}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(colors.pageBackground),
-      }}
+      className="content-page"
+      style={{ background: css(colors.pageBackground) }}
     >
       <PageHeader title={title} />
-      <div style={{ position: 'relative', flex: 1 }}>
+      <div className="content-page__frame">
         <WebFrame
           key={webKey + '#' + (load?.count ?? 0)}
           testId="content-frame"
@@ -107,7 +103,8 @@ export function ContentPage({ id, keyPrefix, defaultTitle, fetch }: ContentPageP
         {state.kind === 'error' && (
           <div
             data-testid="content-error"
-            style={{ position: 'absolute', inset: 0, background: css(colors.pageBackground) }}
+            className="content-page__content-error"
+            style={{ background: css(colors.pageBackground) }}
           >
             <ErrorRetryView onRetry={onRetry} />
           </div>

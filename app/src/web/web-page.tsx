@@ -8,6 +8,7 @@ import { useAppColors } from '../ui/theme/theme.tsx';
 import { openDetailFromLink, useRouteState } from './app-navigation.ts';
 import { defaultExternalOpen, hasScheme, WebNavigationDelegate } from './link-rules.ts';
 import { WebFrame, type WebSource } from './web-frame.tsx';
+import './web-page.css';
 
 /** Extra-map keys of the web page route. */
 export const webRouteKeys = { url: once`url`, title: once`title` };
@@ -49,16 +50,11 @@ export function WebPage({ url, title, hideBackButton }: WebPageProps) {
     <div
       data-testid="web-page"
       data-loading={loading ? 'true' : 'false'}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(colors.pageBackground),
-      }}
+      className="web-page"
+      style={{ background: css(colors.pageBackground) }}
     >
       <PageHeader title={title} hideBack={hideBackButton} />
-      <div style={{ position: 'relative', flex: 1 }}>
+      <div className="web-page__frame">
         <WebFrame
           key={'webview_' + url}
           testId="web-frame"

@@ -11,6 +11,7 @@ import { useAppColors } from '../../ui/theme/theme.tsx';
 import { commentKeys as K, commentUserKeys, intField, textField, type ItemMap } from './comment-keys.ts';
 import { commentListProvider, replyListProvider } from './comment-list.ts';
 import { commentTexts as T } from './comment-texts.ts';
+import './action-sheets.css';
 
 /** The report message of a reply: the configured notice when set, else "举报@" + name + " 的回复". */
 export function replyReportMessage(reply: ItemMap, notice: string): string {
@@ -56,7 +57,8 @@ function SheetRows({ rows }: { rows: { label: string; testId: string; onTap: () 
   return (
     <div
       data-testid="item-action-sheet"
-      style={{ display: 'flex', flexDirection: 'column', background: css(colors.cardBackground) }}
+      className="action-sheets__item-action-sheet"
+      style={{ background: css(colors.cardBackground) }}
     >
       {rows.map((row) => (
         <button
@@ -64,14 +66,8 @@ function SheetRows({ rows }: { rows: { label: string; testId: string; onTap: () 
           type="button"
           data-testid={row.testId}
           onClick={row.onTap}
-          style={{
-            border: 0,
-            background: 'transparent',
-            padding: `${S(16)}px 0`,
-            fontSize: S(16),
-            color: css(colors.textPrimary),
-            cursor: 'pointer',
-          }}
+          className="action-sheets__sheet-rows-button"
+          style={{ padding: `${S(16)}px 0`, fontSize: S(16), color: css(colors.textPrimary) }}
         >
           {row.label}
         </button>

@@ -18,6 +18,7 @@ import { commentListProvider, replyCountProvider, replyListProvider } from './co
 import { CommentRow, InsetSeparator, ReplyRow } from './comment-rows.tsx';
 import { commentTexts } from './comment-texts.ts';
 import { CommentComposerBar, ReplyComposerBar } from './composer.tsx';
+import './comment-lists.css';
 
 const rows = pagedSliverBuilder<ItemMap>({ estimateRowHeight: 96 });
 const nothing = () => null;
@@ -30,11 +31,15 @@ export function CommentNoticeHeader() {
   return (
     <div
       data-testid="comment-notice"
-      style={{ display: 'flex', alignItems: 'flex-start', padding: `${S(12)}px ${S(16)}px` }}
+      className="comment-lists__comment-notice"
+      style={{ padding: `${S(12)}px ${S(16)}px` }}
     >
       <UserAvatar address={remoteConfig.noticePicture} size={S(32)} />
-      <div style={{ marginLeft: S(8), display: 'flex', flexDirection: 'column', gap: S(8), minWidth: 0 }}>
-        <span style={{ fontSize: S(16), fontWeight: 600, color: css(colors.textPrimary) }}>
+      <div className="comment-lists__comment-notice-header-column" style={{ marginLeft: S(8), gap: S(8) }}>
+        <span
+          className="comment-lists__comment-notice-header-text"
+          style={{ fontSize: S(16), color: css(colors.textPrimary) }}
+        >
           {remoteConfig.noticeTitle}
         </span>
         <span style={{ fontSize: S(14), color: css(colors.textSecondary) }}>{remoteConfig.noticeBody}</span>
@@ -45,7 +50,7 @@ export function CommentNoticeHeader() {
 
 function CommentEmptyView() {
   return (
-    <div data-testid="comment-empty" style={{ height: '100%' }}>
+    <div data-testid="comment-empty" className="comment-lists__comment-empty">
       <EmptyMessageView message={commentTexts.empty()} />
     </div>
   );
@@ -62,9 +67,10 @@ export function CommentSection({ videoId }: { videoId: number }) {
   return (
     <div
       data-testid="comment-section"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: css(colors.cardBackground) }}
+      className="comment-lists__column"
+      style={{ background: css(colors.cardBackground) }}
     >
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className="comment-lists__box">
         <PagedListView
           testId="comment-list"
           controller={list.controller}
@@ -121,39 +127,29 @@ export function ReplyListSheet({ comment }: { comment: ItemMap }) {
   const S = scaleToDesign;
   const list = holder.list;
   return (
-    <div data-testid="reply-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: S(16), flex: 'none' }}>
+    <div data-testid="reply-sheet" className="comment-lists__column">
+      <div className="comment-lists__reply-list-sheet-row" style={{ padding: S(16) }}>
         <span
           data-testid="reply-title"
-          style={{
-            fontSize: S(18),
-            fontWeight: 600,
-            fontVariantNumeric: 'tabular-nums',
-            color: css(colors.textPrimary),
-          }}
+          className="comment-lists__reply-title"
+          style={{ fontSize: S(18), color: css(colors.textPrimary) }}
         >
           {commentTexts.repliesTitle() + count + commentTexts.repliesTitleEnd()}
         </span>
-        <span style={{ flex: 1 }} />
+        <span className="comment-lists__reply-list-sheet-spacer" />
         <button
           type="button"
           data-testid="reply-sheet-close"
           aria-label={commentTexts.close()}
           onClick={() => closeTopRoute()}
-          style={{
-            border: 0,
-            background: 'transparent',
-            padding: S(6),
-            borderRadius: '50%',
-            color: css(colors.textSecondary),
-            cursor: 'pointer',
-          }}
+          className="comment-lists__reply-sheet-close"
+          style={{ padding: S(6), color: css(colors.textSecondary) }}
         >
           <LineIcon name="clear" size={S(14)} />
         </button>
       </div>
-      <div style={{ height: 1, background: css(colors.divider), flex: 'none' }} />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className="comment-lists__reply-list-sheet" style={{ background: css(colors.divider) }} />
+      <div className="comment-lists__box">
         <PagedListView
           testId="reply-list"
           controller={list.controller}

@@ -7,6 +7,7 @@ import { useAppColors } from '../../ui/theme/theme.tsx';
 import { LineIcon } from '../shared/icons.tsx';
 import { commentKeys as K, intField, previewOf, textField, type ItemMap } from './comment-keys.ts';
 import { commentTexts } from './comment-texts.ts';
+import './comment-rows.css';
 
 const LONG_PRESS_MS = 500;
 
@@ -75,46 +76,19 @@ function RowFrame({
       }}
     >
       <UserAvatar address={textField(item, K.avatar())} size={S(32)} />
-      <div style={{ flex: 1, minWidth: 0, marginLeft: S(8), display: 'flex', flexDirection: 'column' }}>
-        <div style={{ display: 'flex', alignItems: 'baseline' }}>
-          <span
-            style={{
-              fontSize: S(16),
-              fontWeight: 600,
-              color: css(colors.textPrimary),
-              flex: 'none',
-              maxWidth: '60%',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
+      <div className="comment-rows__row-frame-column" style={{ marginLeft: S(8) }}>
+        <div className="comment-rows__row-frame-row">
+          <span className="comment-rows__row-frame-line" style={{ fontSize: S(16), color: css(colors.textPrimary) }}>
             {textField(item, K.name())}
           </span>
-          <span
-            style={{
-              flex: 1,
-              minWidth: 0,
-              textAlign: 'right',
-              fontSize: S(12),
-              color: css(colors.textHint),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
+          <span className="comment-rows__row-frame-end-line" style={{ fontSize: S(12), color: css(colors.textHint) }}>
             {textField(item, K.time())}
           </span>
         </div>
         <div
           data-testid="row-content"
-          style={{
-            marginTop: S(8),
-            fontSize: S(14),
-            color: css(colors.textPrimary),
-            whiteSpace: 'pre-wrap',
-            wordBreak: 'break-word',
-          }}
+          className="comment-rows__row-content"
+          style={{ marginTop: S(8), fontSize: S(14), color: css(colors.textPrimary) }}
         >
           {textField(item, K.content())}
         </div>
@@ -140,15 +114,8 @@ function ReplyPreview({ item }: { item: ItemMap }) {
         <div
           key={i}
           data-testid="preview-reply"
-          style={{
-            fontSize: S(12),
-            color: css(colors.textPrimary),
-            marginBottom: S(4),
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
+          className="comment-rows__preview-reply"
+          style={{ fontSize: S(12), color: css(colors.textPrimary), marginBottom: S(4) }}
         >
           {textField(reply, K.name()) + commentTexts.previewSeparator() + textField(reply, K.content())}
         </div>
@@ -156,14 +123,8 @@ function ReplyPreview({ item }: { item: ItemMap }) {
       {count > limit && (
         <div
           data-testid="more-replies"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: S(2),
-            padding: `${S(4)}px 0`,
-            fontSize: S(12),
-            color: css(colors.accent),
-          }}
+          className="comment-rows__more-replies"
+          style={{ gap: S(2), padding: `${S(4)}px 0`, fontSize: S(12), color: css(colors.accent) }}
         >
           {commentTexts.morePrefix() + count + commentTexts.moreSuffix()}
           <LineIcon name="chevron" size={S(10)} />
@@ -198,5 +159,10 @@ export function ReplyRow({ item, onSecondary }: { item: ItemMap; onSecondary: ()
 /** The separator under a row, inset 8 units on either side. */
 export function InsetSeparator() {
   const colors = useAppColors();
-  return <div style={{ height: 1, margin: `0 ${scaleToDesign(8)}px`, background: css(colors.divider) }} />;
+  return (
+    <div
+      className="comment-rows__inset-separator"
+      style={{ margin: `0 ${scaleToDesign(8)}px`, background: css(colors.divider) }}
+    />
+  );
 }

@@ -14,6 +14,7 @@ import { commentListProvider, replyListProvider } from './comment-list.ts';
 import { COMPOSER_LIMIT, commentTexts } from './comment-texts.ts';
 import { ComposerSender, withinLimit } from './composer-state.ts';
 import { graphemeCount } from './mask-user-name.ts';
+import './composer.css';
 
 const LINE_HEIGHT = 20;
 
@@ -73,17 +74,12 @@ function ComposerSheet({
   return (
     <div
       data-testid="composer-sheet"
-      style={{ padding: `${S(16)}px ${S(16)}px ${media.viewInsets.bottom + S(16)}px`, boxSizing: 'border-box' }}
+      className="composer__composer-sheet"
+      style={{ padding: `${S(16)}px ${S(16)}px ${media.viewInsets.bottom + S(16)}px` }}
     >
       <div
-        style={{
-          height: S(128),
-          borderRadius: S(8),
-          background: css(colors.inputBackground),
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
-        }}
+        className="composer__sheet-column"
+        style={{ height: S(128), borderRadius: S(8), background: css(colors.inputBackground) }}
       >
         {/* The whole box above the counter takes the focus, not only the field's first line. */}
         <div
@@ -93,7 +89,8 @@ function ComposerSheet({
             event.preventDefault();
             field.current?.focus();
           }}
-          style={{ flex: 1, minHeight: 0, padding: `${S(12)}px ${S(12)}px 0`, cursor: 'text' }}
+          className="composer__composer-field-box"
+          style={{ padding: `${S(12)}px ${S(12)}px 0` }}
         >
           <textarea
             ref={field}
@@ -102,31 +99,20 @@ function ComposerSheet({
             value={text}
             placeholder={hint}
             onChange={(event) => change(event.currentTarget.value)}
+            className="composer__composer-field"
             style={{
-              width: '100%',
               maxHeight: S(LINE_HEIGHT) * 3,
-              resize: 'none',
-              border: 0,
-              outline: 'none',
-              background: 'transparent',
               fontSize: S(14),
               lineHeight: `${S(LINE_HEIGHT)}px`,
               color: css(colors.textPrimary),
-              padding: 0,
-              overflowY: 'auto',
-              fontFamily: 'inherit',
             }}
           />
         </div>
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}>
+        <div className="composer__sheet-row">
           <span
             data-testid="composer-counter"
-            style={{
-              padding: `0 0 ${S(12)}px ${S(12)}px`,
-              fontSize: S(12),
-              color: css(colors.textHint),
-              fontVariantNumeric: 'tabular-nums',
-            }}
+            className="composer__composer-counter"
+            style={{ padding: `0 0 ${S(12)}px ${S(12)}px`, fontSize: S(12), color: css(colors.textHint) }}
           >
             {graphemeCount(text) + commentTexts.counterSuffix()}
           </span>
@@ -136,18 +122,13 @@ function ComposerSheet({
             data-enabled={canSend}
             aria-label={commentTexts.send()}
             onClick={submit}
+            className="composer__composer-send"
             style={{
               margin: `0 ${S(12)}px ${S(8)}px 0`,
               width: S(48),
               height: S(32),
-              borderRadius: 999,
-              border: 0,
               background: css(canSend ? colors.accent : colors.mutedFill),
               color: css(colors.textOnAccent),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
             }}
           >
             <svg width={S(16)} height={S(16)} viewBox="0 0 16 16" aria-hidden="true">
@@ -179,17 +160,15 @@ function ComposerBar({
     else void showLoginSheet();
   };
   return (
-    <div style={{ flex: 'none', background: css(colors.cardBackground) }}>
-      <div style={{ height: 1, background: css(colors.hairline) }} />
+    <div className="composer__bar" style={{ background: css(colors.cardBackground) }}>
+      <div className="composer__bar-box" style={{ background: css(colors.hairline) }} />
       <div style={{ padding: `${S(16)}px ${S(16)}px ${bottomPadding}px` }}>
         <button
           type="button"
           data-testid={testId}
           onClick={tap}
+          className="composer__bar-button"
           style={{
-            display: 'flex',
-            alignItems: 'center',
-            width: '100%',
             height: S(40),
             padding: `0 ${S(16)}px`,
             border: 0,
@@ -197,7 +176,6 @@ function ComposerBar({
             background: css(colors.inputBackground),
             color: css(colors.textHint),
             fontSize: S(14),
-            cursor: 'pointer',
           }}
         >
           {hint}

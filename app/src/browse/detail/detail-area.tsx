@@ -12,6 +12,7 @@ import { SwipeTabs } from '../shared/swipe-tabs.tsx';
 import { DetailPageBody } from './detail-body.tsx';
 import { DanmakuToggleRow } from '../../danmaku/index.ts';
 import { commentCountText, detailTexts } from './detail-texts.ts';
+import './detail-area.css';
 
 /** The detail area below a player page's video, once its detail has loaded (the page shows the rest). */
 export function DetailArea({ kind, playerId }: { kind: PlayerKind; playerId: number }) {
@@ -40,16 +41,12 @@ function TabLabel({
       aria-selected={selected}
       data-testid={testId}
       onClick={onTap}
+      className="detail-area__tab-label"
       style={{
-        display: 'flex',
-        alignItems: 'baseline',
-        border: 0,
-        background: 'transparent',
         padding: `${S(12)}px ${S(20)}px ${S(12)}px 0`,
         fontSize: S(18),
         fontWeight: selected ? 600 : 400,
         color: css(selected ? colors.textPrimary : colors.textSecondary),
-        cursor: 'pointer',
       }}
     >
       {children}
@@ -71,17 +68,18 @@ export function DetailTabs({ kind, detail }: { kind: PlayerKind; detail: VideoDe
         else if (sheetAnchorKey.current && !sheetAnchorKey.current.isConnected) sheetAnchorKey.current = null;
       }}
       data-testid="detail-area"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: css(colors.pageBackground) }}
+      className="detail-area"
+      style={{ background: css(colors.pageBackground) }}
     >
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className="detail-area__detail-tabs-box">
         {/* A tap jumps to a tab at once; a horizontal swipe moves between them, each kept once built. */}
         <SwipeTabs
           testId="detail-tab-view"
           pageKeys={detailPageKeys}
           header={(index, jumpTo) => (
             <>
-              <div style={{ display: 'flex', alignItems: 'center', paddingLeft: S(16), flex: 'none' }} role="tablist">
-                <div style={{ flex: 1, display: 'flex' }}>
+              <div className="detail-area__detail-tabs-row" style={{ paddingLeft: S(16) }} role="tablist">
+                <div className="detail-area__detail-tabs-fill">
                   <TabLabel selected={index === 0} onTap={() => jumpTo(0)} testId="detail-tab">
                     {detailTexts.detailTab()}
                   </TabLabel>
@@ -89,7 +87,8 @@ export function DetailTabs({ kind, detail }: { kind: PlayerKind; detail: VideoDe
                     {detailTexts.commentsTab()}
                     <span
                       data-testid="comment-count"
-                      style={{ marginLeft: S(4), fontSize: S(10), fontWeight: 600, color: css(colors.accent) }}
+                      className="detail-area__comment-count"
+                      style={{ marginLeft: S(4), fontSize: S(10), color: css(colors.accent) }}
                     >
                       {commentCountText(commentCount)}
                     </span>
@@ -99,16 +98,16 @@ export function DetailTabs({ kind, detail }: { kind: PlayerKind; detail: VideoDe
                   {kind !== 'live' ? <DanmakuToggleRow kind={kind} videoId={detail.id} /> : null}
                 </div>
               </div>
-              <div style={{ height: 1, background: css(colors.divider), flex: 'none' }} />
+              <div className="detail-area__detail-tabs-rule" style={{ background: css(colors.divider) }} />
             </>
           )}
           renderPage={(i) =>
             i === 0 ? (
-              <div data-testid="detail-tab-pane" style={{ position: 'absolute', inset: 0 }}>
+              <div data-testid="detail-tab-pane" className="detail-area__detail-tabs-layer">
                 <DetailPageBody kind={kind} detail={detail} />
               </div>
             ) : (
-              <div data-testid="comments-tab-pane" style={{ position: 'absolute', inset: 0 }}>
+              <div data-testid="comments-tab-pane" className="detail-area__detail-tabs-layer">
                 <CommentSection videoId={detail.id} />
               </div>
             )

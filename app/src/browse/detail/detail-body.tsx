@@ -19,6 +19,7 @@ import { LineIcon } from '../shared/icons.tsx';
 import { animateScroll, detailTexts, videoFieldKeys as F } from './detail-texts.ts';
 import { EpisodeSheet, EpisodeStrip, LinePickerSheet } from './episode-views.tsx';
 import { ActionButton, FavouriteButton } from './favourite-button.tsx';
+import './detail-body.css';
 
 const field = (detail: VideoDetail, key: string): string => {
   const value = detail.video[key];
@@ -48,9 +49,14 @@ function SubHeading({ text }: { text: string }) {
   const colors = useAppColors();
   const S = scaleToDesign;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: S(8), marginBottom: S(8) }}>
-      <span style={{ width: S(2), height: S(18), background: css(colors.accent), flex: 'none' }} />
-      <span style={{ fontSize: S(16), fontWeight: 600, color: css(colors.textPrimary) }}>{text}</span>
+    <div className="detail-body__row" style={{ gap: S(8), marginBottom: S(8) }}>
+      <span
+        className="detail-body__sub-heading"
+        style={{ width: S(2), height: S(18), background: css(colors.accent) }}
+      />
+      <span className="detail-body__sub-heading-text" style={{ fontSize: S(16), color: css(colors.textPrimary) }}>
+        {text}
+      </span>
     </div>
   );
 }
@@ -64,11 +70,13 @@ function InfoPanel({ detail, panelRef }: { detail: VideoDetail; panelRef: RefObj
       {label}：{field(detail, key)}
     </span>
   );
-  const line = <span style={{ flex: 1, height: 1, background: css(colors.divider) }} aria-hidden="true" />;
+  const line = (
+    <span className="detail-body__info-panel-text" style={{ background: css(colors.divider) }} aria-hidden="true" />
+  );
   const ornament = <span style={{ color: css(colors.accent), fontSize: S(12), lineHeight: `${S(17)}px` }}>◆</span>;
   return (
     <div ref={panelRef} data-testid="detail-info-panel" style={{ padding: `${S(24)}px ${S(16)}px 0` }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: S(9) }}>
+      <div className="detail-body__row" style={{ gap: S(9) }}>
         {line}
         {ornament}
         <span style={{ ...secondary, margin: `0 ${S(7)}px` }}>{detailTexts.infoHeading()}</span>
@@ -79,11 +87,11 @@ function InfoPanel({ detail, panelRef }: { detail: VideoDetail; panelRef: RefObj
       {remoteConfig.detailSectionText !== '' ? (
         <div data-testid="detail-info-pairs" style={{ marginBottom: S(16) }}>
           <SubHeading text={detailTexts.basics()} />
-          <div style={{ display: 'flex', gap: S(16), marginBottom: S(6) }}>
+          <div className="detail-body__info-panel-row" style={{ gap: S(16), marginBottom: S(6) }}>
             {pair(detailTexts.pairType(), F.genre())}
             {pair(detailTexts.pairArea(), F.area())}
           </div>
-          <div style={{ display: 'flex', gap: S(16) }}>
+          <div className="detail-body__info-panel-row" style={{ gap: S(16) }}>
             {pair(detailTexts.pairYear(), F.year())}
             {pair(detailTexts.pairLanguage(), F.language())}
           </div>
@@ -137,19 +145,8 @@ export function DetailPageBody({ kind, detail }: { kind: PlayerKind; detail: Vid
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: S(2),
-        marginLeft: S(16),
-        border: 0,
-        background: 'transparent',
-        fontSize: S(14),
-        color: css(colors.textSecondary),
-        cursor: 'pointer',
-        flex: 'none',
-        padding: 0,
-      }}
+      className="detail-body__detail-page-body-button"
+      style={{ gap: S(2), marginLeft: S(16), fontSize: S(14), color: css(colors.textSecondary) }}
     >
       {text}
       <LineIcon name="chevron" size={S(arrow)} />
@@ -160,22 +157,14 @@ export function DetailPageBody({ kind, detail }: { kind: PlayerKind; detail: Vid
     <div
       ref={scroller}
       data-testid="detail-body"
-      style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', background: css(colors.pageBackground) }}
+      className="detail-body"
+      style={{ background: css(colors.pageBackground) }}
     >
-      <div style={{ display: 'flex', alignItems: 'flex-start', padding: `${S(16)}px ${S(16)}px 0` }}>
+      <div className="detail-body__detail-page-body-row" style={{ padding: `${S(16)}px ${S(16)}px 0` }}>
         <div
           data-testid="detail-title"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: S(20),
-            fontWeight: 600,
-            color: css(colors.textPrimary),
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
+          className="detail-body__detail-title"
+          style={{ fontSize: S(20), color: css(colors.textPrimary) }}
         >
           {field(detail, F.name())}
         </div>
@@ -192,7 +181,7 @@ export function DetailPageBody({ kind, detail }: { kind: PlayerKind; detail: Vid
       >
         {summaryText(detail, remoteConfig.detailSectionText)}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-around', padding: `${S(20)}px 0` }}>
+      <div className="detail-body__actions" style={{ padding: `${S(20)}px 0` }}>
         <ActionButton
           testId="line-button"
           label={detailTexts.line()}
@@ -213,8 +202,11 @@ export function DetailPageBody({ kind, detail }: { kind: PlayerKind; detail: Vid
           icon={<Icon d="M14 5l6 6-6 6M20 11H10a6 6 0 0 0-6 6v1" />}
         />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${S(16)}px ${S(12)}px` }}>
-        <span style={{ flex: 1, fontSize: S(18), fontWeight: 600, color: css(colors.textPrimary) }}>
+      <div className="detail-body__row" style={{ padding: `0 ${S(16)}px ${S(12)}px` }}>
+        <span
+          className="detail-body__detail-page-body-text"
+          style={{ fontSize: S(18), color: css(colors.textPrimary) }}
+        >
           {detailTexts.episodesHeading()}
         </span>
         {link(field(detail, F.status()), openEpisodes, 'episode-header-link', 10)}

@@ -11,6 +11,7 @@ import { useAppColors } from '../../ui/theme/theme.tsx';
 import { LineIcon } from '../shared/icons.tsx';
 import { useEpisodeDownloadRecords, type EpisodeDownloadRecord } from '../../library/index.ts';
 import { animateScroll, centredOffset, detailTexts, displayedEpisode, episodeCountText } from './detail-texts.ts';
+import './episode-views.css';
 
 const STRIP_TILE = 142;
 const TILE_GAP = 8;
@@ -35,7 +36,12 @@ export function EpisodeStatusBadge({
   const kind = ACTIVE.has(match.status) ? 'active' : match.status === TASK_STATUS.finished ? 'done' : 'failed';
   const color = kind === 'done' ? css(colors.accent) : css(colors.textTertiary);
   return (
-    <span data-testid="episode-badge" data-status={kind} style={{ display: 'block', width: scaleToDesign(20), color }}>
+    <span
+      data-testid="episode-badge"
+      data-status={kind}
+      className="episode-views__episode-badge"
+      style={{ width: scaleToDesign(20), color }}
+    >
       <LineIcon name={kind === 'failed' ? 'clear' : 'download'} size={scaleToDesign(14)} />
     </span>
   );
@@ -67,25 +73,22 @@ function EpisodeTile({
       data-index={episode.index}
       data-selected={selected}
       onClick={onTap}
+      className="episode-views__episode-tile"
       style={{
-        position: 'relative',
         height: S(TILE_HEIGHT),
         border: 0,
         borderRadius: S(4),
         background: css(selected ? colors.accentTint : colors.cardBackground),
         color: css(selected ? colors.accent : colors.textPrimary),
         fontSize: S(14),
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
         padding: `0 ${S(8)}px`,
-        cursor: 'pointer',
-        boxSizing: 'border-box',
         ...style,
       }}
     >
       {trim ? episode.name.trim() : episode.name}
-      <span style={{ position: 'absolute', right: S(badgeInset), bottom: S(badgeInset) }}>{badge}</span>
+      <span className="episode-views__episode-tile-pinned" style={{ right: S(badgeInset), bottom: S(badgeInset) }}>
+        {badge}
+      </span>
     </button>
   );
 }
@@ -176,8 +179,10 @@ function SheetHeader({ title, ascending, onOrder }: { title: string; ascending?:
   const colors = useAppColors();
   const S = scaleToDesign;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: S(16), flex: 'none' }}>
-      <span style={{ fontSize: S(18), fontWeight: 600, color: css(colors.textPrimary) }}>{title}</span>
+    <div className="episode-views__sheet-header" style={{ padding: S(16) }}>
+      <span className="episode-views__sheet-header-text" style={{ fontSize: S(18), color: css(colors.textPrimary) }}>
+        {title}
+      </span>
       {onOrder && (
         <button
           type="button"
@@ -185,17 +190,8 @@ function SheetHeader({ title, ascending, onOrder }: { title: string; ascending?:
           data-order={ascending ? 'asc' : 'desc'}
           aria-label={ascending ? detailTexts.ascending() : detailTexts.descending()}
           onClick={onOrder}
-          style={{
-            marginLeft: S(8),
-            border: 0,
-            background: 'transparent',
-            color: css(colors.textSecondary),
-            fontSize: S(12),
-            cursor: 'pointer',
-            display: 'flex',
-            alignItems: 'center',
-            gap: S(2),
-          }}
+          className="episode-views__episode-order"
+          style={{ marginLeft: S(8), color: css(colors.textSecondary), fontSize: S(12), gap: S(2) }}
         >
           <svg width={S(18)} height={S(18)} viewBox="0 0 16 16" aria-hidden="true">
             <path
@@ -209,13 +205,14 @@ function SheetHeader({ title, ascending, onOrder }: { title: string; ascending?:
           {ascending ? detailTexts.ascending() : detailTexts.descending()}
         </button>
       )}
-      <span style={{ flex: 1 }} />
+      <span className="episode-views__sheet-header-spacer" />
       <button
         type="button"
         data-testid="sheet-close"
         aria-label={detailTexts.close()}
         onClick={() => closeTopRoute()}
-        style={{ border: 0, background: 'transparent', color: css(colors.textSecondary), cursor: 'pointer' }}
+        className="episode-views__sheet-close"
+        style={{ color: css(colors.textSecondary) }}
       >
         <LineIcon name="clear" size={S(13)} />
       </button>
@@ -250,14 +247,15 @@ export function EpisodeSheet({ videoId }: { videoId: number }) {
 
   const S = scaleToDesign;
   return (
-    <div data-testid="episode-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div data-testid="episode-sheet" className="episode-views__episode-sheet">
       <SheetHeader title={detailTexts.sheetHeading()} ascending={ascending} onOrder={() => setAscending((a) => !a)} />
       <div
         ref={grid}
         data-testid="episode-grid"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${S(16)}px` }}
+        className="episode-views__episode-grid"
+        style={{ padding: `0 ${S(16)}px` }}
       >
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: S(TILE_GAP) }}>
+        <div className="episode-views__episode-sheet-grid" style={{ gap: S(TILE_GAP) }}>
           {line &&
             episodes.map((_, position) => {
               const index = displayedEpisode(position, n, ascending);
@@ -291,7 +289,10 @@ export function LinePickerSheet({ videoId }: { videoId: number }) {
   const S = scaleToDesign;
   return (
     <div data-testid="line-picker" style={{ paddingTop: S(16), paddingBottom: bottomBarHeight() }}>
-      <div style={{ textAlign: 'center', fontSize: S(14), color: css(colors.textPrimary), marginBottom: S(16) }}>
+      <div
+        className="episode-views__line-picker-sheet-text"
+        style={{ fontSize: S(14), color: css(colors.textPrimary), marginBottom: S(16) }}
+      >
         {detailTexts.lineHeading()}
       </div>
       {selection.lines.map((line, i) => {
@@ -308,14 +309,10 @@ export function LinePickerSheet({ videoId }: { videoId: number }) {
               if (!current) holder.selectPlayLine(i);
               closeTopRoute();
             }}
+            className="episode-views__line-row"
             style={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              width: '100%',
               border: 0,
               borderTop: i === 0 ? 0 : `1px solid ${css(colors.divider)}`,
-              background: 'transparent',
               padding: `${S(12)}px 0`,
               cursor: empty && !current ? 'default' : 'pointer',
               opacity: empty && !current ? 0.5 : 1,

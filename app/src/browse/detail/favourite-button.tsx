@@ -11,6 +11,7 @@ import { useAppColors } from '../../ui/theme/theme.tsx';
 import { acceptedOrShown } from '../comments/write-outcome.ts';
 import { detailTexts } from './detail-texts.ts';
 import { FavouriteFlag, toggleFavourite } from './favourite-state.ts';
+import './favourite-button.css';
 
 /** The action bar's favourite: starts from the detail's flag and follows that flag when it changes. */
 export function FavouriteButton({
@@ -103,18 +104,8 @@ export function ActionButton({
       data-testid={testId}
       data-state={state}
       onClick={onTap}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: S(8),
-        border: 0,
-        background: 'transparent',
-        color: css(colors.textPrimary),
-        fontSize: S(12),
-        cursor: 'pointer',
-        padding: 0,
-      }}
+      className="favourite-button__action-button"
+      style={{ gap: S(8), color: css(colors.textPrimary), fontSize: S(12) }}
     >
       {icon}
       <span>{label}</span>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { RecommendItem } from '../../core/models/recommend-item.ts';
 import { BannerTile } from '../../ui/cards/cards.tsx';
 import { scaleToDesign } from '../../ui/scale/screen-scale.ts';
+import './banner-carousel.css';
 
 /** The carousel's page turns by itself this often while it has two banners or more. */
 export const BANNER_ADVANCE_MS = 5000;
@@ -55,7 +56,7 @@ export function BannerCarousel({
   const height = scaleToDesign(192);
   if (count === 1) {
     return (
-      <div data-testid="banner-carousel" data-current-index="0" style={{ height, borderRadius: 8, overflow: 'hidden' }}>
+      <div data-testid="banner-carousel" data-current-index="0" className="banner-carousel" style={{ height }}>
         <BannerTile banner={tileOf(banners[0]!)} radius={8} onTap={() => onTap(banners[0]!)} />
       </div>
     );
@@ -96,7 +97,8 @@ export function BannerCarousel({
       onPointerCancel={onPointerUp}
       // The picture's own drag would end the pointer's moves early.
       onDragStart={(event) => event.preventDefault()}
-      style={{ position: 'relative', height, borderRadius: 8, overflow: 'hidden', touchAction: 'pan-y' }}
+      className="banner-carousel__banner-carousel"
+      style={{ height }}
     >
       {[page - 1, page, page + 1].map((p) => {
         const banner = banners[bannerIndexOf(p, count)]!;
@@ -107,9 +109,8 @@ export function BannerCarousel({
           <div
             key={p}
             data-banner-page={p}
+            className="banner-carousel__layer"
             style={{
-              position: 'absolute',
-              inset: 0,
               transform: `translateX(${shift + lag}px)`,
               transition: turning && drag === null ? `transform ${TURN_MS}ms ${EASE_OUT}` : 'none',
             }}
@@ -119,28 +120,20 @@ export function BannerCarousel({
         );
       })}
       <div
-        style={{
-          position: 'absolute',
-          right: scaleToDesign(16),
-          bottom: scaleToDesign(20),
-          display: 'flex',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
+        className="banner-carousel__pinned"
+        style={{ right: scaleToDesign(16), bottom: scaleToDesign(20), pointerEvents: 'none' }}
       >
         {banners.map((banner, i) => (
           <span
             key={i}
             data-kit="banner-dot"
             data-current={i === current ? 'true' : 'false'}
+            className="banner-carousel__banner-dot"
             style={{
               width: scaleToDesign(6),
               height: scaleToDesign(6),
               margin: `0 ${scaleToDesign(4)}px`,
-              borderRadius: '50%',
-              background: '#ffffff',
               opacity: i === current ? 1 : 0.4,
-              transition: 'opacity 200ms',
             }}
           />
         ))}

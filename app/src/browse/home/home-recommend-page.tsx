@@ -14,6 +14,7 @@ import { homeRecommendProvider } from '../shared/providers.ts';
 import { BannerCarousel } from './banner-carousel.tsx';
 import { moreActions, sectionVideos, type HomeRecommendData } from './home-recommend.ts';
 import { resumeBannerProvider } from './resume-banner.ts';
+import './home-recommend-page.css';
 
 type Item = Record<string, unknown>;
 
@@ -42,7 +43,7 @@ export function HomeRecommendPage({ onOpenTypeTab }: { onOpenTypeTab: (typeId: n
     }
   };
   return (
-    <div data-testid="home-recommend" style={{ height: '100%' }} onScrollCapture={onScroll}>
+    <div data-testid="home-recommend" className="home-recommend-page__home-recommend" onScrollCapture={onScroll}>
       <RefreshableScrollView
         onRefresh={() => holder.refreshSilently()}
         slivers={() => <RecommendContent data={value.value} onMore={onMore} />}
@@ -72,9 +73,9 @@ function RecommendContent({ data, onMore }: { data: HomeRecommendData; onMore: (
           <div key={index} data-testid="home-section" style={{ padding: `0 ${inset}px ${scaleToDesign(20)}px` }}>
             <SectionHeader section={section} onTap={onMore} />
             <div
+              className="home-recommend-page__recommend-content-grid"
               style={{
                 marginTop: scaleToDesign(16),
-                display: 'grid',
                 gridTemplateColumns: `repeat(${grid.columns}, ${grid.cellWidth}px)`,
                 columnGap: grid.columnGap,
                 rowGap: grid.rowGap,

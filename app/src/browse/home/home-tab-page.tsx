@@ -12,6 +12,7 @@ import { HomeRecommendPage } from './home-recommend-page.tsx';
 import { ResumeBanner } from './resume-banner-view.tsx';
 import { ShortcutRouteButtonsRow } from './shortcut-row.tsx';
 import { TypeTabPage } from './type-tab-page.tsx';
+import './home-tab-page.css';
 
 /** The top inset of the tab pages: the status area, at least 44 units. */
 export function useTopInset(): number {
@@ -33,11 +34,12 @@ export function HomeTabPage({
   return (
     <div
       data-testid={offline ? 'home-offline' : 'tab-page-home'}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: css(colors.pageBackground) }}
+      className="home-tab-page"
+      style={{ background: css(colors.pageBackground) }}
     >
       {offline ? offlinePlaceholder : <HomeTypeTabsPage />}
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: scaleToDesign(16), pointerEvents: 'none' }}>
-        <div style={{ pointerEvents: 'auto', width: 'fit-content' }}>
+      <div className="home-tab-page__pinned" style={{ bottom: scaleToDesign(16), pointerEvents: 'none' }}>
+        <div className="home-tab-page__box" style={{ pointerEvents: 'auto' }}>
           <ResumeBanner />
         </div>
       </div>
@@ -71,23 +73,20 @@ export function HomeTypeTabsPage() {
   const tabs = value.value;
   const S = scaleToDesign;
   return (
-    <div data-testid="home-tabs" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="home-tabs" className="home-tab-page__home-tabs">
       <div
+        className="home-tab-page__home-type-tabs-page"
         style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: 0,
           height: S(100) + topInset,
           background: `${cssGradient(colors.pageFadeGradient)}, ${cssGradient(colors.accentGradient)}`,
           pointerEvents: 'none',
         }}
       />
-      <div style={{ height: topInset, flex: 'none' }} />
-      <div style={{ position: 'relative', flex: 'none' }}>
+      <div className="home-tab-page__home-type-tabs-page-spacer" style={{ height: topInset }} />
+      <div className="home-tab-page__home-type-tabs-page-frame">
         <ShortcutRouteButtonsRow />
       </div>
-      <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
+      <div className="home-tab-page__home-type-tabs-page-body">
         <SwipeTabs
           handle={tabsView}
           testId="home-tab-view"

@@ -3,6 +3,7 @@ import { useHolder, useWatch } from '../../ui/state/root-scope.tsx';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
 import { resumeBannerProvider, resumeLine, resumeTexts } from './resume-banner.ts';
+import './resume-banner-view.css';
 
 /** The bar at the bottom left of the home tab offering the most recent video; hidden without one. */
 export function ResumeBanner() {
@@ -16,34 +17,33 @@ export function ResumeBanner() {
       data-testid="resume-banner"
       role="button"
       onClick={() => holder.tap()}
+      className="resume-banner-view__resume-banner"
       style={{
         width: S(204),
         height: S(40),
         borderRadius: `0 ${S(72)}px ${S(72)}px 0`,
         background: css(colors.cardBackground),
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)',
-        display: 'flex',
-        alignItems: 'center',
         padding: `0 ${S(16)}px`,
-        boxSizing: 'border-box',
         fontSize: scaleLength(14),
         color: css(colors.textPrimary),
-        cursor: 'pointer',
-        transition: 'all 200ms',
       }}
     >
-      <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
-        <span data-testid="resume-label" style={{ fontVariantNumeric: 'tabular-nums', flex: 'none' }}>
+      <div className="resume-banner-view__resume-banner-row">
+        <span data-testid="resume-label" className="resume-banner-view__resume-label">
           {state.label}
         </span>
         <span
-          style={{ width: 1, height: S(16), margin: `0 ${S(8)}px`, background: css(colors.divider), flex: 'none' }}
+          className="resume-banner-view__resume-banner-text"
+          style={{ height: S(16), margin: `0 ${S(8)}px`, background: css(colors.divider) }}
         />
-        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
-          {resumeLine(state.videoMap)}
-        </span>
+        <span className="resume-banner-view__resume-banner-line">{resumeLine(state.videoMap)}</span>
       </div>
-      <span style={{ marginLeft: S(8), color: css(colors.accent), flex: 'none' }}>{resumeTexts.action()}</span>
+      <span
+        className="resume-banner-view__resume-banner-spacer"
+        style={{ marginLeft: S(8), color: css(colors.accent) }}
+      >
+        {resumeTexts.action()}
+      </span>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { navigation } from '../../ui/navigator/navigation.ts';
 import { RouteNames } from '../../ui/navigator/route-names.ts';
 
 const push = (name: string) => void navigation().pushNamed(name);
+import './shortcut-row.css';
 
 const texts = { placeholder: once`搜索影片、演员`, history: once`观看历史`, downloads: once`我的下载` };
 
@@ -20,57 +21,33 @@ export function ShortcutRouteButtonsRow() {
       aria-label={label}
       data-testid={testId}
       onClick={onTap}
-      style={{
-        width: S(24),
-        height: S(24),
-        marginLeft: S(gap),
-        padding: 0,
-        border: 0,
-        background: 'transparent',
-        color: css(colors.textPrimary),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        flex: 'none',
-      }}
+      className="shortcut-row__shortcut-route-buttons-row-button"
+      style={{ width: S(24), height: S(24), marginLeft: S(gap), color: css(colors.textPrimary) }}
     >
       <LineIcon name={icon} size={S(24)} />
     </button>
   );
   return (
     <div data-testid="shortcut-row-box" style={{ paddingTop: S(4) }}>
-      <div
-        data-testid="shortcut-row"
-        style={{ display: 'flex', alignItems: 'center', padding: `0 ${S(16)}px`, height: S(40) }}
-      >
+      <div data-testid="shortcut-row" className="shortcut-row" style={{ padding: `0 ${S(16)}px`, height: S(40) }}>
         <div
           role="button"
           data-testid="search-entry"
           onClick={() => push(RouteNames.search())}
+          className="shortcut-row__search-entry"
           style={{
-            flex: '1 1 0',
-            minWidth: 0,
-            height: '100%',
-            boxSizing: 'border-box',
             borderRadius: S(320),
             background: css(colors.cardBackground),
-            display: 'flex',
-            alignItems: 'center',
             padding: `0 ${S(16)}px`,
             gap: S(12),
             color: css(colors.textHint),
             fontSize: scaleLength(14),
-            cursor: 'pointer',
           }}
         >
-          <span data-testid="search-entry-icon" style={{ display: 'flex', flex: 'none' }}>
+          <span data-testid="search-entry-icon" className="shortcut-row__search-entry-icon">
             <LineIcon name="magnifier" size={S(20)} />
           </span>
-          <span
-            data-testid="search-entry-hint"
-            style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-          >
+          <span data-testid="search-entry-hint" className="shortcut-row__search-entry-hint">
             {texts.placeholder()}
           </span>
         </div>

@@ -11,6 +11,7 @@ import { pageVideoGrid } from '../shared/grid.ts';
 import { navigation } from '../../ui/navigator/navigation.ts';
 import { typeFilterGroupsProvider, typeVideoPagerProvider } from '../shared/providers.ts';
 import type { HomeTypeTab } from './type-tab.ts';
+import './type-tab-page.css';
 
 type Item = Record<string, unknown>;
 
@@ -30,13 +31,8 @@ export const FilterGroupRows = memo(function FilterGroupRows({ tab }: { tab: Hom
         <div
           key={group.filterName}
           data-group={group.filterName}
-          style={{
-            height: S(32),
-            margin: `0 ${S(16)}px ${S(8)}px`,
-            display: 'flex',
-            overflowX: 'auto',
-            scrollbarWidth: 'none',
-          }}
+          className="type-tab-page__filter-group-rows-row"
+          style={{ height: S(32), margin: `0 ${S(16)}px ${S(8)}px` }}
         >
           {group.filterValue.map((option, j) => (
             <FilterOptionChip
@@ -79,7 +75,7 @@ export function TypeTabPage({ tab }: { tab: HomeTypeTab }) {
     [grid.cellHeight],
   );
   return (
-    <div data-testid={`type-tab-${tab.id}`} style={{ height: '100%' }}>
+    <div data-testid={`type-tab-${tab.id}`} className="type-tab-page">
       <PagedListView<Item>
         controller={pager.list.controller}
         onRefresh={pager.refresh}

@@ -13,6 +13,7 @@ import { navigation } from '../../ui/navigator/navigation.ts';
 import { PageSpinner } from '../shared/page-spinner.tsx';
 import { noticeListProvider, videoListProvider } from './list-notifiers.ts';
 import { NoticeItem } from './notice-item.tsx';
+import './list-pages.css';
 
 const texts = { noticeTitle: once`公告通知`, noticeEmpty: once`暂无公告`, videoListTitle: once`影片列表` };
 
@@ -21,16 +22,11 @@ function ListPageFrame({ title, testId, children }: { title: string; testId: str
   return (
     <div
       data-testid={testId}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(colors.pageBackground),
-      }}
+      className="list-pages__list-page-frame"
+      style={{ background: css(colors.pageBackground) }}
     >
       <PageHeader title={title} onBack={() => void navigation().pop()} />
-      <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>{children}</div>
+      <div className="list-pages__list-page-frame-frame">{children}</div>
     </div>
   );
 }

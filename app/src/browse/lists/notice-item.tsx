@@ -6,6 +6,7 @@ import { useAppColors } from '../../ui/theme/theme.tsx';
 import { LineIcon } from '../shared/icons.tsx';
 import { navigation } from '../../ui/navigator/navigation.ts';
 import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
+import './notice-item.css';
 
 /** Keys of a notice and the item's fixed texts. */
 export const noticeKeys = {
@@ -38,12 +39,8 @@ export function NoticeItem({ notice }: { notice: Record<string, unknown> }) {
   return (
     <div data-testid="notice-item">
       <div
-        style={{
-          textAlign: 'center',
-          fontSize: scaleLength(12),
-          color: css(colors.textTertiary),
-          padding: `${S(24)}px 0 ${S(12)}px`,
-        }}
+        className="notice-item__text"
+        style={{ fontSize: scaleLength(12), color: css(colors.textTertiary), padding: `${S(24)}px 0 ${S(12)}px` }}
       >
         {itemText(notice, k.time())}
       </div>
@@ -57,10 +54,11 @@ export function NoticeItem({ notice }: { notice: Record<string, unknown> }) {
           cursor: noDetail ? 'default' : 'pointer',
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+        <div className="notice-item__row">
           {flagged(notice[k.badge()]) && (
             <span
               data-testid="notice-badge"
+              className="notice-item__notice-badge"
               style={{
                 border: `1px solid ${css(colors.accent)}`,
                 borderRadius: 2,
@@ -68,23 +66,12 @@ export function NoticeItem({ notice }: { notice: Record<string, unknown> }) {
                 fontSize: scaleLength(10),
                 padding: `0 ${S(3)}px`,
                 marginRight: S(8),
-                flex: 'none',
               }}
             >
               {k.badgeText()}
             </span>
           )}
-          <span
-            style={{
-              fontSize: scaleLength(16),
-              fontWeight: 600,
-              color: css(colors.textPrimary),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              minWidth: 0,
-            }}
-          >
+          <span className="notice-item__line" style={{ fontSize: scaleLength(16), color: css(colors.textPrimary) }}>
             {itemText(notice, k.title())}
           </span>
         </div>
@@ -93,17 +80,10 @@ export function NoticeItem({ notice }: { notice: Record<string, unknown> }) {
         </div>
         {!noDetail && (
           <div data-testid="notice-detail-link">
-            <div style={{ height: 1, marginTop: S(16), background: css(colors.divider) }} />
+            <div className="notice-item__box" style={{ marginTop: S(16), background: css(colors.divider) }} />
             <div
-              style={{
-                marginTop: S(12),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: S(2),
-                fontSize: scaleLength(12),
-                color: css(colors.textSecondary),
-              }}
+              className="notice-item__centre"
+              style={{ marginTop: S(12), gap: S(2), fontSize: scaleLength(12), color: css(colors.textSecondary) }}
             >
               {k.detailLink()}
               <LineIcon name="chevron" size={S(8)} />

@@ -10,6 +10,7 @@ import { useAppColors } from '../../ui/theme/theme.tsx';
 import { navigation } from '../../ui/navigator/navigation.ts';
 import { PageSpinner } from '../shared/page-spinner.tsx';
 import { rankListProvider, type RankTab } from './list-notifiers.ts';
+import './rank-list-page.css';
 
 /** One ranking tab's list of large cards; an empty list shows the error view with its retry. */
 export function RankListPage({ tab }: { tab: RankTab }) {
@@ -64,7 +65,7 @@ export function RankListPage({ tab }: { tab: RankTab }) {
     );
   };
   return (
-    <div data-testid={`rank_tab_${tab.id}`} style={{ height: '100%' }}>
+    <div data-testid={`rank_tab_${tab.id}`} className="rank-list-page">
       <RefreshableScrollView onRefresh={() => holder.refreshSilently()} slivers={body} />
     </div>
   );

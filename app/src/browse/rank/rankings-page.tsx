@@ -12,6 +12,7 @@ import { rankBackdropUrl, rankListProvider, rankTabsProvider, type RankTab } fro
 import { RankListPage } from '../lists/rank-list-page.tsx';
 import { PageSpinner } from '../shared/page-spinner.tsx';
 import { SwipeTabs } from '../shared/swipe-tabs.tsx';
+import './rankings-page.css';
 
 /** The rankings tab: a tab per ranking over a blurred backdrop of the current tab's first picture. */
 export function RankingsPage({
@@ -25,7 +26,8 @@ export function RankingsPage({
   return (
     <div
       data-testid={offline ? 'rank-offline' : 'tab-page-rank'}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: css(colors.pageBackground) }}
+      className="rankings-page"
+      style={{ background: css(colors.pageBackground) }}
     >
       {offline ? offlinePlaceholder : <RankingsBody />}
     </div>
@@ -45,9 +47,9 @@ function RankingsBody() {
   const index = current < tabs.length ? current : 0;
   const S = scaleToDesign;
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <div className="rankings-page__layer">
       <HeaderBackdropImage tab={tabs[index]!} />
-      <div style={{ position: 'absolute', inset: 0, paddingTop: topInset + S(16), boxSizing: 'border-box' }}>
+      <div className="rankings-page__rankings-body-layer" style={{ paddingTop: topInset + S(16) }}>
         <SwipeTabs
           testId="rank-tab-view"
           pageKeys={tabs.map((tab) => 'rank_tab_' + tab.id)}
@@ -67,16 +69,8 @@ function RankingsBody() {
                   <RankTabLabel text={tab.name} selected={selected} />
                   {selected && (
                     <span
-                      style={{
-                        position: 'absolute',
-                        left: '50%',
-                        bottom: 0,
-                        width: S(16),
-                        height: S(3),
-                        marginLeft: -S(8),
-                        borderRadius: S(2),
-                        background: '#ffffff',
-                      }}
+                      className="rankings-page__rankings-body-pinned"
+                      style={{ width: S(16), height: S(3), marginLeft: -S(8), borderRadius: S(2) }}
                     />
                   )}
                 </>
@@ -95,16 +89,8 @@ export function RankTabLabel({ text, selected }: { text: string; selected: boole
   return (
     <span
       data-kit="rank-tab-label"
-      style={{
-        display: 'inline-block',
-        fontSize: scaleLength(16),
-        fontWeight: 600,
-        color: '#ffffff',
-        transform: `scale(${selected ? 1.2 : 1})`,
-        transformOrigin: 'center',
-        transition: 'transform 90ms cubic-bezier(0, 0, 0.58, 1)',
-        whiteSpace: 'nowrap',
-      }}
+      className="rankings-page__rank-tab-label"
+      style={{ fontSize: scaleLength(16), transform: `scale(${selected ? 1.2 : 1})`, transformOrigin: 'center' }}
     >
       {text}
     </span>
@@ -123,30 +109,18 @@ export function HeaderBackdropImage({ tab }: { tab: RankTab }) {
     <div
       data-testid="rank-backdrop"
       data-address={address}
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: 0,
-        height: scaleToDesign(320),
-        overflow: 'hidden',
-        pointerEvents: 'none',
-      }}
+      className="rankings-page__rank-backdrop"
+      style={{ height: scaleToDesign(320), pointerEvents: 'none' }}
     >
-      <div style={{ position: 'absolute', inset: 0, maskImage: fade, WebkitMaskImage: fade }}>
+      <div className="rankings-page__layer" style={{ maskImage: fade, WebkitMaskImage: fade }}>
         <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            filter: 'blur(5px)',
-            transform: 'scale(1.04)',
-            transformOrigin: 'top center',
-          }}
+          className="rankings-page__header-backdrop-image-layer"
+          style={{ transform: 'scale(1.04)', transformOrigin: 'top center' }}
         >
           <NetworkImage address={address} alignment={Alignment.topCenter} filterQuality="high" />
         </div>
       </div>
-      <div style={{ position: 'absolute', inset: 0, background: shade }} />
+      <div className="rankings-page__layer" style={{ background: shade }} />
     </div>
   );
 }

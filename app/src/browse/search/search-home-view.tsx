@@ -7,6 +7,7 @@ import { useAppColors } from '../../ui/theme/theme.tsx';
 import { LineIcon } from '../shared/icons.tsx';
 import { SearchAdvertSlot } from './search-advert-slot.tsx';
 import { searchHistoryProvider } from './search-state.ts';
+import './search-home-view.css';
 
 const texts = {
   title: once`搜索历史`,
@@ -20,7 +21,7 @@ const texts = {
 /** Before a search: the history words as chips, then the advert slot. */
 export function SearchHomeView({ onSearchWord }: { onSearchWord: (word: string) => void }) {
   return (
-    <div data-testid="search-home" style={{ height: '100%', overflowY: 'auto' }}>
+    <div data-testid="search-home" className="search-home-view__search-home">
       <SearchWordChips onSearchWord={onSearchWord} />
       <SearchAdvertSlot />
     </div>
@@ -48,8 +49,11 @@ export function SearchWordChips({ onSearchWord }: { onSearchWord: (word: string)
     );
   return (
     <div data-testid="search-history" style={{ padding: `${S(24)}px ${S(16)}px 0` }}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ fontSize: scaleLength(16), color: css(colors.textPrimary), flex: '1 1 0' }}>
+      <div className="search-home-view__search-word-chips-row">
+        <span
+          className="search-home-view__search-word-chips-spacer"
+          style={{ fontSize: scaleLength(16), color: css(colors.textPrimary) }}
+        >
           {texts.title()}
         </span>
         <button
@@ -57,40 +61,29 @@ export function SearchWordChips({ onSearchWord }: { onSearchWord: (word: string)
           aria-label={texts.delete()}
           data-testid="search-history-clear"
           onClick={confirmClear}
-          style={{
-            border: 0,
-            background: 'transparent',
-            padding: 0,
-            marginRight: S(8),
-            color: css(colors.textTertiary),
-            cursor: 'pointer',
-          }}
+          className="search-home-view__search-history-clear"
+          style={{ marginRight: S(8), color: css(colors.textTertiary) }}
         >
           <LineIcon name="delete" size={S(16)} />
         </button>
       </div>
       <div style={{ height: S(16) }} />
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: S(8) }}>
+      <div className="search-home-view__search-word-chips-wrap" style={{ gap: S(8) }}>
         {value.value.map((word) => (
           <button
             key={word}
             type="button"
             data-testid="search-word"
             onClick={() => onSearchWord(word)}
+            className="search-home-view__search-word"
             style={{
               minHeight: S(32),
-              maxWidth: '100%',
               padding: `${S(6)}px ${S(14)}px`,
               border: 0,
               borderRadius: S(8),
               background: css(colors.cardBackground),
               color: css(colors.textPrimary),
               fontSize: scaleLength(14),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              cursor: 'pointer',
-              boxSizing: 'border-box',
             }}
           >
             {word}

@@ -10,6 +10,7 @@ import { navigation } from '../../ui/navigator/navigation.ts';
 import { SearchHomeView } from './search-home-view.tsx';
 import { SearchResultTabs } from './search-results.tsx';
 import { searchProvider } from './search-state.ts';
+import './search-page.css';
 
 /** The field takes at most this many characters. */
 export const SEARCH_WORD_MAX = 20;
@@ -55,42 +56,26 @@ export function SearchPage() {
   return (
     <div
       data-testid="search-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        paddingTop: media.padding.top,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(colors.pageBackground),
-      }}
+      className="search-page"
+      style={{ paddingTop: media.padding.top, background: css(colors.pageBackground) }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', marginTop: S(16), flex: 'none' }}>
+      <div className="search-page__row" style={{ marginTop: S(16) }}>
         <button
           type="button"
           aria-label={texts.back()}
           onClick={back}
-          style={{
-            border: 0,
-            background: 'transparent',
-            padding: `0 ${S(8)}px 0 ${S(16)}px`,
-            cursor: 'pointer',
-            color: css(colors.textPrimary),
-          }}
+          className="search-page__button"
+          style={{ padding: `0 ${S(8)}px 0 ${S(16)}px`, color: css(colors.textPrimary) }}
         >
           <LineIcon name="back" size={S(16)} />
         </button>
         <div
+          className="search-page__field-row"
           style={{
-            flex: '1 1 0',
-            minWidth: 0,
             height: S(40),
             borderRadius: S(20),
             background: css(colors.cardBackground),
-            display: 'flex',
-            alignItems: 'center',
             padding: `0 ${S(16)}px`,
-            boxSizing: 'border-box',
             color: css(colors.textHint),
           }}
         >
@@ -105,16 +90,8 @@ export function SearchPage() {
             onInput={syncText}
             onKeyDown={onKeyDown}
             autoFocus
-            style={{
-              flex: '1 1 0',
-              minWidth: 0,
-              marginLeft: S(12),
-              border: 0,
-              outline: 'none',
-              background: 'transparent',
-              fontSize: scaleLength(14),
-              color: css(colors.textPrimary),
-            }}
+            className="search-page__search-field"
+            style={{ marginLeft: S(12), fontSize: scaleLength(14), color: css(colors.textPrimary) }}
           />
           {hasText && (
             <button
@@ -122,14 +99,8 @@ export function SearchPage() {
               aria-label={texts.clear()}
               data-testid="search-clear"
               onClick={clear}
-              style={{
-                border: 0,
-                background: 'transparent',
-                padding: 0,
-                marginLeft: S(4),
-                cursor: 'pointer',
-                color: css(colors.textHint),
-              }}
+              className="search-page__search-clear"
+              style={{ marginLeft: S(4), color: css(colors.textHint) }}
             >
               <LineIcon name="clear" size={S(16)} />
             </button>
@@ -139,20 +110,17 @@ export function SearchPage() {
           type="button"
           data-testid="search-action"
           onClick={() => (hasText ? submit(field.current?.value ?? '') : back())}
+          className="search-page__search-action"
           style={{
-            border: 0,
-            background: 'transparent',
             padding: `0 ${S(16)}px 0 ${S(8)}px`,
             fontSize: scaleLength(16),
             color: css(hasText ? colors.accent : colors.textSecondary),
-            cursor: 'pointer',
-            flex: 'none',
           }}
         >
           {hasText ? texts.search() : texts.cancel()}
         </button>
       </div>
-      <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+      <div className="search-page__frame">
         {state.searched ? (
           <SearchResultTabs key={state.word} types={state.types} word={state.word} />
         ) : (

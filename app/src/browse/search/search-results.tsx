@@ -10,6 +10,7 @@ import { answerKeys } from '../shared/answers.ts';
 import { navigation } from '../../ui/navigator/navigation.ts';
 import { SwipeTabs } from '../shared/swipe-tabs.tsx';
 import { searchPageKey, searchQueryKey, searchResultPagerProvider, type SearchResultType } from './search-state.ts';
+import './search-results.css';
 
 type Item = Record<string, unknown>;
 
@@ -65,7 +66,7 @@ export function SearchResultList({ typeId, word }: { typeId: number; word: strin
     [inset],
   );
   return (
-    <div data-testid={searchPageKey(typeId, word)} style={{ height: '100%' }}>
+    <div data-testid={searchPageKey(typeId, word)} className="search-results__search-result-list">
       <PagedListView<Item>
         controller={pager.list.controller}
         onRefresh={pager.refresh}

@@ -1,3 +1,4 @@
+import './icons.css';
 /** The few line icons of the browsing pages, drawn in the current text colour. */
 export type LineIconName = 'magnifier' | 'clear' | 'delete' | 'back' | 'history' | 'download' | 'chevron' | 'arrow';
 
@@ -19,7 +20,8 @@ export function LineIcon({ name, size, color }: { name: LineIconName; size: numb
       width={size}
       height={size}
       viewBox="0 0 16 16"
-      style={{ flex: 'none', display: 'block', color }}
+      className="icons__line-icon"
+      style={{ color }}
       aria-hidden="true"
     >
       <path

@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import './swipe-tabs.css';
 
 /** What a tab view's owner can do with it. */
 export interface SwipeTabsHandle {
@@ -79,29 +80,15 @@ export function SwipeTabs({ pageKeys, renderPage, header, onIndexChange, handle,
   };
 
   return (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <div data-testid={testId} className="swipe-tabs">
       {header(index, jumpTo)}
-      <div
-        ref={strip}
-        data-kit="swipe-pages"
-        onScroll={onScroll}
-        style={{
-          flex: '1 1 0',
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          overscrollBehaviorX: 'contain',
-        }}
-      >
+      <div ref={strip} data-kit="swipe-pages" onScroll={onScroll} className="swipe-tabs__swipe-pages">
         {pageKeys.map((key, i) => (
           <div
             key={key}
             data-page-key={key}
             data-current={i === index ? 'true' : 'false'}
-            style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', position: 'relative' }}
+            className="swipe-tabs__frame"
           >
             {visited.has(key) || i === index ? renderPage(i) : null}
           </div>

@@ -12,6 +12,7 @@ import { useAppColors } from '../../ui/theme/theme.tsx';
 import { useHolder } from '../../ui/state/index.ts';
 import { downloadStatusText, formatDownloadInfoLine, summaryStatusText } from './download-format.ts';
 import { libraryRepositoryProvider } from './library-repository.ts';
+import './download-items.css';
 
 /** A downloading row with its task's progress and size beside it. */
 export type TaskRowView = EpisodeDownloadRow & { taskProgress: number; taskLength: number };
@@ -48,14 +49,14 @@ function ItemShell({
 }: Selectable & { rowKey: string; onDelete: () => Promise<void>; onOpen: () => void; children: ReactNode }) {
   const colors = useAppColors();
   const row = (
-    <div style={{ display: 'flex', alignItems: 'center', gap: S(12), padding: `${S(8)}px ${S(16)}px` }}>
+    <div className="download-items__item-shell-row" style={{ gap: S(12), padding: `${S(8)}px ${S(16)}px` }}>
       {editing && <SelectionMark selected={selected} />}
       {children}
     </div>
   );
   if (editing) {
     return (
-      <div data-testid="download-row" data-key={rowKey} onClick={onToggle} style={{ cursor: 'pointer' }}>
+      <div data-testid="download-row" data-key={rowKey} onClick={onToggle} className="download-items__download-row">
         {row}
       </div>
     );
@@ -66,7 +67,8 @@ function ItemShell({
         data-testid="download-row"
         data-key={rowKey}
         onClick={onOpen}
-        style={{ cursor: 'pointer', background: css(colors.pageBackground) }}
+        className="download-items__download-row"
+        style={{ background: css(colors.pageBackground) }}
       >
         {row}
       </div>
@@ -78,15 +80,8 @@ function Cover({ address, children }: { address: string; children?: ReactNode })
   const colors = useAppColors();
   return (
     <div
-      style={{
-        position: 'relative',
-        width: S(140),
-        height: S(80),
-        borderRadius: S(8),
-        overflow: 'hidden',
-        flex: 'none',
-        background: css(colors.placeholderBackground),
-      }}
+      className="download-items__cover"
+      style={{ width: S(140), height: S(80), borderRadius: S(8), background: css(colors.placeholderBackground) }}
     >
       <NetworkImage address={address} width={S(140)} height={S(80)} />
       {children}
@@ -97,15 +92,10 @@ function Cover({ address, children }: { address: string; children?: ReactNode })
 function Texts({ title, size, children }: { title: string; size: number; children?: ReactNode }) {
   const colors = useAppColors();
   return (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className="download-items__texts">
       <div
-        style={{
-          fontSize: scaleLength(size),
-          color: css(colors.textPrimary),
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
+        className="download-items__texts-line"
+        style={{ fontSize: scaleLength(size), color: css(colors.textPrimary) }}
       >
         {title}
       </div>
@@ -118,11 +108,8 @@ function SubLine({ children, warning = false }: { children: ReactNode; warning?:
   const colors = useAppColors();
   return (
     <div
-      style={{
-        fontSize: scaleLength(12),
-        color: css(warning ? colors.warning : colors.textSecondary),
-        fontVariantNumeric: 'tabular-nums',
-      }}
+      className="download-items__sub-line"
+      style={{ fontSize: scaleLength(12), color: css(warning ? colors.warning : colors.textSecondary) }}
     >
       {children}
     </div>
@@ -151,14 +138,9 @@ export function DownloadTaskItem({ rows, ...select }: Selectable & { rows: reado
     >
       <Cover address={first.cover}>
         <div
+          className="download-items__download-task-item-layer"
           style={{
-            position: 'absolute',
-            inset: 0,
             background: css(colors.translucentOverlay),
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
             color: css(colors.textOnPicture),
             fontSize: scaleLength(12),
           }}
@@ -173,8 +155,8 @@ export function DownloadTaskItem({ rows, ...select }: Selectable & { rows: reado
         </div>
         <span
           data-testid="summary-badge"
+          className="download-items__summary-badge"
           style={{
-            position: 'absolute',
             right: S(4),
             top: S(4),
             minWidth: S(16),
@@ -183,17 +165,12 @@ export function DownloadTaskItem({ rows, ...select }: Selectable & { rows: reado
             background: css(colors.accent),
             color: css(colors.textOnAccent),
             fontSize: scaleLength(10),
-            fontWeight: 600,
-            fontVariantNumeric: 'tabular-nums',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
           }}
         >
           {rows.length <= 9 ? rows.length : badgeMore()}
         </span>
       </Cover>
-      <div style={{ flex: 1, minWidth: 0, marginLeft: 10 - S(12) }}>
+      <div className="download-items__download-task-item-box" style={{ marginLeft: 10 - S(12) }}>
         <Texts title={summaryTitle()} size={16}>
           <span style={{ height: S(8) }} />
           <SubLine>
@@ -302,13 +279,17 @@ export function DownloadTaskSectionItem({ row, ...select }: Selectable & { row: 
           role="progressbar"
           aria-valuenow={progress}
           data-testid="download-progress"
-          style={{ height: S(3), borderRadius: S(2), background: css(colors.mutedFill), overflow: 'hidden' }}
+          className="download-items__download-progress"
+          style={{ height: S(3), borderRadius: S(2), background: css(colors.mutedFill) }}
         >
-          <div style={{ width: `${progress}%`, height: '100%', background: css(colors.accent) }} />
+          <div
+            className="download-items__download-task-section-item-box"
+            style={{ width: `${progress}%`, background: css(colors.accent) }}
+          />
         </div>
         <span style={{ height: S(10) }} />
-        <div style={{ display: 'flex' }}>
-          <span style={{ flex: 1 }} data-testid="download-status">
+        <div className="download-items__download-task-section-item-row">
+          <span className="download-items__download-status" data-testid="download-status">
             <SubLine warning={status === TASK_STATUS.failed}>{downloadStatusText(status)}</SubLine>
           </span>
           <SubLine>{formatDownloadInfoLine(Number(row.taskLength) || 0)}</SubLine>

@@ -18,6 +18,7 @@ import {
   type TaskRowView,
 } from './download-items.tsx';
 import { libraryRepositoryProvider, type LibraryRepository, type LocalListState } from './library-repository.ts';
+import './download-pages.css';
 
 const S = scaleToDesign;
 const texts = {
@@ -104,7 +105,8 @@ function EditablePage({ title, ids, message, deleteOne, rows }: EditablePageProp
   return (
     <div
       data-testid="download-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: css(colors.pageBackground) }}
+      className="download-pages__download-page"
+      style={{ background: css(colors.pageBackground) }}
     >
       <PageHeader
         title={title}
@@ -115,7 +117,7 @@ function EditablePage({ title, ids, message, deleteOne, rows }: EditablePageProp
         }
         onAction={() => setPage((p) => ({ editing: !p.editing, selected: [] }))}
       />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className="download-pages__editable-page-box">
         <RefreshableScrollView
           testId="download-list"
           onRefresh={() => repository.loadEntries()}
@@ -179,15 +181,14 @@ function EditButton({
       data-testid={testId}
       disabled={disabled}
       onClick={onTap}
+      className="download-pages__edit-button"
       style={{
-        flex: 1,
         height: S(40),
         border: 'none',
         borderRadius: S(20),
         background: css(colors.secondSurface),
         color: css(disabled ? colors.textTertiary : colors.textPrimary),
         fontSize: scaleLength(14),
-        fontVariantNumeric: 'tabular-nums',
         cursor: disabled ? 'default' : 'pointer',
       }}
     >

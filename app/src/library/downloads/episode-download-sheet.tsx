@@ -11,6 +11,7 @@ import { useHolder, useWatch } from '../../ui/state/index.ts';
 import { downloadBadgeText, downloadStatusText } from './download-format.ts';
 import { addAllEpisodeDownloads, downloadOneEpisode, type EpisodeDownloadContext } from './episode-download.ts';
 import { libraryRepositoryProvider } from './library-repository.ts';
+import './episode-download-sheet.css';
 
 const S = scaleToDesign;
 const texts = {
@@ -93,10 +94,14 @@ export function EpisodeDownloadSheet({
   return (
     <div
       data-testid="episode-download-sheet"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: css(colors.cardBackground) }}
+      className="episode-download-sheet"
+      style={{ background: css(colors.cardBackground) }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', padding: `${S(16)}px ${S(16)}px ${S(12)}px` }}>
-        <span style={{ fontSize: scaleLength(18), fontWeight: 600, color: css(colors.textPrimary) }}>
+      <div className="episode-download-sheet__row" style={{ padding: `${S(16)}px ${S(16)}px ${S(12)}px` }}>
+        <span
+          className="episode-download-sheet__text"
+          style={{ fontSize: scaleLength(18), color: css(colors.textPrimary) }}
+        >
           {texts.title()}
         </span>
         <button
@@ -104,24 +109,23 @@ export function EpisodeDownloadSheet({
           data-testid="download-order"
           aria-label={descending ? '倒序' : '正序'}
           onClick={() => setDescending((d) => !d)}
-          style={{ border: 'none', background: 'transparent', padding: `0 ${S(8)}px`, cursor: 'pointer' }}
+          className="episode-download-sheet__download-order"
+          style={{ padding: `0 ${S(8)}px` }}
         >
-          <span style={{ display: 'inline-block', transform: descending ? 'scaleY(-1)' : undefined }}>
+          <span
+            className="episode-download-sheet__order-arrow"
+            style={{ transform: descending ? 'scaleY(-1)' : undefined }}
+          >
             <AssetIcon name="ic_download_active.svg" tint={colors.textSecondary} width={S(18)} height={S(18)} />
           </span>
         </button>
-        <span style={{ flex: 1 }} />
-        <button
-          type="button"
-          aria-label="关闭"
-          onClick={onClose}
-          style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
-        >
+        <span className="episode-download-sheet__spacer" />
+        <button type="button" aria-label="关闭" onClick={onClose} className="episode-download-sheet__button">
           <AssetIcon name="ic_close.png" width={S(13)} height={S(13)} />
         </button>
       </div>
-      <div ref={grid} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${S(16)}px ${S(24)}px` }}>
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: S(8) }}>
+      <div ref={grid} className="episode-download-sheet__scroller" style={{ padding: `0 ${S(16)}px ${S(24)}px` }}>
+        <div className="episode-download-sheet__grid" style={{ gap: S(8) }}>
           {episodes.map((episode) => {
             const row = state.episodes.find(
               (r) => r.videoId === videoId && r.lineKey === line.key && r.episodeUrl === episode.url,
@@ -137,6 +141,7 @@ export function EpisodeDownloadSheet({
                     showDownloadError(episode.name, error),
                   )
                 }
+                className="episode-download-sheet__download-episode-cell"
                 style={{
                   height: S(56),
                   border: 'none',
@@ -144,11 +149,6 @@ export function EpisodeDownloadSheet({
                   background: css(colors.secondSurface),
                   color: css(episode.index === currentEpisode ? colors.accent : colors.textPrimary),
                   fontSize: scaleLength(14),
-                  cursor: 'pointer',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  justifyContent: 'center',
                 }}
               >
                 <span>{episode.name}</span>
@@ -163,12 +163,8 @@ export function EpisodeDownloadSheet({
         </div>
       </div>
       <div
-        style={{
-          borderTop: `${S(1)}px solid ${css(colors.hairline)}`,
-          display: 'flex',
-          justifyContent: 'space-around',
-          padding: `${S(10)}px ${S(16)}px`,
-        }}
+        className="episode-download-sheet__spread-row"
+        style={{ borderTop: `${S(1)}px solid ${css(colors.hairline)}`, padding: `${S(10)}px ${S(16)}px` }}
       >
         <SheetButton testId="download-all" label={texts.all()} onTap={confirmAll} />
         <SheetButton
@@ -188,6 +184,7 @@ function SheetButton({ label, onTap, testId }: { label: string; onTap: () => voi
       type="button"
       data-testid={testId}
       onClick={onTap}
+      className="episode-download-sheet__sheet-button"
       style={{
         width: S(160),
         height: S(44),
@@ -196,8 +193,6 @@ function SheetButton({ label, onTap, testId }: { label: string; onTap: () => voi
         background: css(colors.secondSurface),
         color: css(colors.textPrimary),
         fontSize: scaleLength(14),
-        fontVariantNumeric: 'tabular-nums',
-        cursor: 'pointer',
       }}
     >
       {label}

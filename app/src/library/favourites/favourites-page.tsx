@@ -21,6 +21,7 @@ import {
   useHolder,
   useWatch,
 } from '../../ui/state/index.ts';
+import './favourites-page.css';
 
 const S = scaleToDesign;
 const texts = {
@@ -139,10 +140,7 @@ export function FavouritesPage() {
   };
 
   return (
-    <div
-      data-testid="favourites-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: css(colors.secondSurface) }}
-    >
+    <div data-testid="favourites-page" className="favourites-page" style={{ background: css(colors.secondSurface) }}>
       <PageHeader
         title={texts.title()}
         action={<AssetIcon name="ic_clear.svg" width={S(24)} height={S(24)} />}
@@ -153,7 +151,7 @@ export function FavouritesPage() {
       ) : value.kind === 'error' || types.length === 0 ? (
         <ErrorRetryView onRetry={() => void holder.refresh()} />
       ) : (
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div className="favourites-page__column">
           <TabLabelRow
             tabRoles
             tabs={types}
@@ -167,22 +165,9 @@ export function FavouritesPage() {
               <AnimatedTabLabel title={type.title} selected={selected} fontSize={scaleLength(16)} />
             )}
           />
-          <div
-            ref={pages}
-            style={{
-              flex: 1,
-              minHeight: 0,
-              display: 'flex',
-              overflowX: 'auto',
-              scrollSnapType: 'x mandatory',
-              scrollbarWidth: 'none',
-            }}
-          >
+          <div ref={pages} className="favourites-page__row">
             {types.map((type) => (
-              <div
-                key={'collection_video_tab_' + type.id}
-                style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', minWidth: 0 }}
-              >
+              <div key={'collection_video_tab_' + type.id} className="favourites-page__box">
                 <FavouritesTabList
                   typeId={type.id}
                   itemView={(item, remove) => <CollectTile item={item} remove={remove} />}

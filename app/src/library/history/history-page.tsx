@@ -20,6 +20,7 @@ import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
 import { useWatch, valueProvider } from '../../ui/state/index.ts';
 import { libraryServices } from '../library-services.ts';
+import './history-page.css';
 
 type Record_ = Record<string, unknown>;
 const S = scaleToDesign;
@@ -113,16 +114,13 @@ export function WatchHistoryPage() {
   const colors = useAppColors();
   const handle = useWatch(watchHistoryPagerProvider);
   return (
-    <div
-      data-testid="history-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: css(colors.pageBackground) }}
-    >
+    <div data-testid="history-page" className="history-page" style={{ background: css(colors.pageBackground) }}>
       <PageHeader
         title={texts.title()}
         action={<AssetIcon name="ic_clear.svg" width={S(24)} height={S(24)} />}
         onAction={() => confirmClear(handle)}
       />
-      <div style={{ flex: 1, minHeight: 0, paddingTop: S(16) }}>
+      <div className="history-page__watch-history-page-box" style={{ paddingTop: S(16) }}>
         <PagedListView
           controller={handle.controller}
           onRefresh={handle.refresh}

@@ -5,6 +5,7 @@ import { useContainer, useWatch } from '../../ui/state/root-scope.tsx';
 import { playerControllerProvider } from '../controller/controller-providers.ts';
 import type { PlayerKind } from '../player-media-item.ts';
 import { castSelectionProvider } from './cast-selection.ts';
+import './cast-bar.css';
 
 const castingText = once`投屏中`;
 const choosingText = once`未连接设备`;
@@ -38,19 +39,13 @@ export function PlayerCastBar({ kind, playerId }: { kind: PlayerKind; playerId: 
       data-testid="cast-bar"
       data-outcome={state.outcome.kind}
       data-device={state.device ?? ''}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#000000',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: scaleToDesign(16),
-      }}
+      className="cast-bar"
+      style={{ gap: scaleToDesign(16) }}
     >
-      <div style={{ color: 'rgba(255,255,255,0.85)', fontSize: scaleLength(14) }}>{status}</div>
-      <div style={{ display: 'flex', gap: scaleToDesign(16) }}>
+      <div className="cast-bar__player-cast-bar-box" style={{ fontSize: scaleLength(14) }}>
+        {status}
+      </div>
+      <div className="cast-bar__player-cast-bar-row" style={{ gap: scaleToDesign(16) }}>
         <button
           type="button"
           data-testid="cast-again"

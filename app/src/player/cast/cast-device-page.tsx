@@ -9,6 +9,7 @@ import { useAppColors } from '../../ui/theme/theme.tsx';
 import type { CastDevice } from './cast-controller.ts';
 import { castStateKey, castStateProvider } from './cast-notifier.ts';
 import { castDeviceQueryKey } from './cast-selection.ts';
+import './cast-device-page.css';
 
 const title = once`选择投屏设备`;
 const searching = once`正在搜索可投屏设备`;
@@ -35,9 +36,9 @@ function DeviceList({ stateKey }: { stateKey: string }) {
     return (
       <div
         data-testid="cast-devices-empty"
+        className="cast-device-page__cast-devices-empty"
         style={{
           padding: `${scaleToDesign(20)}px 0`,
-          textAlign: 'center',
           fontSize: scaleLength(12),
           color: css(colors.textHint),
           background: css(colors.cardBackground),
@@ -57,38 +58,25 @@ function DeviceList({ stateKey }: { stateKey: string }) {
     <div data-testid="cast-devices" style={{ background: css(colors.cardBackground) }}>
       {state.devices.map((device, index) => (
         <div key={deviceId(device) || index}>
-          {index > 0 && <div style={{ height: 1, background: css(colors.hairline) }} />}
+          {index > 0 && (
+            <div className="cast-device-page__device-list-box" style={{ background: css(colors.hairline) }} />
+          )}
           <button
             type="button"
             data-testid="cast-device"
             data-device={deviceId(device)}
             onClick={() => choose(device)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              width: '100%',
-              height: scaleToDesign(55),
-              padding: `0 ${scaleToDesign(16)}px`,
-              border: 0,
-              background: 'transparent',
-              cursor: 'pointer',
-              textAlign: 'left',
-            }}
+            className="cast-device-page__cast-device"
+            style={{ height: scaleToDesign(55), padding: `0 ${scaleToDesign(16)}px` }}
           >
             <span
-              style={{
-                flex: 1,
-                fontSize: scaleLength(14),
-                color: css(colors.textPrimary),
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
+              className="cast-device-page__device-list-line"
+              style={{ fontSize: scaleLength(14), color: css(colors.textPrimary) }}
             >
               {text(device['name'])}
             </span>
             {deviceId(device) !== '' && deviceId(device) === state.currentDevice && (
-              <span style={{ padding: `0 ${scaleToDesign(16)}px`, display: 'inline-flex' }}>
+              <span className="cast-device-page__device-list-row" style={{ padding: `0 ${scaleToDesign(16)}px` }}>
                 <CheckMark />
               </span>
             )}
@@ -106,22 +94,12 @@ export function CastDevicePage({ videoId }: { videoId: number }) {
   const current = text(route?.query[castDeviceQueryKey()]);
   const stateKey = castStateKey(videoId, current);
   return (
-    <div
-      data-testid="cast-device-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(colors.cardBackground),
-      }}
-    >
+    <div data-testid="cast-device-page" className="cast-device-page" style={{ background: css(colors.cardBackground) }}>
       <PageHeader title={title()} />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div className="cast-device-page__scroller">
         <div
+          className="cast-device-page__row"
           style={{
-            display: 'flex',
-            alignItems: 'center',
             padding: `${scaleToDesign(16)}px ${scaleToDesign(16)}px ${scaleToDesign(10)}px`,
             background: css(colors.pageBackground),
           }}
@@ -135,10 +113,10 @@ export function CastDevicePage({ videoId }: { videoId: number }) {
         <DeviceList stateKey={stateKey} />
         <div style={{ height: scaleToDesign(20), background: css(colors.pageBackground) }} />
         <div
+          className="cast-device-page__text"
           style={{
             padding: scaleToDesign(16),
             fontSize: scaleLength(12),
-            lineHeight: 1.6,
             color: css(colors.textHint),
             background: css(colors.cardBackground),
           }}

@@ -5,18 +5,18 @@ import { ErrorRetryView } from '../../ui/paged/status-views.tsx';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { GradientSpinner, PlayerSpinnerBox } from '../../ui/spinner/spinner.tsx';
 import type { PlayerKind } from '../player-media-item.ts';
+import './detail-state-views.css';
 
 const ERROR_TEXT = '视频加载失败';
 const RETRY_LABEL = '重试';
 
-const fill = { position: 'absolute', inset: 0 } as const;
-const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
-
 function TopArea({ children }: { children: React.ReactNode }) {
   const media = useMediaData();
   return (
-    <div style={{ flex: 'none', paddingTop: media.padding.top, background: '#000' }}>
-      <div style={{ position: 'relative', height: scaleToDesign(224) }}>{children}</div>
+    <div className="detail-state-views__top-area" style={{ paddingTop: media.padding.top }}>
+      <div className="detail-state-views__top-area-frame" style={{ height: scaleToDesign(224) }}>
+        {children}
+      </div>
     </div>
   );
 }
@@ -25,7 +25,7 @@ function TopArea({ children }: { children: React.ReactNode }) {
 function ShortBack({ onBack }: { onBack: () => void }) {
   const media = useMediaData();
   return (
-    <div style={{ position: 'absolute', left: 0, top: Math.max(scaleToDesign(32), media.padding.top) }}>
+    <div className="detail-state-views__short-back" style={{ top: Math.max(scaleToDesign(32), media.padding.top) }}>
       <OverlayBackButton onTap={onBack} insets={{ left: 24, top: 8, right: 8, bottom: 8 }} />
     </div>
   );
@@ -35,21 +35,21 @@ function ShortBack({ onBack }: { onBack: () => void }) {
 export function DetailLoadingView({ kind, onBack }: { kind: PlayerKind; onBack: () => void }) {
   if (kind === 'short') {
     return (
-      <div data-testid="player-detail-loading" style={{ ...fill, ...centred, background: '#000' }}>
+      <div data-testid="player-detail-loading" className="detail-state-views__player-detail-loading">
         <GradientSpinner />
         <ShortBack onBack={onBack} />
       </div>
     );
   }
   return (
-    <div data-testid="player-detail-loading" style={{ ...fill, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="player-detail-loading" className="detail-state-views__layer">
       <TopArea>
         <PlayerSpinnerBox />
-        <div style={{ position: 'absolute', left: 0, top: 0 }}>
+        <div className="detail-state-views__pinned">
           <OverlayBackButton onTap={onBack} insets={{ left: 24, top: 8, right: 8, bottom: 8 }} />
         </div>
       </TopArea>
-      <div style={{ flex: 1, ...centred }}>
+      <div className="detail-state-views__centre">
         <GradientSpinner />
       </div>
     </div>
@@ -68,11 +68,10 @@ export function DetailErrorView({
 }) {
   if (kind === 'short') {
     return (
-      <div
-        data-testid="player-detail-error"
-        style={{ ...fill, ...centred, flexDirection: 'column', background: '#000' }}
-      >
-        <span style={{ color: '#fff', fontSize: scaleLength(18) }}>{ERROR_TEXT}</span>
+      <div data-testid="player-detail-error" className="detail-state-views__detail-error-view-layer">
+        <span className="detail-state-views__detail-error-view-text" style={{ fontSize: scaleLength(18) }}>
+          {ERROR_TEXT}
+        </span>
         <div style={{ height: scaleToDesign(24) }} />
         <IconTextButton label={RETRY_LABEL} icon="ic_player_retry" width={100} height={40} onTap={onRetry} />
         <ShortBack onBack={onBack} />
@@ -80,18 +79,20 @@ export function DetailErrorView({
     );
   }
   return (
-    <div data-testid="player-detail-error" style={{ ...fill, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="player-detail-error" className="detail-state-views__layer">
       <TopArea>
-        <div style={{ ...fill, ...centred, flexDirection: 'column', background: '#000' }}>
-          <span style={{ color: '#fff', fontSize: scaleLength(16) }}>{ERROR_TEXT}</span>
+        <div className="detail-state-views__detail-error-view-layer">
+          <span className="detail-state-views__detail-error-view-text" style={{ fontSize: scaleLength(16) }}>
+            {ERROR_TEXT}
+          </span>
           <div style={{ height: scaleToDesign(24) }} />
           <IconTextButton label={RETRY_LABEL} icon="ic_player_retry" onTap={onRetry} />
         </div>
-        <div style={{ position: 'absolute', left: 0, top: 0 }}>
+        <div className="detail-state-views__pinned">
           <OverlayBackButton onTap={onBack} insets={{ left: 24, top: 8, right: 8, bottom: 8 }} />
         </div>
       </TopArea>
-      <div style={{ flex: 1, ...centred }}>
+      <div className="detail-state-views__centre">
         <ErrorRetryView onRetry={onRetry} />
       </div>
     </div>

@@ -23,6 +23,7 @@ import { listenPictureInPicture } from './picture-in-picture.ts';
 import { usePlayerPageScope } from './player-page-scope.ts';
 import { playerViewStateProvider } from './player-view-state.ts';
 import { useSelected } from './use-selected.ts';
+import './player-view.css';
 
 const VIDEO_HEIGHT = 224;
 
@@ -44,7 +45,7 @@ function VideoSurface({ kind, playerId }: { kind: PlayerKind; playerId: number }
   const fit = useSelected(provider, (s) => s.fit);
   const output = container.holder(provider).player.videoOutput;
   return (
-    <div data-player-video={`${kind}-${playerId}`} style={{ position: 'absolute', inset: 0, background: '#000' }}>
+    <div data-player-video={`${kind}-${playerId}`} className="player-view__layer">
       <PlayerVideoView output={output} fit={fit} />
     </div>
   );
@@ -167,14 +168,12 @@ export function PlayerView({ kind, playerId, start, layers }: PlayerViewProps) {
       data-pip={pictureInPicture}
       style={page}
     >
-      {(fullscreen || pictureInPicture) && <div style={{ position: 'absolute', inset: 0, background: '#000' }} />}
+      {(fullscreen || pictureInPicture) && <div className="player-view__layer" />}
       <div
-        style={{ height: topBar, background: kind === 'short' && fullscreen ? 'transparent' : '#000', flex: 'none' }}
+        className="player-view"
+        style={{ height: topBar, background: kind === 'short' && fullscreen ? 'transparent' : '#000' }}
       />
-      <div
-        data-testid="player-video-area"
-        style={{ position: 'relative', width: '100%', height: videoHeight, flex: 'none', overflow: 'hidden' }}
-      >
+      <div data-testid="player-video-area" className="player-view__player-video-area" style={{ height: videoHeight }}>
         <VideoSurface kind={kind} playerId={playerId} />
         {kind !== 'live' && <DanmakuLayer kind={kind} playerId={playerId} fullscreen={fullscreen} />}
         {!pictureInPicture &&
@@ -183,13 +182,8 @@ export function PlayerView({ kind, playerId, start, layers }: PlayerViewProps) {
       <div
         data-testid="player-detail-area"
         aria-hidden={bodyHidden}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          position: 'relative',
-          visibility: bodyHidden ? 'hidden' : 'visible',
-          pointerEvents: bodyHidden ? 'none' : undefined,
-        }}
+        className="player-view__player-detail-area"
+        style={{ visibility: bodyHidden ? 'hidden' : 'visible', pointerEvents: bodyHidden ? 'none' : undefined }}
       >
         <DetailArea kind={kind} playerId={playerId} />
       </div>

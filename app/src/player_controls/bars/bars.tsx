@@ -19,6 +19,7 @@ import { SleepTimerSheet } from '../sleep/sleep-views.tsx';
 import { ClockOverlay } from '../status/clock-overlay.tsx';
 import { PlayerSeekBar, PlayerTimeBar, TimeLabel, useTimeline } from '../time/player-time-bar.tsx';
 import { IconButton, TextButton } from './icon-button.tsx';
+import './bars.css';
 
 export interface BarProps {
   kind: PlayerKind;
@@ -30,7 +31,8 @@ export interface BarProps {
 const row = (height: number | undefined, children: ReactNode, testId?: string) => (
   <div
     data-testid={testId}
-    style={{ display: 'flex', alignItems: 'center', height: height === undefined ? undefined : scaleToDesign(height) }}
+    className="bars__row"
+    style={{ height: height === undefined ? undefined : scaleToDesign(height) }}
   >
     {children}
   </div>
@@ -76,18 +78,8 @@ function Title({ playerId, height }: { playerId: number; height?: number }) {
   return (
     <div
       data-testid="player-title"
-      style={{
-        flex: 1,
-        minWidth: 0,
-        color: '#fff',
-        fontSize: scaleLength(16),
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        height: height === undefined ? undefined : scaleToDesign(height),
-        display: 'flex',
-        alignItems: 'center',
-      }}
+      className="bars__player-title"
+      style={{ fontSize: scaleLength(16), height: height === undefined ? undefined : scaleToDesign(height) }}
     >
       {title}
     </div>
@@ -101,7 +93,7 @@ export function InlineTopBar({ kind, playerId, restartHideTimer }: BarProps) {
   return row(
     undefined,
     <>
-      <div style={{ flex: 1 }} />
+      <div className="bars__spacer" />
       <IconButton
         icon="ic_player_cast"
         label="投屏"
@@ -134,7 +126,7 @@ export function InlineBottomBar(props: BarProps) {
     <>
       <PlayPause kind={kind} playerId={playerId} pad={[24, 0, 16, 0]} />
       {kind === 'live' ? (
-        <div style={{ flex: 1 }} />
+        <div className="bars__spacer" />
       ) : (
         <PlayerTimeBar {...props} placement="portrait" form="inline" fontSize={12} gap={8} />
       )}
@@ -166,12 +158,12 @@ export function PlayerTitleBar({ kind, playerId }: BarProps) {
     );
   }
   return (
-    <div data-testid="title-bar" style={{ display: 'flex', alignItems: 'flex-start' }}>
+    <div data-testid="title-bar" className="bars__title-bar">
       <IconButton icon="ic_back_white" label="返回" size={16} pad={[16, 16, 8, 0]} onTap={actions.toggleFullscreen} />
-      <div style={{ flex: 1, minWidth: 0, paddingTop: scaleToDesign(12) }}>
+      <div className="bars__player-title-bar-box" style={{ paddingTop: scaleToDesign(12) }}>
         <Title playerId={playerId} />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', paddingTop: scaleToDesign(12) }}>
+      <div className="bars__row" style={{ paddingTop: scaleToDesign(12) }}>
         <IconButton icon="ic_player_pip" label="小窗播放" testId="pip-button" onTap={actions.pictureInPicture} />
         <IconButton
           icon="ic_player_sleep"
@@ -204,7 +196,7 @@ export function PlayerTitleBar({ kind, playerId }: BarProps) {
 
 function DanmakuStripSlot({ kind, playerId }: { kind: PlayerKind; playerId: number }) {
   return (
-    <div style={{ flex: 1, minWidth: 0, height: '100%' }}>
+    <div className="bars__danmaku-strip-slot">
       <DanmakuControlStrip kind={kind} playerId={playerId} />
     </div>
   );
@@ -224,7 +216,7 @@ export function FullscreenBottomBar(props: BarProps) {
       <>
         <PlayPause kind={kind} playerId={playerId} pad={[16, 0, 12, 0]} />
         {next}
-        <div style={{ flex: 1 }} />
+        <div className="bars__spacer" />
         {lines}
         {episodes}
       </>,
@@ -233,14 +225,8 @@ export function FullscreenBottomBar(props: BarProps) {
   }
   if (kind === 'video') {
     return (
-      <div data-testid="fullscreen-bottom-bar" style={{ display: 'flex', flexDirection: 'column' }}>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            padding: `0 ${scaleToDesign(12)}px 0 ${scaleToDesign(16)}px`,
-          }}
-        >
+      <div data-testid="fullscreen-bottom-bar" className="bars__fullscreen-bottom-bar">
+        <div className="bars__row" style={{ padding: `0 ${scaleToDesign(12)}px 0 ${scaleToDesign(16)}px` }}>
           <PlayerTimeBar {...props} placement="fullscreen" form="videoFullscreen" fontSize={14} gap={16} />
         </div>
         <div style={{ height: scaleToDesign(12) }} />
@@ -277,7 +263,7 @@ function ShortFullscreenBottomBar(props: BarProps) {
   const actions = pageActions(container, kind, playerId);
   const t = useTimeline(kind, playerId, 'fullscreen');
   return (
-    <div data-testid="fullscreen-bottom-bar" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="fullscreen-bottom-bar" className="bars__fullscreen-bottom-bar">
       {row(
         40,
         <>
@@ -292,15 +278,15 @@ function ShortFullscreenBottomBar(props: BarProps) {
           <div style={{ width: scaleToDesign(8) }} />
           <TimeLabel ms={t.position} fontSize={14} testId="time-position" />
           <div style={{ width: scaleToDesign(2) }} />
-          <span style={{ color: '#fff', fontSize: scaleLength(14) }}>/</span>
+          <span className="bars__short-fullscreen-bottom-bar-text" style={{ fontSize: scaleLength(14) }}>
+            /
+          </span>
           <div style={{ width: scaleToDesign(4) }} />
           <TimeLabel ms={t.duration} fontSize={14} testId="time-duration" />
         </>,
       )}
       <div style={{ height: scaleToDesign(8) }} />
-      <div
-        style={{ display: 'flex', alignItems: 'center', padding: `0 ${scaleToDesign(24)}px 0 ${scaleToDesign(22)}px` }}
-      >
+      <div className="bars__row" style={{ padding: `0 ${scaleToDesign(24)}px 0 ${scaleToDesign(22)}px` }}>
         <PlayerSeekBar {...props} placement="fullscreen" form="shortFullscreen" />
       </div>
       <div style={{ height: scaleToDesign(16) }} />

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { AssetIcon } from '../../ui/picture/asset-icon.tsx';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
+import './icon-button.css';
 
 /** Design-unit padding: left, top, right, bottom. */
 export type Pad = [number, number, number, number];
@@ -27,11 +28,11 @@ export function IconButton({
   return (
     <button
       type="button"
-      className="pc-button"
+      className="pc-button icon-button"
       aria-label={label}
       data-testid={testId}
       onClick={onTap}
-      style={{ padding: padding(pad), height: '100%' }}
+      style={{ padding: padding(pad) }}
     >
       <AssetIcon name={icon} width={scaleToDesign(size)} height={scaleToDesign(size)} />
     </button>
@@ -55,15 +56,13 @@ export function TextButton({
   return (
     <button
       type="button"
-      className="pc-button"
+      className="pc-button icon-button__text-button"
       data-testid={testId}
       onClick={onTap}
       style={{
         padding: `0 ${scaleToDesign(12)}px 0 ${scaleToDesign(left)}px`,
-        height: '100%',
         fontSize: scaleLength(14),
         fontWeight: 600,
-        whiteSpace: 'nowrap',
         ...style,
       }}
     >

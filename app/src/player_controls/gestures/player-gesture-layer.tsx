@@ -8,6 +8,7 @@ import { heavyImpact } from '../../ui/controls/toggle-switch.tsx';
 import { BufferingIndicator, LevelIndicatorView, SeekPreviewLabel, SpeedUpBadge } from '../indicators/indicators.tsx';
 import { fullscreenSeekPreviewProvider, portraitSeekPreviewProvider } from '../time/seek-preview.ts';
 import { PlayerGestureState, type GestureDeps } from './gesture-logic.ts';
+import './player-gesture-layer.css';
 
 const SLOP = 8;
 const LONG_PRESS_MS = 500;
@@ -192,7 +193,7 @@ export function PlayerGestureLayer(props: PlayerGestureLayerProps) {
   const variant = fullscreen ? (kind === 'short' ? 'C' : 'A') : 'B';
   const bufferingShown = buffering && (!preview.visible || (live && !fullscreen));
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <div className="player-gesture-layer__layer">
       <div
         data-testid={`gesture-layer-${placement}`}
         onPointerDown={onDown}
@@ -200,17 +201,12 @@ export function PlayerGestureLayer(props: PlayerGestureLayerProps) {
         onPointerUp={(e) => finish(e, false)}
         onPointerCancel={(e) => finish(e, true)}
         onContextMenu={(e) => e.preventDefault()}
-        style={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none' }}
+        className="player-gesture-layer"
       />
       <div
         data-testid="gesture-indicator"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          pointerEvents: 'none',
-          opacity: indicatorOn ? 1 : 0,
-          transition: 'opacity 120ms',
-        }}
+        className="player-gesture-layer__gesture-indicator"
+        style={{ pointerEvents: 'none', opacity: indicatorOn ? 1 : 0 }}
       >
         {shown === 'left' && <LevelIndicatorView kind={1} values={state.levelNotifier} variant={variant} />}
         {shown === 'right' && <LevelIndicatorView kind={0} values={state.levelNotifier} variant={variant} />}
@@ -223,7 +219,7 @@ export function PlayerGestureLayer(props: PlayerGestureLayerProps) {
         )}
         {shown === 'speed' && <SpeedUpBadge large={fullscreen} />}
       </div>
-      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <div className="player-gesture-layer__layer" style={{ pointerEvents: 'none' }}>
         <BufferingIndicator
           buffering={bufferingShown}
           size={fullscreen ? 'large' : 'small'}

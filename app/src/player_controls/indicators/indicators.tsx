@@ -4,6 +4,7 @@ import { FrostedPanel } from '../../ui/controls/small-controls.tsx';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { useNotifier, type ValueNotifier } from '../../ui/state/value-notifier.ts';
 import { formatPreviewTime, previewShowsHours } from '../time/time-format.ts';
+import './indicators.css';
 
 /** Variants: A fullscreen, B inline, C the short-video page's fullscreen. */
 export type IndicatorVariant = 'A' | 'B' | 'C';
@@ -32,20 +33,11 @@ export function LevelIndicatorView({
   const [w, h, icon, left] = PILL[variant];
   const top = useTop(variant);
   return (
-    <div style={{ position: 'absolute', left: 0, right: 0, top, display: 'flex', justifyContent: 'center' }}>
+    <div className="indicators__pinned" style={{ top }}>
       <div data-testid="level-indicator" data-kind={kind} data-value={value.toFixed(3)}>
         <FrostedPanel width={scaleToDesign(w)} height={scaleToDesign(h)} radius={scaleToDesign(72)} blur={4}>
-          <div style={{ position: 'absolute', inset: 0, width: `${value * 100}%`, background: '#d8d8d8' }} />
-          <div
-            style={{
-              position: 'absolute',
-              left: scaleToDesign(left),
-              top: 0,
-              bottom: 0,
-              display: 'flex',
-              alignItems: 'center',
-            }}
-          >
+          <div className="indicators__level-indicator-view-layer" style={{ width: `${value * 100}%` }} />
+          <div className="indicators__level-indicator-view-pinned" style={{ left: scaleToDesign(left) }}>
             <AssetIcon
               name={kind === 1 ? 'ic_player_brightness' : 'ic_player_volume'}
               width={scaleToDesign(icon)}
@@ -70,22 +62,12 @@ const pill = (px: number, py: number) => ({
 function Aligned({ x, y, children }: { x: number; y: number; children: React.ReactNode }) {
   return (
     <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        justifyContent: x < 0 ? 'flex-start' : x > 0 ? 'flex-end' : 'center',
-        alignItems: 'flex-start',
-        pointerEvents: 'none',
-      }}
+      className="indicators__aligned"
+      style={{ justifyContent: x < 0 ? 'flex-start' : x > 0 ? 'flex-end' : 'center', pointerEvents: 'none' }}
     >
       <div
-        style={{
-          position: 'absolute',
-          left: '50%',
-          top: `${((y + 1) / 2) * 100}%`,
-          transform: 'translate(-50%, -50%)',
-        }}
+        className="indicators__aligned-pinned"
+        style={{ top: `${((y + 1) / 2) * 100}%`, transform: 'translate(-50%, -50%)' }}
       >
         {children}
       </div>
@@ -132,17 +114,7 @@ export function SpeedUpBadge({ large }: { large: boolean }) {
   const media = useMediaData();
   const top = large ? Math.max(scaleToDesign(32), media.padding.top) + scaleToDesign(48) : scaleToDesign(32);
   return (
-    <div
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top,
-        display: 'flex',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
+    <div className="indicators__pinned" style={{ top, pointerEvents: 'none' }}>
       <div
         data-testid="speed-up-badge"
         style={{ ...pill(large ? 20 : 16, large ? 12 : 8), fontSize: scaleLength(large ? 14 : 12) }}

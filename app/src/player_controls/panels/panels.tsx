@@ -7,6 +7,7 @@ import { AssetIcon } from '../../ui/picture/asset-icon.tsx';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { useContainer, useWatch } from '../../ui/state/root-scope.tsx';
 import { useMediaData } from '../../ui/scale/media-data.ts';
+import './panels.css';
 
 /** Position p shows episode p ascending, n − 1 − p descending; the same mapping turns an index into its position. */
 export function displayIndex(p: number, n: number, ascending: boolean): number {
@@ -33,13 +34,8 @@ function TileBadge({
 }) {
   return (
     <span
-      style={{
-        position: 'absolute',
-        right: scaleToDesign(8),
-        bottom: scaleToDesign(8),
-        display: 'flex',
-        pointerEvents: 'none',
-      }}
+      className="panels__tile-badge"
+      style={{ right: scaleToDesign(8), bottom: scaleToDesign(8), pointerEvents: 'none' }}
     >
       <EpisodeStatusBadge records={records} videoId={playerId} lineKey={lineKey} url={url} />
     </span>
@@ -70,11 +66,9 @@ function SidePanelColumn({ testId, bottom, children }: { testId: string; bottom:
   return (
     <div
       data-testid={testId}
+      className="panels__side-panel-column"
       style={{
-        display: 'flex',
-        flexDirection: 'column',
         height: media.size.height,
-        boxSizing: 'border-box',
         padding: `${scaleToDesign(24)}px ${scaleToDesign(24)}px ${scaleToDesign(bottom)}px`,
       }}
     >
@@ -102,7 +96,11 @@ function OrderButton({ ascending, onToggle, padding }: { ascending: boolean; onT
   );
 }
 
-const heading = (text: string, size = 16) => <span style={{ color: '#fff', fontSize: scaleLength(size) }}>{text}</span>;
+const heading = (text: string, size = 16) => (
+  <span className="panels__text" style={{ fontSize: scaleLength(size) }}>
+    {text}
+  </span>
+);
 
 /** The episodes of the current line as a list (live and video fullscreen); stays open and follows the selection. */
 export function EpisodeListPanel({ playerId, bottom }: { playerId: number; bottom: number }) {
@@ -117,13 +115,13 @@ export function EpisodeListPanel({ playerId, bottom }: { playerId: number; botto
   });
   return (
     <SidePanelColumn testId="episode-list-panel" bottom={bottom}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className="panels__row">
         {heading('选集')}
-        <div style={{ flex: 1 }} />
+        <div className="panels__spacer" />
         <OrderButton ascending={ascending} onToggle={() => setAscending(!ascending)} />
       </div>
       <div style={{ height: scaleToDesign(16) }} />
-      <div ref={list} data-testid="episode-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div ref={list} data-testid="episode-list" className="panels__scroller">
         {episodes.map((_, p) => {
           const index = displayIndex(p, n, ascending);
           const episode = episodes[index]!;
@@ -132,16 +130,13 @@ export function EpisodeListPanel({ playerId, bottom }: { playerId: number; botto
             <button
               type="button"
               key={index}
-              className="pc-button"
+              className="pc-button panels__episode-entry"
               data-testid="episode-entry"
               data-selected={selected}
               onClick={() => {
                 if (!selected) container.holder(episodeSelectionProvider(playerId)).selectEpisodeIndex(index);
               }}
               style={{
-                position: 'relative',
-                width: '100%',
-                height: 50,
                 marginBottom: p < n - 1 ? 15 : 0,
                 ...optionCellStyle(selected, 20 / 255),
                 fontSize: scaleLength(14),
@@ -179,7 +174,7 @@ export function PlayLinePanel({ playerId, bottom }: { playerId: number; bottom: 
     <SidePanelColumn testId="line-panel" bottom={bottom}>
       {heading('线路')}
       <div style={{ height: scaleToDesign(16) }} />
-      <div ref={list} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div ref={list} className="panels__scroller">
         {selection.lines.map((line, i) => (
           <LineTile
             key={i}
@@ -232,7 +227,10 @@ export function LineTile({
         flexDirection: 'column',
       }}
     >
-      <span style={{ fontSize: scaleLength(14), fontWeight: 600, color: selected ? SELECTED_TEXT : '#fff' }}>
+      <span
+        className="panels__line-tile-text"
+        style={{ fontSize: scaleLength(14), color: selected ? SELECTED_TEXT : '#fff' }}
+      >
         {name}
       </span>
       <span style={{ height: scaleToDesign(4) }} />
@@ -258,26 +256,19 @@ export function EpisodeGridPanel({ playerId }: { playerId: number }) {
     el.scrollTop = Math.min(el.scrollHeight - el.clientHeight, Math.floor(q / 2) * scaleToDesign(56 + 8));
   });
   return (
-    <div data-testid="episode-grid-panel" style={{ display: 'flex', flexDirection: 'column', maxHeight: '60vh' }}>
+    <div data-testid="episode-grid-panel" className="panels__episode-grid-panel">
       <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          padding: `${scaleToDesign(24)}px 0 ${scaleToDesign(16)}px ${scaleToDesign(16)}px`,
-        }}
+        className="panels__row"
+        style={{ padding: `${scaleToDesign(24)}px 0 ${scaleToDesign(16)}px ${scaleToDesign(16)}px` }}
       >
         {heading('选集', 18)}
-        <div style={{ flex: 1 }} />
+        <div className="panels__spacer" />
         <OrderButton ascending={ascending} onToggle={() => setAscending(!ascending)} padding={16} />
       </div>
       <div
         ref={grid}
+        className="panels__episode-grid-panel-grid"
         style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'grid',
-          gridTemplateColumns: '1fr 1fr',
           gap: scaleToDesign(8),
           gridAutoRows: scaleToDesign(56),
           padding: `0 ${scaleToDesign(16)}px ${Math.max(scaleToDesign(32), media.padding.bottom)}px`,
@@ -290,12 +281,11 @@ export function EpisodeGridPanel({ playerId }: { playerId: number }) {
             <button
               type="button"
               key={index}
-              className="pc-button"
+              className="pc-button panels__episode-row-entry"
               data-testid="episode-entry"
               data-selected={selected}
               onClick={() => container.holder(episodeSelectionProvider(playerId)).selectEpisodeIndex(index)}
               style={{
-                position: 'relative',
                 ...optionCellStyle(selected, 0.08),
                 fontSize: scaleLength(14),
                 padding: `0 ${scaleToDesign(16)}px`,

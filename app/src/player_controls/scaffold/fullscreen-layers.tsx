@@ -27,6 +27,7 @@ import {
   ShortPlaybackLoadingPage,
   SideActions,
 } from './state-views.tsx';
+import './fullscreen-layers.css';
 
 /** The fullscreen controls: gesture layer or lock layer, the fading controls, the sleep confirmation bar. */
 export function PlayerControlsOverlay({ kind, playerId }: PlayerLayerProps) {
@@ -52,7 +53,7 @@ export function PlayerControlsOverlay({ kind, playerId }: PlayerLayerProps) {
     ? `${scaleToDesign(16)}px 0 ${Math.max(scaleToDesign(32), media.padding.bottom)}px`
     : `${scaleToDesign(16)}px ${h}px`;
   return (
-    <div data-testid="controls-overlay" data-locked={locked} style={{ position: 'absolute', inset: 0 }}>
+    <div data-testid="controls-overlay" data-locked={locked} className="fullscreen-layers__layer">
       {locked ? (
         <div
           data-testid="lock-layer"
@@ -60,7 +61,7 @@ export function PlayerControlsOverlay({ kind, playerId }: PlayerLayerProps) {
             overlay.restartControlsHideTimer();
             overlay.toggleControlsVisibility();
           }}
-          style={{ position: 'absolute', inset: 0 }}
+          className="fullscreen-layers__layer"
         >
           <div
             data-testid="lock-layer-fade"
@@ -90,19 +91,16 @@ export function PlayerControlsOverlay({ kind, playerId }: PlayerLayerProps) {
             controlsVisible={overlay.visible}
           />
           <FadeLayer visible={overlay.visible} onTap={overlay.restartControlsHideTimer} testId="fullscreen-controls">
-            <div style={{ position: 'absolute', left: 0, right: 0, top: 0, background: topScrim, padding: topPad }}>
+            <div
+              className="fullscreen-layers__player-controls-overlay-pinned"
+              style={{ background: topScrim, padding: topPad }}
+            >
               <PlayerTitleBar {...bars} />
             </div>
             <LockButton locked={false} left={lockLeft} onTap={actions.toggleLock} />
             <div
-              style={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                bottom: 0,
-                background: bottomScrim,
-                padding: bottomPad,
-              }}
+              className="fullscreen-layers__player-controls-overlay-bottom"
+              style={{ background: bottomScrim, padding: bottomPad }}
             >
               <FullscreenBottomBar {...bars} />
             </div>
@@ -155,7 +153,7 @@ export function PlayerFullscreenStateView({ kind, playerId }: PlayerLayerProps) 
     layer = <PlayerControlsOverlay kind={kind} playerId={playerId} />;
   }
   return (
-    <div data-testid="fullscreen-layers" data-state={status} style={{ position: 'absolute', inset: 0 }}>
+    <div data-testid="fullscreen-layers" data-state={status} className="fullscreen-layers__layer">
       {layer}
       {kind === 'short' && <AdvertGateSlot kind={kind} playerId={playerId} onBack={actions.toggleFullscreen} />}
     </div>

@@ -15,6 +15,7 @@ import { pageActions } from '../page-actions.ts';
 import { SleepTimerCountdownBar } from '../sleep/sleep-views.tsx';
 import { PlayerSpinnerBox } from '../../ui/spinner/spinner.tsx';
 import { InlinePlaybackErrorPanel } from './state-views.tsx';
+import './portrait-layers.css';
 
 /** The three classes of the playback state the layer sets choose by. */
 export function stateClass(status: string): 'loading' | 'error' | 'ready' {
@@ -32,7 +33,7 @@ export function PlayerSideOverlay({ kind, playerId }: PlayerLayerProps) {
     showControls: overlay.showControls,
   };
   return (
-    <div data-testid="side-overlay" style={{ position: 'absolute', inset: 0 }}>
+    <div data-testid="side-overlay" className="portrait-layers__layer">
       <PlayerGestureLayer
         kind={kind}
         playerId={playerId}
@@ -44,11 +45,8 @@ export function PlayerSideOverlay({ kind, playerId }: PlayerLayerProps) {
       />
       <FadeLayer visible={overlay.visible} onTap={overlay.restartControlsHideTimer} testId="portrait-controls">
         <div
+          className="portrait-layers__player-side-overlay-pinned"
           style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: 0,
             background: topScrim,
             padding: `${scaleToDesign(4)}px ${scaleToDesign(24)}px ${scaleToDesign(8)}px 0`,
           }}
@@ -56,14 +54,8 @@ export function PlayerSideOverlay({ kind, playerId }: PlayerLayerProps) {
           <InlineTopBar {...bars} />
         </div>
         <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            background: bottomScrim,
-            padding: `${scaleToDesign(12)}px 0`,
-          }}
+          className="portrait-layers__player-side-overlay-bottom"
+          style={{ background: bottomScrim, padding: `${scaleToDesign(12)}px 0` }}
         >
           <InlineBottomBar {...bars} />
         </div>
@@ -79,7 +71,7 @@ export function PlayerPortraitStateView({ kind, playerId }: PlayerLayerProps) {
   const status = useSelected(playerControllerProvider(kind, playerId), (s) => stateClass(s.playbackState));
   const actions = pageActions(container, kind, playerId);
   return (
-    <div data-testid="portrait-layers" data-state={status} style={{ position: 'absolute', inset: 0 }}>
+    <div data-testid="portrait-layers" data-state={status} className="portrait-layers__layer">
       {status === 'loading' && <PlayerSpinnerBox />}
       {status === 'error' && (
         <InlinePlaybackErrorPanel
@@ -96,7 +88,7 @@ export function PlayerPortraitStateView({ kind, playerId }: PlayerLayerProps) {
       {status === 'ready' && <PlayerSideOverlay kind={kind} playerId={playerId} />}
       <PlayerCastBar kind={kind} playerId={playerId} />
       <AdvertGateSlot kind={kind} playerId={playerId} />
-      <div style={{ position: 'absolute', left: 0, top: 0 }}>
+      <div className="portrait-layers__player-portrait-state-view-pinned">
         <OverlayBackButton onTap={() => closePage()} insets={{ left: 24, top: 8, right: 8, bottom: 8 }} />
       </div>
     </div>

@@ -5,12 +5,16 @@ import { AssetIcon } from '../../ui/picture/asset-icon.tsx';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { GradientSpinner } from '../../ui/spinner/spinner.tsx';
 import { sideSafeInset } from '../../ui/player/player-overlay.tsx';
+import './state-views.css';
 
 const fill = { position: 'absolute', inset: 0 } as const;
-const centre = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
 function Message({ text, size }: { text: string; size: number }) {
-  return <span style={{ color: '#fff', fontSize: scaleLength(size) }}>{text}</span>;
+  return (
+    <span className="state-views__text" style={{ fontSize: scaleLength(size) }}>
+      {text}
+    </span>
+  );
 }
 
 /** The portrait error panel: message, the line action (when shown) and retry. */
@@ -24,10 +28,10 @@ export function InlinePlaybackErrorPanel({
   showFirst: boolean;
 }) {
   return (
-    <div data-testid="playback-error" style={{ ...fill, ...centre, flexDirection: 'column', background: '#000' }}>
+    <div data-testid="playback-error" className="state-views__playback-error">
       <Message text="播放出错了" size={16} />
       <div style={{ height: scaleToDesign(24) }} />
-      <div style={{ display: 'flex', gap: scaleToDesign(24) }}>
+      <div className="state-views__row" style={{ gap: scaleToDesign(24) }}>
         {showFirst && <IconTextButton label="切换线路" icon="ic_player_lines" onTap={onFirst} />}
         <IconTextButton label="重试" icon="ic_player_retry" onTap={onRetry} />
       </div>
@@ -49,13 +53,16 @@ export function FullscreenPlaybackErrorPanel({
 }) {
   const inset = sideSafeInset(useMediaData());
   return (
-    <div data-testid="playback-error" style={{ ...fill, ...centre, flexDirection: 'column', background: '#000' }}>
-      <div style={{ position: 'absolute', left: inset, right: inset, top: 0, height: scaleToDesign(56) }}>
+    <div data-testid="playback-error" className="state-views__playback-error">
+      <div
+        className="state-views__fullscreen-playback-error-panel-pinned"
+        style={{ left: inset, right: inset, height: scaleToDesign(56) }}
+      >
         <OverlayBackButton onTap={onBack} />
       </div>
       <Message text="播放出错了" size={18} />
       <div style={{ height: scaleToDesign(24) }} />
-      <div style={{ display: 'flex', gap: scaleToDesign(24) }}>
+      <div className="state-views__row" style={{ gap: scaleToDesign(24) }}>
         <IconTextButton label="切换线路" icon="ic_player_lines" onTap={onFirst} {...bigButton} />
         <IconTextButton label="重试" icon="ic_player_retry" onTap={onRetry} {...bigButton} />
       </div>
@@ -67,12 +74,8 @@ function ShortBack({ onBack }: { onBack(): void }) {
   const media = useMediaData();
   return (
     <div
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: Math.max(scaleToDesign(32), media.padding.top),
-        height: scaleToDesign(32),
-      }}
+      className="state-views__short-back"
+      style={{ top: Math.max(scaleToDesign(32), media.padding.top), height: scaleToDesign(32) }}
     >
       <OverlayBackButton onTap={onBack} insets={{ left: 24, top: 8, right: 8, bottom: 8 }} />
     </div>
@@ -88,14 +91,8 @@ export function SideActions({
   const media = useMediaData();
   return (
     <div
-      style={{
-        position: 'absolute',
-        right: 0,
-        bottom: Math.max(scaleToDesign(32), media.padding.bottom) + scaleToDesign(80),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: scaleToDesign(16),
-      }}
+      className="state-views__side-actions"
+      style={{ bottom: Math.max(scaleToDesign(32), media.padding.bottom) + scaleToDesign(80), gap: scaleToDesign(16) }}
     >
       {items.map((item) => (
         <button
@@ -110,7 +107,9 @@ export function SideActions({
             <AssetIcon name={item.icon} width={scaleToDesign(24)} height={scaleToDesign(24)} />
           </span>
           <span style={{ height: scaleToDesign(4) }} />
-          <span style={{ color: '#fff', fontSize: scaleLength(14) }}>{item.label}</span>
+          <span className="state-views__text" style={{ fontSize: scaleLength(14) }}>
+            {item.label}
+          </span>
         </button>
       ))}
     </div>
@@ -128,7 +127,7 @@ export function ShortPlaybackLoadingPage({
   onEpisodes(): void;
 }) {
   return (
-    <div data-testid="player-spinner" style={{ ...fill, ...centre, background: '#000' }}>
+    <div data-testid="player-spinner" className="state-views__player-spinner">
       <GradientSpinner />
       <ShortBack onBack={onBack} />
       <SideActions
@@ -152,11 +151,11 @@ export function ShortPlaybackErrorPage({
   onRetry(): void;
 }) {
   return (
-    <div data-testid="playback-error" style={{ ...fill, ...centre, flexDirection: 'column', background: '#000' }}>
+    <div data-testid="playback-error" className="state-views__playback-error">
       <ShortBack onBack={onBack} />
       <Message text="播放出错了" size={18} />
       <div style={{ height: scaleToDesign(24) }} />
-      <div style={{ display: 'flex', gap: scaleToDesign(24) }}>
+      <div className="state-views__row" style={{ gap: scaleToDesign(24) }}>
         <IconTextButton label="切换线路" icon="ic_player_lines" onTap={onLines} {...bigButton} />
         <IconTextButton label="重试" icon="ic_player_retry" onTap={onRetry} {...bigButton} />
       </div>
@@ -167,17 +166,7 @@ export function ShortPlaybackErrorPage({
 /** The lock button, vertically centred at the left edge. */
 export function LockButton({ locked, onTap, left }: { locked: boolean; onTap(): void; left: number }) {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        left,
-        top: 0,
-        bottom: 0,
-        display: 'flex',
-        alignItems: 'center',
-        pointerEvents: 'none',
-      }}
-    >
+    <div className="state-views__lock-button" style={{ left, pointerEvents: 'none' }}>
       <button
         type="button"
         className="pc-button"

@@ -17,6 +17,7 @@ import {
   sleepTimerOptionLabel,
   sleepTimerProvider,
 } from '../sleep/sleep-timer.ts';
+import './option-sheets.css';
 
 type Fit = 'contain' | 'cover' | 'fill';
 const FITS: readonly Fit[] = ['contain', 'fill', 'cover'];
@@ -43,9 +44,11 @@ export function VideoFitSheet({ kind, playerId }: { kind: PlayerKind; playerId: 
   const fit = useSelected(provider, (s) => s.fit);
   return (
     <div data-testid="fit-sheet" style={{ padding: `${scaleToDesign(24)}px ${scaleToDesign(24)}px 0` }}>
-      <div style={{ color: '#fff', fontSize: scaleLength(16) }}>画面比例</div>
+      <div className="option-sheets__box" style={{ fontSize: scaleLength(16) }}>
+        画面比例
+      </div>
       <div style={{ height: scaleToDesign(16) }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: scaleToDesign(8) }}>
+      <div className="option-sheets__video-fit-sheet-column" style={{ gap: scaleToDesign(8) }}>
         {FITS.map((option) => (
           <button
             type="button"
@@ -73,9 +76,8 @@ export function PlaybackSpeedSheet({ kind, playerId }: { kind: PlayerKind; playe
   const short = kind === 'short';
   const grid = (
     <div
+      className="option-sheets__playback-speed-sheet-grid"
       style={{
-        display: 'grid',
-        gridTemplateColumns: 'repeat(3, 1fr)',
         gap: scaleToDesign(8),
         padding: short ? `0 ${scaleToDesign(16)}px ${scaleToDesign(24) + bottomBar(media.padding.bottom)}px` : 0,
       }}
@@ -104,7 +106,9 @@ export function PlaybackSpeedSheet({ kind, playerId }: { kind: PlayerKind; playe
   if (!short) {
     return (
       <div data-testid="speed-sheet" style={{ padding: `${scaleToDesign(24)}px ${scaleToDesign(24)}px 0` }}>
-        <div style={{ color: '#fff', fontSize: scaleLength(16) }}>倍速播放</div>
+        <div className="option-sheets__box" style={{ fontSize: scaleLength(16) }}>
+          倍速播放
+        </div>
         <div style={{ height: scaleToDesign(16) }} />
         {grid}
       </div>
@@ -113,13 +117,12 @@ export function PlaybackSpeedSheet({ kind, playerId }: { kind: PlayerKind; playe
   return (
     <div data-testid="speed-sheet">
       <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          padding: `${scaleToDesign(16)}px ${scaleToDesign(16)}px`,
-        }}
+        className="option-sheets__playback-speed-sheet-row"
+        style={{ padding: `${scaleToDesign(16)}px ${scaleToDesign(16)}px` }}
       >
-        <span style={{ color: '#fff', fontSize: scaleLength(18), flex: 1 }}>倍速播放</span>
+        <span className="option-sheets__playback-speed-sheet-text" style={{ fontSize: scaleLength(18) }}>
+          倍速播放
+        </span>
         <button type="button" className="pc-button" aria-label="关闭" onClick={() => closeTopRoute()}>
           <AssetIcon name="ic_close" width={scaleToDesign(13)} height={scaleToDesign(13)} tint={0xffffffff} />
         </button>
@@ -139,7 +142,7 @@ export function ShortLinePickerSheet({ playerId }: { kind: PlayerKind; playerId:
       data-testid="short-line-sheet"
       style={{ paddingTop: scaleToDesign(24), paddingBottom: bottomBar(media.padding.bottom) }}
     >
-      <div style={{ color: '#fff', fontSize: scaleLength(16), textAlign: 'center', marginBottom: scaleToDesign(24) }}>
+      <div className="option-sheets__text" style={{ fontSize: scaleLength(16), marginBottom: scaleToDesign(24) }}>
         线路
       </div>
       {selection.lines.map((line, i) => (
@@ -171,7 +174,7 @@ export function ShortSleepTimerSheet() {
       data-testid="short-sleep-sheet"
       style={{ paddingTop: scaleToDesign(24), paddingBottom: scaleToDesign(24) + bottomBar(media.padding.bottom) }}
     >
-      <div style={{ color: '#fff', fontSize: scaleLength(16), textAlign: 'center', marginBottom: scaleToDesign(24) }}>
+      <div className="option-sheets__text" style={{ fontSize: scaleLength(16), marginBottom: scaleToDesign(24) }}>
         定时关闭
       </div>
       {SLEEP_TIMER_OPTIONS.map((option) => {

@@ -5,6 +5,7 @@ import { useAppColors } from '../../ui/theme/theme.tsx';
 import { useSelected } from '../../player/index.ts';
 import { MediaSleepTimerPhase, SLEEP_TIMER_OPTIONS, sleepTimerOptionLabel, sleepTimerProvider } from './sleep-timer.ts';
 import { optionCellStyle } from '../panels/option-cell.ts';
+import './sleep-views.css';
 
 /** The sleep options of the live and video pages: every tap sets the mode; the sheet stays open. */
 export function SleepTimerSheet({ options = SLEEP_TIMER_OPTIONS }: { options?: typeof SLEEP_TIMER_OPTIONS }) {
@@ -12,9 +13,11 @@ export function SleepTimerSheet({ options = SLEEP_TIMER_OPTIONS }: { options?: t
   const timer = useHolder(sleepTimerProvider);
   return (
     <div data-testid="sleep-sheet" style={{ padding: `${scaleToDesign(24)}px ${scaleToDesign(24)}px 0` }}>
-      <div style={{ color: '#fff', fontSize: scaleLength(16) }}>定时关闭</div>
+      <div className="sleep-views__sleep-timer-sheet-box" style={{ fontSize: scaleLength(16) }}>
+        定时关闭
+      </div>
       <div style={{ height: scaleToDesign(16) }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: scaleToDesign(8) }}>
+      <div className="sleep-views__sleep-timer-sheet-column" style={{ gap: scaleToDesign(8) }}>
         {options.map((option) => {
           const selected = option === state.mode;
           return (
@@ -47,30 +50,19 @@ function ConfirmBar({ size, onCancel }: { size: number; onCancel: () => void }) 
   const seconds = useSelected(sleepTimerProvider, (s) => Math.floor(s.confirmRemaining / 1000));
   if (phase !== MediaSleepTimerPhase.confirming) return null;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
+    <div className="sleep-views__confirm-bar" style={{ pointerEvents: 'none' }}>
       <div
         data-testid="sleep-confirm-bar"
         data-seconds={seconds}
+        className="sleep-views__sleep-confirm-bar"
         style={{
           pointerEvents: 'auto',
-          background: 'rgba(0,0,0,0.8)',
           borderRadius: scaleToDesign(8),
           padding: `${scaleToDesign(16)}px ${scaleToDesign(24)}px`,
-          display: 'flex',
-          alignItems: 'center',
           gap: scaleToDesign(16),
         }}
       >
-        <span className="pc-tnum" style={{ color: '#fff', fontSize: scaleLength(size) }}>
+        <span className="pc-tnum sleep-views__confirm-bar-text" style={{ fontSize: scaleLength(size) }}>
           {'定时关闭：' + seconds + ' 秒后暂停播放'}
         </span>
         <button

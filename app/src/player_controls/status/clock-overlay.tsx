@@ -3,6 +3,7 @@ import type { BatteryState } from '../../../../protocol/channels/device.ts';
 import { deviceBattery, type BatteryReader } from '../../device/index.ts';
 import { AssetIcon } from '../../ui/picture/asset-icon.tsx';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
+import './clock-overlay.css';
 
 const CLOCK_TICK_MS = 30_000;
 const LEVEL_TICK_MS = 60_000;
@@ -33,13 +34,17 @@ export function BatteryGlyph({ level, state }: { level: number; state: BatterySt
       data-testid="battery-glyph"
       data-level={level}
       data-charging={charging}
-      style={{ height: scaleToDesign(15), display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}
+      className="clock-overlay__battery-glyph"
+      style={{ height: scaleToDesign(15) }}
     >
-      <div style={{ position: 'relative', width: scaleToDesign(26.5), height: scaleToDesign(11.5) }}>
+      <div
+        className="clock-overlay__battery-glyph-frame"
+        style={{ width: scaleToDesign(26.5), height: scaleToDesign(11.5) }}
+      >
         <AssetIcon name="ic_battery_outline" width={scaleToDesign(26.5)} height={scaleToDesign(11.5)} />
         <div
+          className="clock-overlay__battery-glyph-pinned"
           style={{
-            position: 'absolute',
             left: scaleToDesign(2),
             top: (scaleToDesign(11.5) - scaleToDesign(7.5)) / 2,
             height: scaleToDesign(7.5),
@@ -49,7 +54,10 @@ export function BatteryGlyph({ level, state }: { level: number; state: BatterySt
           }}
         />
         {charging && (
-          <div style={{ position: 'absolute', left: scaleToDesign(8.5), top: scaleToDesign(-0.75) }}>
+          <div
+            className="clock-overlay__battery-glyph-pinned"
+            style={{ left: scaleToDesign(8.5), top: scaleToDesign(-0.75) }}
+          >
             <AssetIcon name="ic_battery_charging" width={scaleToDesign(9.5)} height={scaleToDesign(13)} />
           </div>
         )}
@@ -98,12 +106,9 @@ export function ClockOverlay({ battery = deviceBattery }: { battery?: BatteryRea
     };
   }, [battery]);
   return (
-    <div
-      data-testid="clock-overlay"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}
-    >
+    <div data-testid="clock-overlay" className="clock-overlay">
       <BatteryGlyph level={level} state={state} />
-      <span data-testid="clock-text" style={{ color: '#fff', fontSize: scaleLength(10), whiteSpace: 'nowrap' }}>
+      <span data-testid="clock-text" className="clock-overlay__clock-text" style={{ fontSize: scaleLength(10) }}>
         {clock}
       </span>
     </div>

@@ -7,6 +7,7 @@ import { useAppColors } from '../../ui/theme/theme.tsx';
 import { SeekBar } from './seek-bar.tsx';
 import { fullscreenSeekPreviewProvider, portraitSeekPreviewProvider } from './seek-preview.ts';
 import { formatHms } from './time-format.ts';
+import './player-time-bar.css';
 
 const SAMPLE = '00:00:00';
 
@@ -22,15 +23,8 @@ export function TimeLabel({ ms, fontSize, testId }: { ms: number; fontSize: numb
   return (
     <span
       data-testid={testId}
-      className="pc-tnum"
-      style={{
-        width: timeLabelWidth(fontSize),
-        flex: 'none',
-        color: '#fff',
-        fontSize: scaleLength(fontSize),
-        whiteSpace: 'nowrap',
-        textAlign: 'left',
-      }}
+      className="pc-tnum player-time-bar__time-label"
+      style={{ width: timeLabelWidth(fontSize), fontSize: scaleLength(fontSize) }}
     >
       {formatHms(ms)}
     </span>
@@ -115,7 +109,7 @@ export function PlayerTimeBar(props: Parameters<typeof PlayerSeekBar>[0] & { fon
   const t = useTimeline(props.kind, props.playerId, props.placement);
   const gap = scaleToDesign(props.gap);
   return (
-    <div data-testid="time-bar" style={{ display: 'flex', alignItems: 'center', gap, flex: 1, minWidth: 0 }}>
+    <div data-testid="time-bar" className="player-time-bar__time-bar" style={{ gap }}>
       <TimeLabel ms={t.position} fontSize={props.fontSize} testId="time-position" />
       <PlayerSeekBar {...props} />
       <TimeLabel ms={t.duration} fontSize={props.fontSize} testId="time-duration" />

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { paintSeekBar, seekBarNeedsPaint, type SeekBarPaint } from './seek-bar-painter.ts';
 import { seekTargetAt } from './time-format.ts';
+import './seek-bar.css';
 
 export interface SeekBarProps {
   emphasised: boolean;
@@ -121,16 +122,10 @@ export function SeekBar(props: SeekBarProps) {
         setDrag(null);
         props.onDragEnd();
       }}
-      style={{
-        position: 'relative',
-        height: props.height,
-        flex: 1,
-        minWidth: 0,
-        touchAction: 'none',
-        cursor: 'pointer',
-      }}
+      className="seek-bar"
+      style={{ height: props.height }}
     >
-      <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <canvas ref={canvasRef} className="seek-bar__canvas" />
     </div>
   );
 }

@@ -13,6 +13,7 @@ import { useBackHandler } from '../../ui/navigator/navigator-view.tsx';
 import { mainTabListProvider, TabType, type MainTabItem } from './main-shell-notifier.ts';
 import { PersonalCentrePage } from '../../account/index.ts';
 import { FindTabPage, HomeTabPage, RankingsTabPage } from './tab-pages.tsx';
+import './main-shell.css';
 
 /** Two back presses at most this far apart (in microseconds) close the app. */
 export const EXIT_APP_WINDOW_MICROS = 2_000_000;
@@ -57,8 +58,8 @@ export function MainShell() {
 
   const barHeight = scaleToDesign(56) + bottomBarHeight();
   return (
-    <div data-testid="main-shell" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+    <div data-testid="main-shell" className="main-shell">
+      <div className="main-shell__frame">
         {state.tabs.map((tab, index) => (
           <div
             key={tab.kind.name}
@@ -70,10 +71,8 @@ export function MainShell() {
             data-built={state.builtTabs.has(index) ? 'true' : 'false'}
             data-current={index === state.currentIndex ? 'true' : 'false'}
             // Hidden, not removed or undisplayed: a kept page keeps its scroll position.
+            className="main-shell__layer"
             style={{
-              position: 'absolute',
-              inset: 0,
-              overflow: 'hidden',
               visibility: index === state.currentIndex ? 'visible' : 'hidden',
               pointerEvents: index === state.currentIndex ? undefined : 'none',
             }}
@@ -86,15 +85,12 @@ export function MainShell() {
         role="tablist"
         aria-label="主导航"
         data-testid="bottom-bar"
+        className="main-shell__bottom-bar"
         style={{
           height: barHeight,
-          flex: 'none',
-          boxSizing: 'border-box',
           background: css(colors.cardBackground),
           borderTop: `${scaleToDesign(1)}px solid ${css(colors.hairline)}`,
           paddingTop: scaleToDesign(4),
-          display: 'flex',
-          alignItems: 'flex-start',
         }}
       >
         {state.tabs.map((tab, index) => {
@@ -109,16 +105,7 @@ export function MainShell() {
               aria-controls={`tab-panel-${tab.kind.name}`}
               data-kind={tab.kind.name}
               onClick={() => shell.selectTab(index)}
-              style={{
-                flex: 1,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                border: 0,
-                padding: 0,
-                background: 'transparent',
-                cursor: 'pointer',
-              }}
+              className="main-shell__button"
             >
               <AssetIcon
                 name={current ? tab.selectedIcon : tab.unselectedIcon}

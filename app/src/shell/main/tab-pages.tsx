@@ -8,6 +8,7 @@ import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
 import { offlineModeProvider } from '../startup/providers.ts';
 import { appRetryAfterOffline } from '../startup/splash-notifier.ts';
+import './tab-pages.css';
 
 /** The home tab: its offline body while the app started without its network steps. */
 export function HomeTabPage() {
@@ -21,7 +22,7 @@ export function RankingsTabPage() {
   return <RankingsPage offline={offline} offlinePlaceholder={<OfflineView />} />;
 }
 export const FindTabPage = () => (
-  <div data-testid="tab-page-find" style={{ position: 'absolute', inset: 0 }}>
+  <div data-testid="tab-page-find" className="tab-pages__layer">
     <ConfiguredWebPage />
   </div>
 );
@@ -35,12 +36,8 @@ export function OfflineView() {
       data-testid="offline-view"
       data-busy={busy ? 'true' : 'false'}
       onClick={() => !busy && void appRetryAfterOffline(container, { setBusy })}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: css(colors.pageBackground),
-        cursor: busy ? 'default' : 'pointer',
-      }}
+      className="tab-pages__layer"
+      style={{ background: css(colors.pageBackground), cursor: busy ? 'default' : 'pointer' }}
     >
       {busy ? <SpinnerOverlay /> : <ErrorRetryView message="网络不可用，点击重试" onRetry={() => {}} />}
     </div>

@@ -1,6 +1,7 @@
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
 import { useRouteState } from '../../ui/navigator/route-state.ts';
+import './placeholder-page.css';
 
 /** Stands in for a page a later piece of work builds: names the route and its parameters. */
 export function PlaceholderPage() {
@@ -12,37 +13,29 @@ export function PlaceholderPage() {
     <div
       data-testid="placeholder-page"
       data-route={state?.name}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        padding: 24,
-        paddingTop: 56,
-        background: css(colors.pageBackground),
-        color: css(colors.textPrimary),
-        overflow: 'auto',
-      }}
+      className="placeholder-page"
+      style={{ background: css(colors.pageBackground), color: css(colors.textPrimary) }}
     >
-      <h1 style={{ fontSize: 18, margin: '0 0 12px' }} data-testid="placeholder-route">
+      <h1 className="placeholder-page__placeholder-route" data-testid="placeholder-route">
         {state?.name}
       </h1>
-      <p style={{ margin: '0 0 8px', opacity: 0.7 }}>此页面尚在建设中</p>
+      <p className="placeholder-page__box">此页面尚在建设中</p>
       <dl data-testid="placeholder-params">
         {params.map(([key, value]) => (
           <div key={key} data-param={key}>
-            <dt style={{ display: 'inline', fontWeight: 600 }}>{key}</dt>:{' '}
-            <dd style={{ display: 'inline', margin: 0 }}>{value}</dd>
+            <dt className="placeholder-page__text">{key}</dt>: <dd className="placeholder-page__inline">{value}</dd>
           </div>
         ))}
         {extraEntries(state?.extra).map(([key, value]) => (
           <div key={'e' + key} data-extra={key}>
-            <dt style={{ display: 'inline', fontWeight: 600 }}>+{key}</dt>:{' '}
-            <dd style={{ display: 'inline', margin: 0 }}>{String(value)}</dd>
+            <dt className="placeholder-page__text">+{key}</dt>:{' '}
+            <dd className="placeholder-page__inline">{String(value)}</dd>
           </div>
         ))}
         {query.map(([key, value]) => (
           <div key={'q' + key} data-query={key}>
-            <dt style={{ display: 'inline', fontWeight: 600 }}>?{key}</dt>:{' '}
-            <dd style={{ display: 'inline', margin: 0 }}>{String(value)}</dd>
+            <dt className="placeholder-page__text">?{key}</dt>:{' '}
+            <dd className="placeholder-page__inline">{String(value)}</dd>
           </div>
         ))}
       </dl>
@@ -60,9 +53,12 @@ export function RouteErrorPage({ location, error }: { location: string; error: u
   return (
     <div
       data-testid="route-error-page"
-      style={{ position: 'absolute', inset: 0, padding: 24, paddingTop: 56, background: css(colors.pageBackground) }}
+      className="placeholder-page__route-error-page"
+      style={{ background: css(colors.pageBackground) }}
     >
-      <h1 style={{ fontSize: 18, color: css(colors.textPrimary) }}>页面无法打开</h1>
+      <h1 className="placeholder-page__route-error-page-text" style={{ color: css(colors.textPrimary) }}>
+        页面无法打开
+      </h1>
       <p style={{ color: css(colors.textSecondary) }}>{location}</p>
       <p style={{ color: css(colors.textSecondary) }}>{error instanceof Error ? error.message : String(error)}</p>
     </div>

@@ -6,6 +6,7 @@ import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
 import { splashProvider, SplashPosterType, SplashStatus } from '../startup/splash-notifier.ts';
 import posterUrl from './splash-poster.svg';
+import './splash-page.css';
 
 const cover = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
 
@@ -45,32 +46,20 @@ export function SplashPage() {
     <div
       data-testid="splash-page"
       data-status={state.status.name}
-      style={{ position: 'absolute', inset: 0, background: css(colors.pageBackground) }}
+      className="splash-page"
+      style={{ background: css(colors.pageBackground) }}
     >
       {poster}
       {state.status === SplashStatus.failed && (
         <div
           data-testid="splash-error"
           role="alert"
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: scaleToDesign(96),
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: scaleToDesign(12),
-          }}
+          className="splash-page__splash-error"
+          style={{ bottom: scaleToDesign(96), gap: scaleToDesign(12) }}
         >
           <div
-            style={{
-              color: css(colors.textPrimary),
-              fontSize: scaleLength(14),
-              background: css(colors.secondSurface),
-              padding: '8px 16px',
-              borderRadius: 16,
-            }}
+            className="splash-page__box"
+            style={{ color: css(colors.textPrimary), fontSize: scaleLength(14), background: css(colors.secondSurface) }}
           >
             启动失败，请重试
           </div>
@@ -78,6 +67,7 @@ export function SplashPage() {
             type="button"
             data-testid="splash-retry"
             onClick={() => splash.retry()}
+            className="splash-page__splash-retry"
             style={{
               height: scaleToDesign(44),
               width: scaleToDesign(200),
@@ -86,7 +76,6 @@ export function SplashPage() {
               background: css(colors.confirmAccent),
               color: css(colors.textOnAccent),
               fontSize: scaleLength(14),
-              fontWeight: 600,
             }}
           >
             重试
@@ -101,18 +90,8 @@ export function SplashPage() {
 function DefaultView() {
   const colors = useAppColors();
   return (
-    <div
-      data-poster="fallback"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        paddingBottom: '20%',
-      }}
-    >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div data-poster="fallback" className="splash-page__default-view">
+      <div className="splash-page__default-view-column">
         <AssetIcon name="img_logo.png" width={scaleToDesign(160)} height={scaleToDesign(160)} />
         <div style={{ height: scaleToDesign(48) }} />
         <div style={{ color: css(colors.textPrimary), fontSize: scaleLength(20) }}>视频</div>

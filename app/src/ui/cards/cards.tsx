@@ -8,14 +8,13 @@ import { useAppColors } from '../theme/theme.tsx';
 import { cardKeys as K, cardTexts } from './card-keys.ts';
 import { formatDuration, itemNumber, itemText, lookupGlobalLabel } from './format.ts';
 import { splitTags, VideoCardTagRow } from './tag-row.tsx';
+import './cards.css';
 
 /** An item of a list: a decoded record of the service or of the device, text keys to values. */
 export type ContentItem = Readonly<Record<string, unknown>>;
 
 /** What a tap on a content item does unless the screen says otherwise: open the video by its kind. */
 export const contentListTap = (item: ContentItem) => navigation().openVideoByKind(item);
-
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 const lines = (n: number): CSSProperties => ({
   display: '-webkit-box',
   WebkitBoxOrient: 'vertical',
@@ -37,21 +36,13 @@ function PictureStrip({
   const colors = useAppColors();
   return (
     <div
+      className="cards__picture-strip"
       style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
         height: scaleToDesign(height),
         padding: `0 ${scaleToDesign(inset)}px`,
         background: cssGradient(colors.pictureShadeGradient),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         color: css(colors.textOnPicture),
-        fontWeight: 600,
         fontSize: scaleLength(fontSize),
-        ...oneLine,
       }}
     >
       {text}
@@ -61,7 +52,7 @@ function PictureStrip({
 
 function Cover({ children, style }: { children: ReactNode; style: CSSProperties }) {
   return (
-    <div style={{ position: 'relative', borderRadius: scaleToDesign(8), overflow: 'hidden', flex: 'none', ...style }}>
+    <div className="cards__cover" style={{ borderRadius: scaleToDesign(8), ...style }}>
       {children}
     </div>
   );
@@ -78,17 +69,16 @@ export function VideoListItem({
   const colors = useAppColors();
   const badge = itemText(item, K.badge);
   return (
-    <div
-      data-kit="video-list-item"
-      onClick={() => onTap(item)}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', cursor: 'pointer' }}
-    >
+    <div data-kit="video-list-item" onClick={() => onTap(item)} className="cards__video-list-item">
       <Cover style={{ flex: '1 1 0', minHeight: 0 }}>
         <NetworkImage address={itemText(item, K.cover)} />
         {badge && <PictureStrip text={badge} height={28} inset={8} fontSize={12} />}
       </Cover>
-      <div style={{ height: scaleToDesign(8), flex: 'none' }} />
-      <div style={{ ...oneLine, fontSize: scaleLength(14), color: css(colors.textPrimary), flex: 'none' }}>
+      <div className="cards__spacer" style={{ height: scaleToDesign(8) }} />
+      <div
+        className="cards__video-list-item-line"
+        style={{ fontSize: scaleLength(14), color: css(colors.textPrimary) }}
+      >
         {itemText(item, K.title)}
       </div>
     </div>
@@ -125,23 +115,23 @@ export function VideoCard({
   const description = showDescription ? itemText(item, K.description) : '';
   const tags = splitTags(itemText(item, K.tags));
   return (
-    <div
-      data-kit="video-card"
-      onClick={() => onTap(item)}
-      style={{ display: 'flex', alignItems: 'flex-start', cursor: 'pointer' }}
-    >
+    <div data-kit="video-card" onClick={() => onTap(item)} className="cards__row">
       <Cover style={{ width: coverWidth ?? scaleToDesign(78), height: coverHeight ?? scaleToDesign(104) }}>
         <NetworkImage address={itemText(item, K.cover)} />
         {badge && <PictureStrip text={badge} height={24} inset={4} fontSize={10} />}
       </Cover>
-      <div style={{ width: scaleToDesign(12), flex: 'none' }} />
-      <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-        <div style={{ ...oneLine, fontSize: scaleLength(16), fontWeight: 600, color: css(colors.textPrimary) }}>
+      <div className="cards__spacer" style={{ width: scaleToDesign(12) }} />
+      <div className="cards__video-card-column">
+        <div className="cards__video-card-line" style={{ fontSize: scaleLength(16), color: css(colors.textPrimary) }}>
           {itemText(item, K.title)}
         </div>
         <div style={{ height: scaleToDesign(8) }} />
         {info && (
-          <div data-kit="info-line" style={{ ...oneLine, fontSize: scaleLength(12), color: css(colors.textSecondary) }}>
+          <div
+            data-kit="info-line"
+            className="cards__line"
+            style={{ fontSize: scaleLength(12), color: css(colors.textSecondary) }}
+          >
             {info}
           </div>
         )}
@@ -159,7 +149,7 @@ export function VideoCard({
         )}
         <div style={{ height: scaleToDesign(8) }} />
         {tags.length > 0 && (
-          <div style={{ height: scaleToDesign(26), overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
+          <div className="cards__video-card-row" style={{ height: scaleToDesign(26) }}>
             <VideoCardTagRow tags={tags} />
           </div>
         )}
@@ -186,52 +176,33 @@ export function WatchHistoryCard({
   const w = scaleToDesign(140);
   const h = scaleToDesign(80);
   return (
-    <div
-      data-kit="history-card"
-      onClick={() => onTap(item)}
-      style={{ display: 'flex', alignItems: 'flex-start', cursor: 'pointer' }}
-    >
+    <div data-kit="history-card" onClick={() => onTap(item)} className="cards__row">
       <Cover style={{ width: w, height: h }}>
         <NetworkImage address={itemText(item, K.historyCover)} width={w} height={h} />
         <div
+          className="cards__watch-history-card-line"
           style={{
-            position: 'absolute',
-            left: 0,
-            bottom: 0,
             width: w,
             height: scaleToDesign(24),
             background: cssGradient(colors.pictureShadeGradient),
-            display: 'flex',
-            alignItems: 'flex-end',
-            justifyContent: 'flex-end',
             padding: `0 ${scaleToDesign(8)}px ${scaleToDesign(4)}px 0`,
-            boxSizing: 'border-box',
             color: css(colors.textOnPicture),
             fontSize: scaleLength(12),
-            ...oneLine,
           }}
         >
           {formatDuration(itemNumber(item, K.historyDuration))}
         </div>
       </Cover>
-      <div style={{ width: scaleToDesign(12), flex: 'none' }} />
-      <div
-        style={{
-          flex: '1 1 0',
-          minWidth: 0,
-          height: h,
-          paddingRight: scaleToDesign(16),
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <div className="cards__spacer" style={{ width: scaleToDesign(12) }} />
+      <div className="cards__watch-history-card-column" style={{ height: h, paddingRight: scaleToDesign(16) }}>
         <div style={{ ...lines(2), fontSize: scaleLength(16), color: css(colors.textPrimary) }}>
           {itemText(item, K.historyName) + cardTexts.historySeparator + itemText(item, K.historyEpisode)}
         </div>
         <div style={{ height: scaleToDesign(4) }} />
         <div
           data-kit="history-progress"
-          style={{ ...oneLine, fontSize: scaleLength(12), color: css(colors.textTertiary) }}
+          className="cards__line"
+          style={{ fontSize: scaleLength(12), color: css(colors.textTertiary) }}
         >
           {historyProgressText(item)}
         </div>
@@ -250,24 +221,15 @@ export interface BannerRecord {
 export function BannerTile({ banner, onTap, radius }: { banner: BannerRecord; onTap: () => void; radius: number }) {
   const colors = useAppColors();
   return (
-    <div
-      data-kit="banner-tile"
-      onClick={onTap}
-      style={{ position: 'relative', borderRadius: radius, overflow: 'hidden', height: '100%', cursor: 'pointer' }}
-    >
+    <div data-kit="banner-tile" onClick={onTap} className="cards__banner-tile" style={{ borderRadius: radius }}>
       <NetworkImage address={banner.picture} />
       <div
+        className="cards__banner-tile-line"
         style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
           padding: `${scaleToDesign(13)}px ${scaleToDesign(16)}px`,
           background: cssGradient(colors.pictureShadeGradient),
           color: css(colors.textOnPicture),
           fontSize: scaleLength(16),
-          fontWeight: 600,
-          ...oneLine,
         }}
       >
         {banner.title}
@@ -280,16 +242,8 @@ export function BannerTile({ banner, onTap, radius }: { banner: BannerRecord; on
 export function SectionHeader({ section, onTap }: { section: ContentItem; onTap: (section: ContentItem) => void }) {
   const colors = useAppColors();
   return (
-    <div data-kit="section-header" style={{ display: 'flex', alignItems: 'center' }}>
-      <div
-        style={{
-          ...oneLine,
-          flex: '1 1 0',
-          fontSize: scaleLength(16),
-          fontWeight: 600,
-          color: css(colors.textPrimary),
-        }}
-      >
+    <div data-kit="section-header" className="cards__section-header">
+      <div className="cards__section-header-line" style={{ fontSize: scaleLength(16), color: css(colors.textPrimary) }}>
         {itemText(section, K.sectionTitle)}
       </div>
       {section[K.sectionMore] === true && (
@@ -297,13 +251,9 @@ export function SectionHeader({ section, onTap }: { section: ContentItem; onTap:
           type="button"
           data-kit="section-more"
           onClick={() => onTap(section)}
+          className="cards__section-more"
           style={{
-            border: 0,
-            background: 'transparent',
-            cursor: 'pointer',
             padding: `${scaleToDesign(4)}px 0 ${scaleToDesign(4)}px ${scaleToDesign(8)}px`,
-            display: 'flex',
-            alignItems: 'center',
             color: css(colors.textTertiary),
             fontSize: scaleLength(14),
           }}

@@ -5,6 +5,7 @@ import { scaleLength, scaleToDesign } from '../scale/screen-scale.ts';
 import { css } from '../theme/app-colors.ts';
 import { useAppColors } from '../theme/theme.tsx';
 import { cardTexts } from './card-keys.ts';
+import './tag-row.css';
 
 const MAX_TAGS = 5;
 const CHIP_MAX = 120;
@@ -51,6 +52,7 @@ export function VideoCardTagChip({ tag }: { tag: string }) {
   return (
     <span
       data-kit="tag-chip"
+      className="tag-row__tag-chip"
       style={{
         maxWidth: scaleToDesign(CHIP_MAX),
         padding: `${scaleToDesign(4)}px ${scaleToDesign(6)}px`,
@@ -58,12 +60,6 @@ export function VideoCardTagChip({ tag }: { tag: string }) {
         borderRadius: scaleToDesign(4),
         color: css(colors.textTertiary),
         fontSize: scaleLength(12),
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        flex: 'none',
-        boxSizing: 'border-box',
-        lineHeight: 1.2,
       }}
     >
       {tag}
@@ -91,7 +87,7 @@ export function VideoCardTagRow({ tags }: { tags: readonly string[] }) {
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  if (tags.length === 0) return <span style={{ display: 'block', width: 0, height: 0 }} />;
+  if (tags.length === 0) return <span className="tag-row__video-card-tag-row" />;
   const scale = scaleToDesign(1);
   const font: FontStyleInput = { sizePx: scaleLength(12) };
   const shown =
@@ -99,11 +95,7 @@ export function VideoCardTagRow({ tags }: { tags: readonly string[] }) {
       ? []
       : fitTags(tags, width, (tag) => estimateTagWidth(tag, (t) => measureTextWidth(t, font), scale), scale);
   return (
-    <div
-      ref={ref}
-      data-kit="tag-row"
-      style={{ display: 'flex', alignItems: 'center', gap: scaleToDesign(GAP), overflow: 'hidden', width: '100%' }}
-    >
+    <div ref={ref} data-kit="tag-row" className="tag-row" style={{ gap: scaleToDesign(GAP) }}>
       {shown.map((tag, i) => (
         <VideoCardTagChip key={`${i}-${tag}`} tag={tag} />
       ))}

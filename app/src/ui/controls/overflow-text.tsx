@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { measureTextWidth } from './text-measure.ts';
+import './overflow-text.css';
 
 /** Drawn at the end of a line that does not fit. */
 export const OVERFLOW_MARKER = '…';
@@ -54,21 +55,17 @@ function Clipped({ clip, children, style }: { clip: Clip | null; children: React
     ? `polygon(0 0, 100% 0, 100% calc(100% - ${clip.lineHeight}px), calc(100% - ${clip.markerWidth}px) calc(100% - ${clip.lineHeight}px), calc(100% - ${clip.markerWidth}px) 100%, 0 100%)`
     : undefined;
   return (
-    <div style={{ position: 'relative', minWidth: 0 }}>
+    <div className="overflow-text__clipped">
       <div style={{ ...style, clipPath: path }}>{children}</div>
       {clip && (
         <span
           aria-hidden="true"
           data-kit="overflow-marker"
+          className="overflow-text__overflow-marker"
           style={{
-            position: 'absolute',
-            right: 0,
-            bottom: 0,
             width: clip.markerWidth,
             height: clip.lineHeight,
             lineHeight: `${clip.lineHeight}px`,
-            textAlign: 'left',
-            whiteSpace: 'nowrap',
             font: 'inherit',
             color: style.color,
             fontSize: style.fontSize,

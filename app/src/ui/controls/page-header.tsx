@@ -9,6 +9,7 @@ import { css } from '../theme/app-colors.ts';
 import { systemOverlayStyleFor } from '../theme/system-bars.ts';
 import { useAppTheme } from '../theme/theme.tsx';
 import { OverflowText } from './overflow-text.tsx';
+import './page-header.css';
 
 const BACK_ICON = 'ic_back.png';
 
@@ -48,16 +49,12 @@ export function PageHeader({ title, action, onAction, hideBack = false, onBack =
   return (
     <header
       data-kit="page-header"
+      className="page-header"
       style={{
-        position: 'relative',
         height: slot,
         paddingTop: top,
         background: css(colors.cardBackground),
         borderBottom: `${scaleToDesign(1)}px solid ${css(colors.hairline)}`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
       }}
     >
       {!hideBack && (
@@ -66,7 +63,8 @@ export function PageHeader({ title, action, onAction, hideBack = false, onBack =
           aria-label="返回"
           data-kit="header-back"
           onClick={() => onBack()}
-          style={{ position: 'absolute', left: 0, top, width: slot, height: slot, ...bare }}
+          className="page-header__header-back"
+          style={{ top, width: slot, height: slot }}
         >
           <AssetIcon name={BACK_ICON} width={scaleToDesign(16)} height={scaleToDesign(16)} />
         </button>
@@ -83,7 +81,8 @@ export function PageHeader({ title, action, onAction, hideBack = false, onBack =
           type="button"
           data-kit="header-action"
           onClick={onAction}
-          style={{ position: 'absolute', right: 0, top, height: slot, minWidth: slot, ...bare }}
+          className="page-header__header-action"
+          style={{ top, height: slot, minWidth: slot }}
         >
           {action}
         </button>
@@ -91,15 +90,3 @@ export function PageHeader({ title, action, onAction, hideBack = false, onBack =
     </header>
   );
 }
-
-const bare = {
-  border: 0,
-  background: 'transparent',
-  padding: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-  color: 'inherit',
-  font: 'inherit',
-} as const;

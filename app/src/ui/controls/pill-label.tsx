@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { scaleLength, scaleToDesign } from '../scale/screen-scale.ts';
 import { css, type Argb } from '../theme/app-colors.ts';
+import './pill-label.css';
 
 export interface PillLabelProps {
   label: string;
@@ -27,18 +28,14 @@ export function PillLabel({ label, background, textColor, onTap, disabled = fals
       data-kit="pill-label"
       disabled={disabled}
       onClick={disabled ? undefined : onTap}
+      className="pill-label"
       style={{
         height: scaleToDesign(44),
         width,
-        borderRadius: 999,
-        border: 0,
         padding: `0 ${scaleToDesign(16)}px`,
         background: css(background),
         opacity: disabled ? 0.6 : 1,
         cursor: disabled ? 'default' : 'pointer',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         pointerEvents: disabled ? 'none' : undefined,
       }}
     >

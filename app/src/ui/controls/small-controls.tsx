@@ -3,6 +3,7 @@ import { AssetIcon } from '../picture/asset-icon.tsx';
 import { scaleLength, scaleToDesign } from '../scale/screen-scale.ts';
 import { css } from '../theme/app-colors.ts';
 import { useAppColors } from '../theme/theme.tsx';
+import './small-controls.css';
 
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
 const BACK_ICON_WHITE = 'ic_back_white.png';
@@ -25,15 +26,13 @@ export function AnimatedTabLabel({
     <span
       data-kit="tab-label"
       data-selected={selected ? 'true' : undefined}
+      className="small-controls__tab-label"
       style={{
-        display: 'inline-block',
         fontSize,
         fontWeight: selected ? 600 : 400,
         color: css(selected ? colors.textPrimary : colors.textSecondary),
         transform: `scale(${selected ? 1.2 : 1})`,
         transition: `transform 90ms ${EASE_OUT}, color 90ms ${EASE_OUT}, font-weight 90ms ${EASE_OUT}`,
-        overflow: 'hidden',
-        whiteSpace: 'nowrap',
       }}
     >
       {title}
@@ -110,7 +109,12 @@ export function IconTextButton({
     >
       {icon && <AssetIcon name={icon} width={scaleToDesign(iconSize)} height={scaleToDesign(iconSize)} />}
       {icon && <span style={{ width: scaleToDesign(gap) }} />}
-      <span style={{ color: css(0xffffffff), fontSize: scaleLength(fontSize), whiteSpace: 'nowrap' }}>{label}</span>
+      <span
+        className="small-controls__icon-text-button-line"
+        style={{ color: css(0xffffffff), fontSize: scaleLength(fontSize) }}
+      >
+        {label}
+      </span>
     </button>
   );
 }
@@ -138,15 +142,8 @@ export function FrostedPanel({ width, height, radius, blur, children }: FrostedP
   return (
     <div
       data-kit="frosted-panel"
-      style={{
-        position: 'relative',
-        width,
-        height,
-        borderRadius: radius,
-        overflow: 'hidden',
-        flex: 'none',
-        isolation: 'isolate',
-      }}
+      className="small-controls__frosted-panel"
+      style={{ width, height, borderRadius: radius }}
     >
       <div
         style={{
@@ -197,13 +194,12 @@ export function OverlayBackButton({
 /** A fixed notice in a dark pill, 64 below the top of its space. */
 export function TopNoticePill() {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div className="small-controls__top-notice-pill" style={{ pointerEvents: 'none' }}>
       <div
         data-kit="top-notice"
+        className="small-controls__top-notice"
         style={{
           marginTop: scaleToDesign(64),
-          alignSelf: 'flex-start',
-          borderRadius: 999,
           background: css(0x99000000),
           padding: `${scaleToDesign(12)}px ${scaleToDesign(20)}px`,
           color: css(0xffffffff),

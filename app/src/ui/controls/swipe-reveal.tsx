@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { scaleToDesign } from '../scale/screen-scale.ts';
+import './swipe-reveal.css';
 
 export interface SwipeRevealProps {
   /** The list key of the row, kept on the element for tests and scroll restoration. */
@@ -77,7 +78,7 @@ export function SwipeReveal({ rowKey, actionWidth = scaleToDesign(88), action, o
   };
 
   return (
-    <div data-swipe-key={rowKey} style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}>
+    <div data-swipe-key={rowKey} className="swipe-reveal">
       <button
         type="button"
         data-testid="swipe-action"
@@ -87,20 +88,8 @@ export function SwipeReveal({ rowKey, actionWidth = scaleToDesign(88), action, o
           setOffset(0);
           onAction();
         }}
-        style={{
-          position: 'absolute',
-          top: 0,
-          right: 0,
-          bottom: 0,
-          width: actionWidth,
-          border: 'none',
-          padding: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-          background: 'transparent',
-        }}
+        className="swipe-reveal__swipe-action"
+        style={{ width: actionWidth }}
       >
         {action}
       </button>
@@ -110,12 +99,8 @@ export function SwipeReveal({ rowKey, actionWidth = scaleToDesign(88), action, o
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
         onClickCapture={onClickCapture}
-        style={{
-          position: 'relative',
-          transform: `translateX(${offset}px)`,
-          transition: dragging ? 'none' : 'transform 180ms ease-out',
-          userSelect: 'none',
-        }}
+        className="swipe-reveal__frame"
+        style={{ transform: `translateX(${offset}px)`, transition: dragging ? 'none' : 'transform 180ms ease-out' }}
       >
         {children}
       </div>

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import './tab-label-row.css';
 
 export interface TabLabelRowProps<T> {
   tabs: readonly T[];
@@ -37,11 +38,7 @@ export function TabLabelRow<T>({
   tabRoles = false,
 }: TabLabelRowProps<T>) {
   return (
-    <div
-      data-testid={testId}
-      role={tabRoles ? 'tablist' : undefined}
-      style={{ display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', padding, flex: 'none' }}
-    >
+    <div data-testid={testId} role={tabRoles ? 'tablist' : undefined} className="tab-label-row" style={{ padding }}>
       {tabs.map((tab, i) => (
         <button
           key={keyOf(tab)}

@@ -1,6 +1,7 @@
 import { scaleToDesign } from '../scale/screen-scale.ts';
 import { css } from '../theme/app-colors.ts';
 import { useAppColors } from '../theme/theme.tsx';
+import './toggle-switch.css';
 
 /** Heavy haptic feedback where the device has it; never awaited. */
 export function heavyImpact(): void {
@@ -22,30 +23,18 @@ export function ToggleSwitch(props: { on: boolean; onChange: (on: boolean) => vo
         heavyImpact();
         props.onChange(!props.on);
       }}
+      className="toggle-switch__track"
       style={{
-        position: 'relative',
         width: S(40),
         height: S(20),
-        flex: 'none',
         border: 'none',
-        padding: 0,
         borderRadius: S(10),
         background: css(props.on ? colors.accent : colors.mutedFill),
-        transition: 'background 200ms',
-        cursor: 'pointer',
       }}
     >
       <span
-        style={{
-          position: 'absolute',
-          top: S(1),
-          left: props.on ? S(21) : S(1),
-          width: S(18),
-          height: S(18),
-          borderRadius: '50%',
-          background: '#ffffff',
-          transition: 'left 200ms',
-        }}
+        className="toggle-switch__knob"
+        style={{ top: S(1), left: props.on ? S(21) : S(1), width: S(18), height: S(18) }}
       />
     </button>
   );

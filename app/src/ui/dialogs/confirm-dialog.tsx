@@ -4,6 +4,7 @@ import { scaleLength, scaleToDesign } from '../scale/screen-scale.ts';
 import { css, type Argb } from '../theme/app-colors.ts';
 import { useAppColors } from '../theme/theme.tsx';
 import { DialogPill } from './pill.tsx';
+import './confirm-dialog.css';
 
 type Action = (close: () => void) => Promise<void> | void;
 
@@ -51,32 +52,26 @@ export function ConfirmDialogView(props: ConfirmDialogProps) {
   return (
     <div
       data-testid="confirm-dialog"
+      className="confirm-dialog"
       style={{
         width: scaleToDesign(320),
-        boxSizing: 'border-box',
         padding: `${scaleToDesign(24)}px ${scaleToDesign(32)}px`,
         background: css(colors.secondSurface),
         borderRadius: scaleToDesign(32),
-        display: 'flex',
-        flexDirection: 'column',
       }}
     >
-      <div style={{ textAlign: 'center', color: css(colors.textPrimary), fontSize: scaleLength(16), fontWeight: 600 }}>
+      <div className="confirm-dialog__view-text" style={{ color: css(colors.textPrimary), fontSize: scaleLength(16) }}>
         {props.title}
       </div>
       <div style={{ height: scaleToDesign(16) }} />
       <div
-        style={{
-          width: '100%',
-          textAlign: alignText(alignment.x),
-          color: css(colors.textSecondary),
-          fontSize: scaleLength(14),
-        }}
+        className="confirm-dialog__view-box"
+        style={{ textAlign: alignText(alignment.x), color: css(colors.textSecondary), fontSize: scaleLength(14) }}
       >
         {props.content}
       </div>
       <div style={{ height: scaleToDesign(24) }} />
-      <div style={{ display: 'flex', gap: scaleToDesign(16) }}>
+      <div className="confirm-dialog__view-row" style={{ gap: scaleToDesign(16) }}>
         {twoButtons && (
           <DialogPill
             testId="confirm-dialog-cancel"

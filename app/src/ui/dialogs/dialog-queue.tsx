@@ -5,6 +5,7 @@ import type { AppNavigator, RouteRenderContext } from '../navigator/navigator.ts
 import { queueTransition } from '../navigator/transitions.ts';
 import { valueProvider } from '../state/container.ts';
 import { pushOverlay } from './overlay-route.ts';
+import './dialog-queue.css';
 
 /** Builds a queued dialog's view; `close` ends it with a value. */
 export type QueuedBuilder = (context: RouteRenderContext) => ReactNode;
@@ -38,18 +39,7 @@ const screenSurface: QueueSurface = {
       barrierLabel: barrierLabel(),
       typeName: 'QueuedDialogRoute',
       builder: (context) => (
-        <div
-          ref={context.animationRef}
-          className="queued-dialog"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
+        <div ref={context.animationRef} className="queued-dialog dialog-queue__layer" style={{ pointerEvents: 'none' }}>
           <div role="dialog" aria-modal="true" style={{ pointerEvents: 'auto' }}>
             {builder(context)}
           </div>

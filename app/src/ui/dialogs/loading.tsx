@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { LoadingBox } from '../spinner/spinner.tsx';
 import { ValueNotifier } from '../state/value-notifier.ts';
+import './loading.css';
 
 const showing = new ValueNotifier(false);
 
@@ -33,18 +34,7 @@ export function LoadingLayer() {
   );
   if (!shown) return null;
   return (
-    <div
-      data-testid="loading-overlay"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 40,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'rgba(0, 0, 0, 0)',
-      }}
-    >
+    <div data-testid="loading-overlay" className="loading__loading-overlay">
       <AppLoadingView />
     </div>
   );

@@ -16,6 +16,7 @@ import { css, type Argb } from '../theme/app-colors.ts';
 import { ConfirmDialogView, type ConfirmDialogProps } from './confirm-dialog.tsx';
 import { showTimedOverlay } from './overlay-route.ts';
 import { useAppColors } from '../theme/theme.tsx';
+import './present.css';
 
 /** Entrance styles of the centred dialog (the app's enumeration, with its text forms). */
 export { CenterDialogTransition };
@@ -87,7 +88,8 @@ function DialogFrame({
         ref={animationRef}
         role="dialog"
         aria-modal="true"
-        style={{ ...pass, maxWidth, maxHeight: '90%', overflowY: 'auto', overflowX: 'hidden' }}
+        className="present__dialog-frame-scroller"
+        style={{ ...pass, maxWidth }}
       >
         {children}
       </div>
@@ -148,22 +150,10 @@ export function showAppDialog<T>(width: number, child: ReactNode): Promise<T | u
     builder: (context) => (
       <div
         ref={context.animationRef}
-        className="side-panel"
+        className="side-panel present__side-panel"
         role="dialog"
         aria-modal="true"
-        style={{
-          ...pass,
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          right: 0,
-          width: width + inset,
-          paddingRight: inset,
-          boxSizing: 'border-box',
-          background: 'rgba(0, 0, 0, 0.9)',
-          display: 'flex',
-          alignItems: 'center',
-        }}
+        style={{ ...pass, width: width + inset, paddingRight: inset }}
       >
         <div style={{ width }}>{child}</div>
       </div>
@@ -214,19 +204,13 @@ function SheetBody({
   return (
     <div
       ref={animationRef}
-      className="bottom-sheet"
+      className="bottom-sheet present__sheet-body"
       role="dialog"
       aria-modal="true"
       style={{
         ...pass,
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
         maxHeight: height === null ? '60%' : undefined,
         height: height ?? undefined,
-        overflow: 'auto',
-        boxSizing: 'border-box',
         background: css(background ?? (height === null ? colors.cardBackground : colors.secondSurface)),
         paddingBottom: bottomInset ? bottomBarHeight() : 0,
       }}

@@ -5,6 +5,7 @@ import { css } from '../theme/app-colors.ts';
 import { useAppColors } from '../theme/theme.tsx';
 import { AssetPicture } from './asset-picture.tsx';
 import { closeWithNavigator, type DialogQueue } from './dialog-queue.tsx';
+import './prompt-dialogs.css';
 
 type Callback = (context: RouteRenderContext) => void;
 
@@ -46,11 +47,8 @@ function Frame({
   const W = screenWidth();
   const S = scaleToDesign;
   return (
-    <div
-      data-testid={testId}
-      style={{ position: 'relative', width: W, height: S(height), overflow: 'hidden', transition: 'all 200ms' }}
-    >
-      <div style={{ position: 'absolute', left: 0, top: 0 }}>
+    <div data-testid={testId} className="prompt-dialogs__frame" style={{ width: W, height: S(height) }}>
+      <div className="prompt-dialogs__frame-pinned">
         <AssetPicture name={picture} width={W} height={S(pictureHeight)} />
       </div>
       {children}
@@ -60,18 +58,12 @@ function Frame({
           aria-label="关闭"
           data-testid="prompt-close"
           onClick={() => context.close()}
+          className="prompt-dialogs__prompt-close"
           style={{
-            position: 'absolute',
-            left: '50%',
             bottom: S(closeBottom),
             transform: 'translateX(-50%)',
             width: S(40),
             height: S(40),
-            padding: 0,
-            border: 0,
-            background: 'transparent',
-            cursor: 'pointer',
-            color: '#ffffff',
             fontSize: scaleLength(24),
           }}
         >
@@ -110,6 +102,7 @@ function WideButton({
       type="button"
       data-testid={testId}
       onClick={onTap}
+      className="prompt-dialogs__wide-button"
       style={{
         width: S(226),
         height: S(44),
@@ -118,8 +111,6 @@ function WideButton({
         background: css(color),
         color: css(colors.textOnAccent),
         fontSize: scaleLength(14),
-        fontWeight: 600,
-        cursor: 'pointer',
       }}
     >
       {label}
@@ -141,19 +132,13 @@ export function NoticePromptDialog({ heading, body, flag, onButton, onLink, cont
       context={context}
     >
       <div style={column(178, 84)}>
-        <div style={{ textAlign: 'center', color: '#333333', fontSize: scaleLength(16), fontWeight: 600 }}>
+        <div className="prompt-dialogs__notice-prompt-dialog-text" style={{ fontSize: scaleLength(16) }}>
           {heading}
         </div>
         <div style={{ height: S(12) }} />
         <div
-          style={{
-            width: S(226),
-            height: S(flag ? 122 : 142),
-            overflowY: 'auto',
-            whiteSpace: 'pre-wrap',
-            color: '#333333',
-            fontSize: scaleLength(14),
-          }}
+          className="prompt-dialogs__notice-prompt-dialog-scroller"
+          style={{ width: S(226), height: S(flag ? 122 : 142), fontSize: scaleLength(14) }}
         >
           {body}
         </div>
@@ -170,13 +155,8 @@ export function NoticePromptDialog({ heading, body, flag, onButton, onLink, cont
             type="button"
             data-testid="notice-prompt-link"
             onClick={() => onLink(context)}
-            style={{
-              border: 0,
-              background: 'transparent',
-              color: '#666666',
-              fontSize: scaleLength(14),
-              cursor: 'pointer',
-            }}
+            className="prompt-dialogs__notice-prompt-link"
+            style={{ fontSize: scaleLength(14) }}
           >
             查看详情
           </button>
@@ -200,29 +180,21 @@ export function AppUpdateDialog({ heading, body, flag: forced, onButton, onLink,
       context={context}
     >
       <div style={column(151, 67)}>
-        <div style={{ width: S(226), display: 'flex' }}>
+        <div className="prompt-dialogs__app-update-dialog-row" style={{ width: S(226) }}>
           <span
-            style={{
-              borderRadius: 999,
-              background: '#fff998',
-              padding: `${S(4)}px ${S(12)}px`,
-              color: '#4b4a4c',
-              fontSize: scaleLength(12),
-              fontWeight: 600,
-            }}
+            className="prompt-dialogs__app-update-dialog-text"
+            style={{ padding: `${S(4)}px ${S(12)}px`, fontSize: scaleLength(12) }}
           >
             {heading}
           </span>
         </div>
         <div style={{ height: S(12) }} />
         <div
+          className="prompt-dialogs__app-update-dialog-scroller"
           style={{
             width: S(226),
             height: S(82),
             paddingLeft: S(4),
-            boxSizing: 'border-box',
-            overflowY: 'auto',
-            whiteSpace: 'pre-wrap',
             color: css(colors.textOnAccent),
             fontSize: scaleLength(14),
           }}
@@ -243,13 +215,8 @@ export function AppUpdateDialog({ heading, body, flag: forced, onButton, onLink,
               type="button"
               data-testid="update-prompt-later"
               onClick={() => onLink(context)}
-              style={{
-                border: 0,
-                background: 'transparent',
-                color: css(colors.textOnAccent),
-                fontSize: scaleLength(14),
-                cursor: 'pointer',
-              }}
+              className="prompt-dialogs__update-prompt-later"
+              style={{ color: css(colors.textOnAccent), fontSize: scaleLength(14) }}
             >
               以后再说
             </button>

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { scaleToDesign } from '../scale/screen-scale.ts';
 import { ValueNotifier } from '../state/value-notifier.ts';
+import './toast.css';
 
 /** Options of `showToast`. */
 export interface ToastOptions {
@@ -44,31 +45,17 @@ export function ToastLayer() {
   if (!toast) return null;
   const centre = toast.placement === 'centre';
   return (
-    <div
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: centre ? '50%' : '90%',
-        display: 'flex',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-        zIndex: 30,
-      }}
-    >
+    <div className="toast__layer" style={{ top: centre ? '50%' : '90%', pointerEvents: 'none' }}>
       <div
         key={toast.id}
         role="status"
         data-testid="toast"
         data-placement={toast.placement}
+        className="toast"
         style={{
           transform: 'translateY(-50%)',
-          background: '#333333',
-          color: '#ffffff',
           borderRadius: scaleToDesign(centre ? 4 : 8),
           padding: `${scaleToDesign(12)}px ${scaleToDesign(24)}px`,
-          maxWidth: '80%',
-          textAlign: 'center',
         }}
       >
         {toast.text}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import './hit-filter-box.css';
 
 export interface HitFilterBoxProps {
   /** Whether a position, local to the box, belongs to the child. */
@@ -51,7 +52,7 @@ export function HitFilterBox({ predicate, onTap, children }: HitFilterBoxProps) 
     };
   }, []);
   return (
-    <div ref={ref} data-kit="hit-filter" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div ref={ref} data-kit="hit-filter" className="hit-filter-box__hit-filter" style={{ pointerEvents: 'none' }}>
       {children}
     </div>
   );

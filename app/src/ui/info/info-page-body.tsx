@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { scaleLength, scaleToDesign } from '../scale/screen-scale.ts';
 import { css } from '../theme/app-colors.ts';
 import { useAppColors } from '../theme/theme.tsx';
+import './info-page-body.css';
 
 const TEXTS = {
   heading1: '关于本应用',
@@ -22,8 +23,8 @@ export function AccentPillLabel({ text }: { text: string }) {
   const colors = useAppColors();
   return (
     <span
+      className="info-page-body__accent-pill-label"
       style={{
-        display: 'inline-block',
         padding: `${scaleToDesign(4)}px ${scaleToDesign(13)}px`,
         background: css(colors.accent),
         borderRadius: scaleToDesign(20),
@@ -48,8 +49,8 @@ export function InfoPageBody() {
   const paragraph: CSSProperties = { color: css(colors.textPrimary), fontSize: scaleLength(16) };
   const note: CSSProperties = { color: css(colors.textHint), fontSize: scaleLength(14) };
   return (
-    <div data-kit="info-page" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ alignSelf: 'stretch', paddingBottom: scaleToDesign(10) }}>
+    <div data-kit="info-page" className="info-page-body__info-page">
+      <div className="info-page-body__spacer" style={{ paddingBottom: scaleToDesign(10) }}>
         <Inset top={30}>
           <div style={heading}>{TEXTS.heading1}</div>
         </Inset>
@@ -72,14 +73,7 @@ export function InfoPageBody() {
           <div style={note}>{TEXTS.note2}</div>
         </Inset>
       </div>
-      <div
-        style={{
-          alignSelf: 'stretch',
-          padding: `${scaleToDesign(30)}px ${scaleToDesign(16)}px 0`,
-          margin:
-            'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-        }}
-      >
+      <div className="info-page-body__box" style={{ padding: `${scaleToDesign(30)}px ${scaleToDesign(16)}px 0` }}>
         <div style={heading}>{TEXTS.heading2}</div>
         {[TEXTS.paragraph3, TEXTS.paragraph4, TEXTS.paragraph5].map((text) => (
           <div key={text} style={{ ...paragraph, marginTop: scaleToDesign(15) }}>

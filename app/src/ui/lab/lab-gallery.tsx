@@ -18,6 +18,7 @@ import { PlayerLoadingOverlay } from '../player/player-overlay.tsx';
 import { scaleLength, scaleToDesign } from '../scale/screen-scale.ts';
 import { GradientSpinner, LoadingBox } from '../spinner/spinner.tsx';
 import { css } from '../theme/app-colors.ts';
+import './lab-gallery.css';
 
 /** Every small view of the kit on one page, for looking at and for the views' browser checks. */
 export function GalleryScene({ base }: { base: string }) {
@@ -37,9 +38,9 @@ export function GalleryScene({ base }: { base: string }) {
     vod_blurb: '一段两行以内的简介，超出的部分被截断。'.repeat(3),
   };
   return (
-    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }} data-testid="gallery">
+    <div className="lab-gallery__gallery" data-testid="gallery">
       <PageHeader title="一个很长很长很长很长很长很长很长的页面标题" action={<span>编辑</span>} />
-      <div style={{ display: 'flex', gap: 12, padding: 12, alignItems: 'center', flexWrap: 'wrap' }}>
+      <div className="lab-gallery__gallery-scene-row">
         <GradientSpinner />
         <LoadingBox />
         <UserAvatar address={`${base}/pic/3.png`} size={scaleToDesign(40)} />
@@ -52,7 +53,7 @@ export function GalleryScene({ base }: { base: string }) {
         <FilterOptionChip label="全部" selected onTap={() => {}} />
         <FilterOptionChip label="动作" selected={false} onTap={() => {}} />
       </div>
-      <div style={{ display: 'flex', gap: 12, padding: 12 }}>
+      <div className="lab-gallery__gallery-scene-row-loose">
         <PillLabel
           label={`确定 ${pillTaps}`}
           background={0xff0a84ff}
@@ -69,13 +70,13 @@ export function GalleryScene({ base }: { base: string }) {
           width={120}
         />
       </div>
-      <div data-testid="overflow" style={{ width: 160, padding: 12 }}>
+      <div data-testid="overflow" className="lab-gallery__overflow">
         <OverflowText text="这一行文字放不下，末尾会被换成省略标记" style={{ fontSize: scaleLength(14) }} />
       </div>
-      <div style={{ padding: 12 }}>
+      <div className="lab-gallery__gallery-scene-box">
         <VideoCard item={item} showDescription onTap={() => {}} />
       </div>
-      <div style={{ padding: 12 }}>
+      <div className="lab-gallery__gallery-scene-box">
         <WatchHistoryCard
           item={{
             videoPic: `${base}/pic/9.png`,
@@ -87,63 +88,47 @@ export function GalleryScene({ base }: { base: string }) {
           onTap={() => {}}
         />
       </div>
-      <div style={{ padding: 12, height: scaleToDesign(160) }}>
+      <div className="lab-gallery__gallery-scene-box" style={{ height: scaleToDesign(160) }}>
         <BannerTile
           banner={{ title: '本周热播', picture: `${base}/pic/11.png` }}
           radius={scaleToDesign(8)}
           onTap={() => {}}
         />
       </div>
-      <div style={{ padding: 12 }}>
+      <div className="lab-gallery__gallery-scene-box">
         <SectionHeader section={{ title: '热播电视剧', more_text: '更多', show_more: true }} onTap={() => {}} />
       </div>
-      <div
-        data-testid="frosted-stage"
-        style={{
-          position: 'relative',
-          height: 140,
-          margin: 12,
-          background: 'repeating-linear-gradient(45deg, #0a84ff 0 12px, #ff3b30 12px 24px)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 12,
-        }}
-      >
+      <div data-testid="frosted-stage" className="lab-gallery__frosted-stage">
         <FrostedPanel width={140} height={90} radius={12} blur={8}>
-          <span style={{ color: '#fff', margin: 'auto' }}>磨砂</span>
+          <span className="lab-gallery__gallery-scene-text">磨砂</span>
         </FrostedPanel>
         <FrostedPanel width={140} height={90} radius={12} blur={0}>
-          <span style={{ color: '#fff', margin: 'auto' }}>无模糊</span>
+          <span className="lab-gallery__gallery-scene-text">无模糊</span>
         </FrostedPanel>
       </div>
-      <div style={{ display: 'flex', gap: 8, padding: 12, background: css(0xff000000) }}>
+      <div className="lab-gallery__gallery-scene-row-tight" style={{ background: css(0xff000000) }}>
         <IconTextButton label="倍速" onTap={() => {}} />
         <IconTextButton label="返回" icon="ic_back_white.png" onTap={() => {}} />
         <OverlayBackButton onTap={() => {}} />
       </div>
-      <div
-        data-testid="hit-stage"
-        style={{ position: 'relative', height: 100, margin: 12, background: '#ddd' }}
-        onClick={() => setBelow((n) => n + 1)}
-      >
+      <div data-testid="hit-stage" className="lab-gallery__hit-stage" onClick={() => setBelow((n) => n + 1)}>
         <HitFilterBox
           predicate={(x, y) => x >= 10 && x < 60 && y >= 10 && y < 40}
           onTap={() => setClaimed((n) => n + 1)}
         >
-          <span style={{ position: 'absolute', left: 10, top: 10, width: 50, height: 30, background: '#0a84ff' }} />
+          <span className="lab-gallery__gallery-scene-pinned" />
         </HitFilterBox>
-        <span data-testid="hit-counts" style={{ position: 'absolute', right: 4, bottom: 4 }}>
+        <span data-testid="hit-counts" className="lab-gallery__hit-counts">
           {claimed} {below}
         </span>
       </div>
-      <div style={{ position: 'relative', height: 200, margin: 12 }}>
+      <div className="lab-gallery__gallery-scene-frame">
         <PlayerLoadingOverlay onBack={() => {}} onFirstAction={() => {}} onSecondAction={() => {}} />
       </div>
-      <div style={{ height: 300 }}>
+      <div className="lab-gallery__gallery-scene-tall">
         <EmptyStateView />
       </div>
-      <div style={{ height: 300 }}>
+      <div className="lab-gallery__gallery-scene-tall">
         <ErrorRetryView onRetry={() => {}} />
       </div>
       <InfoPageBody />

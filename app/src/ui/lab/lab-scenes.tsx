@@ -9,6 +9,7 @@ import { scaleToDesign } from '../scale/screen-scale.ts';
 import { VideoListItem, type ContentItem } from '../cards/cards.tsx';
 import { SliderView } from '../slider/slider-view.tsx';
 import { GalleryScene } from './lab-gallery.tsx';
+import './lab-scenes.css';
 
 declare global {
   interface Window {
@@ -39,7 +40,7 @@ function PictureScene({ base, service }: { base: string; service: string }) {
     ...(service ? [['service', `${service}pictures/poster/1001.jpg`] as [string, string]] : []),
   ];
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: 8 }} key={round}>
+    <div className="lab-scenes__picture-scene" key={round}>
       {pictures.map(([id, address]) => (
         <div key={id} data-testid={`picture-${id}`} style={{ width: box, height: box }}>
           <NetworkImage address={address} />
@@ -87,7 +88,7 @@ function ListScene({ query }: { query: URLSearchParams }) {
     [columns],
   );
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <div className="lab-scenes__layer">
       <PagedListView
         testId="lab-list"
         controller={list.controller}
@@ -99,9 +100,9 @@ function ListScene({ query }: { query: URLSearchParams }) {
             listBuilder={builder}
             itemKey={(item) => item.id}
             itemBuilder={(item) => (
-              <div data-testid="lab-item" data-id={item.id} style={{ height: 56, display: 'flex', gap: 8 }}>
+              <div data-testid="lab-item" data-id={item.id} className="lab-scenes__lab-item">
                 {base && (
-                  <div style={{ width: 40, height: 56 }}>
+                  <div className="lab-scenes__list-scene-box">
                     <NetworkImage address={`${base}/pic/${item.id}.png`} />
                   </div>
                 )}
@@ -148,7 +149,7 @@ function GridScene({ query }: { query: URLSearchParams }) {
     [gap],
   );
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <div className="lab-scenes__layer">
       <PagedListView
         testId="lab-grid"
         controller={list.controller}
@@ -178,7 +179,7 @@ function SliderScene({ query }: { query: URLSearchParams }) {
   const divisions = query.has('divisions') ? Number(query.get('divisions')) : null;
   const [value, setValue] = useState(Number(query.get('value') ?? 0));
   return (
-    <div style={{ padding: 40 }}>
+    <div className="lab-scenes__slider-scene">
       <SliderView
         value={value}
         maximum={maximum}

@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { AppNavigator, NavEntry } from './navigator.ts';
+import './navigator-view.css';
 
 const EntryContext = createContext<{ navigator: AppNavigator; entry: NavEntry } | null>(null);
 
@@ -47,7 +48,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const coveredBelow = coverIndex(stack);
   return (
     // Clipped, never scrollable: a field's focus or a sheet's close must not scroll the pages up.
-    <div className="navigator" style={{ position: 'absolute', inset: 0, overflow: 'clip' }}>
+    <div className="navigator navigator-view">
       {stack.map((entry, index) => (
         <RouteLayer key={entry.key} navigator={navigator} entry={entry} hidden={index < coveredBelow} />
       ))}
@@ -144,15 +145,15 @@ function RouteLayer({ navigator, entry, hidden }: { navigator: AppNavigator; ent
         {entry.barrier && (
           <div
             ref={barrier}
-            className="route-barrier"
+            className="route-barrier navigator-view__route-barrier"
             data-testid="route-barrier"
             aria-label={entry.barrier.label}
-            style={{ position: 'absolute', inset: 0, background: entry.barrier.color }}
+            style={{ background: entry.barrier.color }}
             onClick={() => entry.barrier?.dismissible && !exiting && close()}
           />
         )}
         {entry.popup ? (
-          <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          <div className="navigator-view__route-layer" style={{ pointerEvents: 'none' }}>
             {entry.render({ animationRef, close })}
           </div>
         ) : (

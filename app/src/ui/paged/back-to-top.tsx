@@ -2,6 +2,7 @@ import { AssetIcon } from '../picture/asset-icon.tsx';
 import { scaleToDesign } from '../scale/screen-scale.ts';
 import { css } from '../theme/app-colors.ts';
 import { useAppColors } from '../theme/theme.tsx';
+import './back-to-top.css';
 
 /** The floating button that scrolls a list back to its start; it fades in and out over 180 ms. */
 export function BackToTopButton({ visible, onTap }: { visible: boolean; onTap: () => void }) {
@@ -15,19 +16,13 @@ export function BackToTopButton({ visible, onTap }: { visible: boolean; onTap: (
       data-visible={visible ? 'true' : 'false'}
       tabIndex={visible ? 0 : -1}
       onClick={visible ? onTap : undefined}
+      className="back-to-top"
       style={{
-        position: 'absolute',
         right: scaleToDesign(16.5),
         bottom: scaleToDesign(40),
         width: size,
         height: size,
-        padding: 0,
-        border: 0,
-        borderRadius: '50%',
-        background: 'transparent',
         boxShadow: `0 ${scaleToDesign(1)}px ${scaleToDesign(4)}px ${css(colors.floatingButtonBackground)}`,
-        overflow: 'hidden',
-        cursor: 'pointer',
         opacity: visible ? 1 : 0,
         pointerEvents: visible ? 'auto' : 'none',
         transition: visible ? 'opacity 180ms cubic-bezier(0, 0, 0.58, 1)' : 'opacity 180ms cubic-bezier(0.42, 0, 1, 1)',

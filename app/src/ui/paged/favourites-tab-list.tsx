@@ -9,6 +9,7 @@ import { refreshRegistryProvider } from './refresh-registry.ts';
 import { family, valueProvider } from '../state/container.ts';
 import { useContainer, useWatch } from '../state/root-scope.tsx';
 import { EmptyStateView, ErrorRetryView } from './status-views.tsx';
+import './favourites-tab-list.css';
 
 type Item = Record<string, unknown>;
 
@@ -66,7 +67,7 @@ export function FavouritesTabList({ typeId, itemView }: FavouritesTabListProps) 
   );
 
   return (
-    <div data-testid={`collection_video_tab_${typeId}`} style={{ height: '100%' }}>
+    <div data-testid={`collection_video_tab_${typeId}`} className="favourites-tab-list">
       <PagedListView
         controller={handle.controller}
         onRefresh={handle.refresh}

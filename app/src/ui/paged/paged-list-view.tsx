@@ -15,6 +15,7 @@ import type { PagingController, PagingState } from './paging-controller.ts';
 import { PullScroller } from './pull-scroller.ts';
 import { RefreshHeader } from './refresh-header-view.tsx';
 import { ScrollHostContext } from './scroll-host.ts';
+import './paged-list-view.css';
 
 /** Pull distance past which a release refreshes, and the height the header keeps while refreshing. */
 export const TRIGGER_DISTANCE = 70;
@@ -74,11 +75,7 @@ function ScrollComposition({ onRefresh, children, bottomSpace, testId }: ScrollC
   }, [scroller]);
 
   return (
-    <div
-      data-testid={testId}
-      data-kit="paged-list"
-      style={{ position: 'relative', height: '100%', overflow: 'hidden' }}
-    >
+    <div data-testid={testId} data-kit="paged-list" className="paged-list-view__paged-list">
       <div
         ref={scrollRef}
         data-kit="scroll-view"
@@ -92,10 +89,7 @@ function ScrollComposition({ onRefresh, children, bottomSpace, testId }: ScrollC
           position: 'relative',
         }}
       >
-        <div
-          ref={contentRef}
-          style={{ position: 'relative', minHeight: '100%', willChange: 'transform', userSelect: 'none' }}
-        >
+        <div ref={contentRef} className="paged-list-view__scroll-composition-frame">
           <ScrollHostContext.Provider value={host}>
             {attached && (
               <RefreshHeader

@@ -6,6 +6,7 @@ import { useAppColors } from '../theme/theme.tsx';
 import { pagingItems, type PagingState } from './paging-controller.ts';
 import { useScrollHost } from './scroll-host.ts';
 import { VirtualItems, type ItemsLayout } from './virtual-items.tsx';
+import './paged-sliver-list.css';
 
 /** The views a paged sliver shows for its items and for each state of its pages. */
 export interface PagedItemBuilders<T> {
@@ -29,8 +30,6 @@ export const END_OF_LIST_TEXT = '没有更多了';
 export const LOAD_MORE_FAILED_TEXT = '加载失败，点击重试';
 /** Items from the end at which the next page is asked for. */
 export const NEAR_END_COUNT = 3;
-
-const centred = { display: 'flex', justifyContent: 'center', alignItems: 'center' } as const;
 
 function FirstPageArea({ children }: { children: ReactNode }) {
   const { viewportHeight } = useScrollHost();
@@ -99,13 +98,18 @@ export function LoadMoreFooter<T>({ state, fetchNext }: { state: PagingState<T>;
         role="button"
         data-kit="load-more-retry"
         onClick={fetchNext}
-        style={{ fontSize: scaleLength(12), color: css(colors.textHint), cursor: 'pointer' }}
+        className="paged-sliver-list__load-more-retry"
+        style={{ fontSize: scaleLength(12), color: css(colors.textHint) }}
       >
         {LOAD_MORE_FAILED_TEXT}
       </span>
     );
   return (
-    <div data-kit="load-more-footer" style={{ ...centred, minHeight: content ? scaleToDesign(44) : 0 }}>
+    <div
+      data-kit="load-more-footer"
+      className="paged-sliver-list__load-more-footer"
+      style={{ minHeight: content ? scaleToDesign(44) : 0 }}
+    >
       {content}
     </div>
   );
@@ -141,7 +145,7 @@ export function PagedSliverList<T>({
     firstPageProgress:
       firstPageProgressBuilder ??
       (() => (
-        <div style={{ ...centred, height: '100%' }}>
+        <div className="paged-sliver-list__centre">
           <GradientSpinner />
         </div>
       )),

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, 
 import { GradientSpinner } from '../spinner/spinner.tsx';
 import type { PullScroller } from './pull-scroller.ts';
 import { RefreshHeaderSliver, RefreshHeaderState, type RefreshMode } from './refresh-header.ts';
+import './refresh-header-view.css';
 
 /** The header's indicator: the spinner while refreshing, nothing otherwise. */
 export function buildRefreshHeaderIndicator(
@@ -86,21 +87,10 @@ export function RefreshHeader({ scroller, triggerDistance, refreshExtent, onRefr
       data-kit="refresh-header"
       data-mode={mode}
       data-available={available.toFixed(1)}
-      style={{ position: 'relative', height: header.sliver.extent, flex: 'none' }}
+      className="refresh-header-view__refresh-header"
+      style={{ height: header.sliver.extent }}
     >
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: available,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        }}
-      >
+      <div className="refresh-header-view__refresh-header-pinned" style={{ height: available }}>
         {buildRefreshHeaderIndicator(mode, available, triggerDistance, refreshExtent)}
       </div>
     </div>

@@ -3,6 +3,7 @@ import { AssetIcon } from '../picture/asset-icon.tsx';
 import { scaleLength, scaleToDesign } from '../scale/screen-scale.ts';
 import { css } from '../theme/app-colors.ts';
 import { useAppColors } from '../theme/theme.tsx';
+import './status-views.css';
 
 /** The text of a failed load that can be tried again. */
 export const ERROR_RETRY_TEXT = '出错了，点击重试';
@@ -20,13 +21,8 @@ function StatusColumn({ picture, text, onTap }: { picture: string; text: string;
       data-kit="status-view"
       role={onTap ? 'button' : undefined}
       onClick={onTap}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        cursor: onTap ? 'pointer' : undefined,
-        flex: 'none',
-      }}
+      className="status-views__status-view"
+      style={{ cursor: onTap ? 'pointer' : undefined }}
     >
       <AssetIcon name={picture} width={scaleToDesign(200)} height={scaleToDesign(180)} />
       <span style={{ fontSize: scaleLength(16), color: css(colors.textHint) }}>{text}</span>
@@ -37,19 +33,10 @@ function StatusColumn({ picture, text, onTap }: { picture: string; text: string;
 /** Centred across, with 40 % of the free height above and 60 % below: alignment (0, -0.2). */
 export function UpperCentre({ children, minHeight }: { children: ReactNode; minHeight?: number | string }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        height: '100%',
-        minHeight,
-        width: '100%',
-      }}
-    >
-      <div style={{ flex: '2 1 0' }} />
+    <div className="status-views__upper-centre" style={{ minHeight }}>
+      <div className="status-views__upper-centre-spacer" />
       {children}
-      <div style={{ flex: '3 1 0' }} />
+      <div className="status-views__upper-centre-spacer-below" />
     </div>
   );
 }

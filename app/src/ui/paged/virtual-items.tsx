@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useScrollHost } from './scroll-host.ts';
+import './virtual-items.css';
 
 /** How the items are laid out: one column (a list) or several (a grid); lengths in logical pixels. */
 export interface ItemsLayout {
@@ -67,7 +68,12 @@ export function VirtualItems<T>({
   }, [lastRow, items.length, columns, nearEndCount, onNearEnd]);
 
   return (
-    <div ref={listRef} data-kit="virtual-items" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+    <div
+      ref={listRef}
+      data-kit="virtual-items"
+      className="virtual-items"
+      style={{ height: virtualizer.getTotalSize() }}
+    >
       {virtualRows.map((row) => (
         <VirtualRow
           key={row.key}
@@ -113,24 +119,18 @@ const VirtualRow = memo(function VirtualRow<T>({
     <div
       data-index={index}
       ref={measure}
+      className="virtual-items__virtual-row"
       style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: '100%',
-        boxSizing: 'border-box',
         transform: `translateY(${offset}px)`,
-        display: 'grid',
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
         columnGap: layout.columnGap ?? 0,
         paddingBottom: layout.rowGap ?? 0,
         paddingLeft: layout.paddingX,
         paddingRight: layout.paddingX,
-        contain: 'layout paint',
       }}
     >
       {cells.map((item, i) => (
-        <div key={itemKey ? itemKey(item, first + i) : first + i} style={{ minWidth: 0 }}>
+        <div key={itemKey ? itemKey(item, first + i) : first + i} className="virtual-items__virtual-row-box">
           {renderItem(item, first + i)}
         </div>
       ))}

@@ -4,6 +4,7 @@ import { LOADING_PICTURE } from './asset-pictures.ts';
 import { frameworkImageCache, evictCachedImage, type PictureStream } from './picture-cache.ts';
 import { Alignment, ImageRenderBox, type FilterQuality } from './image-render-box.tsx';
 import type { LoadedPicture, RemoteImageProvider } from './remote-image-provider.ts';
+import './picture-view.css';
 
 /** Load state of a picture view. */
 export enum ImageLoadState {
@@ -103,13 +104,8 @@ export function PictureView({
       aria-label=""
       data-picture-state={state.loadState}
       data-picture-origin={state.picture?.origin}
-      style={{
-        width: width || '100%',
-        height: height || '100%',
-        overflow: 'hidden',
-        position: 'relative',
-        flex: 'none',
-      }}
+      className="picture-view"
+      style={{ width: width || '100%', height: height || '100%' }}
     >
       {content}
     </div>
@@ -120,7 +116,7 @@ export function PictureView({
 export function pictureLoadStateBuilder(width: number, height: number, showPlaceholder = true): LoadStateBuilder {
   return (state) => {
     if (state.loadState === ImageLoadState.completed) return null;
-    if (!showPlaceholder) return <span style={{ display: 'block', width: 0, height: 0 }} />;
+    if (!showPlaceholder) return <span className="picture-view__picture-load-state-builder-text" />;
     return <AssetIcon name={LOADING_PICTURE} width={width || undefined} height={height || undefined} fit="fill" />;
   };
 }

@@ -1,5 +1,6 @@
 import { AssetIcon } from './asset-icon.tsx';
 import { NetworkImage } from './network-image.tsx';
+import './user-avatar.css';
 
 /** Addresses with this prefix are downloadable; anything else shows the default avatar. */
 const DOWNLOADABLE_PREFIX = 'http';
@@ -13,6 +14,8 @@ export function UserAvatar({ address, size }: { address: string | null | undefin
     <AssetIcon name={DEFAULT_AVATAR} width={size} height={size} fit="cover" />
   );
   return (
-    <div style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>{picture}</div>
+    <div className="user-avatar" style={{ width: size, height: size }}>
+      {picture}
+    </div>
   );
 }

@@ -4,6 +4,7 @@ import { scaleLength, scaleToDesign } from '../scale/screen-scale.ts';
 import { OverlayBackButton } from '../controls/small-controls.tsx';
 import { SpinnerOverlay } from '../spinner/spinner.tsx';
 import { css } from '../theme/app-colors.ts';
+import './player-overlay.css';
 
 const FIRST_ACTION = '切换线路';
 const SECOND_ACTION = '播放设置';
@@ -36,20 +37,14 @@ export function PlayerLoadingOverlay({
     fontWeight: 600,
   } as const;
   return (
-    <div data-kit="player-loading" style={{ position: 'absolute', inset: 0, background: css(0xff000000) }}>
-      <div style={{ position: 'absolute', left: S, top: 0 }}>
+    <div data-kit="player-loading" className="player-overlay__player-loading" style={{ background: css(0xff000000) }}>
+      <div className="player-overlay__player-loading-overlay-pinned" style={{ left: S }}>
         <OverlayBackButton onTap={onBack} />
       </div>
       <SpinnerOverlay />
       <div
-        style={{
-          position: 'absolute',
-          right: S,
-          bottom: scaleToDesign(16),
-          height: scaleToDesign(40),
-          display: 'flex',
-          alignItems: 'center',
-        }}
+        className="player-overlay__player-loading-overlay-row"
+        style={{ right: S, bottom: scaleToDesign(16), height: scaleToDesign(40) }}
       >
         <button type="button" style={button} onClick={onFirstAction}>
           {FIRST_ACTION}

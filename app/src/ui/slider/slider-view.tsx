@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type 
 import { scaleToDesign } from '../scale/screen-scale.ts';
 import { css, type Argb } from '../theme/app-colors.ts';
 import { SliderRenderBox, type TextDirection } from './slider-render-box.ts';
+import './slider-view.css';
 
 export interface SliderViewProps {
   /** In the caller's units, 0..maximum. */
@@ -151,7 +152,8 @@ export function SliderView({
       data-decreased={texts.decreased}
       data-kit="slider"
       onKeyDown={onKeyDown}
-      style={{ width, maxWidth: '100%', height, touchAction: 'none', outline: 'none', flex: 'none' }}
+      className="slider-view__slider"
+      style={{ width, height }}
     >
       <canvas
         ref={canvas}
@@ -159,7 +161,7 @@ export function SliderView({
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
-        style={{ display: 'block', width: '100%', height: '100%' }}
+        className="slider-view"
       />
     </div>
   );

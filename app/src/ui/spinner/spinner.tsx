@@ -41,7 +41,8 @@ export function GradientRing({ radius, strokeWidth }: { radius: number; strokeWi
     <canvas
       ref={canvas}
       data-kit="gradient-ring"
-      style={{ width: side, height: side, flex: 'none', display: 'block', transform: 'rotate(-90deg)' }}
+      className="spinner__gradient-ring"
+      style={{ width: side, height: side, transform: 'rotate(-90deg)' }}
     />
   );
 }
@@ -49,7 +50,7 @@ export function GradientRing({ radius, strokeWidth }: { radius: number; strokeWi
 /** Turns its child one full turn per period, linearly, for as long as it is shown. */
 export function RotatingView({ periodMs, children }: { periodMs: number; children: ReactNode }) {
   return (
-    <div className="kit-rotating" style={{ animationDuration: `${periodMs}ms`, display: 'inline-flex', flex: 'none' }}>
+    <div className="kit-rotating spinner__rotating-view" style={{ animationDuration: `${periodMs}ms` }}>
       {children}
     </div>
   );
@@ -69,12 +70,8 @@ export function LoadingBox() {
   return (
     <div
       data-kit="loading-box"
-      style={{
-        padding: scaleToDesign(20),
-        background: css(0x8a000000),
-        borderRadius: scaleToDesign(8),
-        display: 'inline-flex',
-      }}
+      className="spinner__loading-box"
+      style={{ padding: scaleToDesign(20), background: css(0x8a000000), borderRadius: scaleToDesign(8) }}
     >
       <RotatingView periodMs={600}>
         <GradientRing radius={scaleToDesign(20)} strokeWidth={scaleToDesign(4)} />
@@ -86,7 +83,7 @@ export function LoadingBox() {
 /** A spinner centred in the space it is given. */
 export function CenteredSpinner({ padding = 16 }: { padding?: number }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', padding: scaleToDesign(padding) }}>
+    <div className="spinner__centered-spinner" style={{ padding: scaleToDesign(padding) }}>
       <GradientSpinner />
     </div>
   );
@@ -108,15 +105,8 @@ export function SpinnerOverlay({
   return (
     <div
       data-testid={testId}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: blocking ? 'auto' : 'none',
-        background,
-      }}
+      className="spinner__overlay"
+      style={{ pointerEvents: blocking ? 'auto' : 'none', background }}
     >
       <GradientSpinner />
     </div>
