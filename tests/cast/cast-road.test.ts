@@ -16,7 +16,8 @@ import {
   type Harness,
 } from '../../app/src/player/controller/controller.fixture.ts';
 import { episodeSelectionProvider } from '../../app/src/player/selection/episode-selection-notifier.ts';
-import { installNavigation, type AppNavigation } from '../../app/src/ui/navigator/index.ts';
+import { navigationProvider, type AppNavigation } from '../../app/src/ui/navigator/index.ts';
+import { valueProvider } from '../../app/src/ui/state/container.ts';
 import { readHostConfig } from '../../host/config.ts';
 import { startHost, type RunningHost } from '../../host/host.ts';
 import { silentLogger } from '../../host/log/log.ts';
@@ -36,7 +37,6 @@ beforeAll(async () => {
   client = await connectNodeHost(host.url, 'cast-token');
 });
 afterAll(async () => {
-  installNavigation(null);
   setCastController(null);
   client.close();
   await host.close();
@@ -54,15 +54,23 @@ describe('casting through the host to a renderer on loopback', () => {
       castMediaToCurrentDevice: (id: number, address: string) =>
         castHandoff(h.container).castMediaToCurrentDevice(id, address),
     };
-    const h: Harness = harness({
-      cast: lazyCast,
-      resolver: {
-        resolve: async (_line, address) => ({
-          address: address.replace('http://media/', 'http://127.0.0.1:9/resolved/'),
-          headers: {},
-        }),
+    // The page's navigation hands each push to the picker set below.
+    let navigation: AppNavigation | null = null;
+    const pageNavigation = {
+      pushNamed: (name: string, options?: unknown) => navigation!.pushNamed(name, options as never),
+    } as unknown as AppNavigation;
+    const h: Harness = harness(
+      {
+        cast: lazyCast,
+        resolver: {
+          resolve: async (_line, address) => ({
+            address: address.replace('http://media/', 'http://127.0.0.1:9/resolved/'),
+            headers: {},
+          }),
+        },
       },
-    });
+      [[navigationProvider, valueProvider(() => pageNavigation)]],
+    );
     const controller = await started(h, [lineEntry('a', 3)]);
     h.container.listen(castSelectionProvider(7), () => {});
     // A second page that closes again must not take the module from this one.
@@ -72,7 +80,7 @@ describe('casting through the host to a renderer on loopback', () => {
 
     // The picker: it searches, the double is listed, and the user picks it.
     const picked: string[] = [];
-    installNavigation({
+    navigation = {
       pushNamed: async () => {
         const key = castStateKey(7, '');
         h.container.listen(castStateProvider(key), () => {});
@@ -83,7 +91,7 @@ describe('casting through the host to a renderer on loopback', () => {
         await h.container.holder(castStateProvider(key)).stopSession();
         return String(device['id']);
       },
-    } as unknown as AppNavigation);
+    } as unknown as AppNavigation;
 
     const cast = h.container.holder(castSelectionProvider(7));
     await cast.castCurrentEpisode(controller);

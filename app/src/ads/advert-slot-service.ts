@@ -3,7 +3,7 @@ import { log } from '../core/log/log.ts';
 import { AdvertSlot } from '../core/models/enumerations.ts';
 import { bannerTarget } from '../core/models/banner-target.ts';
 import type { RecommendItem } from '../core/models/recommend-item.ts';
-import { navigation, RouteKeys, RouteNames } from '../ui/navigator/index.ts';
+import { navigationProvider, RouteKeys, RouteNames } from '../ui/navigator/index.ts';
 import type { ProviderContainer } from '../ui/state/container.ts';
 import { valueProvider } from '../ui/state/container.ts';
 import { openUrlExternally, webRouteKeys } from '../web/index.ts';
@@ -110,18 +110,19 @@ export class AdvertSlotService {
   }
 
   /**
-   * Opens what a banner or an image advert points to (see `bannerTarget`); it uses nothing of the service.
+   * Opens what a banner or an image advert points to (see `bannerTarget`); it uses only the navigation of the service's container.
    * A target that cannot be opened, or a failing navigation, is dropped without a word.
    */
   async openBannerTarget(entry: RecommendItem): Promise<void> {
     try {
+      const navigation = this.container.read(navigationProvider);
       const target = bannerTarget(entry);
       switch (target?.kind) {
         case 'detail':
-          return navigation().openDetailById(target.id);
+          return navigation.openDetailById(target.id);
         case 'web':
           // Not awaited: a push settles only when its page pops.
-          navigation()
+          navigation
             .pushNamed(RouteNames.webPage(), {
               extra: { [webRouteKeys.url()]: target.url, [webRouteKeys.title()]: target.title },
             })
@@ -131,7 +132,7 @@ export class AdvertSlotService {
           openUrlExternally(target.url).catch(dropped);
           return;
         case 'advertPage':
-          navigation()
+          navigation
             .pushNamed(RouteNames.advertWebPage(), {
               params: { [RouteKeys.id()]: target.id },
               extra: { [contentTitleKey()]: target.title },

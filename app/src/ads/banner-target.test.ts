@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecommendItem } from '../core/models/recommend-item.ts';
-import { installNavigation, RouteKeys, RouteNames, type AppNavigation } from '../ui/navigator/index.ts';
-import { ProviderContainer } from '../ui/state/container.ts';
+import { navigationProvider, RouteKeys, RouteNames, type AppNavigation } from '../ui/navigator/index.ts';
+import { ProviderContainer, valueProvider } from '../ui/state/container.ts';
 import { contentTitleKey, setExternalLauncher, webRouteKeys } from '../web/index.ts';
 import { advertSlotServiceProvider } from './advert-slot-service.ts';
 
 let calls: unknown[][] = [];
+let navigation: AppNavigation;
 const pushed = (name: string, options: { params?: Record<string, string>; extra?: unknown } = {}) => {
   const extra = (options.extra ?? {}) as Record<string, unknown>;
   if (name === RouteNames.webPage()) calls.push(['web', extra[webRouteKeys.url()], extra[webRouteKeys.title()]]);
@@ -17,10 +18,10 @@ const pushed = (name: string, options: { params?: Record<string, string>; extra?
 
 beforeEach(() => {
   calls = [];
-  installNavigation({
+  navigation = {
     pushNamed: pushed,
     openDetailById: (id: number) => void calls.push(['detail', id]),
-  } as unknown as AppNavigation);
+  } as unknown as AppNavigation;
   setExternalLauncher({
     hostOpen: async (url) => (calls.push(['external', url]), 'launched'),
     windowOpen: () => true,
@@ -29,12 +30,14 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  installNavigation(null);
   setExternalLauncher(null);
 });
 
 const banner = (type: number, target: string, id = 7) => new RecommendItem(id, '标题', '', type, target, '');
-const open = (item: RecommendItem) => new ProviderContainer().read(advertSlotServiceProvider).openBannerTarget(item);
+const open = (item: RecommendItem) =>
+  new ProviderContainer({ overrides: [[navigationProvider, valueProvider(() => navigation)]] })
+    .read(advertSlotServiceProvider)
+    .openBannerTarget(item);
 
 describe('banner targets', () => {
   it.each([
@@ -60,11 +63,11 @@ describe('banner targets', () => {
   });
 
   it('drops a failing navigation', async () => {
-    installNavigation({
+    navigation = {
       openDetailById: () => {
         throw new Error('no route');
       },
-    } as unknown as AppNavigation);
+    } as unknown as AppNavigation;
     await expect(open(banner(1, '5'))).resolves.toBeUndefined();
   });
 });

@@ -10,7 +10,6 @@ import { danmakuNotifierProvider } from '../danmaku/index.ts';
 import { exposeBenchProbe, probedPlayer } from './bench-probe.ts';
 import { navigation } from '../ui/navigator/navigation.ts';
 import { shellPresenters } from '../shell/presenters.tsx';
-import { installRouterNavigation } from '../shell/router/app-router.tsx';
 import { apiClient } from '../core/network/service-road.ts';
 import { loadThemeMode } from '../ui/state/theme-mode.ts';
 import { ScreenScale } from '../ui/scale/screen-scale.ts';
@@ -73,7 +72,6 @@ export async function main(container: HTMLElement): Promise<void> {
   // 7. Every scale factor follows the live metrics from now on.
   ScreenScale.instance.disableCaching();
   apiClient().attachPresenters(shellPresenters());
-  installRouterNavigation();
   // Browser tests open pages directly through the navigation, and read and move a player page's position
   // (milliseconds, as its controller last heard it).
   exposeTestHook('vodNavigation', navigation());

@@ -1,25 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { notifierProvider, ProviderContainer } from '../../ui/state/container.ts';
-import { installNavigation, type AppNavigation } from '../../ui/navigator/index.ts';
+import { notifierProvider, ProviderContainer, valueProvider } from '../../ui/state/container.ts';
+import { navigationProvider, type AppNavigation } from '../../ui/navigator/index.ts';
 import { ResumeBannerNotifier, resumeLine, type RecentWatchSource } from './resume-banner.ts';
 
 const record = { id: 1003, vod_name: '灯火', video_section_name: '第02集', lineName: 'dev_hls', episodeIndex: 1 };
 const source = (list: unknown[]): RecentWatchSource => ({ fetch: async () => ({ code: 1, data: { list } }) });
 
 let opened: unknown[][] = [];
+const navigation = { openVideoByKind: (...args: unknown[]) => void opened.push(args) } as unknown as AppNavigation;
 beforeEach(() => {
   vi.useFakeTimers();
   opened = [];
-  installNavigation({ openVideoByKind: (...args: unknown[]) => void opened.push(args) } as unknown as AppNavigation);
 });
 afterEach(() => {
   vi.useRealTimers();
-  installNavigation(null);
 });
 
 async function banner(list: unknown[]) {
   const provider = notifierProvider(() => new ResumeBannerNotifier(() => source(list)));
-  const container = new ProviderContainer();
+  const container = new ProviderContainer({ overrides: [[navigationProvider, valueProvider(() => navigation)]] });
   const sub = container.listen(provider, () => {});
   await vi.advanceTimersByTimeAsync(0);
   return { container, provider, holder: container.holder(provider), close: () => sub.close() };

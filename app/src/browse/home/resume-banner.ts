@@ -2,7 +2,7 @@ import { once } from '../../../../protocol/text.ts';
 import { loadResumeBannerVideo } from '../../ui/stored/stored-values.ts';
 import { Notifier, notifierProvider } from '../../ui/state/container.ts';
 import { libraryServicesProvider } from '../../library/index.ts';
-import { navigation } from '../../ui/navigator/navigation.ts';
+import { navigationProvider } from '../../ui/navigator/navigation.ts';
 
 type Record_ = Record<string, unknown>;
 
@@ -115,11 +115,13 @@ export class ResumeBannerNotifier extends Notifier<ResumeBannerState> {
     this.reset();
     const line = record[lineKey()];
     const episode = record[episodeIndexKey()];
-    navigation().openVideoByKind(
-      openable(record),
-      line === undefined || line === null ? undefined : String(line),
-      typeof episode === 'number' ? Math.trunc(episode) : undefined,
-    );
+    this.ref
+      .read(navigationProvider)
+      .openVideoByKind(
+        openable(record),
+        line === undefined || line === null ? undefined : String(line),
+        typeof episode === 'number' ? Math.trunc(episode) : undefined,
+      );
   }
 }
 

@@ -4,8 +4,9 @@ import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
 import { LineIcon } from '../shared/icons.tsx';
-import { navigation } from '../../ui/navigator/navigation.ts';
+import { navigationProvider } from '../../ui/navigator/navigation.ts';
 import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
+import { useContainer } from '../../ui/state/root-scope.tsx';
 import './notice-item.css';
 
 /** Keys of a notice and the item's fixed texts. */
@@ -29,9 +30,10 @@ export function NoticeItem({ notice }: { notice: Record<string, unknown> }) {
   const S = scaleToDesign;
   const k = noticeKeys;
   const noDetail = flagged(notice[k.noDetail()]);
+  const container = useContainer();
   const open = () => {
     if (noDetail) return;
-    void navigation().pushNamed(RouteNames.noticePage(), {
+    void container.read(navigationProvider).pushNamed(RouteNames.noticePage(), {
       params: { [RouteKeys.id()]: itemText(notice, k.id()) },
       extra: { [RouteKeys.extraTitle()]: itemText(notice, k.title()) },
     });

@@ -4,10 +4,11 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ResponseEnvelope } from '../../core/network/envelope.ts';
 import { scaleForUprightPhone } from '../../ui/scale/upright-phone.ts';
-import { notifierProvider, ProviderContainer } from '../../ui/state/container.ts';
+import { notifierProvider, ProviderContainer, valueProvider } from '../../ui/state/container.ts';
+import { RootScope } from '../../ui/state/root-scope.tsx';
 import { AnimatedTheme, lightTheme } from '../../ui/theme/theme.tsx';
 import {
-  installNavigation,
+  navigationProvider,
   RouteKeys,
   RouteNames,
   type AppNavigation,
@@ -21,10 +22,11 @@ import { NoticeItem } from './notice-item.tsx';
 beforeAll(scaleForUprightPhone);
 
 let opened: unknown[][] = [];
+let navigation: AppNavigation;
 beforeEach(() => {
   opened = [];
   // A notice page is opened by name with its id and its title.
-  installNavigation({
+  navigation = {
     pushNamed: async (name: string, options: NamedNavigation = {}) => {
       if (name === RouteNames.noticePage())
         opened.push([
@@ -32,9 +34,8 @@ beforeEach(() => {
           (options.extra as Record<string, unknown>)[RouteKeys.extraTitle()],
         ]);
     },
-  } as unknown as AppNavigation);
+  } as unknown as AppNavigation;
 });
-afterEach(() => installNavigation(null));
 let unmount: (() => void) | null = null;
 afterEach(() => {
   unmount?.();
@@ -47,9 +48,13 @@ async function show(notice: Record<string, unknown>): Promise<HTMLElement> {
   const root = createRoot(host);
   await act(async () =>
     root.render(
-      <AnimatedTheme theme={lightTheme}>
-        <NoticeItem notice={notice} />
-      </AnimatedTheme>,
+      <RootScope
+        container={new ProviderContainer({ overrides: [[navigationProvider, valueProvider(() => navigation)]] })}
+      >
+        <AnimatedTheme theme={lightTheme}>
+          <NoticeItem notice={notice} />
+        </AnimatedTheme>
+      </RootScope>,
     ),
   );
   unmount = () => {

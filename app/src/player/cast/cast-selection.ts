@@ -1,7 +1,7 @@
 import { once } from '../../../../protocol/text.ts';
 import { log } from '../../core/log/log.ts';
 import { showToast } from '../../ui/dialogs/toast.tsx';
-import { navigation, RouteKeys, RouteNames } from '../../ui/navigator/index.ts';
+import { navigationProvider, RouteKeys, RouteNames } from '../../ui/navigator/index.ts';
 import { family, Notifier, notifierProvider } from '../../ui/state/container.ts';
 import { playerPageAnswersProvider } from '../controller/page-answers.ts';
 import { playerRoadProvider } from '../controller/player-road.ts';
@@ -74,7 +74,7 @@ export class CastSelectionNotifier extends Notifier<CastSelectionState> {
     void player.pause().catch(() => {});
     const query: Record<string, unknown> = {};
     if (this.state.device) query[castDeviceQueryKey()] = this.state.device;
-    const result = await navigation().pushNamed<string>(RouteNames.castPicker(), {
+    const result = await this.ref.read(navigationProvider).pushNamed<string>(RouteNames.castPicker(), {
       params: { [RouteKeys.id()]: String(this.videoId) },
       query,
     });

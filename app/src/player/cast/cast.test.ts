@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DlnaCall } from '../../../../protocol/channels/dlna.ts';
-import { installNavigation, type AppNavigation } from '../../ui/navigator/index.ts';
+import { navigationProvider, type AppNavigation } from '../../ui/navigator/index.ts';
+import { valueProvider } from '../../ui/state/container.ts';
 import { engines, FakeEngine, flush, harness, lineEntry, started } from '../controller/controller.fixture.ts';
 import { CastArgumentError, CastController, setCastController, type CastModuleChannel } from './cast-controller.ts';
 import { castSelectionProvider } from './cast-selection.ts';
@@ -27,11 +28,16 @@ function fakeModule(
   return { channel, calls, plays, send: (call: DlnaCall) => handler(call) };
 }
 
+/** What the picker answers; a page's navigation asks it on every push. */
+const nothingPicked = async () => undefined;
+let picker: (name: string, options?: unknown) => Promise<string | undefined> = nothingPicked;
+const pickerNavigation = {
+  pushNamed: (name: string, options?: unknown) => picker(name, options),
+} as unknown as AppNavigation;
+
 function navigationPicking(result: string | undefined) {
   const pushed: unknown[] = [];
-  installNavigation({
-    pushNamed: async (name: string, options?: unknown) => (pushed.push([name, options]), result),
-  } as unknown as AppNavigation);
+  picker = async (name: string, options?: unknown) => (pushed.push([name, options]), result);
   return pushed;
 }
 
@@ -81,15 +87,16 @@ describe('a page casting', () => {
   });
   afterEach(() => {
     setCastController(null);
-    installNavigation(null);
+    picker = nothingPicked;
   });
 
   async function page(playAnswer?: Parameters<typeof fakeModule>[0]) {
     module = fakeModule(playAnswer);
     setCastController(new CastController(module.channel));
-    const h = harness({
-      resolver: { resolve: async (_line, address) => ({ address: address + '?resolved', headers: {} }) },
-    });
+    const h = harness(
+      { resolver: { resolve: async (_line, address) => ({ address: address + '?resolved', headers: {} }) } },
+      [[navigationProvider, valueProvider(() => pickerNavigation)]],
+    );
     const controller = await started(h, [lineEntry('a', 3)]);
     const stop = h.container.listen(castSelectionProvider(7), () => {});
     return { h, controller, stop, cast: () => h.container.holder(castSelectionProvider(7)) };

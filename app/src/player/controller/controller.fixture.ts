@@ -1,7 +1,7 @@
 import type { MediaChannel, MediaEvent, MediaSource } from '../../../../protocol/channels/media.ts';
 import type { Channel } from '../../core/bridge/host-client.ts';
 import { VideoDetail } from '../../core/models/video-detail.ts';
-import { ProviderContainer, valueProvider } from '../../ui/state/container.ts';
+import { ProviderContainer, valueProvider, type Provider } from '../../ui/state/container.ts';
 import { videoDetailProvider } from '../detail/video-detail-notifier.ts';
 import { registerPlayerFactory } from '../player-factory.ts';
 import { PlayerWrapper } from '../player-wrapper.ts';
@@ -90,7 +90,11 @@ export interface Harness {
   road: PlayerRoad;
 }
 
-export function harness(overrides: Partial<PlayerRoad> = {}): Harness {
+/** A page's container over a quiet road; `providers` overrides further providers of the container. */
+export function harness(
+  overrides: Partial<PlayerRoad> = {},
+  providers: ReadonlyArray<readonly [Provider<unknown>, Provider<unknown>]> = [],
+): Harness {
   const saves: unknown[][] = [];
   const h = { detailData: null as unknown } as Harness;
   const road = quietRoad({
@@ -106,7 +110,9 @@ export function harness(overrides: Partial<PlayerRoad> = {}): Harness {
     },
     ...overrides,
   });
-  const container = new ProviderContainer({ overrides: [[playerRoadProvider, valueProvider(() => road)]] });
+  const container = new ProviderContainer({
+    overrides: [[playerRoadProvider, valueProvider(() => road)], ...providers],
+  });
   return Object.assign(h, { container, saves, road });
 }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openOverlayCounter } from '../../ui/state/signals.ts';
 import { appRouter, AppRouter, openDetailById, openDetailFromLink, openVideoByKind } from './app-router.tsx';
 import { VodRoute } from '../../core/models/enumerations.ts';
-import { contentIdOf, contentIdSets, VideoInfoKind, videoInfoKindOf } from './content-kinds.ts';
+import { contentIdOf, contentIdSets, VideoInfoKind, videoInfoKindOf } from '../../ui/navigator/content-kinds.ts';
 import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
 import { routeTable } from './routes.tsx';
 

@@ -7,7 +7,9 @@ import { openOverlayCounter } from '../../ui/state/signals.ts';
 import { AppRouter } from './app-router.tsx';
 import { AppNavigator, type HistoryLike, type NewEntry } from '../../ui/navigator/navigator.ts';
 import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
-import { routeTable, type RouteEntry } from './routes.tsx';
+import { routePages, routeTable, type RouteEntry } from './routes.tsx';
+import { RoutePagesContext } from '../../ui/navigator/app-router.tsx';
+import { routeDeclarations } from '../../ui/navigator/route-table.ts';
 import { centerScaleTransition } from '../../ui/navigator/transitions.ts';
 
 const popup = (typeName = 'DialogRoute', backCloses = true): NewEntry => ({
@@ -113,7 +115,11 @@ describe('route pages', () => {
     renderToStaticMarkup(
       createElement(AnimatedTheme, {
         theme: lightTheme,
-        children: router.navigator.top!.render({ animationRef: () => {}, close: () => {} }),
+        // The shell's pages around the stack, as its router view gives them.
+        children: createElement(RoutePagesContext.Provider, {
+          value: routePages(),
+          children: router.navigator.top!.render({ animationRef: () => {}, close: () => {} }),
+        }),
       }),
     );
 
@@ -136,6 +142,14 @@ describe('route pages', () => {
       expect(html).toContain(text);
     },
   );
+
+  it('shows the error page for a declared route the shell has no page for', () => {
+    const router = new AppRouter([...routeDeclarations(), { name: 'unpaged', path: '/unpaged', kind: 'plain' }], null);
+    void router.pushNamed('unpaged');
+    const html = render(router);
+    expect(html).toContain('data-testid="route-error-page"');
+    expect(html).toContain('/unpaged');
+  });
 
   it('follows a redirect and refuses a loop', () => {
     const table: RouteEntry[] = [

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { MainShell } from '../main/main-shell.tsx';
 import { SplashPage } from '../splash/splash-page.tsx';
 import { StartAdvertPage } from '../../ads/index.ts';
@@ -26,17 +25,15 @@ import {
 import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
 import { routeIntParam, routeLenientIntParam } from '../../ui/navigator/route-path.ts';
 import type { RouteState } from '../../ui/navigator/route-state.ts';
+import type { RouteBuild, RoutePages } from '../../ui/navigator/app-router.tsx';
+import { routeDeclarations, type RouteDeclaration } from '../../ui/navigator/route-table.ts';
+import { RouteErrorPage } from './placeholder-page.tsx';
 import { dialogFetchServiceProvider } from '../startup/providers.ts';
 
-/** One entry of the route table: its name, its path and the page it builds. */
-export interface RouteEntry {
-  name: string;
-  path: string;
-  kind: 'plain' | 'transition';
+/** One entry of the route table: its declaration and the page it builds. */
+export interface RouteEntry extends RouteDeclaration {
   /** Reads the parameters (throwing on a bad one) and returns the page. */
-  build(state: RouteState): ReactNode;
-  /** Sends a navigation elsewhere (a route name and its parameters) before any page is built. */
-  redirect?(state: RouteState): { name: string; params?: Record<string, string> } | null;
+  build: RouteBuild;
 }
 
 const id = (state: RouteState) => routeIntParam(state.params, RouteKeys.id(), RouteKeys.idDefault());
@@ -62,49 +59,53 @@ const player = (kind: PlayerKind) => (state: RouteState) => {
   return <PlayerView key={kind + playerId} kind={kind} playerId={playerId} start={start} layers={playerLayers} />;
 };
 
-function plain(name: () => string, path: string, build: (state: RouteState) => ReactNode): RouteEntry {
-  return { name: name(), path, kind: 'plain', build };
-}
-
-function transition(name: () => string, path: string, build: (state: RouteState) => ReactNode): RouteEntry {
-  return { name: name(), path, kind: 'transition', build };
-}
-
-/** The 25 routes, in table order: the 24 of the shell's table, then the search page. */
-export function routeTable(): RouteEntry[] {
+/** The page of every route name. */
+export function routeBuilders(): Record<string, RouteBuild> {
   const n = RouteNames;
   const k = RouteKeys;
-  return [
-    transition(n.splash, '/', () => <SplashPage />),
-    transition(n.splashAdvert, `/splash-advert/:${k.advertId()}?`, (s) => (
-      <StartAdvertPage advertId={text(s, k.advertId())} />
-    )),
-    transition(n.index, '/index', () => <MainShell />),
-    plain(n.rankings, '/rankings', () => <RankingsPage />),
-    plain(n.typeVideoList, `/type/:${k.id()}`, (state) => <VideoListPage id={id(state)} />),
-    plain(n.videoDetail, `/video/:${k.id()}`, player('video')),
-    plain(n.localList, '/local-list', () => <DownloadingPage />),
-    plain(n.downloadedEpisodes, `/downloaded/:${k.id()}/:${k.title()}?`, (s) => (
-      <DownloadedEpisodesPage videoId={id(s)} videoName={text(s, k.title())} />
-    )),
-    plain(n.downloads, '/downloads', () => <DownloadsPage />),
-    plain(n.castPicker, `/cast/:${k.id()}?`, (s) => (
-      <CastDevicePage videoId={routeLenientIntParam(s.params, k.id())} />
-    )),
-    plain(n.watchHistory, '/history', () => <WatchHistoryPage />),
-    plain(n.favourites, '/favourites', () => <FavouritesPage />),
-    plain(n.videoList, '/videos', () => <NoticeListPage />),
-    plain(n.noticePage, `/notice/:${k.id()}`, (s) => <NoticePage id={id(s)} />),
-    plain(n.webPage, '/web', () => <WebRoutePage />),
-    plain(n.advertWebPage, `/advert-web/:${k.id()}`, (s) => <AdvertWebPage id={id(s)} />),
-    plain(n.feedback, '/feedback', () => <FeedbackPage />),
-    plain(n.profileEdit, '/profile', () => <ProfileEditPage />),
-    plain(n.singleChoice, '/choice', () => <SingleChoiceListPage />),
-    plain(n.settings, '/settings', () => <SettingsPage updateCheck={dialogFetchServiceProvider} />),
-    plain(n.accountForm, '/account', () => <PasswordPage />),
-    plain(n.appearance, '/appearance', () => <DarkModeSettingsPage />),
-    plain(n.livePlayer, `/live/:${k.id()}`, player('live')),
-    plain(n.shortPlayer, `/short/:${k.id()}`, player('short')),
-    plain(n.search, '/search', () => <SearchPage />),
-  ];
+  return {
+    [n.splash()]: () => <SplashPage />,
+    [n.splashAdvert()]: (s) => <StartAdvertPage advertId={text(s, k.advertId())} />,
+    [n.index()]: () => <MainShell />,
+    [n.rankings()]: () => <RankingsPage />,
+    [n.typeVideoList()]: (state) => <VideoListPage id={id(state)} />,
+    [n.videoDetail()]: player('video'),
+    [n.localList()]: () => <DownloadingPage />,
+    [n.downloadedEpisodes()]: (s) => <DownloadedEpisodesPage videoId={id(s)} videoName={text(s, k.title())} />,
+    [n.downloads()]: () => <DownloadsPage />,
+    [n.castPicker()]: (s) => <CastDevicePage videoId={routeLenientIntParam(s.params, k.id())} />,
+    [n.watchHistory()]: () => <WatchHistoryPage />,
+    [n.favourites()]: () => <FavouritesPage />,
+    [n.videoList()]: () => <NoticeListPage />,
+    [n.noticePage()]: (s) => <NoticePage id={id(s)} />,
+    [n.webPage()]: () => <WebRoutePage />,
+    [n.advertWebPage()]: (s) => <AdvertWebPage id={id(s)} />,
+    [n.feedback()]: () => <FeedbackPage />,
+    [n.profileEdit()]: () => <ProfileEditPage />,
+    [n.singleChoice()]: () => <SingleChoiceListPage />,
+    [n.settings()]: () => <SettingsPage updateCheck={dialogFetchServiceProvider} />,
+    [n.accountForm()]: () => <PasswordPage />,
+    [n.appearance()]: () => <DarkModeSettingsPage />,
+    [n.livePlayer()]: player('live'),
+    [n.shortPlayer()]: player('short'),
+    [n.search()]: () => <SearchPage />,
+  };
+}
+
+const unbuilt = (name: string) => () => {
+  throw new Error('路由 ' + name + ' 没有页面');
+};
+
+/** The route table: each declared route with its page, in table order. */
+export function routeTable(): RouteEntry[] {
+  const builders = routeBuilders();
+  return routeDeclarations().map((route) => ({ ...route, build: builders[route.name] ?? unbuilt(route.name) }));
+}
+
+/** What the shell's router view gives the navigator: the pages by name, and the page of a failed build. */
+export function routePages(): RoutePages {
+  return {
+    builders: routeBuilders(),
+    failed: (location, error) => <RouteErrorPage location={location} error={error} />,
+  };
 }

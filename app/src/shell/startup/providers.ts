@@ -2,15 +2,15 @@ import { apiClient, sessionNotifier } from '../../core/network/service-road.ts';
 import { AppInfo } from '../../core/info/app-info.ts';
 import { libraryRepositoryProvider, libraryServicesProvider } from '../../library/index.ts';
 import { dialogQueueProvider } from '../../ui/dialogs/dialog-queue.tsx';
-import { navigation, type AppNavigation } from '../../ui/navigator/navigation.ts';
+import { navigationProvider } from '../../ui/navigator/navigation.ts';
 import { Notifier, notifierProvider, valueProvider } from '../../ui/state/container.ts';
 import { DialogFetchService, StartupPrompt } from '../main/startup-prompts.tsx';
 import { AppServices, SplashNoopService, UserAgentSetup } from './app-services.ts';
 import { NetworkGate } from './network-gate.tsx';
 import { StorageDirs } from './storage-dirs.ts';
 
-/** The navigation the shell's services use: the one the app's entry installed, unless a test gives its own. */
-export const navigationProvider = valueProvider<AppNavigation>(() => navigation(), { name: 'navigation' });
+// The shell's services reach the app's router through the navigator's provider.
+export { navigationProvider };
 
 /** The API service: the road's one instance. */
 export const apiClientProvider = valueProvider(() => apiClient(), { name: 'apiClient' });

@@ -1,4 +1,6 @@
-import { log } from '../../core/log/log.ts';
+import { valueProvider } from '../state/container.ts';
+import { appContainer } from '../state/root-scope.tsx';
+import { appRouterProvider, routerNavigation } from './app-router.tsx';
 
 /** Options of a navigation by name. */
 export interface NamedNavigation {
@@ -8,8 +10,8 @@ export interface NamedNavigation {
 }
 
 /**
- * What views and feature pages may ask of the app's navigation; the shell installs its router behind
- * it at start-up, so nothing below the shell imports the router.
+ * What views and feature pages may ask of the app's navigation: named routes only, so nothing below the
+ * shell imports its pages.
  */
 export interface AppNavigation {
   /** Pushes a route by name; resolves with the value the page pops with. */
@@ -28,27 +30,13 @@ export interface AppNavigation {
   openDetailFromLink(link: string): void;
 }
 
-const missing = (what: string) => log('导航未就绪：' + what);
+/** The app's navigation: its router, built on first use; tests override this provider in their own container. */
+export const navigationProvider = valueProvider<AppNavigation>(
+  (ref) => routerNavigation(() => ref.container.read(appRouterProvider)),
+  { name: 'navigation' },
+);
 
-const unset: AppNavigation = {
-  pushNamed: async (name) => (missing(name), undefined),
-  replaceNamed: (name) => missing(name),
-  goNamed: (name) => missing(name),
-  pop: () => (missing('pop'), false),
-  canPop: () => false,
-  openVideoByKind: () => missing('video'),
-  openDetailById: () => missing('detail'),
-  openDetailFromLink: () => missing('link'),
-};
-
-let current: AppNavigation = unset;
-
-/** Installs the navigation (the shell's router; tests their own). */
-export function installNavigation(next: AppNavigation | null): void {
-  current = next ?? unset;
-}
-
-/** The navigation in force; before the shell installs one, every step is logged and does nothing. */
+/** The navigation of the run's container, for views and helpers that have no container of their own. */
 export function navigation(): AppNavigation {
-  return current;
+  return appContainer().read(navigationProvider);
 }

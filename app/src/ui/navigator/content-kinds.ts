@@ -1,7 +1,7 @@
 import { once } from '../../../../protocol/text.ts';
 import { VodRoute } from '../../core/models/enumerations.ts';
 import { isLiveContentId, isLiveTypeId, isShortVideoContentId, isShortVideoTypeId } from '../../core/config/id-sets.ts';
-import { parseLenientInt } from '../../ui/navigator/route-path.ts';
+import { parseLenientInt } from './route-path.ts';
 
 /** The three kinds of a video, in this order: the video route kinds under the name the callers use. */
 export const VideoInfoKind = VodRoute;
