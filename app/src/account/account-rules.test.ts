@@ -4,8 +4,12 @@ import { setExternalLauncher } from '../web/index.ts';
 import { limitLength } from './account-text-field.tsx';
 import { modeAfterDarkSwitch, modeAfterSystemSwitch } from './appearance-page.tsx';
 import { menuEntries } from './menu-list.tsx';
+import type { AppNavigation } from './routing.ts';
 import { contactAction } from './settings-page.tsx';
 import { shareText } from './share.ts';
+
+// The entries are listed, not tapped.
+const noNavigation = {} as AppNavigation;
 
 describe('the account rules', () => {
   afterEach(() => RemoteConfig.readShellSection({ shell: { feedback: '0' } }));
@@ -35,7 +39,7 @@ describe('the account rules', () => {
 
   it('shows the feedback entry only when the shell setting says so, settings then fifth', () => {
     RemoteConfig.readShellSection({ shell: { feedback: '0' } });
-    expect(menuEntries().map((e) => e.icon)).toEqual([
+    expect(menuEntries(noNavigation).map((e) => e.icon)).toEqual([
       'ic_menu_favourite.svg',
       'ic_menu_download.svg',
       'ic_menu_share.svg',
@@ -43,8 +47,8 @@ describe('the account rules', () => {
       'ic_menu_settings.svg',
     ]);
     RemoteConfig.readShellSection({ shell: { feedback: '1' } });
-    expect(menuEntries().map((e) => e.icon)).toContain('ic_menu_feedback.svg');
-    expect(menuEntries()).toHaveLength(6);
+    expect(menuEntries(noNavigation).map((e) => e.icon)).toContain('ic_menu_feedback.svg');
+    expect(menuEntries(noNavigation)).toHaveLength(6);
   });
 
   it('opens the contact address only when there is one, and does nothing with both values empty', () => {

@@ -11,7 +11,7 @@ import { css } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
 import { checkIcon, userKeys } from './account-texts.ts';
 import { avatarResultKeys, avatarTexts } from './form-texts.ts';
-import { navigation } from './routing.ts';
+import { useNavigation } from './routing.ts';
 import './avatar-picker-page.css';
 
 /** One avatar on offer: its picture address and the value the profile update sends. */
@@ -55,6 +55,7 @@ type Loaded = { kind: 'loading' } | { kind: 'error' } | { kind: 'data'; state: A
 
 /** The avatar picker: a grid of the offered avatars; a tap picks one and closes with it. */
 export function SingleChoiceListPage() {
+  const navigation = useNavigation();
   const colors = useAppColors();
   const S = scaleToDesign;
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
@@ -70,7 +71,7 @@ export function SingleChoiceListPage() {
   }, []);
   const pick = (entry: AvatarEntry) => {
     if (loaded.kind === 'data') setLoaded({ kind: 'data', state: { ...loaded.state, selected: entry } });
-    navigation().pop({ [avatarResultKeys.image()]: entry.image, [avatarResultKeys.value()]: entry.value });
+    navigation.pop({ [avatarResultKeys.image()]: entry.image, [avatarResultKeys.value()]: entry.value });
   };
   return (
     <div

@@ -4,7 +4,7 @@ import { AssetIcon } from '../ui/picture/asset-icon.tsx';
 import { scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
 import { css } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
-import { navigation, RouteNames } from './routing.ts';
+import { RouteNames, useNavigation, type AppNavigation } from './routing.ts';
 import { shareAppLink } from './share.ts';
 import { requireSignIn } from './sign-in.ts';
 import './menu-list.css';
@@ -16,14 +16,13 @@ export interface MenuEntry {
   action: () => void;
 }
 
-const push = (name: () => string) => () => void navigation().pushNamed(name());
-
 /** Whether the shell setting shows the feedback entry (read on every build). */
 export const isFeedbackEntryEnabled = (): boolean => remoteConfig.personalCentreSwitch === personalCentreOnText();
 
 /** The menu's entries in order; feedback only when the configuration asks for it. */
-export function menuEntries(): MenuEntry[] {
+export function menuEntries(navigation: AppNavigation): MenuEntry[] {
   const n = RouteNames;
+  const push = (name: () => string) => () => void navigation.pushNamed(name());
   const entries: Array<MenuEntry | null> = [
     { title: once`我的收藏`(), icon: once`ic_menu_favourite.svg`(), action: () => requireSignIn(push(n.favourites)) },
     { title: once`我的下载`(), icon: once`ic_menu_download.svg`(), action: push(n.downloads) },
@@ -41,9 +40,10 @@ const menuTitle = once`常用功能`;
 
 /** The menu card: a title and a wrap of tiles, four to a row. */
 export function PersonalCentreMenuList() {
+  const navigation = useNavigation();
   const colors = useAppColors();
   const S = scaleToDesign;
-  const entries = menuEntries();
+  const entries = menuEntries(navigation);
   return (
     <section
       data-testid="mine-menu"

@@ -10,7 +10,7 @@ import { userKeys } from './account-texts.ts';
 import { dismissKeyboard, FormPage } from './form-page.tsx';
 import { avatarResultKeys, profileTexts as T } from './form-texts.ts';
 import { succeeded } from './outcome.ts';
-import { navigation, RouteNames } from './routing.ts';
+import { useNavigation, RouteNames } from './routing.ts';
 import { userText } from './session-view.ts';
 import { showNotice } from './share.ts';
 import './profile-page.css';
@@ -36,6 +36,7 @@ export async function saveProfile(nicknameText: string, image: string | null, va
 
 /** The profile page: the avatar (tap to choose another) and the nickname. */
 export function ProfileEditPage() {
+  const navigation = useNavigation();
   const colors = useAppColors();
   const S = scaleToDesign;
   // Read once at creation; later session changes do not refill the form.
@@ -44,7 +45,7 @@ export function ProfileEditPage() {
   const [avatarImage, setAvatarImage] = useState(() => textOrNull(initial[userKeys.avatar()]));
   const [avatarValue, setAvatarValue] = useState(() => textOrNull(initial[userKeys.avatarValue()]));
   const chooseAvatar = async () => {
-    const result = await navigation().pushNamed<Record<string, string>>(RouteNames.singleChoice());
+    const result = await navigation.pushNamed<Record<string, string>>(RouteNames.singleChoice());
     if (!result) return;
     setAvatarImage(result[avatarResultKeys.image()] ?? '');
     setAvatarValue(result[avatarResultKeys.value()] ?? '');

@@ -11,7 +11,7 @@ import { libraryServicesProvider } from '../library/index.ts';
 import { useContainer } from '../ui/state/root-scope.tsx';
 import { openRecordVideo } from './record-open.ts';
 import { arrowIcon } from './account-texts.ts';
-import { navigation, RouteNames } from './routing.ts';
+import { useNavigation, RouteNames } from './routing.ts';
 import './recent-history-section.css';
 
 const title = once`观看记录`;
@@ -48,6 +48,7 @@ function useRecentRecords(): readonly RecentRecord[] {
 
 /** The card of the most recent watch records: a title row with its arrow, then the strip. */
 export function RecentHistorySection() {
+  const navigation = useNavigation();
   const colors = useAppColors();
   const recent = useRecentList();
   const records = useRecentRecords();
@@ -71,7 +72,7 @@ export function RecentHistorySection() {
         <button
           type="button"
           aria-label="全部观看记录"
-          onClick={() => void navigation().pushNamed(RouteNames.watchHistory())}
+          onClick={() => void navigation.pushNamed(RouteNames.watchHistory())}
           className="recent-history-section__button"
           style={{ padding: `0 0 0 ${S(24)}px` }}
         >
@@ -97,6 +98,7 @@ export function RecentHistorySection() {
 }
 
 function RecentHistoryTile({ record }: { record: RecentRecord }) {
+  const navigation = useNavigation();
   const colors = useAppColors();
   const S = scaleToDesign;
   const position = Number(record[recordKeys.position()] ?? 0);
@@ -104,7 +106,7 @@ function RecentHistoryTile({ record }: { record: RecentRecord }) {
     <button
       type="button"
       data-testid="recent-tile"
-      onClick={() => openRecordVideo(record)}
+      onClick={() => openRecordVideo(navigation, record)}
       className="recent-history-section__recent-tile"
       style={{ width: S(114) }}
     >

@@ -1,5 +1,5 @@
 import { once } from '../../../protocol/text.ts';
-import { navigation } from './routing.ts';
+import type { AppNavigation } from './routing.ts';
 
 const keys = {
   videoId: once`videoId`,
@@ -11,7 +11,7 @@ const keys = {
 };
 
 /** Opens a watch record's video by its kind, with its line name and episode index as the two extras. */
-export function openRecordVideo(record: Readonly<Record<string, unknown>>): void {
+export function openRecordVideo(navigation: AppNavigation, record: Readonly<Record<string, unknown>>): void {
   const item = { ...record, [keys.contentId()]: record[keys.videoId()], [keys.contentType()]: record[keys.typeId()] };
-  navigation().openVideoByKind(item, record[keys.lineName()], record[keys.episodeIndex()]);
+  navigation.openVideoByKind(item, record[keys.lineName()], record[keys.episodeIndex()]);
 }

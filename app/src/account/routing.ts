@@ -1,2 +1,2 @@
 // The one place the account pages reach the navigation.
-export { navigation, navigatorContext, RouteNames } from '../ui/navigator/index.ts';
+export { navigatorContext, RouteNames, useNavigation, type AppNavigation } from '../ui/navigator/index.ts';

@@ -16,7 +16,7 @@ import type { Provider } from '../ui/state/container.ts';
 import { useContainer } from '../ui/state/root-scope.tsx';
 import { userKeys } from './account-texts.ts';
 import { cacheSizeService, clearCache } from './cache-service.ts';
-import { navigation, RouteNames } from './routing.ts';
+import { useNavigation, RouteNames } from './routing.ts';
 import { userText, useSession } from './session-view.ts';
 import { copyToClipboard } from './share.ts';
 import { SettingsRow } from './settings-row.tsx';
@@ -68,6 +68,7 @@ function useVersionText(): string {
 /** The settings and about page. */
 /** The settings page; the route that builds it names the provider of the version row's update check. */
 export function SettingsPage({ updateCheck }: { updateCheck: Provider<{ check(): Promise<void> }> }) {
+  const navigation = useNavigation();
   const container = useContainer();
   const colors = useAppColors();
   const media = useMediaData();
@@ -137,7 +138,7 @@ export function SettingsPage({ updateCheck }: { updateCheck: Provider<{ check():
       key="appearance"
       testId="settings-appearance"
       label={T.appearance()}
-      onTap={() => void navigation().pushNamed(RouteNames.appearance())}
+      onTap={() => void navigation.pushNamed(RouteNames.appearance())}
       divider
     />,
     session.signedIn && (
@@ -145,7 +146,7 @@ export function SettingsPage({ updateCheck }: { updateCheck: Provider<{ check():
         key="password"
         testId="settings-password"
         label={T.password()}
-        onTap={() => void navigation().pushNamed(RouteNames.accountForm())}
+        onTap={() => void navigation.pushNamed(RouteNames.accountForm())}
         divider
       />
     ),

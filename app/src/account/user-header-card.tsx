@@ -1,6 +1,6 @@
 import { UserAvatar } from '../ui/picture/user-avatar.tsx';
 import { scaleLength, scaleToDesign } from '../ui/scale/screen-scale.ts';
-import { navigation, RouteNames } from './routing.ts';
+import { useNavigation, RouteNames } from './routing.ts';
 import { userKeys } from './account-texts.ts';
 import { shownName, userText, useSession } from './session-view.ts';
 import { showLoginSheet } from './sign-in.ts';
@@ -36,6 +36,7 @@ const bare = { border: 'none', background: 'transparent', padding: 0, cursor: 'p
 
 /** The header's user card: the signed-in user, or the prompt that opens the sign-in sheet. */
 export function UserHeaderCard() {
+  const navigation = useNavigation();
   const session = useSession();
   if (!session.signedIn) {
     return (
@@ -54,7 +55,7 @@ export function UserHeaderCard() {
       <CardColumn
         avatar={userText(user, userKeys.avatar())}
         name={shownName(user)}
-        onTap={() => void navigation().pushNamed(RouteNames.profileEdit())}
+        onTap={() => void navigation.pushNamed(RouteNames.profileEdit())}
       />
     </div>
   );

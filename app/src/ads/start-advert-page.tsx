@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { navigation, RouteNames } from '../ui/navigator/index.ts';
+import { useNavigation, RouteNames } from '../ui/navigator/index.ts';
 import { css } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
 import { AdvertListener } from './advert-listener.ts';
@@ -62,10 +62,11 @@ export class StartAdvertFlow {
 
 /** The start-advert route's page: the splash advert full screen until it ends, or 10 s while it was never shown. */
 export function StartAdvertPage({ advertId }: { advertId: string }) {
+  const navigation = useNavigation();
   const colors = useAppColors();
   const flow = useRef<StartAdvertFlow | null>(null);
   const [shown, setShown] = useState(false);
-  flow.current ??= new StartAdvertFlow(() => navigation().goNamed(RouteNames.index()), setShown);
+  flow.current ??= new StartAdvertFlow(() => navigation.goNamed(RouteNames.index()), setShown);
   const listener = useMemo(() => flow.current!.listener(), []);
   useEffect(() => {
     const current = flow.current!;

@@ -1,7 +1,2 @@
-import { navigation } from '../ui/navigator/index.ts';
-
 /** The navigation steps the web pages use, in one place. */
-export { useRouteState } from '../ui/navigator/index.ts';
-
-/** Opens a detail from an app link through the app's navigation. */
-export const openDetailFromLink = (link: string) => navigation().openDetailFromLink(link);
+export { useNavigation, useRouteState, type AppNavigation } from '../ui/navigator/index.ts';

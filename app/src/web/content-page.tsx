@@ -6,7 +6,7 @@ import { ErrorRetryView } from '../ui/paged/status-views.tsx';
 import { SpinnerOverlay } from '../ui/spinner/spinner.tsx';
 import { css } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
-import { useRouteState } from './app-navigation.ts';
+import { useNavigation, useRouteState } from './app-navigation.ts';
 import { WebFrame } from './web-frame.tsx';
 import { appLinkRules } from './web-page.tsx';
 import './content-page.css';
@@ -65,7 +65,8 @@ export function ContentPage({ id, keyPrefix, defaultTitle, fetch }: ContentPageP
   const extra = route?.extra as Record<string, unknown> | undefined;
   const title = typeof extra?.[contentTitleKey()] === 'string' ? (extra[contentTitleKey()] as string) : defaultTitle;
   const [state, retry] = useContent(id, fetch);
-  const rules = useMemo(() => appLinkRules(), []);
+  const navigation = useNavigation();
+  const rules = useMemo(() => appLinkRules(navigation), [navigation]);
   // Loaded once: a later state with content does not load again unless a retry reset it.
   const loaded = useRef(false);
   const [load, setLoad] = useState<{ html: string; count: number } | null>(null);

@@ -5,7 +5,7 @@ import { PageHeader } from '../ui/controls/page-header.tsx';
 import { SpinnerOverlay } from '../ui/spinner/spinner.tsx';
 import { css } from '../ui/theme/app-colors.ts';
 import { useAppColors } from '../ui/theme/theme.tsx';
-import { openDetailFromLink, useRouteState } from './app-navigation.ts';
+import { useNavigation, useRouteState, type AppNavigation } from './app-navigation.ts';
 import { defaultExternalOpen, hasScheme, WebNavigationDelegate } from './link-rules.ts';
 import { WebFrame, type WebSource } from './web-frame.tsx';
 import './web-page.css';
@@ -18,8 +18,11 @@ const defaultTitle = once`网页`;
 export const SPINNER_LINGER_MS = 300;
 
 /** The link rules with the app's own navigation and external opening. */
-export function appLinkRules(): WebNavigationDelegate {
-  return new WebNavigationDelegate({ openDetailFromLink, openExternally: defaultExternalOpen });
+export function appLinkRules(navigation: AppNavigation): WebNavigationDelegate {
+  return new WebNavigationDelegate({
+    openDetailFromLink: (link) => navigation.openDetailFromLink(link),
+    openExternally: defaultExternalOpen,
+  });
 }
 
 export interface WebPageProps {
@@ -33,7 +36,8 @@ export function WebPage({ url, title, hideBackButton }: WebPageProps) {
   const colors = useAppColors();
   const [loading, setLoading] = useState(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const rules = useMemo(() => appLinkRules(), []);
+  const navigation = useNavigation();
+  const rules = useMemo(() => appLinkRules(navigation), [navigation]);
   useEffect(
     () => () => {
       if (timer.current) clearTimeout(timer.current);

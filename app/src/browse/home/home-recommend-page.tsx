@@ -7,7 +7,7 @@ import { scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { PageSpinner } from '../shared/page-spinner.tsx';
 import { useContainer, useHolder, useWatch } from '../../ui/state/root-scope.tsx';
 import { isWideLayout, pageVideoGrid } from '../shared/grid.ts';
-import { navigation } from '../../ui/navigator/navigation.ts';
+import { useNavigation } from '../../ui/navigator/navigation.ts';
 import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
 import { advertSlotServiceProvider } from '../../ads/index.ts';
 import { homeRecommendProvider } from '../shared/providers.ts';
@@ -20,6 +20,7 @@ type Item = Record<string, unknown>;
 
 /** The recommend tab: carousel and sections; its first downward scroll starts the resume countdown. */
 export function HomeRecommendPage({ onOpenTypeTab }: { onOpenTypeTab: (typeId: number) => void }) {
+  const navigation = useNavigation();
   const value = useWatch(homeRecommendProvider);
   const holder = useHolder(homeRecommendProvider);
   const container = useContainer();
@@ -39,7 +40,7 @@ export function HomeRecommendPage({ onOpenTypeTab }: { onOpenTypeTab: (typeId: n
   const onMore = (section: Item) => {
     for (const action of moreActions(section)) {
       if ('tab' in action) onOpenTypeTab(action.tab);
-      else void navigation().pushNamed(RouteNames.typeVideoList(), { params: { [RouteKeys.id()]: action.list } });
+      else void navigation.pushNamed(RouteNames.typeVideoList(), { params: { [RouteKeys.id()]: action.list } });
     }
   };
   return (
@@ -53,6 +54,7 @@ export function HomeRecommendPage({ onOpenTypeTab }: { onOpenTypeTab: (typeId: n
 }
 
 function RecommendContent({ data, onMore }: { data: HomeRecommendData; onMore: (section: Item) => void }) {
+  const navigation = useNavigation();
   const inset = scaleToDesign(16);
   const wide = isWideLayout();
   const grid = pageVideoGrid();
@@ -83,7 +85,7 @@ function RecommendContent({ data, onMore }: { data: HomeRecommendData; onMore: (
             >
               {videos.map((video, i) => (
                 <div key={i} style={{ height: grid.cellHeight }}>
-                  <VideoListItem item={video} onTap={(item) => navigation().openVideoByKind(item)} />
+                  <VideoListItem item={video} onTap={(item) => navigation.openVideoByKind(item)} />
                 </div>
               ))}
             </div>

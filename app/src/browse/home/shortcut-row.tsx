@@ -3,16 +3,17 @@ import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
 import { LineIcon } from '../shared/icons.tsx';
-import { navigation } from '../../ui/navigator/navigation.ts';
+import { useNavigation } from '../../ui/navigator/navigation.ts';
 import { RouteNames } from '../../ui/navigator/route-names.ts';
 
-const push = (name: string) => void navigation().pushNamed(name);
 import './shortcut-row.css';
 
 const texts = { placeholder: once`搜索影片、演员`, history: once`观看历史`, downloads: once`我的下载` };
 
 /** The home header: the search pill, then the downloads and the watch-history icons. */
 export function ShortcutRouteButtonsRow() {
+  const navigation = useNavigation();
+  const push = (name: string) => void navigation.pushNamed(name);
   const colors = useAppColors();
   const S = scaleToDesign;
   const button = (label: string, icon: 'history' | 'download', testId: string, gap: number, onTap: () => void) => (

@@ -8,7 +8,6 @@ import { EmptyStateView, ErrorRetryView } from '../../ui/paged/status-views.tsx'
 import { scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { useHolder, useWatch } from '../../ui/state/root-scope.tsx';
 import { pageVideoGrid } from '../shared/grid.ts';
-import { navigation } from '../../ui/navigator/navigation.ts';
 import { typeFilterGroupsProvider, typeVideoPagerProvider } from '../shared/providers.ts';
 import type { HomeTypeTab } from './type-tab.ts';
 import './type-tab-page.css';
@@ -16,7 +15,6 @@ import './type-tab-page.css';
 type Item = Record<string, unknown>;
 
 const videoItemKey = (item: Item, index: number) => String(item[answerKeys.videoId()] ?? index);
-const openVideo = (video: Item) => navigation().openVideoByKind(video);
 
 /** The rows of filter options above a type tab's grid, one row per group; a loaded page leaves them be. */
 export const FilterGroupRows = memo(function FilterGroupRows({ tab }: { tab: HomeTypeTab }) {
@@ -69,7 +67,7 @@ export function TypeTabPage({ tab }: { tab: HomeTypeTab }) {
   const itemBuilder = useCallback(
     (item: Item) => (
       <div style={{ height: grid.cellHeight }}>
-        <VideoListItem item={item} onTap={openVideo} />
+        <VideoListItem item={item} />
       </div>
     ),
     [grid.cellHeight],

@@ -9,7 +9,7 @@ import { scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { useHolder, useWatch } from '../../ui/state/root-scope.tsx';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
-import { navigation } from '../../ui/navigator/navigation.ts';
+import { useNavigation } from '../../ui/navigator/navigation.ts';
 import { PageSpinner } from '../shared/page-spinner.tsx';
 import { noticeListProvider, videoListProvider } from './list-notifiers.ts';
 import { NoticeItem } from './notice-item.tsx';
@@ -18,6 +18,7 @@ import './list-pages.css';
 const texts = { noticeTitle: once`公告通知`, noticeEmpty: once`暂无公告`, videoListTitle: once`影片列表` };
 
 function ListPageFrame({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
+  const navigation = useNavigation();
   const colors = useAppColors();
   return (
     <div
@@ -25,7 +26,7 @@ function ListPageFrame({ title, testId, children }: { title: string; testId: str
       className="list-pages__list-page-frame"
       style={{ background: css(colors.pageBackground) }}
     >
-      <PageHeader title={title} onBack={() => void navigation().pop()} />
+      <PageHeader title={title} onBack={() => void navigation.pop()} />
       <div className="list-pages__list-page-frame-frame">{children}</div>
     </div>
   );
@@ -68,6 +69,7 @@ export function NoticeListPage() {
 
 /** The videos of one list id: one request; pull-to-refresh replaces the list only on success. */
 export function VideoListPage({ id }: { id: number }) {
+  const navigation = useNavigation();
   const provider = videoListProvider(id);
   const value = useWatch(provider);
   const holder = useHolder(provider);
@@ -94,7 +96,7 @@ export function VideoListPage({ id }: { id: number }) {
                     data-testid="video-list-item"
                     style={{ marginBottom: S(16) }}
                   >
-                    <VideoCard item={item} onTap={(video) => navigation().openVideoByKind(video)} />
+                    <VideoCard item={item} onTap={(video) => navigation.openVideoByKind(video)} />
                   </div>
                 ))}
               </div>

@@ -7,13 +7,14 @@ import { scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { useHolder, useWatch } from '../../ui/state/root-scope.tsx';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
-import { navigation } from '../../ui/navigator/navigation.ts';
+import { useNavigation } from '../../ui/navigator/navigation.ts';
 import { PageSpinner } from '../shared/page-spinner.tsx';
 import { rankListProvider, type RankTab } from './list-notifiers.ts';
 import './rank-list-page.css';
 
 /** One ranking tab's list of large cards; an empty list shows the error view with its retry. */
 export function RankListPage({ tab }: { tab: RankTab }) {
+  const navigation = useNavigation();
   const provider = rankListProvider(tab.id);
   const value = useWatch(provider);
   const holder = useHolder(provider);
@@ -54,7 +55,7 @@ export function RankListPage({ tab }: { tab: RankTab }) {
           >
             <VideoCard
               item={item}
-              onTap={(video) => navigation().openVideoByKind(video)}
+              onTap={(video) => navigation.openVideoByKind(video)}
               coverWidth={S(88)}
               coverHeight={S(124)}
               showDescription

@@ -6,7 +6,7 @@ import { useHolder, useWatch } from '../../ui/state/root-scope.tsx';
 import { css } from '../../ui/theme/app-colors.ts';
 import { useAppColors } from '../../ui/theme/theme.tsx';
 import { LineIcon } from '../shared/icons.tsx';
-import { navigation } from '../../ui/navigator/navigation.ts';
+import { useNavigation } from '../../ui/navigator/navigation.ts';
 import { SearchHomeView } from './search-home-view.tsx';
 import { SearchResultTabs } from './search-results.tsx';
 import { searchProvider } from './search-state.ts';
@@ -24,6 +24,7 @@ const texts = {
 
 /** The search page: the field on top, the history before a search and the result tabs after it. */
 export function SearchPage() {
+  const navigation = useNavigation();
   const state = useWatch(searchProvider);
   const holder = useHolder(searchProvider);
   const colors = useAppColors();
@@ -42,7 +43,7 @@ export function SearchPage() {
     holder.reset();
     field.current?.focus();
   };
-  const back = () => (hasText ? clear() : navigation().pop());
+  const back = () => (hasText ? clear() : navigation.pop());
   const searchWord = (word: string) => {
     if (field.current) field.current.value = word;
     syncText();

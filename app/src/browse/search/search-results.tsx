@@ -7,7 +7,6 @@ import { EmptyStateView, ErrorRetryView } from '../../ui/paged/status-views.tsx'
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { useWatch } from '../../ui/state/root-scope.tsx';
 import { answerKeys } from '../shared/answers.ts';
-import { navigation } from '../../ui/navigator/navigation.ts';
 import { SwipeTabs } from '../shared/swipe-tabs.tsx';
 import { searchPageKey, searchQueryKey, searchResultPagerProvider, type SearchResultType } from './search-state.ts';
 import './search-results.css';
@@ -15,7 +14,6 @@ import './search-results.css';
 type Item = Record<string, unknown>;
 
 const videoItemKey = (item: Item, index: number) => String(item[answerKeys.videoId()] ?? index);
-const openVideo = (video: Item) => navigation().openVideoByKind(video);
 
 /** After a search: a label per result type over a swipeable page of that type's results. */
 export function SearchResultTabs({ types, word }: { types: readonly SearchResultType[]; word: string }) {
@@ -60,7 +58,7 @@ export function SearchResultList({ typeId, word }: { typeId: number; word: strin
   const itemBuilder = useCallback(
     (item: Item) => (
       <div data-testid="search-result" style={{ paddingBottom: inset }}>
-        <VideoCard item={item} onTap={openVideo} />
+        <VideoCard item={item} />
       </div>
     ),
     [inset],

@@ -4,7 +4,7 @@ import { SwipeDeleteAction } from '../delete-action.tsx';
 import { once } from '../../../../protocol/text.ts';
 import type { EpisodeDownloadRow, DownloadedVideoRow } from '../../../../protocol/channels/database.ts';
 import { SwipeReveal } from '../../ui/controls/index.ts';
-import { navigation, RouteKeys, RouteNames } from '../../ui/navigator/index.ts';
+import { useNavigation, RouteKeys, RouteNames } from '../../ui/navigator/index.ts';
 import { AssetIcon, NetworkImage } from '../../ui/picture/index.ts';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { css } from '../../ui/theme/app-colors.ts';
@@ -122,6 +122,7 @@ const badgeMore = once`9+`;
 
 /** The summary of every unfinished download; nothing when there is none. */
 export function DownloadTaskItem({ rows, ...select }: Selectable & { rows: readonly EpisodeDownloadRow[] }) {
+  const navigation = useNavigation();
   const colors = useAppColors();
   const repository = useHolder(libraryRepositoryProvider);
   const first = rows[0];
@@ -134,7 +135,7 @@ export function DownloadTaskItem({ rows, ...select }: Selectable & { rows: reado
         await repository.deleteUnfinished();
         await repository.loadEntries();
       }}
-      onOpen={() => void navigation().pushNamed(RouteNames.localList())}
+      onOpen={() => void navigation.pushNamed(RouteNames.localList())}
     >
       <Cover address={first.cover}>
         <div
@@ -193,6 +194,7 @@ export function DownloadedVideoItem({
   episodes,
   ...select
 }: Selectable & { video: DownloadedVideoRow; episodes: readonly EpisodeDownloadRow[] }) {
+  const navigation = useNavigation();
   const repository = useHolder(libraryRepositoryProvider);
   const finished = episodes.filter((e) => e.videoId === video.videoId && e.status === TASK_STATUS.finished);
   const size = finished.reduce((sum, e) => sum + (Number(e.size) || 0), 0);
@@ -205,7 +207,7 @@ export function DownloadedVideoItem({
         await repository.loadEntries();
       }}
       onOpen={() =>
-        void navigation().pushNamed(RouteNames.downloadedEpisodes(), {
+        void navigation.pushNamed(RouteNames.downloadedEpisodes(), {
           params: { [RouteKeys.id()]: String(video.videoId), [RouteKeys.title()]: video.videoName },
         })
       }
@@ -225,6 +227,7 @@ export function DownloadedVideoItem({
 
 /** A finished episode; a tap plays it from the device. */
 export function DownloadSectionItem({ row, ...select }: Selectable & { row: EpisodeDownloadRow }) {
+  const navigation = useNavigation();
   const repository = useHolder(libraryRepositoryProvider);
   return (
     <ItemShell
@@ -235,7 +238,7 @@ export function DownloadSectionItem({ row, ...select }: Selectable & { row: Epis
         await repository.loadEntries();
       }}
       onOpen={() =>
-        navigation().openVideoByKind({ ...row, id: row.videoId, vod_id: row.videoId }, row.lineKey, row.episodeIndex)
+        navigation.openVideoByKind({ ...row, id: row.videoId, vod_id: row.videoId }, row.lineKey, row.episodeIndex)
       }
     >
       <Cover address={row.cover} />

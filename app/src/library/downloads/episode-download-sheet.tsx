@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { once } from '../../../../protocol/text.ts';
 import type { PlayLine } from '../../core/models/play-line.ts';
 import { showScaledDialog, showToast } from '../../ui/dialogs/index.ts';
-import { navigation, RouteNames } from '../../ui/navigator/index.ts';
+import { useNavigation, RouteNames } from '../../ui/navigator/index.ts';
 import { AssetIcon } from '../../ui/picture/index.ts';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { css } from '../../ui/theme/app-colors.ts';
@@ -47,6 +47,7 @@ export function EpisodeDownloadSheet({
   context,
   onClose,
 }: EpisodeDownloadSheetProps) {
+  const navigation = useNavigation();
   const colors = useAppColors();
   const repository = useHolder(libraryRepositoryProvider);
   const state = useWatch(libraryRepositoryProvider);
@@ -69,7 +70,7 @@ export function EpisodeDownloadSheet({
   const openDownloading = async () => {
     player?.pause();
     try {
-      await navigation().pushNamed(RouteNames.localList());
+      await navigation.pushNamed(RouteNames.localList());
     } finally {
       player?.play();
     }

@@ -6,7 +6,7 @@ import { apiClient } from '../../core/network/service-road.ts';
 import { VideoCard } from '../../ui/cards/index.ts';
 import { AnimatedTabLabel, PageHeader, SwipeReveal, TabLabelRow } from '../../ui/controls/index.ts';
 import { dismissLoadingDialog, showLoadingDialog, showScaledDialog } from '../../ui/dialogs/index.ts';
-import { navigation } from '../../ui/navigator/index.ts';
+import { useNavigation } from '../../ui/navigator/index.ts';
 import { ErrorRetryView, FavouritesTabList, refreshRegistryProvider } from '../../ui/paged/index.ts';
 import { AssetIcon } from '../../ui/picture/index.ts';
 import { videoTypeCatalogProvider } from '../../ui/stored/video-type-catalog.ts';
@@ -70,6 +70,7 @@ type Item = Record<string, unknown>;
 
 /** A favourite: a swipe reveals its removal, a tap opens the video by its kind. */
 function CollectTile({ item, remove }: { item: Item; remove: () => Promise<void> }) {
+  const navigation = useNavigation();
   const colors = useAppColors();
   const id = item[keys.itemId()];
   return (
@@ -79,7 +80,7 @@ function CollectTile({ item, remove }: { item: Item; remove: () => Promise<void>
       action={<SwipeDeleteAction />}
     >
       <div data-testid="collect-tile" style={{ background: css(colors.pageBackground) }}>
-        <VideoCard item={item} onTap={(card) => navigation().openVideoByKind(card)} />
+        <VideoCard item={item} onTap={(card) => navigation.openVideoByKind(card)} />
       </div>
     </SwipeReveal>
   );

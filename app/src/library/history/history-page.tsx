@@ -5,7 +5,7 @@ import { WatchHistoryCard } from '../../ui/cards/index.ts';
 import { AssetIcon } from '../../ui/picture/index.ts';
 import { PageHeader, SwipeReveal } from '../../ui/controls/index.ts';
 import { dismissLoadingDialog, showLoadingDialog, showScaledDialog } from '../../ui/dialogs/index.ts';
-import { navigation } from '../../ui/navigator/index.ts';
+import { useNavigation } from '../../ui/navigator/index.ts';
 import {
   EmptyStateView,
   ErrorRetryView,
@@ -111,6 +111,7 @@ function confirmClear(handle: PagedListHandle<Record_>): void {
 
 /** The watch history: paged, a swipe deletes one entry, the header's button clears them all. */
 export function WatchHistoryPage() {
+  const navigation = useNavigation();
   const colors = useAppColors();
   const handle = useWatch(watchHistoryPagerProvider);
   return (
@@ -143,7 +144,7 @@ export function WatchHistoryPage() {
                     >
                       <WatchHistoryCard
                         item={{ ...item, videoPic: item['videoPic'] ?? item['cover'], id: historyRecordId(item) }}
-                        onTap={(card) => navigation().openVideoByKind(card)}
+                        onTap={(card) => navigation.openVideoByKind(card)}
                       />
                     </div>
                   </SwipeReveal>

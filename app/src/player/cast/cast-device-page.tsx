@@ -1,6 +1,6 @@
 import { once } from '../../../../protocol/text.ts';
 import { PageHeader } from '../../ui/controls/page-header.tsx';
-import { navigation, useRouteState } from '../../ui/navigator/index.ts';
+import { useNavigation, useRouteState } from '../../ui/navigator/index.ts';
 import { scaleLength, scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { GradientRing, RotatingView } from '../../ui/spinner/spinner.tsx';
 import { useContainer, useWatch } from '../../ui/state/root-scope.tsx';
@@ -29,6 +29,7 @@ function CheckMark() {
 }
 
 function DeviceList({ stateKey }: { stateKey: string }) {
+  const navigation = useNavigation();
   const colors = useAppColors();
   const container = useContainer();
   const state = useWatch(castStateProvider(stateKey));
@@ -52,7 +53,7 @@ function DeviceList({ stateKey }: { stateKey: string }) {
     const id = deviceId(device);
     if (id === '') return;
     void container.holder(castStateProvider(stateKey)).stopSession();
-    requestAnimationFrame(() => navigation().pop(id));
+    requestAnimationFrame(() => navigation.pop(id));
   };
   return (
     <div data-testid="cast-devices" style={{ background: css(colors.cardBackground) }}>

@@ -15,7 +15,7 @@ import type { PlayerKind } from '../player-media-item.ts';
 import { PlayerVideoView } from '../player-video-view.tsx';
 import { listenFirstPlay, type StartParameters } from '../start/start-from-detail.ts';
 import { DetailErrorView, DetailLoadingView } from './detail-state-views.tsx';
-import { navigation } from '../../ui/navigator/navigation.ts';
+import { useNavigation } from '../../ui/navigator/navigation.ts';
 import { useBackHandler } from '../../ui/navigator/navigator-view.tsx';
 import { hasOpenOverlay, isPlayerRouteCurrent } from './page-route.ts';
 import type { PlayerPageLayers } from './player-layers.ts';
@@ -36,8 +36,6 @@ export interface PlayerViewProps {
   layers: PlayerPageLayers;
 }
 
-const pop = () => void navigation().pop();
-
 /** The video layer: the controller's video output at the page's fit. */
 function VideoSurface({ kind, playerId }: { kind: PlayerKind; playerId: number }) {
   const container = useContainer();
@@ -56,6 +54,8 @@ function VideoSurface({ kind, playerId }: { kind: PlayerKind; playerId: number }
  * video and its layers, and follows fullscreen (a zoom on the short-video page), lock and the window.
  */
 export function PlayerView({ kind, playerId, start, layers }: PlayerViewProps) {
+  const navigation = useNavigation();
+  const pop = () => void navigation.pop();
   const container = useContainer();
   usePlayerPageScope(kind, playerId);
   const detail = useWatch(videoDetailProvider(playerId));

@@ -6,7 +6,7 @@ import { scaleToDesign } from '../../ui/scale/screen-scale.ts';
 import { useContainer } from '../../ui/state/root-scope.tsx';
 import { InlineBottomBar, InlineTopBar } from '../bars/bars.tsx';
 import { AdvertGateSlot } from '../../ads/index.ts';
-import { navigation } from '../../ui/navigator/navigation.ts';
+import { useNavigation } from '../../ui/navigator/navigation.ts';
 import { PlayerCastBar } from '../../player/index.ts';
 import { PlayerGestureLayer } from '../gestures/player-gesture-layer.tsx';
 import { useControlsOverlay } from '../overlay/controls-overlay.ts';
@@ -67,6 +67,7 @@ export function PlayerSideOverlay({ kind, playerId }: PlayerLayerProps) {
 
 /** The portrait layer set: state layer, cast bar, advert gate, back button (last, so always usable). */
 export function PlayerPortraitStateView({ kind, playerId }: PlayerLayerProps) {
+  const navigation = useNavigation();
   const container = useContainer();
   const status = useSelected(playerControllerProvider(kind, playerId), (s) => stateClass(s.playbackState));
   const actions = pageActions(container, kind, playerId);
@@ -89,12 +90,8 @@ export function PlayerPortraitStateView({ kind, playerId }: PlayerLayerProps) {
       <PlayerCastBar kind={kind} playerId={playerId} />
       <AdvertGateSlot kind={kind} playerId={playerId} />
       <div className="portrait-layers__player-portrait-state-view-pinned">
-        <OverlayBackButton onTap={() => closePage()} insets={{ left: 24, top: 8, right: 8, bottom: 8 }} />
+        <OverlayBackButton onTap={() => void navigation.pop()} insets={{ left: 24, top: 8, right: 8, bottom: 8 }} />
       </div>
     </div>
   );
-}
-
-function closePage(): void {
-  void navigation().pop();
 }

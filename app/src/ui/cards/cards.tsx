@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { navigation } from '../navigator/navigation.ts';
+import { useNavigation } from '../navigator/navigation.ts';
 import { AssetIcon } from '../picture/asset-icon.tsx';
 import { NetworkImage } from '../picture/network-image.tsx';
 import { scaleLength, scaleToDesign } from '../scale/screen-scale.ts';
@@ -13,8 +13,11 @@ import './cards.css';
 /** An item of a list: a decoded record of the service or of the device, text keys to values. */
 export type ContentItem = Readonly<Record<string, unknown>>;
 
-/** What a tap on a content item does unless the screen says otherwise: open the video by its kind. */
-export const contentListTap = (item: ContentItem) => navigation().openVideoByKind(item);
+/** What a tap on a content item does: the screen's own step, or else opening the video by its kind. */
+function useContentTap(onTap: ((item: ContentItem) => void) | undefined): (item: ContentItem) => void {
+  const navigation = useNavigation();
+  return onTap ?? ((item) => navigation.openVideoByKind(item));
+}
 const lines = (n: number): CSSProperties => ({
   display: '-webkit-box',
   WebkitBoxOrient: 'vertical',
@@ -59,17 +62,12 @@ function Cover({ children, style }: { children: ReactNode; style: CSSProperties 
 }
 
 /** A grid cell: the cover takes what the title leaves, badge strip over its bottom, one-line title. */
-export function VideoListItem({
-  item,
-  onTap = contentListTap,
-}: {
-  item: ContentItem;
-  onTap?: (item: ContentItem) => void;
-}) {
+export function VideoListItem({ item, onTap }: { item: ContentItem; onTap?: (item: ContentItem) => void }) {
+  const tap = useContentTap(onTap);
   const colors = useAppColors();
   const badge = itemText(item, K.badge);
   return (
-    <div data-kit="video-list-item" onClick={() => onTap(item)} className="cards__video-list-item">
+    <div data-kit="video-list-item" onClick={() => tap(item)} className="cards__video-list-item">
       <Cover style={{ flex: '1 1 0', minHeight: 0 }}>
         <NetworkImage address={itemText(item, K.cover)} />
         {badge && <PictureStrip text={badge} height={28} inset={8} fontSize={12} />}
@@ -102,20 +100,15 @@ export function videoInfoLine(item: ContentItem): string {
 }
 
 /** A row card: cover, title, info line, optional description, tags. */
-export function VideoCard({
-  item,
-  onTap = contentListTap,
-  showDescription = false,
-  coverWidth,
-  coverHeight,
-}: VideoCardProps) {
+export function VideoCard({ item, onTap, showDescription = false, coverWidth, coverHeight }: VideoCardProps) {
+  const tap = useContentTap(onTap);
   const colors = useAppColors();
   const badge = itemText(item, K.badge);
   const info = videoInfoLine(item);
   const description = showDescription ? itemText(item, K.description) : '';
   const tags = splitTags(itemText(item, K.tags));
   return (
-    <div data-kit="video-card" onClick={() => onTap(item)} className="cards__row">
+    <div data-kit="video-card" onClick={() => tap(item)} className="cards__row">
       <Cover style={{ width: coverWidth ?? scaleToDesign(78), height: coverHeight ?? scaleToDesign(104) }}>
         <NetworkImage address={itemText(item, K.cover)} />
         {badge && <PictureStrip text={badge} height={24} inset={4} fontSize={10} />}
@@ -165,18 +158,13 @@ export function historyProgressText(item: ContentItem): string {
 }
 
 /** A watch-history row: cover with its duration, title with the episode, time left. */
-export function WatchHistoryCard({
-  item,
-  onTap = contentListTap,
-}: {
-  item: ContentItem;
-  onTap?: (item: ContentItem) => void;
-}) {
+export function WatchHistoryCard({ item, onTap }: { item: ContentItem; onTap?: (item: ContentItem) => void }) {
+  const tap = useContentTap(onTap);
   const colors = useAppColors();
   const w = scaleToDesign(140);
   const h = scaleToDesign(80);
   return (
-    <div data-kit="history-card" onClick={() => onTap(item)} className="cards__row">
+    <div data-kit="history-card" onClick={() => tap(item)} className="cards__row">
       <Cover style={{ width: w, height: h }}>
         <NetworkImage address={itemText(item, K.historyCover)} width={w} height={h} />
         <div

@@ -1,7 +1,6 @@
 export { cardKeys, cardTexts } from './card-keys.ts';
 export {
   BannerTile,
-  contentListTap,
   historyProgressText,
   SectionHeader,
   VideoCard,

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { SystemUi } from '../../core/bridge/system-ui.ts';
 import { log } from '../../core/log/log.ts';
-import { navigation } from '../navigator/navigation.ts';
+import { useNavigation, type AppNavigation } from '../navigator/navigation.ts';
 import { AssetIcon } from '../picture/asset-icon.tsx';
 import { useMediaData } from '../scale/media-data.ts';
 import { scaleLength, scaleToDesign } from '../scale/screen-scale.ts';
@@ -19,9 +19,9 @@ export function headerBarPreferredSize(): { width: number; height: number } {
 }
 
 /** The back step of headers and pages: pops the top route; nothing to pop is logged, not raised. */
-export function popPage(result?: unknown): void {
+export function popPage(navigation: AppNavigation, result?: unknown): void {
   try {
-    navigation().pop(result);
+    navigation.pop(result);
   } catch (error) {
     log('返回失败：' + String(error));
   }
@@ -37,7 +37,8 @@ export interface PageHeaderProps {
 }
 
 /** The header on top of every secondary page: back button, centred title, optional action. */
-export function PageHeader({ title, action, onAction, hideBack = false, onBack = popPage }: PageHeaderProps) {
+export function PageHeader({ title, action, onAction, hideBack = false, onBack }: PageHeaderProps) {
+  const navigation = useNavigation();
   const theme = useAppTheme();
   const colors = theme.colors;
   useEffect(() => {
@@ -62,7 +63,7 @@ export function PageHeader({ title, action, onAction, hideBack = false, onBack =
           type="button"
           aria-label="返回"
           data-kit="header-back"
-          onClick={() => onBack()}
+          onClick={() => (onBack ? onBack() : popPage(navigation))}
           className="page-header__header-back"
           style={{ top, width: slot, height: slot }}
         >

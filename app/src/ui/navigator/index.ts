@@ -2,7 +2,13 @@ export { AppNavigator, type HistoryLike, type NavEntry, type NavigatorObserver, 
 export { NavigatorView } from './navigator-view.tsx';
 export * from './transitions.ts';
 export { closeTopRoute, navigatorContext, setRootNavigator } from './root-navigator.ts';
-export { navigation, navigationProvider, type AppNavigation, type NamedNavigation } from './navigation.ts';
+export {
+  navigation,
+  navigationProvider,
+  useNavigation,
+  type AppNavigation,
+  type NamedNavigation,
+} from './navigation.ts';
 export {
   AppRouter,
   appRouterProvider,

@@ -1,5 +1,5 @@
 import { valueProvider } from '../state/container.ts';
-import { appContainer } from '../state/root-scope.tsx';
+import { appContainer, useContainer } from '../state/root-scope.tsx';
 import { appRouterProvider, routerNavigation } from './app-router.tsx';
 
 /** Options of a navigation by name. */
@@ -36,7 +36,12 @@ export const navigationProvider = valueProvider<AppNavigation>(
   { name: 'navigation' },
 );
 
-/** The navigation of the run's container, for views and helpers that have no container of their own. */
+/** The navigation of the view's scope: the app's router, or what a test's container gives instead. */
+export function useNavigation(): AppNavigation {
+  return useContainer().read(navigationProvider);
+}
+
+/** The navigation of the run's container, for code that runs outside any view and has no container of its own. */
 export function navigation(): AppNavigation {
   return appContainer().read(navigationProvider);
 }
