@@ -88,24 +88,7 @@ describe('a finished download', () => {
   it('is found by the local-copy lookup and plays with the service stopped', async () => {
     const episodeUrl = road.service.service.url + 'media/hls/sd/index.m3u8';
     const taskId = await plugin.enqueue('offlineplay', {}, episodeUrl);
-    const row = {
-      videoId: 1001,
-      videoName: '离线视频',
-      cover: '',
-      videoExtra: '',
-      lineKey: 'line1',
-      playerName: '线路一',
-      lineExtra: '',
-      episodeIndex: 0,
-      sectionName: '第1集',
-      episodeUrl,
-      mediaUrl: episodeUrl,
-      taskId,
-      filePath: plugin.downloadDirectory + '/offlineplay',
-      status: 1,
-      size: 0,
-      addedAt: Date.now(),
-    };
+    const row = rowFor(taskId, episodeUrl, 'offlineplay', 1001);
     await library.episodeDownloads.upsert(row);
     for (let i = 0; i < 400 && (await plugin.tasks.findById(taskId)).status !== 3; i++) {
       await new Promise((go) => setTimeout(go, 50));
@@ -118,15 +101,6 @@ describe('a finished download', () => {
     expect(path).toBe(row.filePath);
 
     await road.service.close();
-    const player = new PlayerWrapper();
-    const positions: number[] = [];
-    const errors: string[] = [];
-    player.position.listen((p) => positions.push(p));
-    player.errors.listen((e) => errors.push(e));
-    await player.open(PlayerMediaItem.local({ kind: 'video' }, path, 0), true);
-    for (let i = 0; i < 200 && !positions.some((p) => p > 1000); i++) await new Promise((go) => setTimeout(go, 50));
-    expect(errors).toEqual([]);
-    expect(positions.some((p) => p > 1000)).toBe(true);
-    await player.dispose();
+    await playsOffline(path);
   }, 60_000);
 });
