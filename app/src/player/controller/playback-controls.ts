@@ -22,11 +22,8 @@ export class PlaybackControls {
   async pause(): Promise<void> {
     const { page, traits, playerId } = this.scope;
     if (page.state.ui.paused || page.state.playbackState === 'error') return;
-    if (traits.danmakuFollowsPlayback) {
-      if (!page.mounted) return;
-      this.danmaku.pause(playerId);
-    }
     if (!page.mounted) return;
+    if (traits.danmakuFollowsPlayback) this.danmaku.pause(playerId);
     page.writeUi({ paused: true });
     await this.scope.player.pause();
   }
@@ -36,11 +33,8 @@ export class PlaybackControls {
     // A finished film does not play its last frame again by itself: only the play control restarts it.
     const status = page.state.playbackState;
     if (!page.state.ui.paused || status === 'error' || status === 'completed') return;
-    if (traits.danmakuFollowsPlayback) {
-      if (!page.mounted) return;
-      this.danmaku.resume(playerId);
-    }
     if (!page.mounted) return;
+    if (traits.danmakuFollowsPlayback) this.danmaku.resume(playerId);
     page.writeUi({ paused: false });
     await this.scope.player.play();
   }
