@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openOverlayCounter } from '../../ui/state/signals.ts';
-import { appRouter, AppRouter, openDetailById, openDetailFromLink, openVideoByKind } from './app-router.tsx';
+import { appRouterProvider } from '../../ui/navigator/app-router.tsx';
+import { appContainer } from '../../ui/state/root-scope.tsx';
+import { AppRouter } from './app-router.tsx';
 import { VodRoute } from '../../core/models/enumerations.ts';
 import { contentIdOf, contentIdSets, VideoInfoKind, videoInfoKindOf } from '../../ui/navigator/content-kinds.ts';
 import { RouteKeys, RouteNames } from '../../ui/navigator/route-names.ts';
@@ -95,17 +97,17 @@ describe('opening videos by kind', () => {
 
   it('pushes the player page of the kind with the query extras', () => {
     contentIdSets.liveContentIds.add(50);
-    const router = appRouter();
-    openVideoByKind({ vod_id: 50 }, 'home', 42);
+    const router = appContainer().read(appRouterProvider);
+    router.openVideoByKind({ vod_id: 50 }, 'home', 42);
     expect(router.location).toBe('/live/50?from=home&start=42');
-    openVideoByKind({ vod_id: '12a' });
+    router.openVideoByKind({ vod_id: '12a' });
     expect(router.location).toBe('/live/50?from=home&start=42');
-    openDetailById(51);
+    router.openDetailById(51);
     expect(router.location).toBe('/video/51');
-    openDetailFromLink('vodapp://detail/52');
+    router.openDetailFromLink('vodapp://detail/52');
     expect(router.location).toBe('/video/52');
-    openDetailFromLink('vodapp://detail/5x');
-    openDetailFromLink('https://example/52');
+    router.openDetailFromLink('vodapp://detail/5x');
+    router.openDetailFromLink('https://example/52');
     expect(router.location).toBe('/video/52');
   });
 });
